@@ -1,0 +1,116 @@
+import { http } from '@/platform/http'
+import { credentials, store } from '@/platform/store'
+import { toast } from '@/platform/dialogs'
+import { ERR_OK, ERR_SILENT, JSON_HEADERS, TIMEOUT_MS, apiUrl, createClient, isEnvelope, setRelogin } from './client'
+import { DEFAULT_HEADIMG, KEYS, readKey, writeKey } from './keys'
+
+/** The data of a successful sign-in. */
+export interface SignInReply {
+  nickname: string
+  auth: number
+  address: string
+  headimg: string | null
+  /** Only in the WeChat, QQ and binding replies. */
+  mobile?: string
+}
+
+/** The verification status under AUTH. */
+export type AuthStatus = -1 | 1 | 2 | 3 | 4 | 5 | 6
+
+export const AUTH_LABELS: Record<AuthStatus, string> = {
+  [-1]: '未认证',
+  1: '个人待审核',
+  2: '个人已认证',
+  3: '个人未通过',
+  4: '企业待审核',
+  5: '企业已认证',
+  6: '企业未通过',
+}
+
+export function authLabel(code: string | number | null): string {
+  return AUTH_LABELS[Number(code) as AuthStatus] ?? AUTH_LABELS[-1]
+}
+
+/** Fetches the avatar into the download cache and hands back its local path, or null on failure. */
+export type AvatarDownloader = (url: string, fileName: string) => Promise<string | null>
+
+// Until the download cache exists the avatar stays the default picture.
+let downloadAvatar: AvatarDownloader = async () => DEFAULT_HEADIMG
+
+export function setAvatarDownloader(fn: AvatarDownloader): void {
+  downloadAvatar = fn
+}
+
+export function avatarUrl(headimg: string): string {
+  return apiUrl('Uploads/images/' + encodeURIComponent(headimg))
+}
+
+export interface WriteSignInOptions {
+  mobile: string
+  /** undefined leaves the stored password as it was (the SMS-code sign-in). */
+  password?: string
+  /** Registration and binding don't write KEFU_HEADIMG. */
+  kefu?: boolean
+}
+
+/** Writes the sign-in state from a reply, then fetches the avatar. */
+export async function writeSignIn(reply: SignInReply, opts: WriteSignInOptions): Promise<void> {
+  writeKey(KEYS.LOGINFLAG, '1')
+  writeKey(KEYS.MOBILE, opts.mobile)
+  if (opts.password !== undefined) await credentials.set(KEYS.PASSWORD, opts.password)
+  writeKey(KEYS.NICKNAME, String(reply.nickname ?? ''))
+  writeKey(KEYS.AUTH, String(reply.auth ?? -1))
+  writeKey(KEYS.ADDRESS, String(reply.address ?? ''))
+  if (opts.kefu !== false) {
+    // A missing avatar is stored as the empty text; the chat falls back to its default.
+    writeKey(KEYS.KEFU_HEADIMG, reply.headimg ?? '')
+  }
+  if (reply.headimg === null || reply.headimg === undefined || reply.headimg === '') {
+    writeKey(KEYS.HEADIMG, DEFAULT_HEADIMG)
+    return
+  }
+  const local = await downloadAvatar(avatarUrl(reply.headimg), reply.headimg)
+  if (local) writeKey(KEYS.HEADIMG, local)
+}
+
+/** Renews the server's sign-in from the stored number and password; a refusal logs out. */
+export async function ai_login(): Promise<void> {
+  const mobile = readKey(KEYS.MOBILE)
+  const password = await credentials.get(KEYS.PASSWORD)
+  const body: Record<string, string> = {}
+  if (mobile !== null) body.mobile = mobile
+  if (password !== null) body.password = password
+  const out = await http.request({
+    method: 'POST',
+    url: apiUrl('login/post'),
+    headers: { ...JSON_HEADERS },
+    body: JSON.stringify(body),
+    timeoutMs: TIMEOUT_MS,
+  })
+  // No reply: the stored state stays, the next start or 20000 tries again.
+  if (out.kind !== 'ok' || !isEnvelope(out.json)) return
+  const env = out.json
+  if (env.errCode === ERR_OK) {
+    await writeSignIn(env.data as SignInReply, { mobile: mobile ?? '', password: password ?? undefined })
+    return
+  }
+  if (env.errCode !== ERR_SILENT) toast(String(env.message ?? ''))
+  await logout()
+}
+
+const logoutClient = createClient(null, { noRelogin: true })
+
+/** Empties the device and the cookie jar; only NAV and the first-run flag survive. */
+export async function logout(): Promise<void> {
+  // The request leaves before the cookies go, so the server can end its session.
+  void logoutClient.ajax_post('login/logout', {})
+  const nav = store.getItem(KEYS.NAV)
+  const launched = store.getItem(KEYS.lauchFlag) !== null
+  store.clear()
+  await credentials.clear()
+  await http.clearCookies()
+  if (nav !== null) store.setItem(KEYS.NAV, nav)
+  if (launched) store.setItem(KEYS.lauchFlag, 'true')
+}
+
+setRelogin(() => void ai_login())

@@ -1,0 +1,138 @@
+import { Capacitor, CapacitorCookies } from '@capacitor/core'
+import { Preferences } from '@capacitor/preferences'
+import { Network } from '@capacitor/network'
+import { App } from '@capacitor/app'
+import { StatusBar, Style } from '@capacitor/status-bar'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
+import { installServices, type Services } from './services'
+import { createFetchHttp } from './http'
+import { SettableNetwork, type ConnectionType } from './network'
+import { MemoryStore, createPrefixedWebStorage, type CredentialStore } from './store'
+import { createWebCredentialStore } from './credentials-web'
+import { createDialogState, type DialogState } from './dialogs'
+import { createRecordingSystemUi } from './systemui'
+import type { AppRuntime, OsName } from './runtime'
+
+/** The device store: every read is served from memory; writes go through to Preferences in order. */
+class PreferencesStore extends MemoryStore {
+  private chain: Promise<unknown> = Promise.resolve()
+  async hydrate(): Promise<void> {
+    const { keys } = await Preferences.keys()
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key })
+      if (value !== null) this.data.set(key, value)
+    }
+  }
+  private later(op: () => Promise<unknown>) {
+    this.chain = this.chain.then(op, op)
+  }
+  override setItem(key: string, value: string): void {
+    super.setItem(key, value)
+    this.later(() => Preferences.set({ key, value: String(value) }))
+  }
+  override removeItem(key: string): void {
+    super.removeItem(key)
+    this.later(() => Preferences.remove({ key }))
+  }
+  override clear(): void {
+    super.clear()
+    this.later(() => Preferences.clear())
+  }
+}
+
+function nativeCredentials(): CredentialStore {
+  return {
+    async get(key) {
+      try {
+        return (await SecureStoragePlugin.get({ key })).value
+      } catch {
+        return null
+      }
+    },
+    async set(key, value) {
+      await SecureStoragePlugin.set({ key, value })
+    },
+    async remove(key) {
+      await SecureStoragePlugin.remove({ key }).catch(() => undefined)
+    },
+    async clear() {
+      await SecureStoragePlugin.clear().catch(() => undefined)
+    },
+  }
+}
+
+function toType(t: string): ConnectionType {
+  return t === 'none' || t === 'wifi' || t === 'cellular' ? t : 'unknown'
+}
+
+const native = Capacitor.isNativePlatform()
+
+const runtime: AppRuntime = {
+  async version() {
+    return native ? (await App.getInfo()).version : __APP_VERSION__
+  },
+  os: () => Capacitor.getPlatform() as OsName,
+  restart: () => location.reload(),
+  async cacheSize() {
+    const est = await navigator.storage?.estimate?.()
+    return est?.usage ?? 0
+  },
+  async clearCache() {
+    if (typeof caches !== 'undefined') for (const k of await caches.keys()) await caches.delete(k)
+  },
+}
+
+/** Installs the real services; returns the dialog state that the window host draws. */
+export async function installBrowserPlatform(): Promise<DialogState> {
+  const store = new PreferencesStore()
+  const network = new SettableNetwork('unknown')
+  const [, status] = await Promise.all([store.hydrate(), Network.getStatus().catch(() => null)])
+  network.set(status ? (status.connected ? toType(status.connectionType) : 'none') : navigator.onLine ? 'unknown' : 'none')
+  void Network.addListener('networkStatusChange', (s) => network.set(s.connected ? toType(s.connectionType) : 'none'))
+
+  const http = createFetchHttp()
+  const { state, dialogs } = createDialogState()
+  const meta = document.querySelector('meta[name="theme-color"]')
+  const services: Services = {
+    http: {
+      request: http.request,
+      async clearCookies() {
+        if (native) await CapacitorCookies.clearAllCookies()
+        await http.clearCookies()
+      },
+    },
+    network,
+    store,
+    credentials: native ? nativeCredentials() : createWebCredentialStore(),
+    webStorage: createPrefixedWebStorage(localStorage),
+    dialogs,
+    runtime,
+    systemUi: createRecordingSystemUi({
+      setStatusBar(style, color) {
+        meta?.setAttribute('content', color)
+        if (!native) return
+        void StatusBar.setStyle({ style: style === 'light-content' ? Style.Dark : Style.Light })
+        void StatusBar.setBackgroundColor({ color })
+      },
+      setFullscreen(on) {
+        document.documentElement.classList.toggle('fullscreen', on)
+        if (native) void (on ? StatusBar.hide() : StatusBar.show())
+      },
+      closeSplash() {
+        document.getElementById('splash')?.remove()
+        if (native) void SplashScreen.hide()
+      },
+      autoCloseSplash() {
+        // The native splash hides itself after its configured delay; the web build has none to wait for.
+        document.getElementById('splash')?.remove()
+      },
+      lockPortrait() {
+        void ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(() => undefined)
+      },
+    }),
+  }
+  installServices(services)
+  return state
+}

@@ -1,0 +1,29 @@
+import type { HttpClient } from './http'
+import type { NetworkStatus } from './network'
+import type { KeyValueStore, CredentialStore, WebStorage } from './store'
+import type { Dialogs } from './dialogs'
+import type { AppRuntime } from './runtime'
+import type { SystemUi } from './systemui'
+
+/** Every device service the app uses; screens reach them only through the platform modules. */
+export interface Services {
+  http: HttpClient
+  network: NetworkStatus
+  store: KeyValueStore
+  credentials: CredentialStore
+  webStorage: WebStorage
+  dialogs: Dialogs
+  runtime: AppRuntime
+  systemUi: SystemUi
+}
+
+let current: Services | null = null
+
+export function installServices(s: Services): void {
+  current = s
+}
+
+export function services(): Services {
+  if (!current) throw new Error('platform services are not installed')
+  return current
+}

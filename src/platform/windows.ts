@@ -1,0 +1,353 @@
+import { inject, markRaw, onBeforeUnmount, reactive, type InjectionKey } from 'vue'
+
+/** A window's id: its screen's path from the app root without extension, e.g. "/page/goods-info". */
+export type WindowId = string
+export type ExtraValue = string | number
+export type WindowExtras = Record<string, ExtraValue>
+
+export type ShowAnimation = 'slide-in-right' | 'slide-in-bottom' | 'slide-in-left' | 'fade-in' | 'none' | 'auto'
+export type HideAnimation = 'slide-out-right' | 'slide-out-bottom' | 'slide-out-left' | 'fade-out' | 'none' | 'auto'
+
+export interface WindowStyles {
+  /** Placement inside the parent (children) or the screen, in px. */
+  top?: number
+  bottom?: number
+  scrollIndicator?: 'none' | 'all'
+  bounce?: 'none' | 'vertical'
+  /** "close": a swipe from the left edge closes the window. */
+  popGesture?: 'close' | 'none'
+}
+
+export interface Transition {
+  kind: 'show' | 'hide'
+  animation: Exclude<ShowAnimation | HideAnimation, 'auto'>
+  duration: number
+  seq: number
+}
+
+/** The pull indicators of a window's list, so that the API client can end them after a failure. */
+export interface PullIndicators {
+  endPullDown(): void
+  endPullUp(noMore: boolean): void
+}
+
+export type WindowEventHandler = (detail: Record<string, unknown>) => void
+
+export const DEFAULT_SHOW: Exclude<ShowAnimation, 'auto'> = 'slide-in-right'
+export const DEFAULT_DURATION = 250
+export const LAUNCH_ID: WindowId = '/index'
+
+const REVERSE: Record<string, Exclude<HideAnimation, 'auto'>> = {
+  'slide-in-right': 'slide-out-right',
+  'slide-in-bottom': 'slide-out-bottom',
+  'slide-in-left': 'slide-out-left',
+  'fade-in': 'fade-out',
+  none: 'none',
+}
+
+let keySeq = 0
+let zSeq = 10
+let transitionSeq = 0
+
+export class AppWindow {
+  readonly key = ++keySeq
+  visible = false
+  closed = false
+  z = 0
+  instance = 0
+  parent: AppWindow | null = null
+  children: AppWindow[] = []
+  transition: Transition | null = null
+  /** The animation the window was last shown with; a default hide reverses it. */
+  lastShow: Transition | null = null
+  pull: PullIndicators | null = null
+  backHandler: (() => void) | null = null
+  private listeners = new Map<string, Set<WindowEventHandler>>()
+
+  constructor(
+    readonly id: WindowId,
+    readonly extras: Readonly<WindowExtras>,
+    readonly styles: Readonly<WindowStyles>,
+  ) {}
+
+  show(animation: ShowAnimation = 'auto', duration = DEFAULT_DURATION): void {
+    if (this.closed) return
+    const anim = animation === 'auto' ? DEFAULT_SHOW : animation
+    const t: Transition = { kind: 'show', animation: anim, duration: anim === 'none' ? 0 : duration, seq: ++transitionSeq }
+    this.visible = true
+    this.transition = t
+    this.lastShow = t
+    if (!this.parent) this.z = ++zSeq
+    manager.changed()
+  }
+
+  hide(animation: HideAnimation = 'auto', duration = DEFAULT_DURATION): void {
+    if (this.closed || !this.visible) return
+    const anim = this.resolveHide(animation)
+    this.visible = false
+    this.transition = { kind: 'hide', animation: anim, duration: anim === 'none' ? 0 : duration, seq: ++transitionSeq }
+    manager.changed()
+  }
+
+  close(animation: HideAnimation = 'auto', duration = DEFAULT_DURATION): void {
+    if (this.closed || this.id === LAUNCH_ID) return
+    const anim = this.resolveHide(animation)
+    const ms = this.visible && anim !== 'none' ? duration : 0
+    if (this.visible) this.transition = { kind: 'hide', animation: anim, duration: ms, seq: ++transitionSeq }
+    this.visible = false
+    this.closed = true
+    for (const c of [...this.children]) c.close('none')
+    manager.detach(this, ms)
+  }
+
+  /** A fresh instance of the screen with the same extras. */
+  reload(): void {
+    if (this.closed) return
+    this.pull = null
+    this.backHandler = null
+    this.listeners.clear()
+    this.instance++
+  }
+
+  append(child: AppWindow): void {
+    if (child.parent === this) return
+    manager.removeTopLevel(child)
+    child.parent = this
+    this.children.push(child)
+  }
+
+  setBackHandler(fn: (() => void) | null): void {
+    this.backHandler = fn
+  }
+
+  addEventListener(name: string, fn: WindowEventHandler): () => void {
+    let set = this.listeners.get(name)
+    if (!set) this.listeners.set(name, (set = new Set()))
+    set.add(fn)
+    return () => set.delete(fn)
+  }
+
+  /** Delivers an event; used by fireEvent, which defers it so the sender's own callback ends first. */
+  dispatch(name: string, detail: Record<string, unknown>): void {
+    for (const fn of [...(this.listeners.get(name) ?? [])]) fn(detail)
+  }
+
+  private resolveHide(animation: HideAnimation): Exclude<HideAnimation, 'auto'> {
+    if (animation !== 'auto') return animation
+    return REVERSE[this.lastShow?.animation ?? DEFAULT_SHOW] ?? 'slide-out-right'
+  }
+}
+
+export interface CreateOptions {
+  extras?: WindowExtras
+  styles?: WindowStyles
+  /** A new window even when one with this id exists. */
+  fresh?: boolean
+}
+
+export interface OpenOptions extends CreateOptions {
+  animation?: ShowAnimation
+  duration?: number
+}
+
+interface ManagerState {
+  /** Top-level windows in creation order (the launch window first); children hang off their parent. */
+  top: AppWindow[]
+  /** Bumped on every change of visibility or order, for the history sync and for watchers. */
+  version: number
+}
+
+const state = reactive<ManagerState>({ top: [], version: 0 }) as ManagerState
+
+const manager = {
+  changed() {
+    state.version++
+    scheduleHistorySync()
+  },
+  removeTopLevel(w: AppWindow) {
+    const i = state.top.indexOf(w)
+    if (i >= 0) state.top.splice(i, 1)
+  },
+  detach(w: AppWindow, afterMs: number) {
+    state.version++
+    scheduleHistorySync()
+    const drop = () => {
+      if (w.parent) {
+        const i = w.parent.children.indexOf(w)
+        if (i >= 0) w.parent.children.splice(i, 1)
+      } else manager.removeTopLevel(w)
+    }
+    if (afterMs > 0) setTimeout(drop, afterMs)
+    else drop()
+  },
+}
+
+function make(id: WindowId, opts: CreateOptions): AppWindow {
+  const w = reactive(new AppWindow(id, { ...(opts.extras ?? {}) }, { ...(opts.styles ?? {}) })) as AppWindow
+  state.top.push(w)
+  return w
+}
+
+function everyWindow(): AppWindow[] {
+  const out: AppWindow[] = []
+  const walk = (ws: AppWindow[]) => {
+    for (const w of ws) {
+      out.push(w)
+      walk(w.children)
+    }
+  }
+  walk(state.top)
+  return out
+}
+
+export const windows = {
+  state,
+
+  /** Creates the launch window, the root of every other. */
+  initLaunch(): AppWindow {
+    const existing = windows.launch()
+    if (existing) return existing
+    const w = make(LAUNCH_ID, {})
+    w.visible = true
+    w.z = 1
+    return w
+  },
+
+  launch(): AppWindow | null {
+    return state.top.find((w) => w.id === LAUNCH_ID) ?? null
+  },
+
+  /** A hidden window; an existing one is returned unless a fresh one is asked for. */
+  create(id: WindowId, opts: CreateOptions = {}): AppWindow {
+    if (!opts.fresh) {
+      const found = windows.byId(id)
+      if (found) return found
+    }
+    return make(id, opts)
+  },
+
+  preload(id: WindowId, opts: CreateOptions = {}): AppWindow {
+    return windows.create(id, opts)
+  },
+
+  open(id: WindowId, opts: OpenOptions = {}): AppWindow {
+    const w = windows.create(id, opts)
+    w.show(opts.animation ?? 'auto', opts.duration ?? DEFAULT_DURATION)
+    return w
+  },
+
+  /** The newest open window with this id, or null. */
+  byId(id: WindowId): AppWindow | null {
+    const all = everyWindow().filter((w) => w.id === id && !w.closed)
+    return all[all.length - 1] ?? null
+  },
+
+  all(): AppWindow[] {
+    return everyWindow().filter((w) => !w.closed)
+  },
+
+  /** The top-most shown window; the launch window when nothing covers it. */
+  current(): AppWindow | null {
+    let best: AppWindow | null = null
+    for (const w of state.top) if (w.visible && !w.closed && (!best || w.z > best.z)) best = w
+    return best ?? windows.launch()
+  },
+
+  /** Fires a named event at a window; delivery is deferred so it survives the sender closing itself. */
+  fire(target: AppWindow | WindowId | null, name: string, detail: Record<string, unknown> = {}): void {
+    const w = typeof target === 'string' ? windows.byId(target) : target
+    if (!w) return
+    setTimeout(() => {
+      if (!w.closed) w.dispatch(name, detail)
+    }, 0)
+  },
+
+  broadcast(name: string, detail: Record<string, unknown> = {}): void {
+    for (const w of windows.all()) windows.fire(w, name, detail)
+  },
+
+  /** The system back key: the current window's handler, or it closes. */
+  backKey(): void {
+    const w = windows.current()
+    if (!w || w.id === LAUNCH_ID) return
+    if (w.backHandler) w.backHandler()
+    else w.close('auto')
+  },
+
+  /** Forget every window (a restart in tests). */
+  reset(): void {
+    state.top.splice(0, state.top.length)
+    history.reset()
+  },
+}
+
+// The browser's back button is the system back key: each covering window holds one history entry.
+const history = {
+  enabled: false,
+  depth: 0,
+  pendingGo: false,
+  scheduled: false,
+  reset() {
+    history.depth = 0
+    history.pendingGo = false
+  },
+}
+
+function coveringCount(): number {
+  return state.top.filter((w) => w.visible && !w.closed && w.id !== LAUNCH_ID).length
+}
+
+function scheduleHistorySync(): void {
+  if (!history.enabled || history.scheduled) return
+  history.scheduled = true
+  queueMicrotask(() => {
+    history.scheduled = false
+    syncHistory()
+  })
+}
+
+function syncHistory(): void {
+  if (!history.enabled || history.pendingGo) return
+  const want = coveringCount()
+  if (want > history.depth) {
+    while (history.depth < want) window.history.pushState({ ambrivo: ++history.depth }, '')
+  } else if (want < history.depth) {
+    const n = history.depth - want
+    history.depth = want
+    history.pendingGo = true
+    window.history.go(-n)
+  }
+}
+
+export function enableHistoryBackKey(): void {
+  if (history.enabled) return
+  history.enabled = true
+  window.addEventListener('popstate', () => {
+    if (history.pendingGo) {
+      history.pendingGo = false
+      syncHistory()
+      return
+    }
+    history.depth = Math.max(0, history.depth - 1)
+    windows.backKey()
+    syncHistory()
+  })
+  syncHistory()
+}
+
+export const WINDOW_KEY: InjectionKey<AppWindow> = Symbol('window')
+
+/** The window this screen lives in. */
+export function useWindow(): AppWindow {
+  const w = inject(WINDOW_KEY, null)
+  if (!w) throw new Error('useWindow() outside a window')
+  return w
+}
+
+/** Listens for a window event for as long as the screen lives. */
+export function onWindowEvent(name: string, fn: WindowEventHandler, win: AppWindow = useWindow()): void {
+  const off = win.addEventListener(name, fn)
+  onBeforeUnmount(off)
+}
+
+export { markRaw }

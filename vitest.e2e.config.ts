@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config'
+
+// Browser roads: each test file runs in its own worker with its own server and browser.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['tests/e2e/**/*.e2e.ts'],
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    pool: 'forks',
+    fileParallelism: true,
+  },
+})
