@@ -18,6 +18,10 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    files: ['tests/**/*.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     // Only the platform layer talks to Capacitor and device services.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**'],

@@ -9,5 +9,6 @@ export default defineConfig({
     hookTimeout: 60_000,
     pool: 'forks',
     fileParallelism: true,
+    expect: { poll: { timeout: 8000, interval: 50 } },
   },
 })

@@ -9,6 +9,8 @@ export interface Settings {
   offlineBank: string
   offlineName: string
   offlineCard: string
+  /** Lets browser tests reach the window manager; off in every real deployment. */
+  testHooks?: boolean
 }
 
 const DEFAULTS: Settings = {
@@ -30,10 +32,11 @@ let current: Settings = { ...DEFAULTS }
 /** Relative addresses point at the app's own origin; the chat server speaks ws(s). */
 export function resolveSettings(raw: Partial<Record<keyof Settings, unknown>>, origin: string): Settings {
   const out = { ...DEFAULTS }
-  for (const k of Object.keys(DEFAULTS) as (keyof Settings)[]) {
+  for (const k of Object.keys(DEFAULTS) as (keyof Omit<Settings, 'testHooks'>)[]) {
     const v = raw[k]
     if (typeof v === 'string') out[k] = v
   }
+  if (raw.testHooks === true) out.testHooks = true
   for (const k of ADDRESS_KEYS) {
     let v = out[k]
     if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(v)) v = new URL(v || '/', origin).href

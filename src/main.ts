@@ -1,0 +1,22 @@
+import { createApp } from 'vue'
+import './styles.css'
+import WindowHost from '@/platform/WindowHost.vue'
+import { installBrowserPlatform } from '@/platform/browser'
+import { loadSettings } from '@/platform/settings'
+import { enableHistoryBackKey, windows } from '@/platform/windows'
+import { network } from '@/platform/network'
+import { settings } from '@/platform/settings'
+import { resolveScreen } from '@/shell/registry'
+
+async function main(): Promise<void> {
+  const [dialogState] = await Promise.all([installBrowserPlatform(), loadSettings()])
+  windows.initLaunch()
+  enableHistoryBackKey()
+  network.onChange(() => windows.broadcast('netchange', {}))
+  if (settings().testHooks) {
+    Object.assign(window, { __ambrivo: { windows, fire: (id: string, name: string, detail: Record<string, unknown>) => windows.fire(id, name, detail) } })
+  }
+  createApp(WindowHost, { resolve: resolveScreen, dialogState }).mount('#app')
+}
+
+void main()

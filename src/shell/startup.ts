@@ -1,0 +1,36 @@
+import { windows, type AppWindow } from '@/platform/windows'
+import { systemUi } from '@/platform/systemui'
+import { store } from '@/platform/store'
+import { KEYS } from '@/net/keys'
+import { ai_login } from '@/net/signin'
+import { LOGIN_ID, LOGIN_STYLES } from '@/widgets/login-gate'
+import { MainTabs } from './tabs'
+import { gengxin } from './update'
+
+export const GUIDE_ID = '/page/guide'
+export const UPDATE_CHECK_DELAY_MS = 3000
+
+/** The sign-in renewal; named for what the launch window calls it. */
+export function getMember(): void {
+  void ai_login()
+}
+
+/** The launch window's start-up, in order. */
+export function startLaunch(launch: AppWindow): MainTabs {
+  windows.preload(LOGIN_ID, { styles: LOGIN_STYLES })
+  const launched = store.getItem(KEYS.lauchFlag) !== null
+  systemUi.lockPortrait()
+  if (launched) {
+    systemUi.setFullscreen(false)
+    systemUi.autoCloseSplash()
+  } else {
+    systemUi.closeSplash()
+    systemUi.setFullscreen(true)
+    windows.open(GUIDE_ID, { animation: 'none', styles: { popGesture: 'none', scrollIndicator: 'none', bounce: 'none' } })
+  }
+  const tabs = new MainTabs(launch)
+  tabs.create()
+  getMember()
+  setTimeout(() => void gengxin(), UPDATE_CHECK_DELAY_MS)
+  return tabs
+}

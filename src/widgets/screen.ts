@@ -1,0 +1,68 @@
+import { computed, onBeforeUnmount, onMounted } from 'vue'
+import { useWindow, type AppWindow, type ExtraValue, type WindowExtras } from '@/platform/windows'
+import { isOnline } from '@/platform/network'
+import { showWaiting, toast, type WaitingHandle } from '@/platform/dialogs'
+import { systemUi } from '@/platform/systemui'
+import { createClient, type ApiClient } from '@/net/client'
+import { BRAND_GREEN, backAnimation, isStandalone, noNetworkText, usesStatusBarTheme } from './conventions'
+import { loginGate } from './login-gate'
+
+export interface ScreenOptions {
+  /** Replaces the default back behaviour of both the header arrow and the system back key. */
+  onBack?: () => void
+}
+
+export interface Screen {
+  win: AppWindow
+  extras: Readonly<WindowExtras>
+  /** A text extra, or '' when absent. */
+  extra(name: string): string
+  /** The API client bound to this window's list indicators. */
+  api: ApiClient
+  /** The network check; shows the screen's toast and answers false without a connection. */
+  online(): boolean
+  waiting(title?: string): WaitingHandle
+  /** The header's back arrow. */
+  back(): void
+  /** Runs an action that needs an account, or shows the sign-in window. */
+  gate(action: () => void, animation?: 'slide-in-bottom' | 'slide-in-right'): boolean
+  /** Whether a tab child was opened on its own and shows its header. */
+  standalone: boolean
+}
+
+/** The skeleton every screen follows: extras, status bar, back, network check, waiting, gate. */
+export function useScreen(opts: ScreenOptions = {}): Screen {
+  const win = useWindow()
+  const api = createClient({ pull: () => win.pull })
+  const back = () => (opts.onBack ? opts.onBack() : win.close(backAnimation(win.id)))
+
+  if (opts.onBack) win.setBackHandler(opts.onBack)
+  onBeforeUnmount(() => {
+    if (opts.onBack && win.backHandler === opts.onBack) win.setBackHandler(null)
+  })
+  onMounted(() => {
+    if (usesStatusBarTheme(win.id)) systemUi.setStatusBar('light-content', BRAND_GREEN)
+  })
+
+  const standalone = computed(() => isStandalone(win.extras.showbackbtn))
+  return {
+    win,
+    extras: win.extras,
+    extra(name) {
+      const v: ExtraValue | undefined = win.extras[name]
+      return v === undefined ? '' : String(v)
+    },
+    api,
+    online() {
+      if (isOnline()) return true
+      toast(noNetworkText(win.id))
+      return false
+    },
+    waiting: (title) => showWaiting(title),
+    back,
+    gate: (action, animation = 'slide-in-bottom') => loginGate(action, animation),
+    get standalone() {
+      return standalone.value
+    },
+  }
+}

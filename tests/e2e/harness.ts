@@ -1,0 +1,144 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startServer } from '../../server/serve'
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url))
+
+/** Chromium from CHROMIUM_PATH or the PATH. */
+export function findChromium(): string {
+  const set = process.env.CHROMIUM_PATH
+  if (set && existsSync(set)) return set
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
+let browser: Browser | null = null
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: findChromium(),
+    // The sandbox stays on for ordinary users; as root Chromium cannot start with it.
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  return browser
+}
+
+export interface Road {
+  url: string
+  page: Page
+  context: BrowserContext
+  /** Calls the server's test controls. */
+  control(path: string, body?: unknown): Promise<unknown>
+  /** A new phone on the same server, with an empty device. */
+  newPage(opts?: { store?: Record<string, string> }): Promise<Page>
+  close(): Promise<void>
+}
+
+export interface RoadOptions {
+  /** Device-store keys present before the app starts. */
+  store?: Record<string, string>
+}
+
+/** One local server and one phone-sized page. */
+export async function startRoad(opts: RoadOptions = {}): Promise<Road> {
+  const server = await startServer({ port: 0, staticDir: ROOT + 'dist', testControls: true, quiet: true })
+  const b = await sharedBrowser()
+  const contexts: BrowserContext[] = []
+
+  async function newPage(o: RoadOptions = {}): Promise<Page> {
+    const context = await b.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+    contexts.push(context)
+    // Test hooks let a road fire window events the way another window would.
+    await context.route('**/settings.json', async (route) => {
+      const res = await route.fetch()
+      const json = (await res.json()) as Record<string, unknown>
+      await route.fulfill({ response: res, json: { ...json, testHooks: true } })
+    })
+    if (o.store && Object.keys(o.store).length) {
+      await context.addInitScript((entries: [string, string][]) => {
+        if (sessionStorage.getItem('seeded')) return
+        sessionStorage.setItem('seeded', '1')
+        for (const [k, v] of entries) localStorage.setItem('CapacitorStorage.' + k, v)
+      }, Object.entries(o.store))
+    }
+    const page = await context.newPage()
+    await page.goto(server.url)
+    return page
+  }
+
+  const page = await newPage(opts)
+  return {
+    url: server.url,
+    page,
+    context: page.context(),
+    async control(path, body) {
+      const res = await fetch(server.url.replace(/\/$/, '') + '/__test/' + path, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      return res.json()
+    },
+    newPage,
+    async close() {
+      for (const c of contexts) await c.close()
+      await server.close()
+    },
+  }
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = null
+}
+
+/** The visible window layer with this id. */
+export function windowLayer(page: Page, id: string) {
+  return page.locator(`section.window[data-window="${id}"][data-visible="1"]`)
+}
+
+/** Reads the device store as the app wrote it. */
+export async function deviceStore(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i) ?? ''
+      if (k.startsWith('CapacitorStorage.')) out[k.slice('CapacitorStorage.'.length)] = localStorage.getItem(k) ?? ''
+    }
+    return out
+  })
+}
+
+/** Fires a window event at a window, as another window of the app would. */
+export async function fireEvent(page: Page, target: string, name: string, detail: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(
+    ([t, n, d]) => {
+      const hooks = (window as unknown as { __ambrivo?: { fire(t: string, n: string, d: unknown): void } }).__ambrivo
+      if (!hooks) throw new Error('test hooks are off')
+      hooks.fire(t as string, n as string, d)
+    },
+    [target, name, detail] as const,
+  )
+}
+
+type Loc = ReturnType<Page['locator']>
+
+/** Waits until the element shows. */
+export async function visible(loc: Loc): Promise<void> {
+  await loc.first().waitFor({ state: 'visible', timeout: 8000 })
+}
+
+/** Waits until no such element is left. */
+export async function gone(loc: Loc): Promise<void> {
+  await loc.first().waitFor({ state: 'detached', timeout: 8000 })
+}

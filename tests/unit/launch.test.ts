@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { installFakes, type Fakes } from '@/platform/fakes'
+import { setSettings } from '@/platform/settings'
+import WindowHost from '@/platform/WindowHost.vue'
+import { windows } from '@/platform/windows'
+import Launch from '@/shell/launch.vue'
+
+let f: Fakes
+let mounted: { unmount(): void }[] = []
+const Blank = defineComponent({ render: () => h('div') })
+const resolve = (id: string) => (id === '/index' ? Launch : Blank)
+
+function start(store: Record<string, string>) {
+  f = installFakes(store)
+  setSettings({ apiBase: 'http://api.test' })
+  windows.reset()
+  windows.initLaunch()
+  const w = mount(WindowHost, { props: { resolve, dialogState: null }, attachTo: document.body })
+  mounted.push(w)
+  return w
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  for (const w of mounted) w.unmount()
+  mounted = []
+  vi.useRealTimers()
+})
+
+describe('launch window', () => {
+  it('on a first run closes the splash at once, goes full screen and opens the guide above the tabs', () => {
+    start({})
+    expect(f.systemUi.record).toMatchObject({ splash: 'closed', fullscreen: true, orientation: 'portrait-primary' })
+    const guide = windows.byId('/page/guide')
+    expect(guide?.lastShow?.animation).toBe('none')
+    expect(guide?.styles.popGesture).toBe('none')
+    expect(windows.byId('/page/login')?.visible).toBe(false)
+    expect(windows.current()).toBe(guide)
+  })
+
+  it('after the first run opens no guide, leaves the splash to close itself, renews the sign-in, then checks for updates', async () => {
+    const w = start({ lauchFlag: 'true' })
+    expect(windows.byId('/page/guide')).toBeNull()
+    expect(f.systemUi.record).toMatchObject({ splash: 'auto', fullscreen: false })
+    await flushPromises()
+    expect(f.http.requests.map((r) => r.url)).toEqual(['http://api.test/login/post'])
+    vi.advanceTimersByTime(3000)
+    await flushPromises()
+    expect(f.http.requests).toHaveLength(1)
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(f.http.requests[1]).toMatchObject({ url: 'http://api.test/login/update', body: '{"version":"1.5.0"}' })
+    expect(w.find('#defaultTab').classes()).toContain('active')
+  })
+
+  it('answers nav, gohome and dingdan', async () => {
+    const w = start({ lauchFlag: 'true' })
+    const launch = windows.launch()
+    windows.fire(launch, 'nav', { href: '/page/trade' })
+    vi.advanceTimersByTime(0)
+    await flushPromises()
+    expect(windows.byId('/page/trade')?.visible).toBe(true)
+    expect(w.findAll('.tab-item.active').map((a) => a.text())).toEqual(['卖果苗'])
+
+    windows.fire(launch, 'gohome')
+    vi.advanceTimersByTime(0)
+    await flushPromises()
+    expect(windows.byId('/page/trade')?.visible).toBe(false)
+    expect(w.findAll('.tab-item.active').map((a) => a.text())).toEqual(['首页'])
+
+    windows.fire(launch, 'dingdan', { dingdannum: 'D100' })
+    vi.advanceTimersByTime(0)
+    const detail = windows.byId('/page/member-order-con')
+    expect(detail?.extras).toEqual({ dingdannum: 'D100' })
+    expect(detail?.lastShow?.animation).toBe('slide-in-right')
+  })
+
+  it('a tap on 我的 while signed out shows the sign-in window', async () => {
+    const w = start({ lauchFlag: 'true' })
+    await w.findAll('.tab-item')[4]?.trigger('click')
+    expect(windows.byId('/page/login')?.visible).toBe(true)
+    expect(windows.byId('/page/member')?.visible).toBe(false)
+  })
+})

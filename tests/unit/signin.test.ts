@@ -1,0 +1,110 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installFakes, type Fakes } from '@/platform/fakes'
+import { setSettings } from '@/platform/settings'
+import { ai_login, logout, setAvatarDownloader } from '@/net/signin'
+import { createClient } from '@/net/client'
+
+let f: Fakes
+const reply = { nickname: '果农小李', auth: 2, address: '山东省 烟台市', headimg: 'm1.jpg' }
+
+beforeEach(() => {
+  f = installFakes()
+  setSettings({ apiBase: 'http://api.test' })
+  setAvatarDownloader(async (url) => `_downloads/${url.split('/').pop()}`)
+})
+
+const bodies = () => f.http.requests.map((r) => [r.url, r.body])
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+describe('ai_login', () => {
+  it('a first start sends both values absent and a silent refusal logs out', async () => {
+    f.store.setItem('lauchFlag', 'true')
+    f.http.envelope('login/post', 10000, null, 'x')
+    f.http.envelope('login/logout', 0)
+    await ai_login()
+    expect(bodies()).toEqual([
+      ['http://api.test/login/post', '{}'],
+      ['http://api.test/login/logout', '{}'],
+    ])
+    expect(f.dialogs.toasts).toEqual([])
+    expect(f.store.snapshot()).toEqual({ lauchFlag: 'true' })
+  })
+
+  it('writes the sign-in state and keeps the password only in the credential store', async () => {
+    f.store.setItem('MOBILE', '13800000001')
+    await f.credentials.set('PASSWORD', 'secret')
+    f.http.envelope('login/post', 0, reply)
+    await ai_login()
+    expect(f.http.requests[0]?.body).toBe('{"mobile":"13800000001","password":"secret"}')
+    expect(f.store.snapshot()).toEqual({
+      MOBILE: '13800000001',
+      LOGINFLAG: '1',
+      NICKNAME: '果农小李',
+      AUTH: '2',
+      ADDRESS: '山东省 烟台市',
+      KEFU_HEADIMG: 'm1.jpg',
+      HEADIMG: '_downloads/m1.jpg',
+    })
+    expect(await f.credentials.get('PASSWORD')).toBe('secret')
+  })
+
+  it('uses the default picture without a download when the reply has no avatar; a failed download keeps the old path', async () => {
+    let downloads = 0
+    setAvatarDownloader(async () => (downloads++, null))
+    f.http.envelope('login/post', 0, { ...reply, headimg: null })
+    await ai_login()
+    expect(f.store.getItem('HEADIMG')).toBe('../images/default.jpg')
+    expect(downloads).toBe(0)
+
+    f.http.envelope('login/post', 0, reply)
+    await ai_login()
+    expect(downloads).toBe(1)
+    expect(f.store.getItem('HEADIMG')).toBe('../images/default.jpg')
+  })
+
+  it('a refusal shows its message then logs out, keeping NAV and the first-run flag', async () => {
+    f.store.setItem('NAV', 'tree,news')
+    f.store.setItem('lauchFlag', 'true')
+    f.store.setItem('LOGINFLAG', '1')
+    f.store.setItem('SHOP', '[{"pid":1}]')
+    f.store.setItem('ZUJI', '[1,2]')
+    await f.credentials.set('PASSWORD', 'old')
+    f.http.envelope('login/post', 1, null, '密码已修改，请重新登录')
+    f.http.envelope('login/logout', 0)
+    await ai_login()
+    expect(f.dialogs.toasts).toEqual(['密码已修改，请重新登录'])
+    expect(f.store.snapshot()).toEqual({ NAV: 'tree,news', lauchFlag: 'true' })
+    expect(await f.credentials.get('PASSWORD')).toBeNull()
+    expect(f.http.cookiesCleared).toBe(1)
+  })
+
+  it('a transport failure changes nothing', async () => {
+    f.store.setItem('LOGINFLAG', '1')
+    f.http.reply('login/post', { kind: 'timeout' })
+    await ai_login()
+    expect(f.store.snapshot()).toEqual({ LOGINFLAG: '1' })
+    expect(f.http.requests).toHaveLength(1)
+  })
+})
+
+describe('logout', () => {
+  it('sends the logout before the cookies go, and a 20000 answer starts no re-login', async () => {
+    f.http.envelope('login/logout', 20000, null, 'signed out')
+    const order: string[] = []
+    const req = f.http.request.bind(f.http)
+    f.http.request = async (r) => (order.push('request'), req(r))
+    f.http.clearCookies = async () => void order.push('cookies')
+    await logout()
+    await settle()
+    expect(order).toEqual(['request', 'cookies'])
+    expect(f.http.requests.map((r) => r.url)).toEqual(['http://api.test/login/logout'])
+  })
+
+  it('an ordinary 20000 answer does start the re-login', async () => {
+    f.http.envelope('member/memberinfo', 20000)
+    f.http.envelope('login/post', 10000)
+    await createClient(null).ajax_post('member/memberinfo', {})
+    await settle()
+    expect(f.http.requests.map((r) => r.url)).toContain('http://api.test/login/post')
+  })
+})
