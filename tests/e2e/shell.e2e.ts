@@ -81,7 +81,8 @@ describe('sign-in renewal', () => {
     const page = await r.newPage({ store: { lauchFlag: 'true', NAV: 'tree,news', LOGINFLAG: '1', MOBILE: '13800000001', NICKNAME: '果农小李', SHOP: '[]' } })
     await visible(page.getByRole('status').filter({ hasText: '账号已被冻结' }))
     await expect.poll(() => deviceStore(page)).toEqual({ lauchFlag: 'true', NAV: 'tree,news' })
-    await expect.poll(async () => ((await r.control('requests?path=login/logout')) as unknown[]).length).toBe(1)
+    // The first phone's silent 10000 logged out too, so the second phone's makes two.
+    await expect.poll(async () => ((await r.control('requests?path=login/logout')) as unknown[]).length).toBe(2)
   })
 
   it('a first start sends the re-login with nothing stored and stays quiet', async () => {

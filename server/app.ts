@@ -1,0 +1,145 @@
+import { Hono, type Context } from 'hono'
+import { readFile, stat } from 'node:fs/promises'
+import { basename, extname, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { accountRoutes, memberGuard } from './account'
+import { normalizeApiPath, testControls } from './controls'
+import { envelope, fail, parseBody, redact, type ApiEnv } from './envelope'
+import type { ServerState } from './state'
+
+export interface AppOptions {
+  /** The built app; <repo>/dist by default. */
+  staticDir?: string
+  /** Mounts /__test/; never in a real deployment. */
+  testControls?: boolean
+}
+
+export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.mp4': 'video/mp4',
+}
+
+export function contentType(name: string): string {
+  return TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream'
+}
+
+// These are read at every start of the app, so a new build or setting shows at once.
+const NO_CACHE = new Set(['index.html', 'settings.json'])
+
+/** A picture's file name from the last path segment: decoded, size style after "!" dropped. */
+export function pictureName(segment: string): string | null {
+  let name: string
+  try {
+    name = decodeURIComponent(segment)
+  } catch {
+    return null
+  }
+  name = name.split('!')[0] ?? ''
+  if (!/^[A-Za-z0-9._-]+$/.test(name) || name.includes('..') || name.startsWith('.')) return null
+  return name
+}
+
+function notFoundText(c: Context): Response {
+  return c.text('Not Found', 404)
+}
+
+export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEnv> {
+  const app = new Hono<ApiEnv>()
+  const root = resolve(opts.staticDir ?? DEFAULT_STATIC_DIR)
+
+  if (opts.testControls) app.route('/__test', testControls(state))
+
+  // Every API request: read the body once, log it for tests, then any planned fault.
+  app.use('/api/*', async (c, next) => {
+    const apiPath = normalizeApiPath(c.req.path.slice('/api/'.length))
+    const isPost = c.req.method === 'POST'
+    const body = isPost ? parseBody(await c.req.text()) : {}
+    c.set('apiPath', apiPath)
+    c.set('body', body)
+    state.logRequest({ method: c.req.method, path: apiPath, query: c.req.query(), body: isPost ? redact(body) : null })
+    const fault = state.takeFault(apiPath)
+    if (fault?.kind === 'timeout') await state.hold(fault.delayMs)
+    else if (fault?.kind === 'http500') return c.text('Internal Server Error', 500)
+    else if (fault?.kind === 'badjson') return c.body('{not json', 200, { 'Content-Type': 'application/json; charset=utf-8' })
+    else if (fault?.kind === 'errcode') return fail(c, fault.errCode, fault.message)
+    await next()
+  })
+  app.use('/api/member/*', memberGuard(state))
+  app.route('/api', accountRoutes(state))
+
+  // Pictures by file name; the raw path is read so an encoded "/" can't sneak in.
+  const picture = (segments: number) => (c: Context) => {
+    const parts = new URL(c.req.url).pathname.split('/')
+    const name = parts.length === segments ? pictureName(parts[segments - 1] ?? '') : null
+    const bytes = name === null ? undefined : state.uploads.get(name)
+    if (!name || !bytes) return notFoundText(c)
+    return c.body(new Uint8Array(bytes), 200, { 'Content-Type': contentType(name) })
+  }
+  app.get('/Uploads/images/*', picture(4))
+  app.get('/api/Uploads/images/*', picture(5))
+
+  app.get('/downloads/:name', (c) => {
+    const name = c.req.param('name')
+    const bytes = state.downloads.get(name)
+    if (!bytes) return notFoundText(c)
+    return c.body(new Uint8Array(bytes), 200, {
+      'Content-Type': 'application/octet-stream',
+      'Content-Disposition': `attachment; filename="${name}"`,
+    })
+  })
+
+  app.get('*', async (c) => {
+    if (c.req.path === '/api' || c.req.path.startsWith('/api/')) return c.notFound()
+    let rel: string
+    try {
+      rel = decodeURIComponent(new URL(c.req.url).pathname)
+    } catch {
+      return notFoundText(c)
+    }
+    if (rel.includes('\0')) return notFoundText(c)
+    if (rel.endsWith('/')) rel += 'index.html'
+    const file = resolve(root, '.' + rel)
+    if (file !== root && !file.startsWith(root + sep)) return notFoundText(c)
+    const info = await stat(file).catch(() => null)
+    if (!info?.isFile()) {
+      if (rel === '/index.html') return c.text('Ambrivo is not built yet: run `npm run build`, then reload this page.\n')
+      return notFoundText(c)
+    }
+    const headers: Record<string, string> = { 'Content-Type': contentType(file) }
+    if (NO_CACHE.has(basename(file))) headers['Cache-Control'] = 'no-cache'
+    return c.body(new Uint8Array(await readFile(file)), 200, headers)
+  })
+
+  app.notFound((c) => {
+    if (c.req.path.startsWith('/api/')) return c.json(envelope(1, '接口不存在', null), 404)
+    return notFoundText(c)
+  })
+
+  app.onError((err, c) => {
+    state.log(`[error] ${c.req.method} ${c.req.path}: ${err.message}`)
+    if (c.req.path.startsWith('/api/')) return c.json(envelope(1, '服务器错误', null), 500)
+    return c.text('Internal Server Error', 500)
+  })
+
+  return app
+}

@@ -1,0 +1,284 @@
+import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { readdirSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { storedZip } from './encode'
+
+/*
+ * Test accounts (seed data, restored by POST /__test/reset):
+ *
+ *   mobile        password  nickname    auth               region           avatar  balance  deposit  pay password
+ *   13800000001   test1234  果农小李     -1 not verified    山东省 烟台市     m1.jpg  1280.50  0.00     none
+ *   13800000002   test1234  绿源苗木     5  company verified 陕西省 西安市     none    0.00     500.00   123456
+ *   13800000003   test1234  果苗合作社   1  personal pending 河北省 石家庄市   m3.jpg  0.00     0.00     none
+ */
+
+export interface PasswordHash {
+  salt: string
+  hash: string
+}
+
+export interface Member {
+  id: number
+  mobile: string
+  nickname: string
+  /** Verification status: -1, or 1-3 personal, 4-6 company (pending, verified, rejected). */
+  auth: number
+  address: string
+  headimg: string | null
+  /** Amounts in fen, so sums stay exact. */
+  moneyFen: number
+  depositFen: number
+  password: PasswordHash
+  payPassword: PasswordHash | null
+}
+
+export interface Release {
+  version: string
+  remark: string
+}
+
+export interface SmsCode {
+  mobile: string
+  purpose: string
+  code: string
+  /** Epoch milliseconds. */
+  expires: number
+}
+
+export type FaultKind = 'timeout' | 'http500' | 'badjson' | 'errcode'
+
+export interface Fault {
+  path: string
+  kind: FaultKind
+  errCode: number
+  message: string
+  remaining: number
+  delayMs: number
+}
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: unknown
+}
+
+export const SMS_TTL_MS = 5 * 60 * 1000
+export const MAX_LOGGED_REQUESTS = 200
+export const SEED_VERSION = '1.5.0'
+
+// scrypt's defaults (N=16384, r=8, p=1) with a 32-byte key.
+const KEY_LEN = 32
+
+export function hashPassword(plain: string): PasswordHash {
+  const salt = randomBytes(16)
+  return { salt: salt.toString('hex'), hash: scryptSync(plain, salt, KEY_LEN).toString('hex') }
+}
+
+export function verifyPassword(plain: string, stored: PasswordHash): Promise<boolean> {
+  return new Promise((resolve) => {
+    scrypt(plain, Buffer.from(stored.salt, 'hex'), KEY_LEN, (err, key) => {
+      const want = Buffer.from(stored.hash, 'hex')
+      resolve(!err && key.length === want.length && timingSafeEqual(key, want))
+    })
+  })
+}
+
+/** Yuan text with two decimals, as the app shows amounts. */
+export function yuan(fen: number): string {
+  const sign = fen < 0 ? '-' : ''
+  const abs = Math.abs(Math.round(fen))
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** Compares dotted version numbers; a missing or non-numeric part counts as 0. */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map((p) => Number.parseInt(p, 10) || 0)
+  const pb = b.split('.').map((p) => Number.parseInt(p, 10) || 0)
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0)
+    if (d !== 0) return d < 0 ? -1 : 1
+  }
+  return 0
+}
+
+export function packageName(version: string): string {
+  return `ambrivo-${version}.wgt`
+}
+
+/** A small real update package: a zip with the manifest of that version. */
+export function buildPackage(release: Release): Uint8Array {
+  const manifest = JSON.stringify({ name: 'Ambrivo', version: { name: release.version }, remark: release.remark }, null, 2)
+  return storedZip([{ name: 'manifest.json', data: Buffer.from(manifest, 'utf8') }])
+}
+
+const UPLOADS_DIR = fileURLToPath(new URL('./uploads/', import.meta.url))
+
+interface Seed {
+  members: Member[]
+  uploads: Map<string, Uint8Array>
+}
+
+let seedCache: Seed | null = null
+
+// Hashing is deliberately slow, so the seed is built once per process and copied on reset.
+function seed(): Seed {
+  if (seedCache) return seedCache
+  const member = (m: Omit<Member, 'password' | 'payPassword'> & { payPassword?: PasswordHash | null }): Member => ({
+    payPassword: null,
+    ...m,
+    password: hashPassword('test1234'),
+  })
+  const members = [
+    member({ id: 1, mobile: '13800000001', nickname: '果农小李', auth: -1, address: '山东省 烟台市', headimg: 'm1.jpg', moneyFen: 128050, depositFen: 0 }),
+    member({ id: 2, mobile: '13800000002', nickname: '绿源苗木', auth: 5, address: '陕西省 西安市', headimg: null, moneyFen: 0, depositFen: 50000, payPassword: hashPassword('123456') }),
+    member({ id: 3, mobile: '13800000003', nickname: '果苗合作社', auth: 1, address: '河北省 石家庄市', headimg: 'm3.jpg', moneyFen: 0, depositFen: 0 }),
+  ]
+  const uploads = new Map<string, Uint8Array>()
+  let names: string[] = []
+  try {
+    names = readdirSync(UPLOADS_DIR)
+  } catch {
+    // No seed pictures: avatars answer 404.
+  }
+  for (const name of names) {
+    if (/^[A-Za-z0-9._-]+$/.test(name) && !name.startsWith('.')) uploads.set(name, readFileSync(UPLOADS_DIR + name))
+  }
+  seedCache = { members, uploads }
+  return seedCache
+}
+
+export interface StateOptions {
+  quiet?: boolean
+  /** Where non-quiet output goes; console.log by default. */
+  log?: (line: string) => void
+}
+
+/**
+ * Everything the server knows, in memory. Later areas add their collections here and restore
+ * them in reset().
+ */
+export class ServerState {
+  readonly quiet: boolean
+  private readonly out: (line: string) => void
+
+  members: Member[] = []
+  /** Session id → member id. */
+  sessions = new Map<string, number>()
+  sms: SmsCode[] = []
+  faults: Fault[] = []
+  requests: LoggedRequest[] = []
+  release: Release = { version: SEED_VERSION, remark: '' }
+  /** Uploaded pictures by file name. */
+  uploads = new Map<string, Uint8Array>()
+  /** Generated download files by name (the update package). */
+  downloads = new Map<string, Uint8Array>()
+  nextMemberId = 1
+
+  /** Replies held back by a timeout fault; released when the server closes. */
+  private readonly holds = new Set<() => void>()
+
+  constructor(opts: StateOptions = {}) {
+    this.quiet = opts.quiet ?? false
+    this.out = opts.log ?? ((line) => console.log(line))
+    this.reset()
+  }
+
+  log(line: string): void {
+    if (!this.quiet) this.out(line)
+  }
+
+  reset(): void {
+    const s = seed()
+    this.members = s.members.map((m) => structuredClone(m))
+    this.nextMemberId = Math.max(0, ...this.members.map((m) => m.id)) + 1
+    this.sessions.clear()
+    this.sms = []
+    this.faults = []
+    this.requests = []
+    this.uploads = new Map(s.uploads)
+    this.setRelease({ version: SEED_VERSION, remark: '' })
+  }
+
+  setRelease(release: Release): void {
+    this.release = { ...release }
+    this.downloads.clear()
+    this.downloads.set(packageName(release.version), buildPackage(release))
+  }
+
+  memberByMobile(mobile: string): Member | undefined {
+    return this.members.find((m) => m.mobile === mobile)
+  }
+
+  memberById(id: number): Member | undefined {
+    return this.members.find((m) => m.id === id)
+  }
+
+  startSession(memberId: number): string {
+    const id = randomBytes(24).toString('base64url')
+    this.sessions.set(id, memberId)
+    return id
+  }
+
+  endSession(id: string | undefined): void {
+    if (id) this.sessions.delete(id)
+  }
+
+  sessionMember(id: string | undefined): Member | undefined {
+    const memberId = id === undefined ? undefined : this.sessions.get(id)
+    return memberId === undefined ? undefined : this.memberById(memberId)
+  }
+
+  /** "Sends" a 6-digit code: kept for 5 minutes and printed to the console. */
+  sendSms(mobile: string, purpose: string): SmsCode {
+    const code: SmsCode = { mobile, purpose, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), expires: Date.now() + SMS_TTL_MS }
+    this.sms.push(code)
+    this.log(`[sms] ${mobile} (${purpose}): ${code.code}`)
+    return code
+  }
+
+  /** True when the code was sent to that number for that purpose and is still valid; it is used up. */
+  takeSms(mobile: string, purpose: string, code: string, now = Date.now()): boolean {
+    for (let i = this.sms.length - 1; i >= 0; i--) {
+      const s = this.sms[i]
+      if (s && s.mobile === mobile && s.purpose === purpose && s.code === code && s.expires > now) {
+        this.sms.splice(i, 1)
+        return true
+      }
+    }
+    return false
+  }
+
+  logRequest(entry: LoggedRequest): void {
+    this.requests.push(entry)
+    if (this.requests.length > MAX_LOGGED_REQUESTS) this.requests.splice(0, this.requests.length - MAX_LOGGED_REQUESTS)
+  }
+
+  addFault(f: Fault): void {
+    this.faults.push(f)
+  }
+
+  /** The fault to apply to this request, counted down. */
+  takeFault(path: string): Fault | undefined {
+    const f = this.faults.find((x) => x.path === path)
+    if (!f) return undefined
+    if (--f.remaining <= 0) this.faults.splice(this.faults.indexOf(f), 1)
+    return f
+  }
+
+  hold(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer)
+        this.holds.delete(done)
+        resolve()
+      }
+      const timer = setTimeout(done, ms)
+      this.holds.add(done)
+    })
+  }
+
+  releaseHolds(): void {
+    for (const done of [...this.holds]) done()
+  }
+}
