@@ -175,6 +175,9 @@ export class ServerState {
   downloads = new Map<string, Uint8Array>()
   nextMemberId = 1
 
+  /** Each area's own collections are restored with the rest (see onReset). */
+  private readonly areaResets: (() => void)[] = []
+
   /** Replies held back by a timeout fault; released when the server closes. */
   private readonly holds = new Set<() => void>()
 
@@ -198,6 +201,13 @@ export class ServerState {
     this.requests = []
     this.uploads = new Map(s.uploads)
     this.setRelease({ version: SEED_VERSION, remark: '' })
+    for (const fn of this.areaResets) fn()
+  }
+
+  /** An area module seeds its data now and again at every reset. */
+  onReset(fn: () => void): void {
+    this.areaResets.push(fn)
+    fn()
   }
 
   setRelease(release: Release): void {

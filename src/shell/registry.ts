@@ -2,19 +2,23 @@ import { defineAsyncComponent, markRaw, type Component } from 'vue'
 import type { WindowId } from '@/platform/windows'
 import Launch from './launch.vue'
 import NotFound from './not-found.vue'
-
-type Loader = () => Promise<{ default: Component }>
+import type { ScreenLoaders } from './loaders'
+import { HOME_SCREENS } from '@/home/screens'
+import { MALL_SCREENS } from '@/mall/screens'
+import { CIRCLE_SCREENS } from '@/circle/screens'
+import { TRADE_SCREENS } from '@/trade/screens'
+import { ACCOUNT_SCREENS } from '@/account/screens'
+import { ORDER_SCREENS } from '@/orders/screens'
 
 /** Every screen by its window id; all but the launch window load on first use. */
-export const SCREENS: Record<WindowId, Loader> = {
+export const SCREENS: ScreenLoaders = {
   '/page/guide': () => import('./guide.vue'),
-  '/page/index-page-home': () => import('@/home/index-page-home.vue'),
-  '/page/goods': () => import('@/mall/goods.vue'),
-  '/page/circle': () => import('@/circle/circle.vue'),
-  '/page/trade': () => import('@/trade/trade.vue'),
-  '/page/member': () => import('@/account/member.vue'),
-  '/page/login': () => import('@/account/login.vue'),
-  '/page/member-order-con': () => import('@/orders/member-order-con.vue'),
+  ...HOME_SCREENS,
+  ...MALL_SCREENS,
+  ...CIRCLE_SCREENS,
+  ...TRADE_SCREENS,
+  ...ACCOUNT_SCREENS,
+  ...ORDER_SCREENS,
 }
 
 const cache = new Map<WindowId, Component>()

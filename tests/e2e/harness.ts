@@ -51,7 +51,7 @@ export interface RoadOptions {
 
 /** One local server and one phone-sized page. */
 export async function startRoad(opts: RoadOptions = {}): Promise<Road> {
-  const server = await startServer({ port: 0, staticDir: ROOT + 'dist', testControls: true, quiet: true })
+  const server = await startServer({ port: 0, staticDir: process.env.AMBRIVO_DIST ?? ROOT + 'dist', testControls: true, quiet: true })
   const b = await sharedBrowser()
   const contexts: BrowserContext[] = []
 

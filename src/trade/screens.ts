@@ -1,0 +1,5 @@
+import type { ScreenLoaders } from '@/shell/loaders'
+
+export const TRADE_SCREENS: ScreenLoaders = {
+  '/page/trade': () => import('./trade.vue'),
+}
