@@ -3,6 +3,10 @@ import { readFile, stat } from 'node:fs/promises'
 import { basename, extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { accountRoutes, memberGuard } from './account'
+import { captchaRoutes } from './captcha'
+import { mallRoutes } from './mall'
+import { memberRoutes } from './member'
+import { regionRoutes } from './regions'
 import { normalizeApiPath, testControls } from './controls'
 import { envelope, fail, parseBody, redact, type ApiEnv } from './envelope'
 import type { ServerState } from './state'
@@ -86,6 +90,10 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
   })
   app.use('/api/member/*', memberGuard(state))
   app.route('/api', accountRoutes(state))
+  app.route('/api', memberRoutes(state))
+  app.route('/api', captchaRoutes(state))
+  app.route('/api', regionRoutes(state))
+  app.route('/api', mallRoutes(state))
 
   // Pictures by file name; the raw path is read so an encoded "/" can't sneak in.
   const picture = (segments: number) => (c: Context) => {
