@@ -6,5 +6,7 @@ export default mergeConfig(viteConfig, defineConfig({
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
+    // Vant's modules import their CSS; inlined, Vite handles those imports.
+    server: { deps: { inline: ['vant'] } },
   },
 }))

@@ -1,9 +1,104 @@
-import { Hono, type Context } from 'hono'
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
+import { randomBytes } from 'node:crypto'
 import { ERR_FAIL, ERR_SIGNED_OUT, ERR_SILENT, fail, ok, text, type ApiEnv } from './envelope'
-import { compareVersions, hashPassword, packageName, verifyPassword, yuan, type Member, type PasswordHash, type ServerState } from './state'
+import { CAPTCHA_WRONG, checkCaptcha } from './captcha'
+import { takeGrant } from './oauth'
+import {
+  compareVersions,
+  hashPassword,
+  packageName,
+  verifyPassword,
+  yuan,
+  type Member,
+  type OAuthService,
+  type PasswordHash,
+  type ServerState,
+} from './state'
 
 export const SESSION_COOKIE = 'AMBRIVO_SESSION'
+/** Carries the proof of a WeChat or QQ identity from its sign-in to its binding. */
+export const BIND_COOKIE = 'AMBRIVO_BIND'
+export const BIND_TTL_MS = 10 * 60 * 1000
+/** Wrong SMS codes allowed per number and purpose before its codes are void. */
+export const MAX_SMS_MISSES = 5
+
+export type SmsPurpose = 'login' | 'reg' | 'findpwd' | 'bang' | 'paypwd'
+
+const KB = 1024
+// Pictures travel as data URLs inside JSON; the other account forms are a few short texts.
+const PICTURE_BODY_LIMIT = 8 * KB * KB
+const FORM_BODY_LIMIT = 64 * KB
+const DEFAULT_BODY_LIMIT = 32 * KB * KB
+const PICTURE_ENDPOINTS = new Set(['member/updateimg', 'member/authpost'])
+const FORM_ENDPOINTS = new Set(['member/memberinfo', 'member/nickchange', 'member/auth', 'member/setpwd', 'member/setpaypwd', 'member/setpaypwdcode'])
+
+function limitFor(path: string): number {
+  if (PICTURE_ENDPOINTS.has(path)) return PICTURE_BODY_LIMIT
+  if (path.startsWith('login/') || FORM_ENDPOINTS.has(path)) return FORM_BODY_LIMIT
+  return DEFAULT_BODY_LIMIT
+}
+
+/** Bounds every API body before it is read; an oversized one is refused with a message. */
+export function apiBodyLimit(): MiddlewareHandler {
+  const limits = new Map<number, MiddlewareHandler>()
+  return (c, next) => {
+    const path = c.req.path.replace(/^\/api\//, '')
+    const max = limitFor(path)
+    let mw = limits.get(max)
+    if (!mw) {
+      mw = bodyLimit({ maxSize: max, onError: (cc) => fail(cc, ERR_FAIL, PICTURE_ENDPOINTS.has(path) ? '图片过大，请重新选择' : '提交的内容过大') })
+      limits.set(max, mw)
+    }
+    return mw(c, next)
+  }
+}
+
+export const MOBILE_RE = /^1\d{10}$/
+
+/** 6 to 20 ASCII letters or digits, not digits only. */
+export function checkPwd(v: string): boolean {
+  return /^[A-Za-z0-9]{6,20}$/.test(v) && !/^\d+$/.test(v)
+}
+
+/** Checks a typed phone number; the message to refuse with, or null. */
+export function mobileProblem(mobile: string): string | null {
+  if (!mobile) return '请输入手机号码！'
+  if (!MOBILE_RE.test(mobile)) return '请输入正确的手机号码！'
+  return null
+}
+
+/** The one place the picture captcha is judged; call it after the form's own checks. */
+export function captchaProblem(c: Context, state: ServerState, code: string): string | null {
+  if (!code.trim()) return '请输入图形验证码！'
+  return checkCaptcha(c, state, code) ? null : CAPTCHA_WRONG
+}
+
+/** Uses up a valid SMS code; the refusal message otherwise. Too many wrong tries void the codes. */
+export function takeSmsCode(state: ServerState, mobile: string, purpose: SmsPurpose, verify: string, now = Date.now()): string | null {
+  if (!verify) return '请输入短信验证码！'
+  const key = `${mobile}|${purpose}`
+  if (state.takeSms(mobile, purpose, verify, now)) {
+    state.smsMisses.delete(key)
+    return null
+  }
+  const misses = (state.smsMisses.get(key) ?? 0) + 1
+  if (misses >= MAX_SMS_MISSES) {
+    state.sms = state.sms.filter((s) => !(s.mobile === mobile && s.purpose === purpose))
+    state.smsMisses.delete(key)
+    return '验证码错误次数过多，请重新获取'
+  }
+  state.smsMisses.set(key, misses)
+  return '短信验证码错误或已过期'
+}
+
+/** Ends every session of a member except the one kept. */
+export function endMemberSessions(state: ServerState, memberId: number, keep?: string): void {
+  for (const [id, who] of state.sessions) if (who === memberId && id !== keep) state.sessions.delete(id)
+}
+
+const SERVICE_NAMES: Record<OAuthService, string> = { weixin: '微信号', qq: 'QQ号' }
 
 export function sessionId(c: Context): string | undefined {
   return getCookie(c, SESSION_COOKIE)
@@ -54,6 +149,139 @@ export function memberGuard(state: ServerState) {
 export function accountRoutes(state: ServerState): Hono<ApiEnv> {
   const api = new Hono<ApiEnv>()
 
+  const answerSignIn = (c: Context<ApiEnv>, member: Member, withMobile = false) => {
+    signIn(c, state, member)
+    return ok(c, signInReply(member, withMobile))
+  }
+
+  /** The code request of a form: checks the number, the captcha where asked, and whether it is registered. */
+  const codeRequest = (purpose: SmsPurpose, opts: { captcha: boolean; registered: boolean }) => (c: Context<ApiEnv>) => {
+    const body = c.get('body')
+    const mobile = text(body.mobile).trim()
+    const bad = mobileProblem(mobile) ?? (opts.captcha ? captchaProblem(c, state, text(body.code)) : null)
+    if (bad) return fail(c, ERR_FAIL, bad)
+    const known = state.memberByMobile(mobile) !== undefined
+    if (opts.registered && !known) return fail(c, ERR_FAIL, '该手机号尚未注册')
+    if (!opts.registered && known) return fail(c, ERR_FAIL, '该手机号已注册')
+    state.sendSms(mobile, purpose)
+    return ok(c, null)
+  }
+
+  api.post('/login/logincode', codeRequest('login', { captcha: false, registered: true }))
+  api.post('/login/regcode', codeRequest('reg', { captcha: true, registered: false }))
+  api.post('/login/findpwdcode', codeRequest('findpwd', { captcha: true, registered: true }))
+  api.post('/login/bangcode', codeRequest('bang', { captcha: true, registered: true }))
+
+  api.post('/login/codepost', (c) => {
+    const body = c.get('body')
+    const mobile = text(body.mobile).trim()
+    const verify = text(body.verify).trim()
+    const bad = mobileProblem(mobile) ?? (verify ? null : '请输入短信验证码！')
+    if (bad) return fail(c, ERR_FAIL, bad)
+    const member = state.memberByMobile(mobile)
+    if (!member) return fail(c, ERR_FAIL, '该手机号尚未注册')
+    const wrong = takeSmsCode(state, mobile, 'login', verify)
+    if (wrong) return fail(c, ERR_FAIL, wrong)
+    return answerSignIn(c, member)
+  })
+
+  api.post('/login/reg', (c) => {
+    const body = c.get('body')
+    const mobile = text(body.mobile).trim()
+    const password = text(body.password)
+    const verify = text(body.verify).trim()
+    const bad =
+      mobileProblem(mobile) ??
+      (!password ? '请输入密码！' : null) ??
+      (!checkPwd(password) ? '密码必须由字母和数字组成，长度为6至20位！' : null) ??
+      (state.memberByMobile(mobile) ? '该手机号已注册' : null) ??
+      takeSmsCode(state, mobile, 'reg', verify)
+    if (bad) return fail(c, ERR_FAIL, bad)
+    const member: Member = {
+      id: state.nextMemberId++,
+      mobile,
+      nickname: '果友' + mobile.slice(-4),
+      auth: -1,
+      address: '',
+      headimg: null,
+      moneyFen: 0,
+      depositFen: 0,
+      password: hashPassword(password),
+      payPassword: null,
+    }
+    state.members.push(member)
+    return answerSignIn(c, member)
+  })
+
+  api.post('/login/findpwd', (c) => {
+    const body = c.get('body')
+    const mobile = text(body.mobile).trim()
+    const password = text(body.password)
+    const verify = text(body.verify).trim()
+    const member = state.memberByMobile(mobile)
+    const bad =
+      mobileProblem(mobile) ??
+      (!password ? '请输入新密码！' : null) ??
+      (!checkPwd(password) ? '密码必须由字母和数字组成，长度为6至20位！' : null) ??
+      (!member ? '该手机号尚未注册' : null) ??
+      takeSmsCode(state, mobile, 'findpwd', verify)
+    if (bad || !member) return fail(c, ERR_FAIL, bad ?? '该手机号尚未注册')
+    member.password = hashPassword(password)
+    // Whoever held the old password is signed out everywhere.
+    endMemberSessions(state, member.id)
+    return ok(c, null)
+  })
+
+  const identitySignIn = (service: OAuthService) => (c: Context<ApiEnv>) => {
+    const body = c.get('body')
+    const openid = text(body.openid).trim()
+    if (!openid) return fail(c, ERR_FAIL, '授权信息缺失，请重新授权')
+    // The openid alone proves nothing: the provider's one-time code must have been issued for it.
+    if (!takeGrant(state, service, openid, text(body.authcode))) return fail(c, ERR_FAIL, '授权已失效，请重新授权')
+    const bound = state.identities.find((i) => i.service === service && i.openid === openid)
+    const member = bound && state.memberById(bound.memberId)
+    if (member) {
+      signIn(c, state, member)
+      return ok(c, { flag: 1, data: signInReply(member, true) })
+    }
+    const token = randomBytes(24).toString('base64url')
+    for (const [k, p] of state.pendingBinds) if (p.expires <= Date.now()) state.pendingBinds.delete(k)
+    state.pendingBinds.set(token, { service, openid, expires: Date.now() + BIND_TTL_MS })
+    setCookie(c, BIND_COOKIE, token, { path: '/', httpOnly: true, sameSite: 'Lax', maxAge: BIND_TTL_MS / 1000 })
+    return ok(c, { flag: 0, data: null })
+  }
+  api.post('/login/wxlogin', identitySignIn('weixin'))
+  api.post('/login/qqlogin', identitySignIn('qq'))
+
+  api.post('/login/bang', (c) => {
+    const body = c.get('body')
+    const openid = text(body.openid).trim()
+    const type = text(body.type).trim()
+    const mobile = text(body.mobile).trim()
+    const verify = text(body.verify).trim()
+    if (type !== 'weixin' && type !== 'qq') return fail(c, ERR_FAIL, '绑定类型错误')
+    const token = getCookie(c, BIND_COOKIE)
+    const pending = token === undefined ? undefined : state.pendingBinds.get(token)
+    // Only an identity this device just proved can be bound, so nobody binds another's openid.
+    if (!openid || !pending || pending.service !== type || pending.openid !== openid || pending.expires <= Date.now()) {
+      return fail(c, ERR_FAIL, '授权已失效，请重新授权登录')
+    }
+    const member = state.memberByMobile(mobile)
+    const taken = state.identities.find((i) => i.service === type && i.openid === openid)
+    const bad =
+      mobileProblem(mobile) ??
+      (!member ? '该手机号尚未注册' : null) ??
+      (taken && taken.memberId !== member?.id ? `该${SERVICE_NAMES[type]}已绑定其他账户` : null) ??
+      takeSmsCode(state, mobile, 'bang', verify)
+    if (bad || !member) return fail(c, ERR_FAIL, bad ?? '该手机号尚未注册')
+    // One identity per service and account: a new binding replaces the old one.
+    state.identities = state.identities.filter((i) => !(i.service === type && (i.memberId === member.id || i.openid === openid)))
+    state.identities.push({ service: type, openid, memberId: member.id })
+    if (token !== undefined) state.pendingBinds.delete(token)
+    deleteCookie(c, BIND_COOKIE, { path: '/', httpOnly: true, sameSite: 'Lax' })
+    return answerSignIn(c, member, true)
+  })
+
   api.post('/login/post', async (c) => {
     const body = c.get('body')
     const mobile = text(body.mobile).trim()
@@ -91,7 +319,8 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
       mobile: m.mobile,
       money: yuan(m.moneyFen),
       moeny_deposit: yuan(m.depositFen),
-      paypwd: m.payPassword ? 1 : 0,
+      // Read by the app only as empty (not set) or not; the password itself never leaves.
+      paypwd: m.payPassword ? '1' : '',
     })
   })
 

@@ -31,7 +31,7 @@ describe('sign-in and the member area', () => {
     expect(signIn.set).toMatch(/HttpOnly/i)
 
     const info = await call('member/memberinfo')
-    expect(info.json.data).toEqual({ nickname: '果农小李', mobile: '13800000001', money: '1280.50', moeny_deposit: '0.00', paypwd: 0 })
+    expect(info.json.data).toEqual({ nickname: '果农小李', mobile: '13800000001', money: '1280.50', moeny_deposit: '0.00', paypwd: '' })
 
     await call('login/logout')
     expect((await call('member/memberinfo')).json.errCode).toBe(20000)
@@ -53,7 +53,7 @@ describe('sign-in and the member area', () => {
     const { call } = setup()
     await call('login/post', { mobile: '13800000002', password: 'test1234' })
     const info = await call('member/memberinfo')
-    expect(info.json.data).toMatchObject({ paypwd: 1, moeny_deposit: '500.00' })
+    expect(info.json.data).toMatchObject({ paypwd: '1', moeny_deposit: '500.00' })
     expect(JSON.stringify(info.json)).not.toContain('123456')
   })
 })

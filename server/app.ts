@@ -2,10 +2,11 @@ import { Hono, type Context } from 'hono'
 import { readFile, stat } from 'node:fs/promises'
 import { basename, extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { accountRoutes, memberGuard } from './account'
+import { accountRoutes, apiBodyLimit, memberGuard } from './account'
 import { captchaRoutes } from './captcha'
 import { mallRoutes } from './mall'
 import { memberRoutes } from './member'
+import { oauthRoutes } from './oauth'
 import { regionRoutes } from './regions'
 import { normalizeApiPath, testControls } from './controls'
 import { envelope, fail, parseBody, redact, type ApiEnv } from './envelope'
@@ -73,6 +74,7 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
 
   if (opts.testControls) app.route('/__test', testControls(state))
 
+  app.use('/api/*', apiBodyLimit())
   // Every API request: read the body once, log it for tests, then any planned fault.
   app.use('/api/*', async (c, next) => {
     const apiPath = normalizeApiPath(c.req.path.slice('/api/'.length))
@@ -91,6 +93,7 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
   app.use('/api/member/*', memberGuard(state))
   app.route('/api', accountRoutes(state))
   app.route('/api', memberRoutes(state))
+  app.route('/api', oauthRoutes(state))
   app.route('/api', captchaRoutes(state))
   app.route('/api', regionRoutes(state))
   app.route('/api', mallRoutes(state))

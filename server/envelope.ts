@@ -57,7 +57,8 @@ export function text(v: unknown): string {
   return ''
 }
 
-const SECRET_KEY = /pass|pwd/i
+// `old` is the current password of the password forms; `authcode` a sign-in grant.
+const SECRET_KEY = /pass|pwd|^old$|authcode/i
 
 /** A copy with every password-like value replaced, for the request log. */
 export function redact(v: unknown): unknown {

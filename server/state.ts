@@ -10,6 +10,10 @@ import { storedZip } from './encode'
  *   13800000001   test1234  果农小李     -1 not verified    山东省 烟台市     m1.jpg  1280.50  0.00     none
  *   13800000002   test1234  绿源苗木     5  company verified 陕西省 西安市     none    0.00     500.00   123456
  *   13800000003   test1234  果苗合作社   1  personal pending 河北省 石家庄市   m3.jpg  0.00     0.00     none
+ *
+ * Sign-in stand-in identities: WeChat `wx-standin-0001` is bound to 13800000001; QQ `qq-standin-0001`
+ * is bound to nobody. Verification applications: 13800000002 company approved, 13800000003 personal
+ * waiting for review.
  */
 
 export interface PasswordHash {
@@ -31,6 +35,49 @@ export interface Member {
   password: PasswordHash
   payPassword: PasswordHash | null
 }
+
+export type OAuthService = 'weixin' | 'qq'
+
+/** A WeChat or QQ identity tied to an account. */
+export interface Identity {
+  service: OAuthService
+  openid: string
+  memberId: number
+}
+
+/** A one-time code from the sign-in provider, proving that the holder is that openid. */
+export interface OAuthGrant {
+  service: OAuthService
+  openid: string
+  authcode: string
+  /** Epoch milliseconds. */
+  expires: number
+}
+
+/** A proven identity that found no account, waiting for its binding; keyed by a cookie token. */
+export interface PendingBind {
+  service: OAuthService
+  openid: string
+  expires: number
+}
+
+export type VerificationKind = 'self' | 'comp'
+
+/** A personal or company verification application. */
+export interface Verification {
+  id: number
+  memberId: number
+  type: VerificationKind
+  /** Below 0 rejected, 0 waiting, above 0 approved. */
+  flag: number
+  explain: string
+  name: string
+  cardid: string
+  /** The photo's file name in uploads, or empty. */
+  image: string
+}
+
+export const STAND_IN_OPENIDS: Record<OAuthService, string> = { weixin: 'wx-standin-0001', qq: 'qq-standin-0001' }
 
 export interface Release {
   version: string
@@ -174,6 +221,14 @@ export class ServerState {
   /** Generated download files by name (the update package). */
   downloads = new Map<string, Uint8Array>()
   nextMemberId = 1
+  identities: Identity[] = []
+  oauthGrants: OAuthGrant[] = []
+  /** Bind-cookie token → the identity it proved. */
+  pendingBinds = new Map<string, PendingBind>()
+  verifications: Verification[] = []
+  nextVerificationId = 1
+  /** "mobile|purpose" → wrong SMS codes tried since the last good one. */
+  smsMisses = new Map<string, number>()
 
   /** Each area's own collections are restored with the rest (see onReset). */
   private readonly areaResets: (() => void)[] = []
@@ -201,6 +256,15 @@ export class ServerState {
     this.requests = []
     this.uploads = new Map(s.uploads)
     this.setRelease({ version: SEED_VERSION, remark: '' })
+    this.identities = [{ service: 'weixin', openid: STAND_IN_OPENIDS.weixin, memberId: 1 }]
+    this.oauthGrants = []
+    this.pendingBinds.clear()
+    this.verifications = [
+      { id: 1, memberId: 2, type: 'comp', flag: 1, explain: '', name: '绿源苗木有限公司', cardid: '91610100MA6TXXXX1A', image: '' },
+      { id: 2, memberId: 3, type: 'self', flag: 0, explain: '', name: '王建国', cardid: '130102198001011234', image: '' },
+    ]
+    this.nextVerificationId = 3
+    this.smsMisses.clear()
     for (const fn of this.areaResets) fn()
   }
 

@@ -34,8 +34,8 @@ export function authLabel(code: string | number | null): string {
 /** Fetches the avatar into the download cache and hands back its local path, or null on failure. */
 export type AvatarDownloader = (url: string, fileName: string) => Promise<string | null>
 
-// Until the download cache exists the avatar stays the default picture.
-let downloadAvatar: AvatarDownloader = async () => DEFAULT_HEADIMG
+// The download cache loads on first use, keeping it out of the first screen's bundle.
+let downloadAvatar: AvatarDownloader = async (url) => (await import('./download')).common.createDownload(url)
 
 export function setAvatarDownloader(fn: AvatarDownloader): void {
   downloadAvatar = fn
@@ -100,6 +100,14 @@ export async function ai_login(): Promise<void> {
 
 const logoutClient = createClient(null, { noRelogin: true })
 
+type LogoutHook = () => void | Promise<void>
+const logoutHooks: LogoutHook[] = []
+
+/** Work that must happen at every logout, such as deleting private working files. */
+export function onLogout(fn: LogoutHook): void {
+  if (!logoutHooks.includes(fn)) logoutHooks.push(fn)
+}
+
 /** Empties the device and the cookie jar; only NAV and the first-run flag survive. */
 export async function logout(): Promise<void> {
   // The request leaves before the cookies go, so the server can end its session.
@@ -111,6 +119,7 @@ export async function logout(): Promise<void> {
   await http.clearCookies()
   if (nav !== null) store.setItem(KEYS.NAV, nav)
   if (launched) store.setItem(KEYS.lauchFlag, 'true')
+  for (const fn of logoutHooks) await Promise.resolve().then(fn).catch(() => undefined)
 }
 
 setRelogin(() => void ai_login())

@@ -13,7 +13,14 @@ import { MemoryStore, createPrefixedWebStorage, type CredentialStore } from './s
 import { createWebCredentialStore } from './credentials-web'
 import { createDialogState, type DialogState } from './dialogs'
 import { createRecordingSystemUi } from './systemui'
-import type { AppRuntime, OsName } from './runtime'
+import { createBrowserCamera } from './camera'
+import { createBrowserGallery } from './gallery'
+import { createBrowserCanvas } from './canvas'
+import { createBrowserShare } from './share'
+import { createBrowserPickers } from './pickers'
+import { PACKAGE_VERSION_KEY, reportedVersion, type AppRuntime, type OsName } from './runtime'
+import { createWebFiles } from './files-web'
+import { createFetchDownloader } from './downloader-web'
 
 /** The device store: every read is served from memory; writes go through to Preferences in order. */
 class PreferencesStore extends MemoryStore {
@@ -71,7 +78,7 @@ const native = Capacitor.isNativePlatform()
 
 const runtime: AppRuntime = {
   async version() {
-    return native ? (await App.getInfo()).version : __APP_VERSION__
+    return native ? (await App.getInfo()).version : reportedVersion(__APP_VERSION__, localStorage.getItem(PACKAGE_VERSION_KEY))
   },
   os: () => Capacitor.getPlatform() as OsName,
   restart: () => location.reload(),
@@ -81,6 +88,12 @@ const runtime: AppRuntime = {
   },
   async clearCache() {
     if (typeof caches !== 'undefined') for (const k of await caches.keys()) await caches.delete(k)
+  },
+  async install(path) {
+    const pkg = await import('./package')
+    // No package installer plugin ships in the native builds yet.
+    if (native) return { ok: false, ...pkg.INSTALL_ERRORS.unsupported }
+    return pkg.installPackage(path)
   },
 }
 
@@ -95,6 +108,7 @@ export async function installBrowserPlatform(): Promise<DialogState> {
   const http = createFetchHttp()
   const { state, dialogs } = createDialogState()
   const meta = document.querySelector('meta[name="theme-color"]')
+  const files = createWebFiles()
   const services: Services = {
     http: {
       request: http.request,
@@ -108,7 +122,14 @@ export async function installBrowserPlatform(): Promise<DialogState> {
     credentials: native ? nativeCredentials() : createWebCredentialStore(),
     webStorage: createPrefixedWebStorage(localStorage),
     dialogs,
+    pickers: createBrowserPickers(),
     runtime,
+    camera: createBrowserCamera(),
+    gallery: createBrowserGallery(),
+    canvas: createBrowserCanvas(),
+    share: createBrowserShare(),
+    files,
+    downloader: createFetchDownloader(files),
     systemUi: createRecordingSystemUi({
       setStatusBar(style, color) {
         meta?.setAttribute('content', color)

@@ -4,7 +4,14 @@ import { SettableNetwork } from './network'
 import { MemoryStore, type CredentialStore, type WebStorage } from './store'
 import type { Dialogs, ActionSheetOptions, PromptOptions } from './dialogs'
 import { createRecordingSystemUi } from './systemui'
-import type { AppRuntime, OsName } from './runtime'
+import { wheelChoice, type DateTimeOptions, type DateTimePicker, type DateTimeResult, type PickerEntry, type Pickers, type WheelPicker, type WheelResult } from './pickers'
+import type { AppRuntime, InstallResult, OsName } from './runtime'
+import { filePath, safeName, type Files, type Folder } from './files'
+import type { DownloadProgress, DownloadTask, Downloader } from './downloader'
+import type { Camera } from './camera'
+import type { Gallery } from './gallery'
+import type { Canvas, Encoded, Size } from './canvas'
+import type { ShareMessage, ShareProvider, ShareService } from './share'
 
 /** Test doubles of every platform service, each recording what it was asked. */
 
@@ -104,6 +111,9 @@ export class FakeDialogs implements Dialogs {
 
 export class FakeRuntime implements AppRuntime {
   restarts = 0
+  installs: string[] = []
+  /** What the next install reports. */
+  installResult: InstallResult = { ok: true, version: '1.6.0' }
   cache = 1024 * 1024
   constructor(
     public installed = '1.5.0',
@@ -124,6 +134,10 @@ export class FakeRuntime implements AppRuntime {
   async clearCache() {
     this.cache = 0
   }
+  async install(path: string) {
+    this.installs.push(path)
+    return this.installResult
+  }
 }
 
 export class FakeWebStorage implements WebStorage {
@@ -142,6 +156,223 @@ export class FakeWebStorage implements WebStorage {
   }
 }
 
+export class FakeFiles implements Files {
+  /** "folder/name" → contents. */
+  data = new Map<string, Blob>()
+  private key(folder: Folder, name: string) {
+    return folder + '/' + safeName(name)
+  }
+  async exists(folder: Folder, name: string) {
+    return this.data.has(this.key(folder, name))
+  }
+  async read(folder: Folder, name: string) {
+    return this.data.get(this.key(folder, name)) ?? null
+  }
+  async write(folder: Folder, name: string, blob: Blob) {
+    this.data.set(this.key(folder, name), blob)
+  }
+  async remove(folder: Folder, name: string) {
+    return this.data.delete(this.key(folder, name))
+  }
+  async copyIn(blob: Blob, folder: Folder, name: string) {
+    await this.write(folder, name, blob)
+  }
+  absolutePath(folder: Folder, name: string) {
+    return 'http://app.test/' + filePath(folder, name)
+  }
+  async localUrl(folder: Folder, name: string) {
+    return this.data.has(this.key(folder, name)) ? this.absolutePath(folder, name) : null
+  }
+  async list(folder: Folder) {
+    const prefix = folder + '/'
+    return [...this.data.keys()].filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length))
+  }
+  async clear(folder: Folder) {
+    for (const k of await this.list(folder)) this.data.delete(folder + '/' + k)
+  }
+}
+
+/** A download the test moves step by step: connect, receive, finish. */
+export class FakeDownload implements DownloadTask {
+  started = false
+  private listeners: ((p: DownloadProgress) => void)[] = []
+  private settle: ((status: number) => void) | null = null
+  private received = 0
+  constructor(
+    readonly url: string,
+    readonly folder: Folder,
+    readonly name: string,
+    private files: FakeFiles,
+  ) {}
+  onState(fn: (p: DownloadProgress) => void) {
+    this.listeners.push(fn)
+  }
+  start() {
+    this.started = true
+    return new Promise<number>((resolve) => {
+      this.settle = resolve
+    })
+  }
+  private emit(p: DownloadProgress) {
+    for (const fn of this.listeners) fn(p)
+  }
+  connect(total = 0) {
+    this.emit({ state: 2, downloadedSize: 0, totalSize: total })
+  }
+  /** Delivers bytes; the partial file shows in the folder as a real downloader leaves it. */
+  receive(bytes: number, total = 0) {
+    this.received += bytes
+    void this.files.write(this.folder, this.name, new Blob([new Uint8Array(this.received)]))
+    this.emit({ state: 3, downloadedSize: this.received, totalSize: total })
+  }
+  /** Ends the download; a 200 stores the given contents. */
+  finish(status: number, data: Blob = new Blob([new Uint8Array(this.received)])) {
+    if (status === 200) void this.files.write(this.folder, this.name, data)
+    this.emit({ state: 4, downloadedSize: this.received, totalSize: this.received })
+    this.settle?.(status)
+  }
+}
+
+export class FakeDownloader implements Downloader {
+  created: FakeDownload[] = []
+  constructor(private files: FakeFiles) {}
+  create(url: string, folder: Folder, name: string) {
+    const d = new FakeDownload(url, folder, safeName(name), this.files)
+    this.created.push(d)
+    return d
+  }
+  /** The newest download. */
+  last(): FakeDownload | undefined {
+    return this.created[this.created.length - 1]
+  }
+}
+
+/** A wheel answer: the positions to confirm ([first, second]; null for an empty second wheel), or 'cancel'. */
+export type WheelAnswer = [number, number | null] | 'cancel'
+
+export class FakeWheel implements WheelPicker {
+  shows = 0
+  constructor(
+    readonly id: number,
+    readonly data: readonly PickerEntry[],
+    readonly title: string,
+    private answers: FakePickers,
+  ) {}
+  async show(): Promise<WheelResult> {
+    this.shows++
+    const a = this.answers.wheelAnswers.shift() ?? 'cancel'
+    return a === 'cancel' ? { confirmed: false } : wheelChoice(this.data, a[0], a[1])
+  }
+}
+
+export class FakeDateTime implements DateTimePicker {
+  shows = 0
+  disposed = false
+  constructor(
+    readonly id: number,
+    readonly opts: DateTimeOptions | undefined,
+    private answers: FakePickers,
+  ) {}
+  async show(): Promise<DateTimeResult> {
+    this.shows++
+    if (this.disposed) return { confirmed: false }
+    const a = this.answers.dateAnswers.shift() ?? 'cancel'
+    return a === 'cancel' ? { confirmed: false } : { confirmed: true, text: a }
+  }
+  dispose() {
+    this.disposed = true
+  }
+}
+
+/** Records every picker made; answers are taken in order, a missing one cancels. */
+export class FakePickers implements Pickers {
+  wheels: FakeWheel[] = []
+  dates: FakeDateTime[] = []
+  wheelAnswers: WheelAnswer[] = []
+  /** The text to confirm with, or 'cancel'. */
+  dateAnswers: string[] = []
+  private seq = 0
+  wheel(data: readonly PickerEntry[], title = '') {
+    const w = new FakeWheel(++this.seq, data, title, this)
+    this.wheels.push(w)
+    return w
+  }
+  dateTime(opts?: DateTimeOptions) {
+    const d = new FakeDateTime(++this.seq, opts, this)
+    this.dates.push(d)
+    return d
+  }
+}
+
+export class FakeCamera implements Camera {
+  /** The next shots in order; null, or none left, is a cancelled shot. */
+  shots: (Blob | null)[] = []
+  taken = 0
+  async capture() {
+    this.taken++
+    return this.shots.shift() ?? null
+  }
+}
+
+export class FakeGallery implements Gallery {
+  /** The next picks in order; none left is a cancelled pick. */
+  picks: Blob[][] = []
+  asked: { multiple: boolean; max: number }[] = []
+  async pick(o: { multiple: boolean; max: number }) {
+    this.asked.push(o)
+    return (this.picks.shift() ?? []).slice(0, o.max)
+  }
+}
+
+export class FakeCanvas implements Canvas {
+  /** Natural sizes of the next pictures drawn, in order; null fails to load. 800×600 when none left. */
+  naturals: (Size | null)[] = []
+  drawn: { src: string; width: number; height: number; quality: number }[] = []
+  async drawJpeg(src: string, fit: (n: Size) => Size, quality: number): Promise<Encoded | null> {
+    const n = this.naturals.length ? this.naturals.shift() : { width: 800, height: 600 }
+    if (!n) return null
+    const { width, height } = fit(n)
+    this.drawn.push({ src, width, height, quality })
+    return { width, height, dataUrl: `data:image/jpeg;base64,${btoa(`${width}x${height}#${this.drawn.length}`)}` }
+  }
+}
+
+export class FakeShareService implements ShareService {
+  sent: ShareMessage[] = []
+  authorizeAnswer = true
+  sendAnswer = true
+  authorizeAsked = 0
+  constructor(
+    readonly id: string,
+    public isAuthorized = true,
+    readonly description = id,
+  ) {}
+  authorized() {
+    return this.isAuthorized
+  }
+  async authorize() {
+    this.authorizeAsked++
+    if (this.authorizeAnswer) this.isAuthorized = true
+    return this.authorizeAnswer
+  }
+  async send(m: ShareMessage) {
+    this.sent.push(m)
+    return this.sendAnswer
+  }
+}
+
+export class FakeShare implements ShareProvider {
+  list: FakeShareService[] = ['weixin', 'sinaweibo', 'qq'].map((id) => new FakeShareService(id))
+  failList = false
+  async getServices() {
+    if (this.failList) throw new Error('no share services')
+    return [...this.list]
+  }
+  service(id: string): FakeShareService | undefined {
+    return this.list.find((s) => s.id === id)
+  }
+}
+
 export interface Fakes extends Services {
   http: FakeHttp
   network: SettableNetwork
@@ -150,9 +381,17 @@ export interface Fakes extends Services {
   webStorage: FakeWebStorage
   dialogs: FakeDialogs
   runtime: FakeRuntime
+  files: FakeFiles
+  downloader: FakeDownloader
+  pickers: FakePickers
+  camera: FakeCamera
+  gallery: FakeGallery
+  canvas: FakeCanvas
+  share: FakeShare
 }
 
 export function installFakes(initialStore: Record<string, string> = {}): Fakes {
+  const files = new FakeFiles()
   const fakes: Fakes = {
     http: new FakeHttp(),
     network: new SettableNetwork('wifi'),
@@ -162,6 +401,13 @@ export function installFakes(initialStore: Record<string, string> = {}): Fakes {
     dialogs: new FakeDialogs(),
     runtime: new FakeRuntime(),
     systemUi: createRecordingSystemUi(),
+    files,
+    downloader: new FakeDownloader(files),
+    pickers: new FakePickers(),
+    camera: new FakeCamera(),
+    gallery: new FakeGallery(),
+    canvas: new FakeCanvas(),
+    share: new FakeShare(),
   }
   installServices(fakes)
   return fakes

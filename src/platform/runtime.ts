@@ -2,6 +2,9 @@ import { services } from './services'
 
 export type OsName = 'ios' | 'android' | 'web'
 
+/** The outcome of installing a downloaded package. */
+export type InstallResult = { ok: true; version: string } | { ok: false; code: number; message: string }
+
 export interface AppRuntime {
   /** The installed version text, such as "1.5.0". */
   version(): Promise<string>
@@ -10,6 +13,8 @@ export interface AppRuntime {
   restart(): void
   cacheSize(): Promise<number>
   clearCache(): Promise<void>
+  /** Installs the update package at a local path from the downloads folder. */
+  install(path: string): Promise<InstallResult>
 }
 
 export const runtime: AppRuntime = {
@@ -18,4 +23,24 @@ export const runtime: AppRuntime = {
   restart: () => services().runtime.restart(),
   cacheSize: () => services().runtime.cacheSize(),
   clearCache: () => services().runtime.clearCache(),
+  install: (path) => services().runtime.install(path),
+}
+
+/** Compares dotted version numbers; a missing or non-numeric part counts as 0. */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map((p) => Number.parseInt(p, 10) || 0)
+  const pb = b.split('.').map((p) => Number.parseInt(p, 10) || 0)
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0)
+    if (d !== 0) return d < 0 ? -1 : 1
+  }
+  return 0
+}
+
+/** Where the browser build remembers the version of the last package it installed. */
+export const PACKAGE_VERSION_KEY = 'ambrivo.package-version'
+
+/** The version the browser build reports: its own, or a newer installed package's. */
+export function reportedVersion(built: string, stored: string | null): string {
+  return stored && compareVersions(stored, built) > 0 ? stored : built
 }

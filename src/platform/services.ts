@@ -4,6 +4,13 @@ import type { KeyValueStore, CredentialStore, WebStorage } from './store'
 import type { Dialogs } from './dialogs'
 import type { AppRuntime } from './runtime'
 import type { SystemUi } from './systemui'
+import type { Camera } from './camera'
+import type { Gallery } from './gallery'
+import type { Canvas } from './canvas'
+import type { ShareProvider } from './share'
+import type { Pickers } from './pickers'
+import type { Files } from './files'
+import type { Downloader } from './downloader'
 
 /** Every device service the app uses; screens reach them only through the platform modules. */
 export interface Services {
@@ -15,6 +22,13 @@ export interface Services {
   dialogs: Dialogs
   runtime: AppRuntime
   systemUi: SystemUi
+  camera: Camera
+  gallery: Gallery
+  canvas: Canvas
+  share: ShareProvider
+  pickers: Pickers
+  files: Files
+  downloader: Downloader
 }
 
 let current: Services | null = null

@@ -9,6 +9,10 @@ export interface Settings {
   offlineBank: string
   offlineName: string
   offlineCard: string
+  /** PEM public key kept for the server's encrypted fields; no screen uses it yet. */
+  rsaPublicKey: string
+  /** Hosts besides the API server's that may serve update packages. */
+  updateHosts: string[]
   /** Lets browser tests reach the window manager; off in every real deployment. */
   testHooks?: boolean
 }
@@ -23,6 +27,8 @@ const DEFAULTS: Settings = {
   offlineBank: '',
   offlineName: '',
   offlineCard: '',
+  rsaPublicKey: '',
+  updateHosts: [],
 }
 
 const ADDRESS_KEYS = ['apiBase', 'imageBase', 'mobileSite', 'mainSite', 'chatServer', 'chatUpload'] as const
@@ -32,11 +38,12 @@ let current: Settings = { ...DEFAULTS }
 /** Relative addresses point at the app's own origin; the chat server speaks ws(s). */
 export function resolveSettings(raw: Partial<Record<keyof Settings, unknown>>, origin: string): Settings {
   const out = { ...DEFAULTS }
-  for (const k of Object.keys(DEFAULTS) as (keyof Omit<Settings, 'testHooks'>)[]) {
+  for (const k of Object.keys(DEFAULTS) as (keyof Omit<Settings, 'testHooks' | 'updateHosts'>)[]) {
     const v = raw[k]
     if (typeof v === 'string') out[k] = v
   }
   if (raw.testHooks === true) out.testHooks = true
+  if (Array.isArray(raw.updateHosts)) out.updateHosts = raw.updateHosts.filter((h): h is string => typeof h === 'string')
   for (const k of ADDRESS_KEYS) {
     let v = out[k]
     if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(v)) v = new URL(v || '/', origin).href

@@ -1,4 +1,4 @@
-import { inject, markRaw, onBeforeUnmount, reactive, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, markRaw, onBeforeUnmount, onMounted, reactive, type InjectionKey } from 'vue'
 
 /** A window's id: its screen's path from the app root without extension, e.g. "/page/goods-info". */
 export type WindowId = string
@@ -16,6 +16,8 @@ export interface WindowStyles {
   bounce?: 'none' | 'vertical'
   /** "close": a swipe from the left edge closes the window. */
   popGesture?: 'close' | 'none'
+  /** The left edge inside the parent, a CSS length ("0", "100%"); the window keeps the parent's width. */
+  left?: string
 }
 
 export interface Transition {
@@ -62,7 +64,10 @@ export class AppWindow {
   lastShow: Transition | null = null
   pull: PullIndicators | null = null
   backHandler: (() => void) | null = null
+  /** Whether the current instance of the screen has mounted. */
+  ready = false
   private listeners = new Map<string, Set<WindowEventHandler>>()
+  private readyWaiters: (() => void)[] = []
 
   constructor(
     readonly id: WindowId,
@@ -106,7 +111,34 @@ export class AppWindow {
     this.pull = null
     this.backHandler = null
     this.listeners.clear()
+    this.ready = false
     this.instance++
+  }
+
+  /** Called once the screen has mounted; runs whoever waits for it. */
+  markReady(): void {
+    if (this.ready || this.closed) return
+    this.ready = true
+    for (const fn of this.readyWaiters.splice(0)) fn()
+  }
+
+  /** Runs fn when the screen is ready (at once when it is); a window closed first never runs it. */
+  whenReady(fn: () => void): void {
+    if (this.ready) fn()
+    else if (!this.closed) this.readyWaiters.push(fn)
+  }
+
+  /** Merges new placement styles into the window's (a tab group restyling a child it keeps). */
+  restyle(styles: WindowStyles): void {
+    if (this.closed) return
+    Object.assign(this.styles as WindowStyles, styles)
+    manager.changed()
+  }
+
+  /** Copies values onto the window's extras, for a kept child handed its item again. */
+  setValues(extras: WindowExtras): void {
+    if (this.closed) return
+    Object.assign(this.extras as WindowExtras, extras)
   }
 
   append(child: AppWindow): void {
@@ -337,10 +369,11 @@ export function enableHistoryBackKey(): void {
 
 export const WINDOW_KEY: InjectionKey<AppWindow> = Symbol('window')
 
-/** The window this screen lives in. */
+/** The window this screen lives in; its mounting marks the window ready. */
 export function useWindow(): AppWindow {
   const w = inject(WINDOW_KEY, null)
   if (!w) throw new Error('useWindow() outside a window')
+  if (getCurrentInstance()) onMounted(() => w.markReady())
   return w
 }
 

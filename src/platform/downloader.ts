@@ -1,0 +1,32 @@
+import { services } from './services'
+import type { Folder } from './files'
+
+/** 2 connected to the server, 3 receiving, 4 finished. */
+export type DownloadState = 2 | 3 | 4
+
+export interface DownloadProgress {
+  state: DownloadState
+  /** Bytes received so far. */
+  downloadedSize: number
+  /** The announced size, 0 when the server gave none. */
+  totalSize: number
+}
+
+export interface DownloadTask {
+  readonly url: string
+  readonly folder: Folder
+  /** The safe name the file is stored under. */
+  readonly name: string
+  onState(fn: (p: DownloadProgress) => void): void
+  /** Runs the download; resolves with the HTTP status, 0 when no reply came. */
+  start(): Promise<number>
+}
+
+export interface Downloader {
+  /** Creates (but does not start) a download of an address into a folder under a name. */
+  create(url: string, folder: Folder, name: string): DownloadTask
+}
+
+export const downloader: Downloader = {
+  create: (url, folder, name) => services().downloader.create(url, folder, name),
+}

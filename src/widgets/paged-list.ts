@@ -1,0 +1,214 @@
+import { markRaw, onBeforeUnmount, onMounted, reactive } from 'vue'
+import type { PullIndicators } from '@/platform/windows'
+import { createClient, type ApiResult } from '@/net/client'
+import type { QueryData } from '@/net/query'
+import type { Screen } from './screen'
+
+/** The server pages by ten rows; a shorter page is the last. */
+export const PAGE_SIZE = 10
+export const PULL_DELAY_MS = 600
+export const EMPTY_TEXT = '~暂无数据~'
+export const LOADING_CAPTION = '努力加载中...'
+export const END_CAPTION = '没有数据了亲！'
+
+export type PullUpState = 'hidden' | 'ready' | 'loading' | 'end'
+
+export interface PagedListState<T> {
+  rows: T[]
+  /** The number of the last page asked for. */
+  count: number
+  pullUp: PullUpState
+  pullingDown: boolean
+  /** The empty text shows under an empty first page. */
+  empty: boolean
+  emptyText: string
+  /** Both pulls stopped for a while (an open filter drawer). */
+  stopped: boolean
+}
+
+export type FetchPage = (page: number, query: QueryData | '', live: () => boolean) => Promise<ApiResult<unknown>>
+
+export interface PagedListDeps {
+  fetch: FetchPage
+  /** The network check; it shows its own toast. */
+  online: () => boolean
+  /** The query keys, built when each request leaves. */
+  query?: () => QueryData | ''
+  emptyText?: string
+  /** Opens the waiting box for a first load. */
+  waiting?: () => void
+}
+
+export interface PagedList<T> extends PullIndicators {
+  state: PagedListState<T>
+  first_data(): Promise<void>
+  pulldownRefresh(): Promise<void>
+  pullupRefresh(): Promise<void>
+  hidePullUp(): void
+  /** Ready for more; clears an end state. */
+  showPullUp(): void
+  stopPulls(): void
+  resumePulls(): void
+  /** Drops every pending delay and reply (the screen is gone). */
+  dispose(): void
+}
+
+function rowsOf<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data as T[]) : []
+}
+
+/**
+ * The paging state machine. A first load or pull-down starts a new generation; replies and pending
+ * pulls of an older generation are dropped, so rows of an old query never mix with the new ones.
+ */
+export function createPagedList<T>(deps: PagedListDeps): PagedList<T> {
+  const state = reactive({
+    rows: [],
+    count: 1,
+    pullUp: 'hidden',
+    pullingDown: false,
+    empty: false,
+    emptyText: deps.emptyText ?? EMPTY_TEXT,
+    stopped: false,
+  }) as PagedListState<T>
+
+  let generation = 0
+  let pullDownSeq = 0
+  let disposed = false
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const query = () => (deps.query ? deps.query() : '')
+
+  const wait = (ms: number) =>
+    new Promise<boolean>((resolve) => {
+      const t = setTimeout(() => {
+        timers.delete(t)
+        resolve(!disposed)
+      }, ms)
+      timers.add(t)
+    })
+
+  /** Empties the list for page 1 of a new query and returns the new generation. */
+  function restart(): number {
+    state.rows = []
+    state.empty = false
+    state.count = 1
+    // No pull-up while page 1 is on its way: an empty list is always at its end.
+    state.pullUp = 'hidden'
+    return ++generation
+  }
+
+  async function loadFirst(gen: number): Promise<boolean> {
+    const res = await deps.fetch(1, query(), () => gen === generation && !disposed)
+    if (gen !== generation || disposed) return false
+    if (res.ok) {
+      const rows = rowsOf<T>(res.data)
+      state.empty = rows.length === 0
+      state.pullUp = rows.length < PAGE_SIZE ? 'hidden' : 'ready'
+      state.rows.push(...rows)
+    } else {
+      // A transport failure counts as an empty page; a refusal shows nothing new.
+      state.empty = res.failure.kind === 'transport'
+      state.pullUp = 'end'
+    }
+    return true
+  }
+
+  const list: PagedList<T> = {
+    state,
+
+    async first_data() {
+      if (disposed || !deps.online()) return
+      const gen = restart()
+      deps.waiting?.()
+      await loadFirst(gen)
+    },
+
+    async pulldownRefresh() {
+      if (disposed) return
+      const seq = ++pullDownSeq
+      if (!deps.online()) {
+        list.endPullDown()
+        return
+      }
+      state.pullingDown = true
+      if (!(await wait(PULL_DELAY_MS))) return
+      await loadFirst(restart())
+      if (seq === pullDownSeq && !disposed) state.pullingDown = false
+    },
+
+    async pullupRefresh() {
+      if (disposed || state.stopped || state.pullUp !== 'ready') return
+      if (!deps.online()) return
+      const gen = generation
+      state.pullUp = 'loading'
+      if (!(await wait(PULL_DELAY_MS)) || gen !== generation) return
+      state.count += 1
+      const res = await deps.fetch(state.count, query(), () => gen === generation && !disposed)
+      if (gen !== generation || disposed) return
+      const rows = res.ok ? rowsOf<T>(res.data) : []
+      state.rows.push(...rows)
+      state.pullUp = res.ok && rows.length >= PAGE_SIZE ? 'ready' : 'end'
+    },
+
+    endPullDown() {
+      state.pullingDown = false
+    },
+    endPullUp(noMore) {
+      state.pullUp = noMore ? 'end' : 'ready'
+    },
+    hidePullUp() {
+      state.pullUp = 'hidden'
+    },
+    showPullUp() {
+      state.pullUp = 'ready'
+    },
+    stopPulls() {
+      state.stopped = true
+    },
+    resumePulls() {
+      state.stopped = false
+    },
+    dispose() {
+      disposed = true
+      generation++
+      for (const t of timers) clearTimeout(t)
+      timers.clear()
+    },
+  }
+  return list
+}
+
+export interface PagedListOptions {
+  /** The endpoint; a function when it follows the screen's state (an order list's kind). */
+  url: string | (() => string)
+  query?: () => QueryData | ''
+  emptyText?: string
+  /** A waiting box without text during each first load. */
+  waiting?: boolean
+  /** Run the first load when the screen is mounted (default); off for screens that wait for the user. */
+  auto?: boolean
+}
+
+/** A screen's paged list: bound to its window's pull indicators and its network check. */
+export function usePagedList<T>(screen: Screen, opts: PagedListOptions): PagedList<T> {
+  const win = screen.win
+  const url = () => (typeof opts.url === 'function' ? opts.url() : opts.url)
+  const list = createPagedList<T>({
+    online: () => screen.online(),
+    query: opts.query,
+    emptyText: opts.emptyText,
+    waiting: opts.waiting ? () => screen.waiting('') : undefined,
+    // The client ends the pulls after a failure, but only those of a request that still counts.
+    fetch: (page, query, live) => createClient({ pull: () => (live() ? win.pull : null) }).ajax_page(url(), query, page),
+  })
+  // Raw, so that the reactive window hands back this very object.
+  const indicators: PullIndicators = markRaw({ endPullDown: list.endPullDown, endPullUp: list.endPullUp })
+  win.pull = indicators
+
+  if (opts.auto !== false) onMounted(() => void list.first_data())
+  onBeforeUnmount(() => {
+    list.dispose()
+    if (win.pull === indicators) win.pull = null
+  })
+  return list
+}

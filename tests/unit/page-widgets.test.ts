@@ -1,0 +1,278 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import {
+  callmenu,
+  callpop,
+  fallswitch,
+  hidemenu,
+  hidepop,
+  hscorll,
+  nohscorll,
+  parentsUntil,
+  scrollNew,
+  scrollStrip,
+  stepNumber,
+  switchbox,
+  wirePage,
+} from '@/widgets/page'
+import NumberBox from '@/widgets/NumberBox.vue'
+import PasswordField from '@/widgets/PasswordField.vue'
+
+function html(markup: string): HTMLElement {
+  const root = document.createElement('div')
+  root.innerHTML = markup
+  document.body.appendChild(root)
+  return root
+}
+
+function touchMove(target: Element): Event {
+  const e = new Event('touchmove', { bubbles: true, cancelable: true })
+  target.dispatchEvent(e)
+  return e
+}
+
+const q = (root: Element, sel: string): HTMLElement => {
+  const el = root.querySelector<HTMLElement>(sel)
+  if (!el) throw new Error('missing ' + sel)
+  return el
+}
+
+afterEach(() => {
+  hscorll()
+  document.body.innerHTML = ''
+  document.documentElement.className = ''
+})
+
+describe('number box', () => {
+  it.each([
+    ['0', -1, '5', 0],
+    ['3', -1, '5', 2],
+    ['1', -1, undefined, 0],
+    ['-2', -1, undefined, 0],
+    ['5', 1, '5', 5],
+    ['4', 1, '5', 5],
+    ['4', 1, 5, 5],
+    ['7', 1, undefined, 7],
+    ['7', 1, '', 7],
+    ['7', 1, 'abc', 7],
+    ['', 1, '3', 1],
+    ['abc', -1, '3', 0],
+  ] as const)('%j %i with max %j gives %i', (text, dir, max, out) => {
+    expect(stepNumber(text, dir, max)).toBe(out)
+  })
+
+  it('the component keeps the field text as its model and steps it under max', async () => {
+    const w = mount(NumberBox, { props: { modelValue: '4', max: '5', 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }) } })
+    await w.find('.increaseNum').trigger('click')
+    await w.find('.increaseNum').trigger('click')
+    expect((w.find('.numtext').element as HTMLInputElement).value).toBe('5')
+    expect(w.emitted('change')).toEqual([['5']])
+    await w.setProps({ max: undefined })
+    await w.find('.increaseNum').trigger('click')
+    expect(w.props('modelValue')).toBe('5')
+    for (let i = 0; i < 7; i++) await w.find('.reduceNum').trigger('click')
+    expect(w.props('modelValue')).toBe('0')
+    await w.find('.numtext').setValue('12')
+    expect(w.props('modelValue')).toBe('12')
+  })
+})
+
+describe('password eye', () => {
+  it('toggles open and the field between hidden and plain text', async () => {
+    const w = mount(PasswordField, { props: { modelValue: 'abc123' } })
+    const field = () => w.find('.setint').element as HTMLInputElement
+    expect(field().type).toBe('password')
+    await w.find('.setinteye').trigger('click')
+    expect(field().type).toBe('text')
+    expect(w.find('.setinteye').classes()).toContain('open')
+    await w.find('.setinteye').trigger('click')
+    expect(field().type).toBe('password')
+    expect(w.find('.setinteye').classes()).not.toContain('open')
+  })
+})
+
+describe('ticker', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  function ticker(n: number, id = 'scrollnews') {
+    const root = html(`<div id="${id}"><ul class="list">${Array.from({ length: n }, (_, i) => `<li class="scrollitem">${i + 1}</li>`).join('')}</ul></div>`)
+    const box = q(root, '#' + id)
+    Object.defineProperty(box, 'clientHeight', { value: 30 })
+    return { box, list: q(box, '.list') }
+  }
+  const shown = (list: HTMLElement) => list.style.transform
+
+  it('shows 1, 2, 3 and again 1 for a period each, looping back without a visible jump', () => {
+    const { box, list } = ticker(3)
+    scrollNew(box, 1000)
+    expect(list.children).toHaveLength(4)
+    expect(list.lastElementChild?.textContent).toBe('1')
+    const seen: string[] = [shown(list)]
+    const transitions: string[] = []
+    for (let i = 0; i < 8; i++) {
+      vi.advanceTimersByTime(999)
+      expect(shown(list)).toBe(seen[seen.length - 1])
+      vi.advanceTimersByTime(1)
+      seen.push(shown(list))
+      transitions.push(list.style.transition)
+    }
+    const y = (k: number) => `translateY(${-30 * k}px)`
+    expect(seen).toEqual(['translateY(0px)', y(1), y(2), y(3), y(1), y(2), y(3), y(1), y(2)])
+    // Every visible move slides; the reset to the real first item happens between periods.
+    expect(transitions.every((t) => t.includes('300ms'))).toBe(true)
+  })
+
+  it('stays still without items or without a container', () => {
+    const { box, list } = ticker(0)
+    expect(scrollNew(box, 1000)).toBeNull()
+    expect(scrollNew('nowhere', 1000)).toBeNull()
+    vi.advanceTimersByTime(5000)
+    expect(list.children).toHaveLength(0)
+    expect(shown(list)).toBe('')
+  })
+
+  it('a new ticker on a running container replaces it; two containers run on their own', () => {
+    const a = ticker(2, 'scrollnews')
+    const b = ticker(4, 'scrollntnews')
+    scrollNew(a.box, 1000)
+    scrollNew(b.box, 500)
+    vi.advanceTimersByTime(500)
+    scrollNew(a.box, 1000)
+    expect(a.list.children).toHaveLength(3)
+    vi.advanceTimersByTime(500)
+    expect(shown(a.list)).toBe('translateY(0px)')
+    expect(shown(b.list)).toBe('translateY(-60px)')
+    vi.advanceTimersByTime(500)
+    expect(shown(a.list)).toBe('translateY(-30px)')
+    vi.advanceTimersByTime(1000)
+    expect(shown(a.list)).toBe('translateY(-60px)')
+  })
+})
+
+describe('scroll lock, menus and pop-ups', () => {
+  it('cancels touch moves outside the allowed element only while locked', () => {
+    const root = html('<div id="sidemenu"><p class="in">x</p></div><p class="out">y</p>')
+    expect(touchMove(q(root, '.out')).defaultPrevented).toBe(false)
+    nohscorll(q(root, '#sidemenu'))
+    expect(document.documentElement.classList).toContain('noscorll')
+    expect(touchMove(q(root, '.out')).defaultPrevented).toBe(true)
+    expect(touchMove(q(root, '.in')).defaultPrevented).toBe(false)
+    hscorll()
+    expect(document.documentElement.classList).not.toContain('noscorll')
+    expect(touchMove(q(root, '.out')).defaultPrevented).toBe(false)
+  })
+
+  it('callmenu toggles the class and the lock; hidemenu removes both', () => {
+    const root = html('<div id="sidemenu"><p class="in">x</p></div><p class="out">y</p>')
+    const cls = document.documentElement.classList
+    callmenu('sidemenu', 'show_sidemenu')
+    expect(cls).toContain('show_sidemenu')
+    expect(touchMove(q(root, '.out')).defaultPrevented).toBe(true)
+    expect(touchMove(q(root, '.in')).defaultPrevented).toBe(false)
+    callmenu('sidemenu', 'show_sidemenu')
+    expect(cls).not.toContain('show_sidemenu')
+    expect(touchMove(q(root, '.out')).defaultPrevented).toBe(false)
+    callmenu('sidemenu', 'show_sidemenu')
+    hidemenu('show_sidemenu')
+    expect(cls).not.toContain('show_sidemenu')
+    expect(touchMove(q(root, '.out')).defaultPrevented).toBe(false)
+  })
+
+  it('callpop and hidepop set show on the element', () => {
+    const root = html('<div id="probpop"></div>')
+    callpop('probpop')
+    expect(q(root, '#probpop').classList).toContain('show')
+    hidepop('probpop')
+    expect(q(root, '#probpop').classList).not.toContain('show')
+    expect(() => callpop('missing')).not.toThrow()
+  })
+})
+
+describe('switch box, folding sections, single choice', () => {
+  it('switchbox marks the tab and shows only the panels with its data-switch in its own box', () => {
+    const root = html(`
+      <div class="box"><ul><li data-switch="a" class="on">A</li><li data-switch="b">B</li></ul>
+        <div class="switchItem" data-switch="a">a</div><div class="switchItem" data-switch="b" style="display:none">b</div></div>
+      <div class="box"><div class="switchItem" data-switch="a">other a</div></div>`)
+    switchbox(q(root, '[data-switch="b"]'), '.box')
+    const tabs = root.querySelectorAll('li')
+    expect([...tabs].map((t) => t.classList.contains('on'))).toEqual([false, true])
+    const panels = [...root.querySelectorAll<HTMLElement>('.switchItem')].map((p) => p.style.display)
+    expect(panels).toEqual(['none', '', ''])
+  })
+
+  it('folding sections toggle open, and binding again after new sections does not double a toggle', () => {
+    const root = html('<div class="menusection switchfall"><h3 class="menusethead">A</h3></div>')
+    fallswitch('.switchfall .menusethead', '.menusection', 'open', root)
+    root.insertAdjacentHTML('beforeend', '<div class="menusection switchfall"><h3 class="menusethead">B</h3></div>')
+    fallswitch('.switchfall .menusethead', '.menusection', 'open', root)
+    const [a, b] = [...root.querySelectorAll<HTMLElement>('.menusethead')]
+    a?.click()
+    b?.click()
+    expect([...root.querySelectorAll('.menusection')].map((s) => s.classList.contains('open'))).toEqual([true, true])
+    a?.click()
+    expect(root.querySelector('.menusection')?.classList.contains('open')).toBe(false)
+  })
+
+  it('wirePage binds single choice to menu items and enabled delivery items, and labels selects', () => {
+    const root = html(`
+      <ul class="menusecondlist"><li class="selected">全部</li><li>苹果</li></ul>
+      <div class="selitmbox"><span class="selitm selected">快递</span><span class="selitm disabled">自提</span><span class="selitm">物流</span></div>
+      <div class="selint"><select class="selint_select"><option value="1">一年生</option><option value="2">两年生</option></select><input class="selint_label"></div>
+      <div class="selint"><select class="selint_select"><option>甲</option><option>乙</option></select><span class="selint_label"></span></div>`)
+    const stop = wirePage(root)
+    const menu = [...root.querySelectorAll<HTMLElement>('.menusecondlist li')]
+    menu[1]?.click()
+    expect(menu.map((l) => l.classList.contains('selected'))).toEqual([false, true])
+    const items = [...root.querySelectorAll<HTMLElement>('.selitm')]
+    items[1]?.click()
+    expect(items.map((l) => l.classList.contains('selected'))).toEqual([true, false, false])
+    items[2]?.click()
+    expect(items.map((l) => l.classList.contains('selected'))).toEqual([false, false, true])
+
+    const [s1, s2] = [...root.querySelectorAll<HTMLSelectElement>('select')]
+    if (!s1 || !s2) throw new Error('selects')
+    s1.selectedIndex = 1
+    s1.dispatchEvent(new Event('change', { bubbles: true }))
+    s2.selectedIndex = 1
+    s2.dispatchEvent(new Event('change', { bubbles: true }))
+    expect((q(root, 'input.selint_label') as HTMLInputElement).value).toBe('两年生')
+    expect(q(root, 'span.selint_label').textContent).toBe('乙')
+
+    stop()
+    menu[0]?.click()
+    expect(menu[0]?.classList.contains('selected')).toBe(false)
+  })
+
+  it('parentsUntil walks up to the stop and filters', () => {
+    const root = html('<section class="top"><div class="a"><div class="b"><i></i></div></div></section>')
+    const leaf = q(root, 'i')
+    expect(parentsUntil(leaf, '.top').map((e) => e.className)).toEqual(['b', 'a'])
+    expect(parentsUntil(leaf, '.top', '.a').map((e) => e.className)).toEqual(['a'])
+  })
+})
+
+describe('category strip', () => {
+  function strip(itemLeft: number, itemWidth: number, stripWidth: number) {
+    const root = html('<div class="hotagnav_cont"><ul class="hotagnav_list"><li>甲</li><li class="on">乙</li></ul></div>')
+    const rect = (left: number, width: number) => ({ left, width, top: 0, right: left + width, bottom: 0, height: 0, x: left, y: 0, toJSON: () => ({}) }) as DOMRect
+    const cont = q(root, '.hotagnav_cont')
+    cont.getBoundingClientRect = () => rect(0, stripWidth)
+    q(root, '.hotagnav_list').getBoundingClientRect = () => rect(0, 1000)
+    q(root, '.on').getBoundingClientRect = () => rect(itemLeft, itemWidth)
+    return cont
+  }
+
+  it.each([
+    [300, 80, 350, 30],
+    [100, 80, 350, 0],
+    [270, 80, 350, 0],
+  ])('an item at %i, %i wide, in a %i strip scrolls it by %i', async (left, width, sw, out) => {
+    const cont = strip(left, width, sw)
+    scrollStrip(cont)
+    await nextTick()
+    expect(cont.scrollLeft).toBe(out)
+  })
+})
