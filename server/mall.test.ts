@@ -154,7 +154,7 @@ describe('catalogue lists', () => {
 })
 
 describe('product detail and price rows', () => {
-  it('answers the detail with the default row, its heights and a cleaned-up-later description', async () => {
+  it('answers the detail with the default row and the heights of its age', async () => {
     const { post } = setup()
     const d = (await post('goods/info', { pid: '3' })).data
     expect(d).toMatchObject({ pid: 3, status: 1, allage: ['2', '1', '3'], allgui: ['50', '80', '120', '150'], disab: ['80', '120'], fname: '北方果树', tname: '苹果' })

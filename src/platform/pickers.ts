@@ -181,6 +181,8 @@ function mountBrowserHost(state: PickerState): void {
   const el = document.createElement('div')
   el.className = 'picker-root'
   document.body.appendChild(el)
+  // The back key dismisses an open picker along with whatever it does to the window.
+  window.addEventListener('popstate', () => state.request?.done({ confirmed: false }))
   // Loaded on first use, so no screen carries the wheels until a field is tapped.
   void import('./PickerHost.vue').then((m) => createApp(m.default, { state }).mount(el))
 }

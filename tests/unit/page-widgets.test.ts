@@ -18,6 +18,7 @@ import {
 } from '@/widgets/page'
 import NumberBox from '@/widgets/NumberBox.vue'
 import PasswordField from '@/widgets/PasswordField.vue'
+import TickerView from '@/widgets/Ticker.vue'
 
 function html(markup: string): HTMLElement {
   const root = document.createElement('div')
@@ -148,6 +149,24 @@ describe('ticker', () => {
     expect(shown(a.list)).toBe('translateY(-30px)')
     vi.advanceTimersByTime(1000)
     expect(shown(a.list)).toBe('translateY(-60px)')
+  })
+})
+
+describe('ticker component', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('new items rebuild the list with one copy and restart from the first item', async () => {
+    const w = mount(TickerView, { props: { items: ['甲', '乙'], period: 1000 }, slots: { default: '<template #default="{ item }">{{ item }}</template>' } })
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect((w.find('.list').element as HTMLElement).style.transition).toContain('300ms')
+    await w.setProps({ items: ['一', '二', '三'] })
+    await nextTick()
+    expect(w.findAll('.list > *').map((li) => li.text())).toEqual(['一', '二', '三', '一'])
+    expect((w.find('.list').element as HTMLElement).style.transform).toBe('translateY(0px)')
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
 
