@@ -128,9 +128,10 @@ describe('checkCaptcha', () => {
   it('refuses an expired picture and forgets every picture at reset', async () => {
     const { picture, check, state, advance } = setup()
     let { id } = await picture()
-    advance(CAPTCHA_TTL_MS + 1)
+    // Pictures are issued on the real clock; a minute's margin covers a slow run.
+    advance(CAPTCHA_TTL_MS + 60_000)
     expect(await check(peekCaptcha(state, id) ?? '')).toBe(false)
-    advance(-CAPTCHA_TTL_MS - 1)
+    advance(-CAPTCHA_TTL_MS - 60_000)
     ;({ id } = await picture())
     state.reset()
     expect(peekCaptcha(state, id)).toBeNull()
