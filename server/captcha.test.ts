@@ -137,3 +137,16 @@ describe('checkCaptcha', () => {
     expect(peekCaptcha(state, id)).toBeNull()
   })
 })
+
+describe('test control', () => {
+  it('tells the digits of the newest picture and of a given cookie', async () => {
+    const state = new ServerState({ quiet: true })
+    const app = createApp(state, { testControls: true, staticDir: '/nonexistent' })
+    const pic = await app.request('/api/login/captcha.html')
+    const id = /AMBRIVO_CAPTCHA=([^;]+)/.exec(pic.headers.get('set-cookie') ?? '')?.[1] ?? ''
+    const byId = (await (await app.request('/__test/captcha?id=' + id)).json()) as { code: string }
+    const newest = (await (await app.request('/__test/captcha')).json()) as { code: string }
+    expect(byId.code).toMatch(/^\d{4}$/)
+    expect(newest.code).toBe(byId.code)
+  })
+})

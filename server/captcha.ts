@@ -164,6 +164,13 @@ export function peekCaptcha(state: ServerState, id: string): string | null {
   return captchas(state).get(id)?.code ?? null
 }
 
+/** The digits of the picture issued last to anyone; for test controls only. */
+export function latestCaptcha(state: ServerState): string | null {
+  let code: string | null = null
+  for (const cap of captchas(state).values()) code = cap.code
+  return code
+}
+
 /** Mounted at /api. */
 export function captchaRoutes(state: ServerState): Hono<ApiEnv> {
   state.onReset(() => captchas(state).clear())

@@ -1,4 +1,5 @@
 import { Hono, type Context } from 'hono'
+import { latestCaptcha, peekCaptcha } from './captcha'
 import { parseBody, text } from './envelope'
 import type { FaultKind, ServerState } from './state'
 
@@ -43,6 +44,12 @@ export function testControls(state: ServerState): Hono {
     if (!mobile) return bad(c, 'mobile is required')
     const codes = state.sms.filter((s) => s.mobile === mobile).map(({ purpose, code, expires }) => ({ purpose, code, expires }))
     return c.json({ codes })
+  })
+
+  // The digits of a phone's live captcha (its AMBRIVO_CAPTCHA cookie as `id`), or of the newest one.
+  t.get('/captcha', (c) => {
+    const id = c.req.query('id')
+    return c.json({ code: id ? peekCaptcha(state, id) : latestCaptcha(state) })
   })
 
   t.post('/reset', (c) => {

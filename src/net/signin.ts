@@ -51,6 +51,10 @@ export interface WriteSignInOptions {
   password?: string
   /** Registration and binding don't write KEFU_HEADIMG. */
   kefu?: boolean
+  /** Runs once every key but a downloaded avatar is written. */
+  onStored?: () => void
+  /** Runs once a downloaded avatar's path is stored under HEADIMG. */
+  onAvatar?: (path: string) => void
 }
 
 /** Writes the sign-in state from a reply, then fetches the avatar. */
@@ -67,10 +71,15 @@ export async function writeSignIn(reply: SignInReply, opts: WriteSignInOptions):
   }
   if (reply.headimg === null || reply.headimg === undefined || reply.headimg === '') {
     writeKey(KEYS.HEADIMG, DEFAULT_HEADIMG)
+    opts.onStored?.()
     return
   }
+  opts.onStored?.()
   const local = await downloadAvatar(avatarUrl(reply.headimg), reply.headimg)
-  if (local) writeKey(KEYS.HEADIMG, local)
+  if (local) {
+    writeKey(KEYS.HEADIMG, local)
+    opts.onAvatar?.(local)
+  }
 }
 
 /** Renews the server's sign-in from the stored number and password; a refusal logs out. */

@@ -21,6 +21,7 @@ import { createBrowserPickers } from './pickers'
 import { PACKAGE_VERSION_KEY, reportedVersion, type AppRuntime, type OsName } from './runtime'
 import { createWebFiles } from './files-web'
 import { createFetchDownloader } from './downloader-web'
+import { createBrowserOAuth } from './oauth'
 
 /** The device store: every read is served from memory; writes go through to Preferences in order. */
 class PreferencesStore extends MemoryStore {
@@ -130,6 +131,8 @@ export async function installBrowserPlatform(): Promise<DialogState> {
     share: createBrowserShare(),
     files,
     downloader: createFetchDownloader(files),
+    // No sign-in kit plugin ships yet; every build uses the stand-in of the local server.
+    oauth: createBrowserOAuth(http),
     systemUi: createRecordingSystemUi({
       setStatusBar(style, color) {
         meta?.setAttribute('content', color)

@@ -12,6 +12,7 @@ import type { Camera } from './camera'
 import type { Gallery } from './gallery'
 import type { Canvas, Encoded, Size } from './canvas'
 import type { ShareMessage, ShareProvider, ShareService } from './share'
+import type { OAuthAuthorization, OAuthProvider, OAuthService, OAuthUserInfo } from './oauth'
 
 /** Test doubles of every platform service, each recording what it was asked. */
 
@@ -373,6 +374,46 @@ export class FakeShare implements ShareProvider {
   }
 }
 
+/** A sign-in service whose answers the test sets; null answers fail. */
+export class FakeOAuthService implements OAuthService {
+  authorization: OAuthAuthorization | null
+  info: OAuthUserInfo | null
+  authorized = 0
+  infoAsked = 0
+  loggedOut = 0
+  constructor(
+    readonly id: string,
+    openid = id + '-openid',
+    readonly description = id,
+  ) {
+    this.authorization = { openid, authcode: id + '-authcode' }
+    this.info = { openid, nickname: id + '用户', headimgurl: null }
+  }
+  async authorize() {
+    this.authorized++
+    return this.authorization
+  }
+  async userInfo() {
+    this.infoAsked++
+    return this.info
+  }
+  async logout() {
+    this.loggedOut++
+  }
+}
+
+export class FakeOAuth implements OAuthProvider {
+  list: FakeOAuthService[] = ['weixin', 'qq'].map((id) => new FakeOAuthService(id))
+  failList = false
+  async getServices() {
+    if (this.failList) throw new Error('no sign-in services')
+    return [...this.list]
+  }
+  service(id: string): FakeOAuthService | undefined {
+    return this.list.find((s) => s.id === id)
+  }
+}
+
 export interface Fakes extends Services {
   http: FakeHttp
   network: SettableNetwork
@@ -388,6 +429,7 @@ export interface Fakes extends Services {
   gallery: FakeGallery
   canvas: FakeCanvas
   share: FakeShare
+  oauth: FakeOAuth
 }
 
 export function installFakes(initialStore: Record<string, string> = {}): Fakes {
@@ -408,6 +450,7 @@ export function installFakes(initialStore: Record<string, string> = {}): Fakes {
     gallery: new FakeGallery(),
     canvas: new FakeCanvas(),
     share: new FakeShare(),
+    oauth: new FakeOAuth(),
   }
   installServices(fakes)
   return fakes

@@ -11,6 +11,7 @@ import type { ShareProvider } from './share'
 import type { Pickers } from './pickers'
 import type { Files } from './files'
 import type { Downloader } from './downloader'
+import type { OAuthProvider } from './oauth'
 
 /** Every device service the app uses; screens reach them only through the platform modules. */
 export interface Services {
@@ -29,6 +30,7 @@ export interface Services {
   pickers: Pickers
   files: Files
   downloader: Downloader
+  oauth: OAuthProvider
 }
 
 let current: Services | null = null
