@@ -21,6 +21,8 @@ import { createBrowserPickers } from './pickers'
 import { PACKAGE_VERSION_KEY, reportedVersion, type AppRuntime, type OsName } from './runtime'
 import { createWebFiles } from './files-web'
 import { createFetchDownloader } from './downloader-web'
+import { createBrowserViewer } from './viewer'
+import { createBrowserDialer } from './dialer'
 import { createBrowserOAuth } from './oauth'
 
 /** The device store: every read is served from memory; writes go through to Preferences in order. */
@@ -131,6 +133,8 @@ export async function installBrowserPlatform(): Promise<DialogState> {
     share: createBrowserShare(),
     files,
     downloader: createFetchDownloader(files),
+    viewer: createBrowserViewer(),
+    dialer: createBrowserDialer(),
     // No sign-in kit plugin ships yet; every build uses the stand-in of the local server.
     oauth: createBrowserOAuth(http),
     systemUi: createRecordingSystemUi({

@@ -12,6 +12,8 @@ import type { Camera } from './camera'
 import type { Gallery } from './gallery'
 import type { Canvas, Encoded, Size } from './canvas'
 import type { ShareMessage, ShareProvider, ShareService } from './share'
+import type { ImageViewer } from './viewer'
+import type { Dialer } from './dialer'
 import type { OAuthAuthorization, OAuthProvider, OAuthService, OAuthUserInfo } from './oauth'
 
 /** Test doubles of every platform service, each recording what it was asked. */
@@ -414,6 +416,30 @@ export class FakeOAuth implements OAuthProvider {
   }
 }
 
+export class FakeViewer implements ImageViewer {
+  /** Every group shown, with its start. */
+  opened: { urls: string[]; start: number }[] = []
+  isOpen = false
+  open(urls: readonly string[], start: number) {
+    this.opened.push({ urls: [...urls], start })
+    this.isOpen = true
+  }
+  close() {
+    this.isOpen = false
+  }
+}
+
+export class FakeDialer implements Dialer {
+  /** Numbers offered to the user, whether or not they confirmed. */
+  asked: string[] = []
+  /** Whether the user confirms the call. */
+  answer = true
+  async dial(number: string) {
+    this.asked.push(number)
+    return this.answer
+  }
+}
+
 export interface Fakes extends Services {
   http: FakeHttp
   network: SettableNetwork
@@ -430,6 +456,8 @@ export interface Fakes extends Services {
   canvas: FakeCanvas
   share: FakeShare
   oauth: FakeOAuth
+  viewer: FakeViewer
+  dialer: FakeDialer
 }
 
 export function installFakes(initialStore: Record<string, string> = {}): Fakes {
@@ -451,6 +479,8 @@ export function installFakes(initialStore: Record<string, string> = {}): Fakes {
     canvas: new FakeCanvas(),
     share: new FakeShare(),
     oauth: new FakeOAuth(),
+    viewer: new FakeViewer(),
+    dialer: new FakeDialer(),
   }
   installServices(fakes)
   return fakes

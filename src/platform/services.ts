@@ -11,6 +11,8 @@ import type { ShareProvider } from './share'
 import type { Pickers } from './pickers'
 import type { Files } from './files'
 import type { Downloader } from './downloader'
+import type { ImageViewer } from './viewer'
+import type { Dialer } from './dialer'
 import type { OAuthProvider } from './oauth'
 
 /** Every device service the app uses; screens reach them only through the platform modules. */
@@ -30,6 +32,8 @@ export interface Services {
   pickers: Pickers
   files: Files
   downloader: Downloader
+  viewer: ImageViewer
+  dialer: Dialer
   oauth: OAuthProvider
 }
 

@@ -2,7 +2,7 @@ import { windows, type AppWindow } from '@/platform/windows'
 import { systemUi } from '@/platform/systemui'
 import { store } from '@/platform/store'
 import { KEYS } from '@/net/keys'
-import { ai_login } from '@/net/signin'
+import { ai_login, onLogout } from '@/net/signin'
 import { LOGIN_ID, LOGIN_STYLES } from '@/widgets/login-gate'
 import { MainTabs } from './tabs'
 import { gengxin } from './update'
@@ -13,6 +13,11 @@ export const UPDATE_CHECK_DELAY_MS = 3000
 /** The sign-in renewal; named for what the launch window calls it. */
 export function getMember(): void {
   void ai_login()
+}
+
+async function forgetIdentityPhotos(): Promise<void> {
+  const { forgetIdentityCopies } = await import('@/widgets/photo-picker')
+  await forgetIdentityCopies()
 }
 
 /** The launch window's start-up, in order. */
@@ -28,6 +33,8 @@ export function startLaunch(launch: AppWindow): MainTabs {
     systemUi.setFullscreen(true)
     windows.open(GUIDE_ID, { animation: 'none', styles: { popGesture: 'none', scrollIndicator: 'none', bounce: 'none' } })
   }
+  // A run that never opens a photo form must still delete identity photos left by an earlier run.
+  onLogout(forgetIdentityPhotos)
   const tabs = new MainTabs(launch)
   tabs.create()
   getMember()

@@ -84,3 +84,15 @@ describe('launch window', () => {
     expect(windows.byId('/page/member')?.visible).toBe(false)
   })
 })
+
+describe('logout after start-up', () => {
+  it('deletes identity photos kept by an earlier run, though no photo form opened in this one', async () => {
+    start({ lauchFlag: 'true', LOGINFLAG: '1' })
+    vi.useRealTimers()
+    await f.files.write('documents', 'img.jpg', new Blob(['id card']))
+    await f.files.write('documents', 'other.jpg', new Blob(['kept']))
+    const { logout } = await import('@/net/signin')
+    await logout()
+    await vi.waitFor(() => expect([...f.files.data.keys()]).toEqual(['documents/other.jpg']))
+  })
+})
