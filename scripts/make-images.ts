@@ -192,6 +192,19 @@ const logo = svg(192, 192, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2
   <path d="M92 112 L62 84 M100 92 L134 60" stroke="${BRAND}" stroke-width="4" stroke-linecap="round" opacity="0.55"/>
   <path d="M54 154 Q96 138 138 154" stroke="#fff" stroke-width="10" stroke-linecap="round" fill="none"/>`)
 
+// The sign-in screen's mark: the logo's sprout beside the app's name.
+const welogo = svg(360, 150, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="${HIGHLIGHT}"/><stop offset="1" stop-color="${BRAND}"/></linearGradient></defs>
+  <g transform="translate(14 23) scale(0.54)">
+    <rect width="192" height="192" rx="42" fill="url(#g)"/>
+    <path d="M96 150 V90" stroke="#fff" stroke-width="10" stroke-linecap="round"/>
+    <path d="M96 116 C68 118 48 102 46 74 C76 72 94 88 96 116 Z" fill="#fff"/>
+    <path d="M96 96 C98 64 118 44 150 44 C150 76 130 96 96 96 Z" fill="#fff"/>
+    <path d="M54 154 Q96 138 138 154" stroke="#fff" stroke-width="10" stroke-linecap="round" fill="none"/>
+  </g>
+  <text x="134" y="84" font-family="${FONT}" font-size="50" font-weight="700" fill="${BRAND}">Ambrivo</text>
+  <text x="136" y="116" font-family="${FONT}" font-size="21" letter-spacing="5" fill="#7a8a7f">果苗交易平台</text>`)
+
 // Tab icons in a 44-unit box; each 60 px cell leaves 8 px around it.
 const TAB_ICONS: ((c: string) => string)[] = [
   // home
@@ -224,6 +237,7 @@ const PICTURES: Picture[] = [
   { file: 'default.jpg', width: 200, height: 200, svg: avatar },
   { file: 'icon/fnav.png', width: 300, height: 120, svg: fnav },
   { file: 'logo.png', width: 192, height: 192, svg: logo },
+  { file: 'icon/welogo.png', width: 360, height: 150, svg: welogo },
 ]
 
 function findChromium(): string {

@@ -117,10 +117,10 @@ export function onLogout(fn: LogoutHook): void {
   if (!logoutHooks.includes(fn)) logoutHooks.push(fn)
 }
 
-/** Empties the device and the cookie jar; only NAV and the first-run flag survive. */
-export async function logout(): Promise<void> {
+/** Empties the device and the cookie jar; only NAV and the first-run flag survive. The settings sign out through `login/loginout`. */
+export async function logout(endpoint: 'login/logout' | 'login/loginout' = 'login/logout'): Promise<void> {
   // The request leaves before the cookies go, so the server can end its session.
-  void logoutClient.ajax_post('login/logout', {})
+  void logoutClient.ajax_post(endpoint, {})
   const nav = store.getItem(KEYS.NAV)
   const launched = store.getItem(KEYS.lauchFlag) !== null
   store.clear()

@@ -2,4 +2,10 @@ import type { ScreenLoaders } from '@/shell/loaders'
 
 export const ORDER_SCREENS: ScreenLoaders = {
   '/page/member-order-con': () => import('./member-order-con.vue'),
+  '/page/member-order': () => import('./member-order.vue'),
+  '/page/member-car': () => import('./member-car.vue'),
+  '/page/recharge': () => import('./recharge.vue'),
+  '/page/deposit': () => import('./deposit.vue'),
+  '/page/member-address': () => import('./member-address.vue'),
+  '/page/goods-pay': () => import('./goods-pay.vue'),
 }

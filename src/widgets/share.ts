@@ -111,13 +111,15 @@ export function useShareServices(): ShallowRef<ShareServices> {
  * One tap on a target: find its service, build the data at this moment, authorise when needed,
  * then send. A refused authorisation ends quietly.
  */
-export async function shareTo(target: ShareTarget, services: ShareServices, data: (t: ShareTarget) => ShareData): Promise<void> {
+export async function shareTo(target: ShareTarget, services: ShareServices, data: (t: ShareTarget) => ShareData | null): Promise<void> {
   const service = services.get(target.service)
   if (!service) {
     toast(NO_SHARE_SERVICE)
     return
   }
   const d = data(target)
+  // A screen with nothing to share yet (its record has not arrived) sends nothing.
+  if (!d) return
   if (!service.authorized()) {
     const ok = await service.authorize().catch(() => false)
     if (!ok) return

@@ -1,0 +1,100 @@
+import { checkBusCardid, checkCardid } from '@/widgets/validators'
+import type { PhotoScreen } from '@/widgets/photo-picker'
+
+/** A member's application of one kind, as `member/auth` answers it. */
+export interface VerificationRecord {
+  /** Below 0 rejected, 0 waiting, above 0 approved. */
+  flag: number
+  explain: string
+  name: string
+  cardid: string
+  id: number | string
+  image: string
+}
+
+export type AuthKind = 'self' | 'comp'
+
+export interface AuthVariant {
+  kind: AuthKind
+  screen: PhotoScreen
+  title: string
+  nameLabel: string
+  namePlaceholder: string
+  numberLabel: string
+  numberPlaceholder: string
+  photoCaption: string
+  /** AUTH stored for a rejected, waiting and approved application. */
+  stored: { rejected: string; waiting: string; approved: string }
+  numberRule: (v: string) => boolean
+  nameEmpty: string
+  numberEmpty: string
+  numberWrong: string
+  noPhoto: string
+}
+
+export const AUTH_VARIANTS: Record<AuthKind, AuthVariant> = {
+  self: {
+    kind: 'self',
+    screen: '/page/member-auth-self',
+    title: '实名认证',
+    nameLabel: '真实姓名',
+    namePlaceholder: '请输入真实姓名',
+    numberLabel: '身份证号',
+    numberPlaceholder: '请输入真实身份证号',
+    photoCaption: '上传手持身份证照片',
+    stored: { rejected: '3', waiting: '1', approved: '2' },
+    numberRule: checkCardid,
+    nameEmpty: '请填写真实姓名！',
+    numberEmpty: '请填写身份证号码！',
+    numberWrong: '请填写正确的身份证号码！',
+    noPhoto: '请选择手持身份证照片！',
+  },
+  comp: {
+    kind: 'comp',
+    screen: '/page/member-auth-comp',
+    title: '企业认证',
+    nameLabel: '公司名称',
+    namePlaceholder: '请输入公司名称',
+    numberLabel: '注册证号',
+    numberPlaceholder: '请输入企业营业执照编号',
+    photoCaption: '上传营业执照照片',
+    stored: { rejected: '6', waiting: '4', approved: '5' },
+    numberRule: checkBusCardid,
+    nameEmpty: '请输入公司名称！',
+    numberEmpty: '请输入企业营业执照编号！',
+    numberWrong: '请填写正确的企业营业执照编号！',
+    noPhoto: '请选择营业执照照片！',
+  },
+}
+
+export type ReviewState = 'empty' | 'rejected' | 'waiting' | 'approved'
+
+export function reviewState(record: VerificationRecord | null): ReviewState {
+  if (!record) return 'empty'
+  const flag = Number(record.flag)
+  if (flag < 0) return 'rejected'
+  if (flag > 0) return 'approved'
+  return 'waiting'
+}
+
+export const BUTTON_TEXT: Record<ReviewState, string> = {
+  empty: '提交审核',
+  rejected: '重新提交',
+  waiting: '等待审核',
+  approved: '已通过',
+}
+
+export interface AuthForm {
+  name: string
+  cardid: string
+  image: string
+}
+
+/** The form's checks in order; the first failure's message, or null. */
+export function authProblem(v: AuthVariant, f: AuthForm): string | null {
+  if (f.name === '') return v.nameEmpty
+  if (f.cardid === '') return v.numberEmpty
+  if (!v.numberRule(f.cardid)) return v.numberWrong
+  if (f.image === '') return v.noPhoto
+  return null
+}

@@ -1,0 +1,41 @@
+import { pictureUrl } from './list-rows'
+import type { ProductReview } from './types'
+
+export const REVIEWS_EMPTY = '~暂无评论~'
+export const AVATAR_STYLE = '!150w_150h_2e'
+export const PHOTO_STYLE = '!200w_200h_1c'
+export const DEFAULT_AVATAR = 'images/default.jpg'
+
+/** The star strip's fill class: `score` and twice the stars, defined for 1 to 10; none otherwise. */
+export function scoreClass(star: unknown): string {
+  const n = typeof star === 'number' ? star : typeof star === 'string' && star.trim() !== '' ? Number(star) : NaN
+  const tenths = n * 2
+  return Number.isInteger(tenths) && tenths >= 1 && tenths <= 10 ? 'score' + tenths : ''
+}
+
+export function avatarUrl(headimg: unknown): string {
+  return typeof headimg === 'string' && headimg !== '' ? pictureUrl(headimg, AVATAR_STYLE) : DEFAULT_AVATAR
+}
+
+export function photoNames(r: Pick<ProductReview, 'images'>): string[] {
+  return Array.isArray(r.images) ? r.images.filter((n): n is string => typeof n === 'string' && n !== '') : []
+}
+
+/** A reply line shows only for a text that is neither null nor empty. */
+export function replyText(reply: unknown): string {
+  return typeof reply === 'string' ? reply : reply === null || reply === undefined ? '' : String(reply)
+}
+
+/**
+ * Every photo of the loaded reviews as one viewer group, and where each review's photos start in it,
+ * so swiping in the viewer runs through all of them.
+ */
+export function photoGroup(rows: readonly Pick<ProductReview, 'images'>[]): { urls: string[]; offsets: number[] } {
+  const urls: string[] = []
+  const offsets: number[] = []
+  for (const r of rows) {
+    offsets.push(urls.length)
+    for (const n of photoNames(r)) urls.push(pictureUrl(n))
+  }
+  return { urls, offsets }
+}

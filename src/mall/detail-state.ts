@@ -1,0 +1,231 @@
+import { reactive } from 'vue'
+import { toast } from '@/platform/dialogs'
+import { windows } from '@/platform/windows'
+import type { Screen } from '@/widgets/screen'
+import { NO_PIC } from '@/widgets/share'
+import { addToCart, wholeQuantity } from './cart'
+import { parseYuan, priceText } from './money'
+import { pictureUrl } from './list-rows'
+import { CHECKOUT_ID, SLIDE_STYLE, descriptionHtml, detailPriceText, fixedRows, limitText, stockLine, stockOf, type VariantSpec } from './detail-variants'
+import type { Id, ProductDetail } from './types'
+
+export const ADDED = '加入购物车成功'
+export const NEED_QUANTITY = '请先选择产品数量！'
+export const NEED_SPEC = '请先选择规格！'
+export const NO_SUCH_SPEC = '该规格不存在，请重新选择！'
+
+/** The `goods/infochange` reply: a price row, or only the offered specifications. */
+export interface InfoChangeReply {
+  money?: string | number | null
+  stock?: number | string
+  price_id?: Id
+  allgui?: (string | number)[] | null
+}
+
+export interface SpecChoice {
+  text: string
+  hidden: boolean
+}
+
+export type LoadState = 'idle' | 'loading' | 'done' | 'error'
+
+export interface DetailState {
+  load: LoadState
+  detail: ProductDetail | null
+  /** Slide pictures and the full pictures the viewer shows, in the same order. */
+  slides: string[]
+  pictures: string[]
+  thumb: string
+  title: string
+  priceText: string
+  counter: string
+  table: { name: string; info: string }[]
+  description: string
+  /** The sheet's current row. */
+  sheetPrice: string
+  stockLine: string
+  limitText: string
+  maxnum: number
+  /** The quantity box's text. */
+  quantity: string
+  priceid: Id | null
+  uid: Id | null
+  ages: string[]
+  age: string | null
+  specs: SpecChoice[]
+  spec: string | null
+  offShelf: boolean
+}
+
+const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+const texts = (list: unknown): string[] => (Array.isArray(list) ? list.map(asText) : [])
+
+/** A reply carries a price when `money` is there and neither empty nor 0. */
+export function hasPrice(r: InfoChangeReply | null | undefined): r is InfoChangeReply & { money: string | number } {
+  if (!r || r.money === undefined || r.money === null || r.money === '') return false
+  const fen = parseYuan(r.money)
+  return fen === null ? String(r.money).trim() !== '0' : fen !== 0
+}
+
+export type DetailScreen = Pick<Screen, 'api' | 'online' | 'waiting' | 'gate'>
+
+export interface Detail {
+  state: DetailState
+  /** The detail request behind the network check. */
+  loadDetail(): Promise<void>
+  chooseAge(age: string): Promise<void>
+  chooseSpec(spec: string): Promise<void>
+  /** The stock cap on a committed quantity. */
+  changenum(): void
+  addCart(): void
+  buyNow(): void
+}
+
+export function createDetail(spec: VariantSpec, pid: string, screen: DetailScreen): Detail {
+  const state = reactive<DetailState>({
+    load: 'idle',
+    detail: null,
+    slides: [],
+    pictures: [],
+    thumb: NO_PIC,
+    title: '',
+    priceText: '',
+    counter: '',
+    table: [],
+    description: '',
+    sheetPrice: '',
+    stockLine: '',
+    limitText: '',
+    maxnum: 0,
+    quantity: '0',
+    priceid: null,
+    uid: null,
+    ages: [],
+    age: null,
+    specs: [],
+    spec: null,
+    offShelf: false,
+  })
+
+  function setStock(stock: number) {
+    state.stockLine = stockLine(spec, stock)
+    state.maxnum = stock
+    state.limitText = limitText(stock)
+  }
+
+  /** Each specification not among `offered` loses its selection and hides; the others show. */
+  function filterSpecs(offered: unknown) {
+    const ok = texts(offered)
+    for (const s of state.specs) s.hidden = !ok.includes(s.text)
+    if (state.spec !== null && !ok.includes(state.spec)) state.spec = null
+  }
+
+  function applyRow(r: InfoChangeReply & { money: string | number }) {
+    state.sheetPrice = priceText(r.money)
+    setStock(stockOf(r.stock))
+    state.quantity = '0'
+    if (r.price_id !== undefined && r.price_id !== null && r.price_id !== '') state.priceid = r.price_id
+  }
+
+  function show(d: ProductDetail) {
+    const names = Array.isArray(d.images) ? d.images.filter((n): n is string => typeof n === 'string' && n !== '') : []
+    state.slides = names.map((n) => pictureUrl(n, SLIDE_STYLE))
+    state.pictures = names.map((n) => pictureUrl(n))
+    state.thumb = state.slides[0] ?? NO_PIC
+    state.title = asText(d.title)
+    state.priceText = detailPriceText(spec, d)
+    state.counter = spec.counterLabel + asText(d.allpay)
+    state.table = [...fixedRows(spec, d), ...(Array.isArray(d.config) ? d.config.map((c) => ({ name: asText(c?.name), info: asText(c?.info) })) : [])]
+    state.sheetPrice = priceText(d.pro_price?.money)
+    setStock(stockOf(d.pro_price?.stock))
+    state.description = descriptionHtml(d.content)
+    state.priceid = d.price_id === undefined || d.price_id === '' ? null : d.price_id
+    state.uid = d.uid === undefined || d.uid === '' ? null : d.uid
+    if (spec.seedling) {
+      state.ages = texts(d.allage)
+      state.age = state.ages[0] ?? null
+      state.specs = texts(d.allgui).map((text) => ({ text, hidden: false }))
+      state.spec = state.specs[0]?.text ?? null
+    }
+    const status = Number(d.status)
+    state.offShelf = !(status > 0)
+    if (spec.seedling) filterSpecs(d.disab)
+    state.detail = d
+  }
+
+  function changenum() {
+    if (wholeQuantity(state.quantity) > state.maxnum) state.quantity = String(state.maxnum)
+  }
+
+  function checkout() {
+    const q = wholeQuantity(state.quantity)
+    if (q < 1) return toast(NEED_QUANTITY)
+    if (spec.seedling && state.spec === null) return toast(NEED_SPEC)
+    return true
+  }
+
+  return {
+    state,
+
+    async loadDetail() {
+      if (!screen.online()) return
+      state.load = 'loading'
+      if (spec.waiting) screen.waiting('数据加载中...')
+      const res = await screen.api.ajax_post<ProductDetail>(spec.request, { pid })
+      if (res.ok && res.data && typeof res.data === 'object') {
+        show(res.data)
+        state.load = 'done'
+      } else state.load = 'error'
+    },
+
+    async chooseAge(age) {
+      state.age = age
+      if (!screen.online()) return
+      const res = await screen.api.ajax_post<InfoChangeReply>('goods/infochange', { age, pid })
+      if (!res.ok) return
+      if (hasPrice(res.data)) applyRow(res.data)
+      filterSpecs(res.data?.allgui)
+    },
+
+    async chooseSpec(guige) {
+      const choice = state.specs.find((s) => s.text === guige)
+      if (!choice || choice.hidden) return
+      state.spec = guige
+      if (!screen.online()) return
+      screen.waiting('')
+      const res = await screen.api.ajax_post<InfoChangeReply>('goods/infochange', { age: state.age ?? '', guige, pid })
+      if (!res.ok) return
+      if (hasPrice(res.data)) applyRow(res.data)
+      else toast(NO_SUCH_SPEC)
+    },
+
+    changenum,
+
+    addCart() {
+      // No price row yet: nothing could name the line.
+      if (state.priceid === null) return
+      screen.gate(() => {
+        if (checkout() !== true || state.priceid === null) return
+        addToCart(pid, state.priceid, state.quantity)
+        toast(ADDED)
+      })
+    },
+
+    buyNow() {
+      if (state.priceid === null) return
+      changenum()
+      screen.gate(() => {
+        if (checkout() !== true) return
+        windows.open(CHECKOUT_ID, {
+          extras: {
+            pid,
+            age: spec.seedling ? (state.age ?? '') : '',
+            guige: spec.seedling ? (state.spec ?? '') : '',
+            num: state.quantity,
+            type: spec.kind,
+          },
+        })
+      })
+    },
+  }
+}

@@ -1,0 +1,308 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installFakes, type Fakes } from '@/platform/fakes'
+import { windows } from '@/platform/windows'
+import { showWaiting } from '@/platform/dialogs'
+import { isOnline } from '@/platform/network'
+import { toast } from '@/platform/dialogs'
+import { createClient } from '@/net/client'
+import { loginGate } from '@/widgets/login-gate'
+import { createDetail, type DetailScreen } from '@/mall/detail-state'
+import { VARIANTS, appendFootprint, descriptionHtml, detailPriceText } from '@/mall/detail-variants'
+import type { ProductDetail } from '@/mall/types'
+
+let f: Fakes
+
+beforeEach(() => {
+  f = installFakes()
+  windows.reset()
+  windows.initLaunch()
+})
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+function screen(): DetailScreen {
+  return {
+    api: createClient(null),
+    online: () => (isOnline() ? true : (toast('当前无网络连接，请检查网络后重试！'), false)),
+    waiting: (t) => showWaiting(t),
+    gate: (action, animation) => loginGate(action, animation),
+  }
+}
+
+const SEEDLING: ProductDetail = {
+  images: ['a.jpg', 'b.jpg'],
+  title: '红富士苹果苗',
+  minprice: '12.00',
+  maxprice: '20.00',
+  allpay: 31,
+  fname: '北方果树',
+  tname: '苹果',
+  pname: '山东省',
+  cname: '烟台市',
+  address: '栖霞',
+  config: [{ name: '砧木', info: 'M26' }],
+  pro_price: { money: '12.00', stock: 20 },
+  price_id: 101,
+  content: '<p style="width:900px">好苗</p>',
+  uid: 1001,
+  status: 1,
+  allage: ['1', '2'],
+  allgui: ['50', '80', '120'],
+  disab: ['50', 80],
+}
+
+async function loaded(detail: Partial<ProductDetail> = {}, variant: keyof typeof VARIANTS = 'seedling') {
+  f.http.envelope(VARIANTS[variant].request, 0, { ...SEEDLING, ...detail })
+  const d = createDetail(VARIANTS[variant], '5', screen())
+  await d.loadDetail()
+  return d
+}
+
+const bodies = (path: string) => f.http.requests.filter((r) => r.url.endsWith(path)).map((r) => r.body)
+
+describe('product detail load', () => {
+  it('fills the screen and the sheet from the reply, and selects the defaults', async () => {
+    const d = await loaded({ allgui: ['50', '80', '120'], disab: ['80', '120'] })
+    const s = d.state
+    expect(bodies('goods/info')).toEqual(['{"pid":"5"}'])
+    expect(f.dialogs.waiting.opened).toBe(1)
+    expect(f.dialogs.waiting.open).toBe(false)
+    expect(s.slides).toEqual(['/Uploads/images/a.jpg!600w_450h_4e', '/Uploads/images/b.jpg!600w_450h_4e'])
+    expect(s.pictures).toEqual(['/Uploads/images/a.jpg', '/Uploads/images/b.jpg'])
+    expect(s.thumb).toBe(s.slides[0])
+    expect([s.priceText, s.counter, s.sheetPrice, s.stockLine, s.limitText, s.maxnum]).toEqual(['12.00-20.00/棵', '销量：31', '12.00', '库存20棵', '(限购20件)', 20])
+    expect(s.table).toEqual([
+      { name: '果树种类', info: '北方果树苹果' },
+      { name: '果树产地', info: '山东省烟台市栖霞' },
+      { name: '砧木', info: 'M26' },
+    ])
+    expect([s.priceid, s.uid, s.age]).toEqual([101, 1001, '1'])
+    // The first specification is not offered for the default age: hidden, and none selected.
+    expect(s.specs).toEqual([
+      { text: '50', hidden: true },
+      { text: '80', hidden: false },
+      { text: '120', hidden: false },
+    ])
+    expect(s.spec).toBeNull()
+    expect(s.offShelf).toBe(false)
+  })
+
+  it.each([
+    ['adoption', '认养数：31', '库存20', '12.00'],
+    ['supply', '销量：31', '库存20', '12.00'],
+  ] as const)('the %s variant shows the lowest price, its counter and no choices', async (variant, counter, stock, price) => {
+    const d = await loaded({}, variant)
+    expect([d.state.counter, d.state.stockLine, d.state.priceText]).toEqual([counter, stock, price])
+    expect(d.state.ages).toEqual([])
+    expect(f.dialogs.waiting.opened).toBe(0)
+  })
+
+  it.each([
+    ['null pictures', { images: null }],
+    ['no pictures', { images: [] }],
+  ])('%s leave the placeholder thumbnail and no slides', async (_, detail) => {
+    const d = await loaded(detail)
+    expect(d.state.slides).toEqual([])
+    expect(d.state.thumb).toBe('images/nopic.jpg')
+  })
+
+  it.each([0, '0', -1])('status %s takes the product off the shelf', async (status) => {
+    expect((await loaded({ status })).state.offShelf).toBe(true)
+  })
+
+  it('a disab of null hides every specification', async () => {
+    const d = await loaded({ disab: undefined })
+    expect(d.state.specs.every((g) => g.hidden)).toBe(true)
+    expect(d.state.spec).toBeNull()
+  })
+
+  it('without a connection toasts and asks nothing; a refusal leaves the screen empty', async () => {
+    f.network.set('none')
+    const off = createDetail(VARIANTS.seedling, '5', screen())
+    await off.loadDetail()
+    expect(f.http.requests).toEqual([])
+    expect(f.dialogs.toasts).toEqual(['当前无网络连接，请检查网络后重试！'])
+    f.network.set('wifi')
+    f.http.envelope('goods/info', 1, null, '商品不存在')
+    await off.loadDetail()
+    expect(f.dialogs.toasts).toContain('商品不存在')
+    expect([off.state.load, off.state.thumb, off.state.maxnum, off.state.priceid]).toEqual(['error', 'images/nopic.jpg', 0, null])
+  })
+})
+
+describe('age and specification choice', () => {
+  it('an age with a price takes its row, zeroes the box and filters the specifications', async () => {
+    const d = await loaded()
+    d.state.spec = '80'
+    d.state.quantity = '3'
+    f.http.envelope('goods/infochange', 0, { money: '18.50', stock: '7', price_id: 202, allgui: ['80', '120'] })
+    await d.chooseAge('2')
+    expect(bodies('goods/infochange')).toEqual(['{"age":"2","pid":"5"}'])
+    expect(f.dialogs.waiting.opened).toBe(1)
+    const s = d.state
+    expect([s.age, s.sheetPrice, s.stockLine, s.maxnum, s.limitText, s.quantity, s.priceid, s.spec]).toEqual(['2', '18.50', '库存7棵', 7, '(限购7件)', '0', 202, '80'])
+    expect(s.specs.map((g) => g.hidden)).toEqual([true, false, false])
+  })
+
+  it.each([
+    ['no money', { allgui: ['120'] }],
+    ['money 0', { money: '0.00', stock: 5, price_id: 9, allgui: ['120'] }],
+    ['empty money', { money: '', allgui: ['120'] }],
+  ])('an age reply with %s keeps the row silently but still filters', async (_, reply) => {
+    const d = await loaded()
+    d.state.quantity = '2'
+    f.http.envelope('goods/infochange', 0, reply)
+    await d.chooseAge('2')
+    expect([d.state.sheetPrice, d.state.maxnum, d.state.priceid, d.state.quantity]).toEqual(['12.00', 20, 101, '2'])
+    expect(d.state.specs.map((g) => g.hidden)).toEqual([true, true, false])
+    expect(d.state.spec).toBeNull()
+    expect(f.dialogs.toasts).toEqual([])
+  })
+
+  it('an age reply without allgui hides every specification, and the actions then ask for one', async () => {
+    f.store.setItem('LOGINFLAG', '1')
+    const d = await loaded()
+    f.http.envelope('goods/infochange', 0, { money: '15.00', stock: 9, price_id: 303 })
+    await d.chooseAge('2')
+    expect(d.state.specs.every((g) => g.hidden)).toBe(true)
+    d.state.quantity = '1'
+    d.addCart()
+    expect(f.dialogs.toasts).toEqual(['请先选择规格！'])
+  })
+
+  it('a hidden specification ignores taps; a specification without a price toasts and keeps the row', async () => {
+    const d = await loaded()
+    await d.chooseSpec('120')
+    expect(f.http.requests.length).toBe(1)
+    d.state.specs[2] = { text: '120', hidden: false }
+    d.state.quantity = '4'
+    f.http.envelope('goods/infochange', 0, { allgui: ['50', '80'] })
+    await d.chooseSpec('120')
+    expect(bodies('goods/infochange')).toEqual(['{"age":"1","guige":"120","pid":"5"}'])
+    expect(f.dialogs.waiting.opened).toBe(2)
+    expect(f.dialogs.toasts).toEqual(['该规格不存在，请重新选择！'])
+    expect([d.state.spec, d.state.priceid, d.state.quantity, d.state.sheetPrice]).toEqual(['120', 101, '4', '12.00'])
+  })
+
+  it('a specification with a price becomes the row; a refused choice keeps the new selection only', async () => {
+    const d = await loaded()
+    f.http.envelope('goods/infochange', 0, { money: '16.00', stock: 3, price_id: 404, allgui: ['50', '80'] })
+    await d.chooseSpec('80')
+    expect([d.state.spec, d.state.priceid, d.state.maxnum, d.state.quantity]).toEqual(['80', 404, 3, '0'])
+    f.http.envelope('goods/infochange', 1, null, '商品不存在')
+    await d.chooseAge('2')
+    expect([d.state.age, d.state.priceid, d.state.spec]).toEqual(['2', 404, '80'])
+    expect(f.dialogs.toasts).toEqual(['商品不存在'])
+  })
+})
+
+describe('add to cart and buy now', () => {
+  const login = () => windows.byId('/page/login')
+
+  it('signed out: the sign-in window slides in from the bottom, no toast and no cart', async () => {
+    const d = await loaded()
+    d.state.quantity = '0'
+    d.addCart()
+    d.buyNow()
+    expect(login()?.lastShow?.animation).toBe('slide-in-bottom')
+    expect(f.dialogs.toasts).toEqual([])
+    expect(f.store.getItem('SHOP')).toBeNull()
+    expect(windows.byId('/page/goods-pay')).toBeNull()
+  })
+
+  it('checks the quantity before the specification', async () => {
+    f.store.setItem('LOGINFLAG', '1')
+    const d = await loaded()
+    for (const q of ['0', '', 'x']) {
+      d.state.quantity = q
+      d.addCart()
+    }
+    d.state.quantity = '1'
+    d.addCart()
+    expect(f.dialogs.toasts).toEqual(['请先选择产品数量！', '请先选择产品数量！', '请先选择产品数量！', '请先选择规格！'])
+  })
+
+  it('before the price row has arrived neither action does anything', () => {
+    f.store.setItem('LOGINFLAG', '1')
+    const d = createDetail(VARIANTS.supply, '5', screen())
+    d.state.quantity = '2'
+    d.addCart()
+    d.buyNow()
+    expect(f.store.getItem('SHOP')).toBeNull()
+    expect(windows.byId('/page/goods-pay')).toBeNull()
+    expect(windows.byId('/page/login')).toBeNull()
+    expect(f.dialogs.toasts).toEqual([])
+  })
+
+  it('adds the current row uncapped, twice into one line, and the box keeps its value', async () => {
+    f.store.setItem('LOGINFLAG', '1')
+    const d = await loaded({ disab: ['50'] })
+    d.state.quantity = '25'
+    d.addCart()
+    d.addCart()
+    expect(f.store.getItem('SHOP')).toBe('[{"pid":"5","priceid":101,"num":50}]')
+    expect(f.dialogs.toasts).toEqual(['加入购物车成功', '加入购物车成功'])
+    expect(d.state.quantity).toBe('25')
+  })
+
+  it('buy now caps the box at the stock and hands the checkout the seedling choices', async () => {
+    f.store.setItem('LOGINFLAG', '1')
+    const d = await loaded({ disab: ['50'] })
+    d.state.quantity = '50'
+    d.buyNow()
+    const pay = windows.byId('/page/goods-pay')
+    expect(pay?.extras).toEqual({ pid: '5', age: '1', guige: '50', num: '20', type: '树苗' })
+    expect(d.state.quantity).toBe('20')
+  })
+
+  it.each([
+    ['adoption', '认养'],
+    ['supply', '农资'],
+  ] as const)('buy now on the %s variant sends empty choices and kind %s', async (variant, kind) => {
+    f.store.setItem('LOGINFLAG', '1')
+    const d = await loaded({}, variant)
+    d.state.quantity = '2'
+    d.buyNow()
+    expect(windows.byId('/page/goods-pay')?.extras).toEqual({ pid: '5', age: '', guige: '', num: '2', type: kind })
+  })
+
+  it('the stock cap replaces only a value above it', async () => {
+    const d = await loaded({ pro_price: { money: '1.00', stock: 0 } })
+    expect(d.state.limitText).toBe('(限购0件)')
+    for (const [typed, after] of [['5', '0'], ['0', '0'], ['-3', '-3']]) {
+      d.state.quantity = typed ?? ''
+      d.changenum()
+      expect(d.state.quantity).toBe(after)
+    }
+  })
+})
+
+describe('detail helpers', () => {
+  it('shows a seedling range also when both ends are equal', () => {
+    expect(detailPriceText(VARIANTS.seedling, { minprice: '12', maxprice: 12 })).toBe('12.00-12.00/棵')
+  })
+
+  it('sanitises the description, then widens pictures and attributed blocks', () => {
+    const html = descriptionHtml('<div class="x" onclick="a()"><img src="p.jpg" width="900" onerror="b()"><p>无属性</p></div><script>c()</script><a href="javascript:d()">x</a>')
+    const t = document.createElement('template')
+    t.innerHTML = html
+    expect(html).not.toMatch(/onclick|onerror|<script|javascript:/)
+    expect(t.content.querySelector('img')?.getAttribute('width')).toBe('100%')
+    expect(t.content.querySelector('div')?.style.width).toBe('100%')
+    expect(t.content.querySelector('p')?.getAttribute('style')).toBeNull()
+    expect(descriptionHtml(null)).toBe('')
+  })
+
+  it.each([
+    ['absent', null, '["5"]'],
+    ['present', '["3"]', '["3","5"]'],
+    ['already holding it', '["5","3"]', '["5","3"]'],
+    ['holding the number only', '[5]', '[5,"5"]'],
+    ['damaged', 'nope', '["5"]'],
+  ])('a footprint list %s becomes %s', (_, before, after) => {
+    if (before !== null) f.store.setItem('ZUJI', before)
+    appendFootprint('5')
+    expect(f.store.getItem('ZUJI')).toBe(after)
+  })
+})

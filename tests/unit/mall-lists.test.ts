@@ -1,0 +1,191 @@
+import { describe, expect, it } from 'vitest'
+import { formatFen, parseYuan, priceText } from '@/mall/money'
+import { catalogSections, createFilter } from '@/mall/list-filter'
+import { NOPIC, badges, cutText, flagSet, pictureUrl, starsPercent } from '@/mall/list-rows'
+
+describe('money in whole fen', () => {
+  it.each([
+    ['12.50', 1250],
+    ['12.5', 1250],
+    ['0.01', 1],
+    ['8', 800],
+    ['.5', 50],
+    [' 3.00 ', 300],
+    ['1.005', 101],
+    ['1.004', 100],
+    ['-2.30', -230],
+    [19.99, 1999],
+    [0.1 + 0.2, 30],
+    ['', null],
+    ['abc', null],
+    ['1.2.3', null],
+    ['.', null],
+    [null, null],
+    [Number.NaN, null],
+  ])('parseYuan(%j) is %j', (text, fen) => {
+    expect(parseYuan(text)).toBe(fen)
+  })
+
+  it.each([
+    [1250, '12.50'],
+    [5, '0.05'],
+    [0, '0.00'],
+    [-230, '-2.30'],
+    [123456789, '1234567.89'],
+  ])('formatFen(%j) is %j', (fen, text) => {
+    expect(formatFen(fen)).toBe(text)
+  })
+
+  it('shows a price that is no amount as sent', () => {
+    expect(priceText('面议')).toBe('面议')
+    expect(priceText('6')).toBe('6.00')
+    expect(priceText(undefined)).toBe('')
+  })
+})
+
+const CATALOG = [
+  { age: { name: '苗龄', val: ['一年生', '二年生'] }, spec: { name: '苗高', val: [] } },
+  [
+    [
+      { tid: 1, name: '北方果树' },
+      { tid: 2, name: '南方果树' },
+    ],
+    [
+      { tid: 11, fid: 1, name: '苹果' },
+      { tid: 12, fid: 1, name: '梨' },
+      { tid: 21, fid: 2, name: '柑橘' },
+    ],
+    [{ provinceid: 1, province: '山东' }],
+  ],
+]
+const HEADINGS = { main: '果树区域', sub: '果树种类' }
+
+function drawer() {
+  const f = createFilter(catalogSections(CATALOG, HEADINGS))
+  const at = (key: string) => f.state.sections.findIndex((s) => s.key === key)
+  const item = (key: string, text: string) => f.state.sections[at(key)]?.items.findIndex((i) => i.text === text) ?? -1
+  const pick = (key: string, text: string) => f.choose(at(key), item(key, text))
+  const shown = (key: string) => (f.state.sections[at(key)]?.items ?? []).filter((_, i) => !f.hidden(at(key), i)).map((i) => i.text)
+  const marked = (key: string) => f.state.sections[at(key)]?.items[f.state.marked[at(key)] ?? -1]?.text
+  return { f, at, pick, shown, marked }
+}
+
+describe('filter drawer', () => {
+  it('builds one section per attribute in reply order, then main and sub-categories, each starting at 不限', () => {
+    const { f } = drawer()
+    expect(f.state.sections.map((s) => [s.key, s.heading, s.items.map((i) => i.text)])).toEqual([
+      ['age', '苗龄', ['不限', '一年生', '二年生']],
+      ['spec', '苗高', ['不限']],
+      ['fid', '果树区域', ['不限', '北方果树', '南方果树']],
+      ['tid', '果树种类', ['不限', '苹果', '梨', '柑橘']],
+    ])
+    expect(f.state.sections[2]?.items[1]?.value).toBe('1')
+    expect(f.state.marked).toEqual([0, 0, 0, 0])
+    expect(f.state.unfolded).toEqual([true, true, true, true])
+  })
+
+  it.each([
+    [null],
+    ['oops'],
+    [[null, null]],
+    [[{ bad: 'x' }, [null, 'y']]],
+  ])('a failed or odd catalogue %j leaves only the two category sections with 不限', (catalog) => {
+    const sections = catalogSections(catalog, HEADINGS)
+    expect(sections.flatMap((s) => s.items.map((i) => i.text))).toEqual(Array.isArray(catalog) ? ['不限', '不限'] : [])
+  })
+
+  it('sends the keys in the order they were first chosen, with order in its place or last', () => {
+    const a = drawer()
+    expect(a.f.makedata('')).toEqual({ order: '' })
+    a.pick('fid', '北方果树')
+    a.f.record('order', 'price')
+    expect(Object.entries(a.f.makedata('price'))).toEqual([
+      ['fid', '1'],
+      ['order', 'price'],
+    ])
+
+    const b = drawer()
+    b.f.record('order', 'price')
+    b.pick('fid', '北方果树')
+    b.pick('age', '不限')
+    expect(Object.entries(b.f.makedata('price'))).toEqual([
+      ['order', 'price'],
+      ['fid', '1'],
+      ['age', ''],
+    ])
+  })
+
+  it('narrows the sub-categories by the main choice and keeps a hidden sub-category chosen', () => {
+    const d = drawer()
+    d.pick('fid', '北方果树')
+    expect(d.shown('tid')).toEqual(['不限', '苹果', '梨'])
+    d.pick('tid', '梨')
+    d.pick('fid', '南方果树')
+    expect(d.shown('tid')).toEqual(['不限', '柑橘'])
+    expect(d.marked('tid')).toBe('梨')
+    expect(d.f.makedata('')).toEqual({ fid: '2', tid: '12', order: '' })
+    d.pick('fid', '不限')
+    expect(d.shown('tid')).toEqual(['不限', '苹果', '梨', '柑橘'])
+  })
+
+  it('reset keeps every chosen key with an empty value, marks 不限 and shows every item again', () => {
+    const d = drawer()
+    d.f.record('order', 'down')
+    d.pick('age', '二年生')
+    d.pick('fid', '南方果树')
+    d.f.reset()
+    expect(Object.entries(d.f.makedata('down'))).toEqual([
+      ['order', 'down'],
+      ['age', ''],
+      ['fid', ''],
+    ])
+    expect(d.f.state.marked).toEqual([0, 0, 0, 0])
+    expect(d.shown('tid')).toHaveLength(4)
+  })
+
+  it('folds a section on its heading and treats a "__proto__" key as an ordinary key', () => {
+    const f = createFilter(catalogSections(JSON.parse('[{"__proto__":{"name":"x","val":["a"]}},null]'), HEADINGS))
+    f.toggle(0)
+    expect(f.state.unfolded[0]).toBe(false)
+    f.choose(0, 1)
+    const q = f.makedata('')
+    expect(Object.keys(q)).toEqual(['__proto__', 'order'])
+    expect(Object.getPrototypeOf(q)).toBe(Object.prototype)
+  })
+})
+
+describe('list rows', () => {
+  it.each([
+    [0, 0],
+    [2.5, 50],
+    [5, 100],
+    ['4', 80],
+    ['3.5', 70],
+    [3.3, 0],
+    [6, 0],
+    [-1, 0],
+    ['', 0],
+    [null, 0],
+  ])('level %j fills %j % of the stars', (level, pct) => {
+    expect(starsPercent(level)).toBe(pct)
+  })
+
+  it('cuts titles to ten characters, whole characters only', () => {
+    expect(cutText('烟台栖霞红富士苹果苗一年生苗', 10)).toBe('烟台栖霞红富士苹果苗')
+    expect(cutText('十个字的标题刚刚好啊', 10)).toBe('十个字的标题刚刚好啊')
+    expect(cutText('🍎🍐🍑', 2)).toBe('🍎🍐')
+  })
+
+  it('draws only badges whose flag is above 0, certified first', () => {
+    expect(badges(1, 0).map((b) => b.alt)).toEqual(['认证商家'])
+    expect(badges('2', 1).map((b) => b.alt)).toEqual(['认证商家', '已缴保证金'])
+    expect(badges(0, 1).map((b) => b.alt)).toEqual(['已缴保证金'])
+    expect([flagSet(undefined), flagSet(null), flagSet(''), flagSet('0'), flagSet('x')]).toEqual([false, false, false, false, false])
+  })
+
+  it('puts pictures on the image server in their size style, or the placeholder', () => {
+    expect(pictureUrl('a b.jpg', '!150w_150h_2e')).toBe('/Uploads/images/a%20b.jpg!150w_150h_2e')
+    expect(pictureUrl('', '!x')).toBe(NOPIC)
+    expect(pictureUrl(null)).toBe(NOPIC)
+  })
+})
