@@ -35,12 +35,12 @@ export class FakeHttp implements HttpClient {
   }
   async request(req: HttpRequest): Promise<HttpOutcome> {
     this.requests.push(req)
+    // Matched and taken synchronously, so that requests in flight together never miss their replies.
     for (let i = 0; i < this.replies.length; i++) {
-      const r = this.replies[i]
-      const out = r ? await r(req) : undefined
+      const out = this.replies[i]?.(req)
       if (out) {
         this.replies.splice(i, 1)
-        return out
+        return await out
       }
     }
     return { kind: 'offline' }

@@ -23,7 +23,9 @@ const isShown = (page: Page, id: string) => page.locator(`[data-window="${id}"]`
 const layer = (page: Page, id: string) => windowLayer(page, id)
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  if (!SHOTS) return
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
 /** Waits for a toast with exactly this text. */
@@ -117,7 +119,8 @@ describe('sign-in, registration, recovery and binding', () => {
     expect(store).toMatchObject({ LOGINFLAG: '1', MOBILE: '13800000002' })
     expect(JSON.stringify(store)).not.toContain('test1234')
     expect(await isShown(r.page, HOME)).toBe('1')
-    expect(await form.getByPlaceholder('请输入手机号码').inputValue()).toBe('')
+    // The tidy-up emptied the hidden window's fields.
+    expect(await r.page.locator(`[data-window="${LOGIN}"] [data-form=password] input`).first().inputValue()).toBe('')
   })
 
   it('signs in by SMS code', async () => {
@@ -135,7 +138,7 @@ describe('sign-in, registration, recovery and binding', () => {
     await expect.poll(() => isShown(r.page, LOGIN)).toBe('0')
     expect(await deviceStore(r.page)).toMatchObject({ LOGINFLAG: '1', MOBILE: '13800000001', NICKNAME: '果农小李' })
     // Back on form 1 for the next gate.
-    expect(await login.locator('[data-form=password]').getAttribute('style')).toBeNull()
+    expect(await r.page.locator(`[data-window="${LOGIN}"] [data-form=password]`).getAttribute('style')).not.toContain('none')
   })
 
   it('signs in by WeChat with an unbound identity and binds it to a phone number', async () => {

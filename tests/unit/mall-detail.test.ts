@@ -19,7 +19,6 @@ beforeEach(() => {
   windows.initLaunch()
 })
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 function screen(): DetailScreen {
   return {
@@ -213,7 +212,7 @@ describe('add to cart and buy now', () => {
 
   it('checks the quantity before the specification', async () => {
     f.store.setItem('LOGINFLAG', '1')
-    const d = await loaded()
+    const d = await loaded({ disab: ['80'] })
     for (const q of ['0', '', 'x']) {
       d.state.quantity = q
       d.addCart()
@@ -300,7 +299,7 @@ describe('detail helpers', () => {
     ['already holding it', '["5","3"]', '["5","3"]'],
     ['holding the number only', '[5]', '[5,"5"]'],
     ['damaged', 'nope', '["5"]'],
-  ])('a footprint list %s becomes %s', (_, before, after) => {
+  ])('a footprint list %s gains the id once', (_, before, after) => {
     if (before !== null) f.store.setItem('ZUJI', before)
     appendFootprint('5')
     expect(f.store.getItem('ZUJI')).toBe(after)
