@@ -28,8 +28,8 @@ async function toast(page: Page, text: string): Promise<void> {
 }
 
 /** A fresh phone signed in through the sign-in window, on the me tab. */
-async function signedIn(mobile = '13800000001', password = 'test1234'): Promise<{ r: Road; me: Layer }> {
-  const r = await startRoad({ store: { lauchFlag: 'true' } })
+async function signedIn(mobile = '13800000001', store: Record<string, string> = {}): Promise<{ r: Road; me: Layer }> {
+  const r = await startRoad({ store: { lauchFlag: 'true', ...store } })
   roads.push(r)
   await visible(windowLayer(r.page, HOME))
   await r.page.getByRole('link', { name: '我的' }).tap()
@@ -37,7 +37,7 @@ async function signedIn(mobile = '13800000001', password = 'test1234'): Promise<
   const form = login.locator('[data-form=password]')
   await visible(form)
   await form.getByPlaceholder('请输入手机号码').fill(mobile)
-  await form.getByPlaceholder('请输入密码').fill(password)
+  await form.getByPlaceholder('请输入密码').fill('test1234')
   await form.getByRole('button', { name: '提交' }).tap()
   await expect.poll(() => isShown(r.page, '/page/login')).toBe('0')
   await r.page.getByRole('link', { name: '我的' }).tap()
@@ -169,13 +169,16 @@ describe('verification', () => {
     await expect.poll(() => me.locator('.member-tile.auth').innerText()).toBe('个人待审核')
   })
 
-  it('a company form refuses a licence number with a hyphen', async () => {
+  it('an approved company application is read-only and its button inert', async () => {
     const { r, me } = await signedIn('13800000002')
     await expect.poll(() => me.locator('.member-tile.auth').innerText()).toBe('企业已认证')
     await me.locator('.member-tile.auth').tap()
     const form = windowLayer(r.page, '/page/member-auth-comp')
     await visible(form.getByRole('button', { name: '已通过' }))
+    expect(await form.getByPlaceholder('请输入公司名称').getAttribute('readonly')).not.toBeNull()
+    await form.getByRole('button', { name: '已通过' }).dispatchEvent('click')
     await shot(r.page, 'member-auth-comp')
+    expect(await sentTo(r, 'member/authpost')).toBe(0)
   })
 })
 
@@ -252,7 +255,7 @@ describe('passwords', () => {
 
 describe('settings and home modules', () => {
   it('keeps everything on a cancelled cache clearing, and logs out to the home tab keeping NAV and lauchFlag', async () => {
-    const { r, me } = await signedIn()
+    const { r, me } = await signedIn('13800000001', { NAV: 'tree,bank' })
     await me.getByRole('button', { name: '设置' }).tap()
     const settings = windowLayer(r.page, '/page/setting')
     await visible(settings.getByRole('button', { name: '退出登录' }))
@@ -270,11 +273,6 @@ describe('settings and home modules', () => {
     await about.getByRole('button', { name: '返回' }).tap()
     await gone(r.page.locator('[data-window="/page/setting-about"]'))
 
-    await r.page.evaluate(() => localStorage.setItem('CapacitorStorage.NAV', 'tree,bank'))
-    await r.page.evaluate(() => {
-      const hooks = (window as unknown as { __ambrivo: { windows: { launch(): unknown } } }).__ambrivo
-      return hooks !== undefined
-    })
     await settings.getByRole('button', { name: '退出登录' }).tap()
     await r.page.locator('.modal-button', { hasText: '确认' }).tap()
     await visible(windowLayer(r.page, HOME))
@@ -283,7 +281,7 @@ describe('settings and home modules', () => {
     expect(await r.page.locator('.tab-item.active').innerText()).toBe('首页')
     await expect.poll(() => sentTo(r, 'login/loginout')).toBe(1)
     const left = await deviceStore(r.page)
-    expect(Object.keys(left).sort()).toEqual(['lauchFlag'])
+    expect(left).toEqual({ NAV: 'tree,bank', lauchFlag: 'true' })
     await r.page.getByRole('link', { name: '我的' }).tap()
     await visible(windowLayer(r.page, '/page/login'))
   })

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, startRoad, visible, windowLayer, type Road } from './harness'
+import { closeBrowser, deviceStore, gone, startRoad, visible, windowLayer, type Road } from './harness'
 
 const roads: Road[] = []
 afterAll(async () => {
@@ -92,7 +92,6 @@ describe('buy-seedlings tab', () => {
     await visible(tab.getByText('没有数据了亲！'))
     expect(await tab.locator('.products.two-columns').count()).toBe(1)
 
-    await page.screenshot({ path: '/tmp/mall-lists-goods-end.png' })
     await rows.first().tap()
     const pid = await rows.first().getAttribute('data-pid')
     await visible(page.locator('section.window[data-window="/page/goods-info"]'))
@@ -110,7 +109,6 @@ describe('merchant list', () => {
     await visible(levels)
     await w.getByRole('button', { name: '智能排序' }).tap()
     await visible(w.getByRole('option', { name: '店铺等级(由低到高)' }))
-    await page.screenshot({ path: '/tmp/mall-lists-shoplist-drop.png' })
     await w.getByRole('option', { name: '店铺等级(由低到高)' }).tap()
     await expect.poll(() => w.getByRole('option', { name: '默认排序' }).isVisible()).toBe(false)
     await expect.poll(async () => (await listRequests(r, 'goods/shopslist')).at(-1)?.order).toBe('3')
@@ -155,7 +153,6 @@ describe('search', () => {
     await s.getByRole('button', { name: '店铺' }).tap()
     await visible(s.locator('.result .stars'))
     expect((await listRequests(r, 'index/search')).at(-1)).toEqual({ page: '1', type: 'shop', con: '苹果' })
-    await page.screenshot({ path: '/tmp/mall-lists-search-shops.png' })
 
     await s.locator('input').fill('没有这样的 & 东西=')
     await s.getByRole('button', { name: '搜索' }).tap()
@@ -179,7 +176,27 @@ describe('footprints', () => {
     expect((await listRequests(r, 'goods/lists')).at(-1)).toEqual({ page: '1', zuji: '3,1,5,2' })
     // The server answers the latest view first.
     expect(await w.locator('.product').evaluateAll((els) => els.map((e) => e.getAttribute('data-pid')))).toEqual(['2', '5', '1', '3'])
-    await page.screenshot({ path: '/tmp/mall-lists-zuji.png' })
+  })
+
+  it('records seedlings opened from their details once each, in the order first seen', async () => {
+    const r = await road()
+    const { page } = r
+    for (const pid of ['12', '7', '12', '30']) {
+      await openWindow(page, '/page/goods-info', { pid })
+      await expect.poll(async () => (await listRequests(r, 'goods/info')).length).toBeGreaterThan(0)
+      await expect.poll(async () => (await deviceStore(page)).ZUJI ?? '').toContain(`"${pid}"`)
+      await page.evaluate(() => {
+        const hooks = (window as unknown as { __ambrivo: { windows: { byId(id: string): { close(a: string): void } | null } } }).__ambrivo
+        hooks.windows.byId('/page/goods-info')?.close('none')
+      })
+      await gone(page.locator('section.window[data-window="/page/goods-info"]'))
+    }
+    expect((await deviceStore(page)).ZUJI).toBe('["12","7","30"]')
+    await openWindow(page, '/page/zuji')
+    const w = windowLayer(page, '/page/zuji')
+    await visible(w.locator('.product'))
+    expect((await listRequests(r, 'goods/lists')).at(-1)).toEqual({ page: '1', zuji: '12,7,30' })
+    expect(await w.locator('.product').evaluateAll((els) => els.map((e) => e.getAttribute('data-pid')))).toEqual(['30', '7', '12'])
   })
 
   it('shows the empty text without asking when nothing is stored', async () => {

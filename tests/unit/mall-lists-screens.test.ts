@@ -5,6 +5,7 @@ import { installFakes, type Fakes } from '@/platform/fakes'
 import type { HttpOutcome, HttpRequest } from '@/platform/http'
 import { WINDOW_KEY, windows, type AppWindow } from '@/platform/windows'
 import PagedListView from '@/widgets/PagedList.vue'
+import { isScrollLocked } from '@/widgets/page'
 import type { PagedList } from '@/widgets/paged-list'
 import Goods from '@/mall/goods.vue'
 import Adoption from '@/mall/adoption.vue'
@@ -61,7 +62,7 @@ async function open(screen: Component, id: string, extras: Record<string, string
   mounted.push(w)
   await vi.runAllTimersAsync()
   await flushPromises()
-  const list = w.findComponent(PagedListView).props('list') as PagedList<unknown>
+  const list = (w.findComponent(PagedListView).props() as { list: PagedList<unknown> }).list
   const settle = async () => {
     await vi.runAllTimersAsync()
     await flushPromises()
@@ -146,6 +147,21 @@ describe('catalogue lists', () => {
     await s.tap('重置')
     expect(sent('goods/lists').at(-1)).toEqual([['page', '1'], ['order', 'price'], ['fid', ''], ['tid', '']])
     expect(s.w.findAll('.menusecondlist li.selected').map((li) => li.text())).toEqual(['不限', '不限', '不限'])
+  })
+
+  it('locks page scrolling only while the drawer is open and its tab is shown', async () => {
+    served['goods/lists'] = () => page(3)
+    const s = await open(Goods, '/page/goods')
+    await s.tap('筛选')
+    expect(isScrollLocked()).toBe(true)
+    s.win.hide('none')
+    await s.settle()
+    expect(isScrollLocked()).toBe(false)
+    s.win.show('none')
+    await s.settle()
+    expect(isScrollLocked()).toBe(true)
+    await s.tap('确定')
+    expect(isScrollLocked()).toBe(false)
   })
 
   it('a failed catalogue leaves an empty drawer whose buttons still reload, and leaves the list pull-up alone', async () => {
@@ -239,7 +255,7 @@ describe('merchant list', () => {
     [{ auth: 1, money: 0 }, ['认证店铺']],
     [{ auth: 1, money: 2 }, ['认证店铺', '已缴保证金']],
     [{ auth: 0, money: 0, logo: null, level: 0 }, []],
-  ])('a shop with %j shows badges %j', async (more, alts) => {
+  ])('a shop with %j shows badges %j', async (more: Record<string, unknown>, alts) => {
     served['goods/shopslist'] = () => [shop(1, more)]
     const s = await open(Shoplist, '/page/shoplist')
     const row = s.w.find('.shop')

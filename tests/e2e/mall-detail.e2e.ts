@@ -1,0 +1,207 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, deviceStore, gone, startRoad, visible, windowLayer, type Road } from './harness'
+
+const roads: Road[] = []
+afterAll(async () => {
+  for (const r of roads) await r.close()
+  await closeBrowser()
+})
+
+const HOME = '/page/index-page-home'
+const DETAIL = '/page/goods-info'
+const LOGIN = '/page/login'
+const SHOTS = process.env.AMBRIVO_SHOTS
+
+async function road(): Promise<Road> {
+  const r = await startRoad({ store: { lauchFlag: 'true' } })
+  roads.push(r)
+  await visible(windowLayer(r.page, HOME))
+  return r
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+/** Opens a window the way another screen of the app would. */
+async function open(page: Page, id: string, extras: Record<string, string>): Promise<void> {
+  await page.evaluate(
+    ([i, e]) => {
+      const hooks = (window as unknown as { __ambrivo: { windows: { open(id: string, o: unknown): void } } }).__ambrivo
+      hooks.windows.open(i as string, { extras: e })
+    },
+    [id, extras] as const,
+  )
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 8000 })
+}
+
+const isShown = (page: Page, id: string) => page.locator(`[data-window="${id}"]`).getAttribute('data-visible')
+const sheet = (page: Page) => page.locator('#probpop')
+const modalButton = (page: Page, name: string) => page.locator('.modal .modal-button', { hasText: name })
+
+/** Signs in on the sign-in window a gate has shown. */
+async function signIn(page: Page): Promise<void> {
+  const form = windowLayer(page, LOGIN).locator('[data-form=password]')
+  await visible(form)
+  await form.getByPlaceholder('请输入手机号码').fill('13800000002')
+  await form.getByPlaceholder('请输入密码').fill('test1234')
+  await form.getByRole('button', { name: '提交' }).tap()
+  await toast(page, '登录成功')
+  await expect.poll(() => isShown(page, LOGIN)).toBe('0')
+}
+
+async function openSeedling(r: Road, pid = '1') {
+  await open(r.page, DETAIL, { pid })
+  const d = windowLayer(r.page, DETAIL)
+  await visible(d.locator('.title', { hasText: '烟富3号' }))
+  return d
+}
+
+describe('seedling detail', () => {
+  it('shows the product, changes price and stock with the age and the specification, and records the footprint', async () => {
+    const r = await road()
+    const d = await openSeedling(r)
+    expect(await d.locator('.price').innerText()).toBe('¥8.50-23.50/棵')
+    expect(await d.locator('.attrs').innerText()).toContain('北方果树苹果')
+    expect((await deviceStore(r.page)).ZUJI).toBe('["1"]')
+    await shot(r.page, 'goods-info')
+
+    await d.locator('.bar-btn', { hasText: '加入购物车' }).tap()
+    const s = sheet(r.page)
+    await visible(s.locator('.stock', { hasText: '库存800棵' }))
+    expect(await s.locator('.limit').innerText()).toBe('(限购800件)')
+    const specs = s.locator('[data-attr=attr_b] button:visible')
+    expect(await specs.allInnerTexts()).toEqual(['50', '80'])
+
+    await s.locator('[data-attr=attr_a] button', { hasText: '2' }).tap()
+    await visible(s.locator('.stock', { hasText: '库存300棵' }))
+    expect(await s.locator('.sheet-price').innerText()).toBe('¥12.50')
+    await expect.poll(() => specs.allInnerTexts()).toEqual(['80', '120'])
+    await s.locator('[data-attr=attr_b] button', { hasText: '120' }).tap()
+    await visible(s.locator('.stock', { hasText: '库存260棵' }))
+    expect(await s.locator('.sheet-price').innerText()).toBe('¥15.00')
+    expect(await s.locator('[data-attr=attr_b] .choice.on').innerText()).toBe('120')
+    await shot(r.page, 'goods-info-sheet')
+  })
+
+  it('opens the pictures full screen, and the back key closes only the viewer', async () => {
+    const r = await road()
+    const d = await openSeedling(r)
+    await d.locator('.slide').first().tap()
+    const preview = r.page.locator('.van-image-preview')
+    await visible(preview.locator('img'))
+    expect(await preview.locator('.van-image-preview__index').innerText()).toBe('1 / 2')
+    expect(await preview.locator('img').first().getAttribute('src')).toMatch(/\/Uploads\/images\/p-apple\.jpg$/)
+    await shot(r.page, 'goods-info-viewer')
+    await r.page.goBack()
+    await expect.poll(() => preview.isVisible()).toBe(false)
+    expect(await isShown(r.page, DETAIL)).toBe('1')
+  })
+
+  it('signed out the actions open the sign-in window; signed in, two adds merge into one line and buy now opens the checkout', async () => {
+    const r = await road()
+    const d = await openSeedling(r)
+    await d.locator('.bar-btn', { hasText: '立即购买' }).tap()
+    const s = sheet(r.page)
+    await visible(s.locator('.stock', { hasText: '库存800棵' }))
+    await s.locator('.increaseNum').tap()
+    await s.locator('.increaseNum').tap()
+    await s.locator('.sheet-btn', { hasText: '立即购买' }).tap()
+    await signIn(r.page)
+    expect(await r.page.locator('[data-window="/page/goods-pay"]').count()).toBe(0)
+
+    await s.locator('.sheet-btn', { hasText: '加入购物车' }).tap()
+    await toast(r.page, '加入购物车成功')
+    await s.locator('.numtext').fill('3')
+    await s.locator('.numtext').blur()
+    await s.locator('.sheet-btn', { hasText: '加入购物车' }).tap()
+    await expect.poll(async () => (await deviceStore(r.page)).SHOP).toBe('[{"pid":"1","priceid":1,"num":5}]')
+
+    await s.locator('.numtext').fill('900')
+    await s.locator('.numtext').blur()
+    await expect.poll(() => s.locator('.numtext').inputValue()).toBe('800')
+    await s.locator('.sheet-btn', { hasText: '立即购买' }).tap()
+    const pay = windowLayer(r.page, '/page/goods-pay')
+    await visible(pay.locator('.header-title', { hasText: '订单生成' }))
+    const extras = await r.page.evaluate(() => {
+      const hooks = (window as unknown as { __ambrivo: { windows: { byId(id: string): { extras: unknown } | null } } }).__ambrivo
+      return hooks.windows.byId('/page/goods-pay')?.extras
+    })
+    expect(extras).toEqual({ pid: '1', age: '1', guige: '50', num: '800', type: '树苗' })
+  })
+})
+
+describe('reviews', () => {
+  it('lists the reviews with photos, stars and replies, and pages to the end', async () => {
+    const r = await road()
+    const d = await openSeedling(r)
+    await d.getByRole('button', { name: '评价' }).tap()
+    const list = windowLayer(r.page, '/page/goods-info-comment')
+    await visible(list.locator('.review'))
+    expect(await r.page.locator('[data-window="/page/goods-info-comment"]').getAttribute('data-show')).toMatch(/^slide-in-bottom:/)
+    expect(await list.locator('.review').count()).toBe(10)
+    await shot(r.page, 'goods-info-comment')
+    await list.locator('.review').last().scrollIntoViewIfNeeded()
+    await list.locator('.paged-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await visible(list.locator('.list-end'))
+    expect(await list.locator('.review').count()).toBe(12)
+    await list.locator('.photo').first().tap()
+    await visible(r.page.locator('.van-image-preview img'))
+  })
+})
+
+describe('shop page', () => {
+  it('opens from the detail, follows once signed in, calls after a confirm and shares through the stand-in', async () => {
+    const r = await road()
+    const d = await openSeedling(r)
+    await d.getByRole('button', { name: '进入店铺' }).tap()
+    const shop = windowLayer(r.page, '/page/shops')
+    await visible(shop.locator('.header-title', { hasText: '烟台栖霞果苗基地' }))
+    await visible(shop.locator('.good'))
+    await shot(r.page, 'shops')
+
+    const follow = shop.locator('.bar-btn', { hasText: '关注' })
+    await follow.tap()
+    await signIn(r.page)
+    await follow.tap()
+    await toast(r.page, '关注成功')
+    await gone(follow)
+
+    await shop.locator('.bar-btn', { hasText: '联系商家' }).tap()
+    await visible(r.page.locator('.modal-message', { hasText: '13905350101' }))
+    await modalButton(r.page, '取消').tap()
+    await gone(r.page.locator('.modal-message'))
+
+    await shop.getByRole('button', { name: '分享' }).tap()
+    await r.page.locator('.share-target[data-target="微信好友"]').tap()
+    await modalButton(r.page, '允许').tap()
+    await visible(r.page.locator('.van-action-sheet', { hasText: '烟台栖霞果苗基地' }))
+    await r.page.locator('.van-action-sheet__item', { hasText: '发送成功' }).tap()
+    await gone(r.page.locator('.van-action-sheet__item'))
+    // The panel stays open after a send.
+    await r.page.locator('.share-cancel').tap()
+    await expect.poll(() => r.page.locator('.share-panel').isVisible()).toBe(false)
+
+    await shop.locator('.bar-btn', { hasText: '在线留言' }).tap()
+    await visible(windowLayer(r.page, '/page/chat').locator('.header-title', { hasText: '在线留言' }))
+  })
+
+  it('a shop without logo or phone keeps the default banner and has nothing to dial', async () => {
+    const r = await road()
+    await open(r.page, '/page/shops', { uid: '1011' })
+    const shop = windowLayer(r.page, '/page/shops')
+    await visible(shop.locator('.header-title', { hasText: '惠农果园设备' }))
+    expect(await shop.locator('.banner').getAttribute('src')).toBe('images/banner/picbn/01.jpg')
+    expect(await shop.locator('.banner').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await shop.locator('.bar-btn', { hasText: '联系商家' }).tap()
+    await shop.locator('.talk').tap()
+    expect(await r.page.locator('.modal-message').count()).toBe(0)
+    await shot(r.page, 'shops-nologo')
+  })
+})
