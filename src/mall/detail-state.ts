@@ -7,20 +7,12 @@ import { addToCart, wholeQuantity } from './cart'
 import { parseYuan, priceText } from './money'
 import { pictureUrl } from './list-rows'
 import { CHECKOUT_ID, SLIDE_STYLE, descriptionHtml, detailPriceText, fixedRows, limitText, stockLine, stockOf, type VariantSpec } from './detail-variants'
-import type { Id, ProductDetail } from './types'
+import type { Id, InfoChangeReply, ProductDetail } from './types'
 
 export const ADDED = '加入购物车成功'
 export const NEED_QUANTITY = '请先选择产品数量！'
 export const NEED_SPEC = '请先选择规格！'
 export const NO_SUCH_SPEC = '该规格不存在，请重新选择！'
-
-/** The `goods/infochange` reply: a price row, or only the offered specifications. */
-export interface InfoChangeReply {
-  money?: string | number | null
-  stock?: number | string
-  price_id?: Id
-  allgui?: (string | number)[] | null
-}
 
 export interface SpecChoice {
   text: string

@@ -118,8 +118,8 @@ describe('platform doubles', () => {
   it('the fake server answers requests in flight together, each with its own reply', async () => {
     f.http.envelope('a', 0, 'A')
     f.http.envelope('b', 0, 'B')
-    const [a, b] = await Promise.all([f.http.request({ method: 'GET', url: '/a' }), f.http.request({ method: 'GET', url: '/b' })])
-    expect([a, b].map((o) => (o.kind === 'ok' ? (o.json as { data: unknown }).data : o.kind))).toEqual(['A', 'B'])
+    const outs = await Promise.all(['/a', '/b'].map((url) => f.http.request({ method: 'GET', url, headers: {}, timeoutMs: 1000 })))
+    expect(outs.map((o) => (o.kind === 'ok' ? (o.json as { data: unknown }).data : o.kind))).toEqual(['A', 'B'])
   })
 })
 

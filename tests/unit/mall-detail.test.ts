@@ -29,7 +29,9 @@ function screen(): DetailScreen {
   }
 }
 
-const SEEDLING: ProductDetail = {
+// As the server may send it: a specification as a number equals its text.
+const SEEDLING: Record<keyof ProductDetail, unknown> = {
+  pid: 5,
   images: ['a.jpg', 'b.jpg'],
   title: '红富士苹果苗',
   minprice: '12.00',
@@ -51,7 +53,7 @@ const SEEDLING: ProductDetail = {
   disab: ['50', 80],
 }
 
-async function loaded(detail: Partial<ProductDetail> = {}, variant: keyof typeof VARIANTS = 'seedling') {
+async function loaded(detail: Partial<Record<keyof ProductDetail, unknown>> = {}, variant: keyof typeof VARIANTS = 'seedling') {
   f.http.envelope(VARIANTS[variant].request, 0, { ...SEEDLING, ...detail })
   const d = createDetail(VARIANTS[variant], '5', screen())
   await d.loadDetail()
