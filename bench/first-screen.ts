@@ -26,6 +26,8 @@ const median = (xs: number[]) => {
   return s.length % 2 ? (s[m] ?? 0) : ((s[m - 1] ?? 0) + (s[m] ?? 0)) / 2
 }
 
+const HOME_HEADER = 'section.window[data-window="/page/index-page-home"][data-visible="1"] header'
+
 async function main() {
   const server = await startServer({ port: 0, staticDir: ROOT + 'dist', quiet: true })
   const browser = await chromium.launch({
@@ -39,6 +41,16 @@ async function main() {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true })
       // A returning user: no guide in the way of the home tab.
       await context.addInitScript(() => localStorage.setItem('CapacitorStorage.lauchFlag', 'true'))
+      // The moment the home tab's header is first painted, taken in the page (a poll from here lags).
+      await context.addInitScript((selector: string) => {
+        const w = window as unknown as { __homeShownAt?: number }
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return
+          seen.disconnect()
+          requestAnimationFrame(() => (w.__homeShownAt = performance.now()))
+        })
+        seen.observe(document, { subtree: true, childList: true, attributes: true })
+      }, HOME_HEADER)
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -56,10 +68,21 @@ async function main() {
         }
       })
       await page.goto(server.url, { waitUntil: 'commit' })
-      await page.locator('section.window[data-window="/page/index-page-home"][data-visible="1"] header').waitFor()
-      const homeShownMs = await page.evaluate(() => performance.now())
+      await page.locator(HOME_HEADER).waitFor()
+      await page.waitForFunction(() => (window as unknown as { __homeShownAt?: number }).__homeShownAt !== undefined)
+      const { homeShownMs, before } = await page.evaluate(() => {
+        const at = (window as unknown as { __homeShownAt: number }).__homeShownAt
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+        return { homeShownMs: at, before: entries.filter((e) => e.responseEnd <= at).map((e) => e.name) }
+      })
       homeShown = true
-      const snapshot = [...loaded]
+      // The document itself has no resource entry; everything else counts when it arrived in time.
+      const inTime = new Set([...before, new URL(server.url).href])
+      const snapshot = loaded.filter((r) => inTime.has(r.url))
+      // --list tells what the first screen loaded, to see where the bytes go.
+      if (i === 0 && process.argv.includes('--list')) {
+        for (const r of snapshot) console.error(`${String(r.gzip).padStart(7)}  ${r.type.padEnd(5)} ${new URL(r.url).pathname}`)
+      }
       await page.getByRole('link', { name: '买果苗' }).tap()
       await page.locator('section.window[data-window="/page/goods"][data-visible="1"] header').waitFor()
       const tabReadyMs = await page.evaluate(() => performance.now())

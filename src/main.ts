@@ -3,13 +3,14 @@ import './styles.css'
 import WindowHost from '@/platform/WindowHost.vue'
 import { installBrowserPlatform } from '@/platform/browser'
 import { loadSettings } from '@/platform/settings'
-import { enableHistoryBackKey, windows } from '@/platform/windows'
+import { deferHiddenScreens, enableHistoryBackKey, windows } from '@/platform/windows'
 import { network } from '@/platform/network'
 import { settings } from '@/platform/settings'
 import { resolveScreen } from '@/shell/registry'
 
 async function main(): Promise<void> {
   const [dialogState] = await Promise.all([installBrowserPlatform(), loadSettings()])
+  deferHiddenScreens()
   windows.initLaunch()
   enableHistoryBackKey()
   network.onChange(() => windows.broadcast('netchange', {}))

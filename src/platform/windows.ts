@@ -119,6 +119,7 @@ export class AppWindow {
   markReady(): void {
     if (this.ready || this.closed) return
     this.ready = true
+    if (!mountGate.open && this.visible && this.id !== LAUNCH_ID) openMountGateAfterPaint()
     for (const fn of this.readyWaiters.splice(0)) fn()
   }
 
@@ -289,9 +290,13 @@ export const windows = {
   fire(target: AppWindow | WindowId | null, name: string, detail: Record<string, unknown> = {}): void {
     const w = typeof target === 'string' ? windows.byId(target) : target
     if (!w) return
-    setTimeout(() => {
-      if (!w.closed) w.dispatch(name, detail)
-    }, 0)
+    const deliver = () =>
+      setTimeout(() => {
+        if (!w.closed) w.dispatch(name, detail)
+      }, 0)
+    // A window whose screen start-up holds back would miss the event: it waits for the screen.
+    if (!mountGate.open && !w.ready) w.whenReady(deliver)
+    else deliver()
   },
 
   broadcast(name: string, detail: Record<string, unknown> = {}): void {
@@ -310,6 +315,7 @@ export const windows = {
   reset(): void {
     state.top.splice(0, state.top.length)
     history.reset()
+    mountGate.open = true
   },
 }
 
@@ -365,6 +371,27 @@ export function enableHistoryBackKey(): void {
     syncHistory()
   })
   syncHistory()
+}
+
+/**
+ * While closed, hidden windows keep their screens unmounted, so that start-up loads and runs only
+ * what the first shown screen needs. Open unless deferHiddenScreens() closed it.
+ */
+export const mountGate = reactive({ open: true })
+
+function openMountGate(): void {
+  mountGate.open = true
+}
+
+function openMountGateAfterPaint(): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(openMountGate, 0))
+  else setTimeout(openMountGate, 0)
+}
+
+/** Start-up: hidden windows mount their screens once the first shown screen is up, or after fallbackMs. */
+export function deferHiddenScreens(fallbackMs = 1500): void {
+  mountGate.open = false
+  setTimeout(openMountGate, fallbackMs)
 }
 
 export const WINDOW_KEY: InjectionKey<AppWindow> = Symbol('window')

@@ -173,7 +173,8 @@ describe('footprints', () => {
     await openWindow(page, '/page/zuji')
     const w = windowLayer(page, '/page/zuji')
     await visible(w.locator('.product'))
-    expect((await listRequests(r, 'goods/lists')).at(-1)).toEqual({ page: '1', zuji: '3,1,5,2' })
+    // The goods tab's own first load may come later: pick the footprint request.
+    expect((await listRequests(r, 'goods/lists')).filter((q) => 'zuji' in q).at(-1)).toEqual({ page: '1', zuji: '3,1,5,2' })
     // The server answers the latest view first.
     expect(await w.locator('.product').evaluateAll((els) => els.map((e) => e.getAttribute('data-pid')))).toEqual(['2', '5', '1', '3'])
   })
@@ -195,7 +196,7 @@ describe('footprints', () => {
     await openWindow(page, '/page/zuji')
     const w = windowLayer(page, '/page/zuji')
     await visible(w.locator('.product'))
-    expect((await listRequests(r, 'goods/lists')).at(-1)).toEqual({ page: '1', zuji: '12,7,30' })
+    expect((await listRequests(r, 'goods/lists')).filter((q) => 'zuji' in q).at(-1)).toEqual({ page: '1', zuji: '12,7,30' })
     expect(await w.locator('.product').evaluateAll((els) => els.map((e) => e.getAttribute('data-pid')))).toEqual(['30', '7', '12'])
   })
 
@@ -205,6 +206,7 @@ describe('footprints', () => {
     await openWindow(page, '/page/zuji')
     const w = windowLayer(page, '/page/zuji')
     await visible(w.getByText('~暂无数据~'))
-    expect(await listRequests(r, 'goods/lists')).toEqual([{ page: '1', order: '' }])
+    // Only the goods tab's own list may have asked, whenever it mounted.
+    expect((await listRequests(r, 'goods/lists')).filter((q) => 'zuji' in q)).toEqual([])
   })
 })

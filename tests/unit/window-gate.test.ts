@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import WindowHost from '@/platform/WindowHost.vue'
+import { deferHiddenScreens, onWindowEvent, useWindow, windows } from '@/platform/windows'
+
+const mounted: string[] = []
+const heard: string[] = []
+const Screen = defineComponent({
+  setup() {
+    const w = useWindow()
+    mounted.push(w.id)
+    onWindowEvent('ping', () => heard.push(w.id))
+    return () => h('div', w.id)
+  },
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  mounted.length = 0
+  heard.length = 0
+  windows.reset()
+})
+
+function start() {
+  vi.useFakeTimers()
+  windows.reset()
+  deferHiddenScreens(1500)
+  const launch = windows.initLaunch()
+  const host = mount(WindowHost, { props: { resolve: () => Screen, dialogState: null }, attachTo: document.body })
+  return { launch, host }
+}
+
+describe('start-up mounting', () => {
+  it('holds hidden screens back until the first shown screen is up, and their events wait for them', async () => {
+    const { launch, host } = start()
+    const home = windows.create('/page/home')
+    launch.append(home)
+    const login = windows.preload('/page/login')
+    windows.fire(login, 'ping')
+    home.show('none', 0)
+    await flushPromises()
+    expect(mounted).toEqual(['/index', '/page/home'])
+    vi.advanceTimersByTime(50)
+    await flushPromises()
+    expect(mounted).toContain('/page/login')
+    vi.advanceTimersByTime(1)
+    expect(heard).toEqual(['/page/login'])
+    host.unmount()
+  })
+
+  it('mounts everything after the fallback delay when no screen shows', async () => {
+    const { host } = start()
+    windows.preload('/page/login')
+    await flushPromises()
+    expect(mounted).toEqual(['/index'])
+    vi.advanceTimersByTime(1500)
+    await flushPromises()
+    expect(mounted).toEqual(['/index', '/page/login'])
+    host.unmount()
+  })
+})
