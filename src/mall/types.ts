@@ -132,7 +132,7 @@ export interface ProductReview {
 /** The viewed seedlings under ZUJI: product ids as texts, oldest first, no duplicates. */
 export type FootprintList = string[]
 
-/** The `goods/infochange` reply: a price row, or only the specifications offered for the choice. */
+/** The `goods/infochange` reply: a price row, or only specifications offered for the choice. */
 export interface InfoChangeReply {
   money?: string | number | null
   stock?: number | string

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { encodeJpeg } from '../../server/encode'
-import { closeBrowser, deviceStore, gone, startRoad, visible, windowLayer, type Road } from './harness'
+import { captchaDigits, closeBrowser, deviceStore, gone, smsCode, startRoad, visible, windowLayer, type Road } from './harness'
 
 const roads: Road[] = []
 afterAll(async () => {
@@ -60,26 +60,6 @@ async function checksInOrder(page: Page, scope: Layer, button: string, steps: [s
     await scope.getByRole('button', { name: button, exact: true }).tap()
     await toast(page, message)
   }
-}
-
-async function captchaDigits(r: Road, scope: Layer): Promise<string> {
-  await expect.poll(() => scope.locator('.captcha-image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-  const id = (await r.context.cookies()).find((c) => c.name === 'AMBRIVO_CAPTCHA')?.value
-  const { code } = (await r.control('captcha?id=' + encodeURIComponent(id ?? ''))) as { code: string | null }
-  if (!code) throw new Error('no live captcha')
-  return code
-}
-
-async function smsCode(r: Road, mobile: string, purpose: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const { codes } = (await r.control('sms?mobile=' + mobile)) as { codes: { purpose: string; code: string }[] }
-      code = codes.filter((c) => c.purpose === purpose).at(-1)?.code ?? ''
-      return code
-    })
-    .not.toBe('')
-  return code
 }
 
 /** A small JPEG for the gallery: a green square with a lighter band. */

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, deviceStore, gone, startRoad, visible, windowLayer, type Road } from './harness'
+import { captchaDigits, closeBrowser, deviceStore, gone, smsCode, startRoad, visible, windowLayer, type Road } from './harness'
 
 const roads: Road[] = []
 afterAll(async () => {
@@ -39,27 +39,6 @@ async function openLogin(r: Road) {
   const login = layer(r.page, LOGIN)
   await visible(login.locator('[data-form=password]'))
   return login
-}
-
-/** The digits of the captcha picture the page now shows, read through the test controls. */
-async function captchaDigits(r: Road, scope: ReturnType<typeof layer>): Promise<string> {
-  await expect.poll(() => scope.locator('.captcha-image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-  const id = (await r.context.cookies()).find((c) => c.name === 'AMBRIVO_CAPTCHA')?.value
-  const { code } = (await r.control('captcha?id=' + encodeURIComponent(id ?? ''))) as { code: string | null }
-  if (!code) throw new Error('no live captcha')
-  return code
-}
-
-async function smsCode(r: Road, mobile: string, purpose: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const { codes } = (await r.control('sms?mobile=' + mobile)) as { codes: { purpose: string; code: string }[] }
-      code = codes.filter((c) => c.purpose === purpose).at(-1)?.code ?? ''
-      return code
-    })
-    .not.toBe('')
-  return code
 }
 
 /** Captcha, then "获取验证码", then the SMS code into its field. */

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startServer } from '../../server/serve'
 
@@ -141,4 +142,26 @@ export async function visible(loc: Loc): Promise<void> {
 /** Waits until no such element is left. */
 export async function gone(loc: Loc): Promise<void> {
   await loc.first().waitFor({ state: 'detached', timeout: 8000 })
+}
+
+/** The digits of the captcha picture shown in `scope`, read through the test controls. */
+export async function captchaDigits(r: Road, scope: Loc): Promise<string> {
+  await expect.poll(() => scope.locator('.captcha-image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  const id = (await r.context.cookies()).find((c) => c.name === 'AMBRIVO_CAPTCHA')?.value
+  const { code } = (await r.control('captcha?id=' + encodeURIComponent(id ?? ''))) as { code: string | null }
+  if (!code) throw new Error('no live captcha')
+  return code
+}
+
+/** The newest SMS code the server "sent" to that number for that purpose. */
+export async function smsCode(r: Road, mobile: string, purpose: string): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      const { codes } = (await r.control('sms?mobile=' + mobile)) as { codes: { purpose: string; code: string }[] }
+      code = codes.filter((c) => c.purpose === purpose).at(-1)?.code ?? ''
+      return code
+    })
+    .not.toBe('')
+  return code
 }

@@ -64,7 +64,7 @@ async function openSeedling(r: Road, pid = '1') {
 }
 
 describe('seedling detail', () => {
-  it('shows the product, changes price and stock with the age and the specification, and records the footprint', async () => {
+  it('shows the product, changes price and stock with the age and specification, and records the footprint', async () => {
     const r = await road()
     const d = await openSeedling(r)
     expect(await d.locator('.price').innerText()).toBe('¥8.50-23.50/棵')

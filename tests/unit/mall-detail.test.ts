@@ -133,7 +133,7 @@ describe('product detail load', () => {
 })
 
 describe('age and specification choice', () => {
-  it('an age with a price takes its row, zeroes the box and filters the specifications', async () => {
+  it('an age with a price takes its row, zeroes the box and filters its specifications', async () => {
     const d = await loaded()
     d.state.spec = '80'
     d.state.quantity = '3'
@@ -212,7 +212,7 @@ describe('add to cart and buy now', () => {
     expect(windows.byId('/page/goods-pay')).toBeNull()
   })
 
-  it('checks the quantity before the specification', async () => {
+  it('checks the quantity before a specification', async () => {
     f.store.setItem('LOGINFLAG', '1')
     const d = await loaded({ disab: ['80'] })
     for (const q of ['0', '', 'x']) {
