@@ -1,4 +1,4 @@
-import { pictureUrl } from './list-rows'
+import { pictureUrl, starsPercent } from './list-rows'
 import type { ProductReview } from './types'
 
 export const REVIEWS_EMPTY = '~暂无评论~'
@@ -8,9 +8,8 @@ export const DEFAULT_AVATAR = 'images/default.jpg'
 
 /** The star strip's fill class: `score` and twice the stars, defined for 1 to 10; none otherwise. */
 export function scoreClass(star: unknown): string {
-  const n = typeof star === 'number' ? star : typeof star === 'string' && star.trim() !== '' ? Number(star) : NaN
-  const tenths = n * 2
-  return Number.isInteger(tenths) && tenths >= 1 && tenths <= 10 ? 'score' + tenths : ''
+  const pct = starsPercent(star)
+  return pct > 0 ? 'score' + pct / 10 : ''
 }
 
 export function avatarUrl(headimg: unknown): string {

@@ -1,6 +1,6 @@
 import type { WindowId } from '@/platform/windows'
 import { siteBase, type ShareData } from '@/widgets/share'
-import { NOPIC, pictureUrl } from './list-rows'
+import { pictureUrl } from './list-rows'
 import type { Id, ShopDetail } from './types'
 
 /** The shop's banner until its record arrives, and for a shop without a logo. */
@@ -24,11 +24,10 @@ export function isFollowed(shop: Pick<ShopDetail, 'dateline'> | null): boolean {
 /** The shop's share message: every target links to the mobile site; nothing before the record. */
 export function shopShareData(uid: Id, shop: ShopDetail | null): ShareData | null {
   if (!shop) return null
-  const logo = typeof shop.logo === 'string' && shop.logo !== '' ? pictureUrl(shop.logo) : NOPIC
   return {
     href: siteBase('mobile') + '/merchant/info?uid=' + encodeURIComponent(String(uid)),
     title: shop.name ?? '',
     content: shop.intro ?? '',
-    thumbs: logo,
+    thumbs: pictureUrl(shop.logo),
   }
 }

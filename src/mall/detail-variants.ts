@@ -4,7 +4,7 @@ import { isInArray } from '@/widgets/validators'
 import { KEYS, readKey, writeKey } from '@/net/keys'
 import type { ProductScreen } from '@/widgets/share'
 import { priceText } from './money'
-import { plainText } from './list-rows'
+import { numberOf, plainText } from './list-rows'
 import type { ProductDetail } from './types'
 
 export type Variant = 'seedling' | 'adoption' | 'supply'
@@ -83,7 +83,6 @@ export const VARIANTS: Record<Variant, VariantSpec> = {
 
 export const CHECKOUT_ID: WindowId = '/page/goods-pay'
 export const REVIEWS_ID: WindowId = '/page/goods-info-comment'
-export const SHOP_ID: WindowId = '/page/shops'
 
 /** Size style of the slides and the sheet's thumbnail. */
 export const SLIDE_STYLE = '!600w_450h_4e'
@@ -104,7 +103,7 @@ export function limitText(stock: number): string {
 
 /** A stock count from the server: whole units, never below 0. */
 export function stockOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  const n = numberOf(v)
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 

@@ -1,5 +1,5 @@
 import { settings } from '@/platform/settings'
-import { windows, type WindowId } from '@/platform/windows'
+import { windows, type OpenOptions, type WindowId } from '@/platform/windows'
 import type { Id } from './types'
 
 /** The placeholder for a product or shop without a picture. */
@@ -20,10 +20,20 @@ export function pictureUrl(name: string | null | undefined, style = ''): string 
   return settings().imageBase + '/Uploads/images/' + encodeURIComponent(name) + style
 }
 
+/** Swaps a picture that failed to load for the placeholder, once: a missing placeholder stops there. */
+export function noPicture(e: Event): void {
+  const img = e.target
+  if (img instanceof HTMLImageElement && !img.src.endsWith(NOPIC)) img.src = NOPIC
+}
+
+/** A number from a number or a numeric text; anything else (a blank text too) is NaN. */
+export function numberOf(v: unknown): number {
+  return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+}
+
 /** Badge flags count only when greater than 0; a missing or odd value counts as 0. */
 export function flagSet(v: unknown): boolean {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return n > 0
+  return numberOf(v) > 0
 }
 
 /** The badges after a name, certified first. */
@@ -49,21 +59,22 @@ export function cutText(text: unknown, n: number): string {
 
 /** The filled share of a five-star row: level × 20 % for 0 to 5 in half steps, else none. */
 export function starsPercent(level: unknown): number {
-  const n = typeof level === 'number' ? level : typeof level === 'string' && level.trim() !== '' ? Number(level) : NaN
+  const n = numberOf(level)
   if (!(n >= 0 && n <= 5) || !Number.isInteger(n * 2)) return 0
   return n * 20
 }
 
 export { show as plainText }
 
-const PLAIN = { scrollIndicator: 'none', bounce: 'none' } as const
+/** The window styles every mall screen opens with. */
+export const PLAIN = { scrollIndicator: 'none', bounce: 'none' } as const
 
 /** Opens a product detail with its one extra, shown again when already open. */
 export function openProduct(id: WindowId, pid: Id): void {
   windows.open(id, { extras: { pid: String(pid) }, styles: { ...PLAIN } })
 }
 
-/** Opens a shop page by its owner's uid. */
-export function openShop(uid: Id): void {
-  windows.open('/page/shops', { extras: { uid: String(uid) }, styles: { ...PLAIN } })
+/** Opens a shop page by its owner's uid; the detail screen slides it up from below. */
+export function openShop(uid: Id, animation?: OpenOptions['animation']): void {
+  windows.open('/page/shops', { extras: { uid: String(uid) }, styles: { ...PLAIN }, ...(animation ? { animation } : {}) })
 }

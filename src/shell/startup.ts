@@ -5,7 +5,6 @@ import { KEYS } from '@/net/keys'
 import { ai_login, onLogout } from '@/net/signin'
 import { LOGIN_ID, LOGIN_STYLES } from '@/widgets/login-gate'
 import { MainTabs } from './tabs'
-import { gengxin } from './update'
 
 export const GUIDE_ID = '/page/guide'
 export const UPDATE_CHECK_DELAY_MS = 3000
@@ -38,6 +37,7 @@ export function startLaunch(launch: AppWindow): MainTabs {
   const tabs = new MainTabs(launch)
   tabs.create()
   getMember()
-  setTimeout(() => void gengxin(), UPDATE_CHECK_DELAY_MS)
+  // The update flow is not needed for the first screen: it loads with its turn.
+  setTimeout(() => void import('./update').then((m) => m.gengxin()), UPDATE_CHECK_DELAY_MS)
   return tabs
 }

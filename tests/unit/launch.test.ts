@@ -47,6 +47,7 @@ describe('launch window', () => {
     await flushPromises()
     expect(f.http.requests.map((r) => r.url)).toEqual(['http://api.test/login/post'])
     vi.advanceTimersByTime(3000)
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(f.http.requests).toHaveLength(1)
     vi.advanceTimersByTime(1000)

@@ -13,6 +13,7 @@ import Equipment from '@/mall/equipment.vue'
 import Shoplist from '@/mall/shoplist.vue'
 import Search from '@/mall/search.vue'
 import Zuji from '@/mall/zuji.vue'
+import { openShop } from '@/mall/list-rows'
 
 type Handler = (q: URLSearchParams) => unknown
 let f: Fakes
@@ -249,6 +250,17 @@ describe('merchant list', () => {
     expect(sent('goods/shopslist').slice(-2)).toEqual([[['page', '2'], ['order', '5']], [['page', '1'], ['order', '5']]])
     await s.w.find('.shop').trigger('click')
     expect(windows.byId('/page/shops')?.extras).toEqual({ uid: '100' })
+  })
+
+  it.each([
+    [undefined, 'slide-in-right'],
+    ['slide-in-bottom', 'slide-in-bottom'],
+  ] as const)('a shop page opened with animation %s shows with %s and the plain styles', (animation, shown) => {
+    openShop(42, animation)
+    const w = windows.byId('/page/shops')
+    expect(w?.extras).toEqual({ uid: '42' })
+    expect(w?.lastShow?.animation).toBe(shown)
+    expect(w?.styles).toMatchObject({ scrollIndicator: 'none', bounce: 'none' })
   })
 
   it.each([

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { formatFen, parseYuan, priceText } from '@/mall/money'
 import { catalogSections, createFilter } from '@/mall/list-filter'
-import { NOPIC, badges, cutText, flagSet, pictureUrl, starsPercent } from '@/mall/list-rows'
+import { NOPIC, badges, cutText, flagSet, noPicture, pictureUrl, starsPercent } from '@/mall/list-rows'
 
 describe('money in whole fen', () => {
   it.each([
@@ -187,5 +187,16 @@ describe('list rows', () => {
     expect(pictureUrl('a b.jpg', '!150w_150h_2e')).toBe('/Uploads/images/a%20b.jpg!150w_150h_2e')
     expect(pictureUrl('', '!x')).toBe(NOPIC)
     expect(pictureUrl(null)).toBe(NOPIC)
+  })
+
+  it('swaps a broken picture for the placeholder once, so a missing placeholder does not loop', () => {
+    const img = document.createElement('img')
+    img.addEventListener('error', noPicture)
+    img.src = 'https://pics.example/Uploads/images/gone.jpg'
+    img.dispatchEvent(new Event('error'))
+    expect(img.src.endsWith(NOPIC)).toBe(true)
+    const set = vi.spyOn(img, 'src', 'set')
+    img.dispatchEvent(new Event('error'))
+    expect(set).not.toHaveBeenCalled()
   })
 })
