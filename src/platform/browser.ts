@@ -6,24 +6,18 @@ import { StatusBar, Style } from '@capacitor/status-bar'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
-import { installServices, type Services } from './services'
+import { installServices, lazyService, type Services } from './services'
 import { createFetchHttp } from './http'
 import { SettableNetwork, type ConnectionType } from './network'
 import { MemoryStore, createPrefixedWebStorage, type CredentialStore } from './store'
 import { createWebCredentialStore } from './credentials-web'
 import { createDialogState, type DialogState } from './dialogs'
 import { createRecordingSystemUi } from './systemui'
-import { createBrowserCamera } from './camera'
-import { createBrowserGallery } from './gallery'
-import { createBrowserCanvas } from './canvas'
-import { createBrowserShare } from './share'
 import { createBrowserPickers } from './pickers'
 import { PACKAGE_VERSION_KEY, reportedVersion, type AppRuntime, type OsName } from './runtime'
 import { createWebFiles } from './files-web'
 import { createFetchDownloader } from './downloader-web'
 import { createBrowserViewer } from './viewer'
-import { createBrowserDialer } from './dialer'
-import { createBrowserOAuth } from './oauth'
 
 /** The device store: every read is served from memory; writes go through to Preferences in order. */
 class PreferencesStore extends MemoryStore {
@@ -127,16 +121,16 @@ export async function installBrowserPlatform(): Promise<DialogState> {
     dialogs,
     pickers: createBrowserPickers(),
     runtime,
-    camera: createBrowserCamera(),
-    gallery: createBrowserGallery(),
-    canvas: createBrowserCanvas(),
-    share: createBrowserShare(),
+    camera: lazyService(() => import('./camera').then((m) => m.createBrowserCamera())),
+    gallery: lazyService(() => import('./gallery').then((m) => m.createBrowserGallery())),
+    canvas: lazyService(() => import('./canvas').then((m) => m.createBrowserCanvas())),
+    share: lazyService(() => import('./share').then((m) => m.createBrowserShare())),
     files,
     downloader: createFetchDownloader(files),
     viewer: createBrowserViewer(),
-    dialer: createBrowserDialer(),
+    dialer: lazyService(() => import('./dialer').then((m) => m.createBrowserDialer())),
     // No sign-in kit plugin ships yet; every build uses the stand-in of the local server.
-    oauth: createBrowserOAuth(http),
+    oauth: lazyService(() => import('./oauth').then((m) => m.createBrowserOAuth(http))),
     systemUi: createRecordingSystemUi({
       setStatusBar(style, color) {
         meta?.setAttribute('content', color)

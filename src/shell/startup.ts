@@ -3,6 +3,7 @@ import { systemUi } from '@/platform/systemui'
 import { store } from '@/platform/store'
 import { KEYS } from '@/net/keys'
 import { ai_login, onLogout } from '@/net/signin'
+import { forgetIdentityCopies } from '@/widgets/identity-copies'
 import { LOGIN_ID, LOGIN_STYLES } from '@/widgets/login-gate'
 import { MainTabs } from './tabs'
 
@@ -12,11 +13,6 @@ export const UPDATE_CHECK_DELAY_MS = 3000
 /** The sign-in renewal; named for what the launch window calls it. */
 export function getMember(): void {
   void ai_login()
-}
-
-async function forgetIdentityPhotos(): Promise<void> {
-  const { forgetIdentityCopies } = await import('@/widgets/photo-picker')
-  await forgetIdentityCopies()
 }
 
 /** The launch window's start-up, in order. */
@@ -33,7 +29,7 @@ export function startLaunch(launch: AppWindow): MainTabs {
     windows.open(GUIDE_ID, { animation: 'none', styles: { popGesture: 'none', scrollIndicator: 'none', bounce: 'none' } })
   }
   // A run that never opens a photo form must still delete identity photos left by an earlier run.
-  onLogout(forgetIdentityPhotos)
+  onLogout(forgetIdentityCopies)
   const tabs = new MainTabs(launch)
   tabs.create()
   getMember()

@@ -5,6 +5,7 @@ import { gallery } from '@/platform/gallery'
 import { canvas } from '@/platform/canvas'
 import { files } from '@/platform/files'
 import { onLogout } from '@/net/signin'
+import { forgetIdentityCopies } from './identity-copies'
 
 export type SheetButton = '拍照' | '相册' | '重置'
 
@@ -59,19 +60,8 @@ export const PHOTO_VARIANTS = {
 
 export type PhotoScreen = keyof typeof PHOTO_VARIANTS
 
-/** Names an identity photo may have been kept under, in any run of the app. */
-const IDENTITY_NAMES = [HEAD(), IMG()]
-
-async function removeQuietly(name: string): Promise<void> {
-  await files.remove('documents', name).catch(() => false)
-}
-
-/** Deletes the identity-document working copies; also runs at every logout. */
-export async function forgetIdentityCopies(): Promise<void> {
-  for (const name of IDENTITY_NAMES) await removeQuietly(name)
-}
-
 onLogout(forgetIdentityCopies)
+export { forgetIdentityCopies }
 
 /** A working copy's address with the time appended, so a reused name never shows a cached picture. */
 export function versioned(url: string, now = Date.now()): string {
