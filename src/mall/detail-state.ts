@@ -4,7 +4,7 @@ import { windows } from '@/platform/windows'
 import type { Screen } from '@/widgets/screen'
 import { NO_PIC } from '@/widgets/share'
 import { addToCart, wholeQuantity } from './cart'
-import { parseYuan, priceText } from './money'
+import { parseYuan } from './money'
 import { pictureUrl } from './list-rows'
 import { CHECKOUT_ID, SLIDE_STYLE, descriptionHtml, detailPriceText, fixedRows, limitText, stockLine, stockOf, type VariantSpec } from './detail-variants'
 import type { Id, InfoChangeReply, ProductDetail } from './types'
@@ -113,7 +113,7 @@ export function createDetail(spec: VariantSpec, pid: string, screen: DetailScree
   }
 
   function applyRow(r: InfoChangeReply & { money: string | number }) {
-    state.sheetPrice = priceText(r.money)
+    state.sheetPrice = asText(r.money)
     setStock(stockOf(r.stock))
     state.quantity = '0'
     if (r.price_id !== undefined && r.price_id !== null && r.price_id !== '') state.priceid = r.price_id
@@ -128,7 +128,7 @@ export function createDetail(spec: VariantSpec, pid: string, screen: DetailScree
     state.priceText = detailPriceText(spec, d)
     state.counter = spec.counterLabel + asText(d.allpay)
     state.table = [...fixedRows(spec, d), ...(Array.isArray(d.config) ? d.config.map((c) => ({ name: asText(c?.name), info: asText(c?.info) })) : [])]
-    state.sheetPrice = priceText(d.pro_price?.money)
+    state.sheetPrice = asText(d.pro_price?.money)
     setStock(stockOf(d.pro_price?.stock))
     state.description = descriptionHtml(d.content)
     state.priceid = d.price_id === undefined || d.price_id === '' ? null : d.price_id

@@ -3,7 +3,6 @@ import { sanitizeRich } from '@/widgets/rich'
 import { isInArray } from '@/widgets/validators'
 import { KEYS, readKey, writeKey } from '@/net/keys'
 import type { ProductScreen } from '@/widgets/share'
-import { priceText } from './money'
 import { numberOf, plainText } from './list-rows'
 import type { ProductDetail } from './types'
 
@@ -87,10 +86,13 @@ export const REVIEWS_ID: WindowId = '/page/goods-info-comment'
 /** Size style of the slides and the sheet's thumbnail. */
 export const SLIDE_STYLE = '!600w_450h_4e'
 
-/** The price after the yen sign: the seedling's range per tree (also when both ends are equal), else the lowest. */
+/**
+ * The price after the yen sign, as the server sent it (no decimals added): the seedling's range per
+ * tree (also when both ends are equal), else the lowest.
+ */
 export function detailPriceText(spec: VariantSpec, d: Pick<ProductDetail, 'minprice' | 'maxprice'>): string {
-  if (!spec.seedling) return priceText(d.minprice)
-  return `${priceText(d.minprice)}-${priceText(d.maxprice)}/棵`
+  if (!spec.seedling) return plainText(d.minprice)
+  return `${plainText(d.minprice)}-${plainText(d.maxprice)}/棵`
 }
 
 export function stockLine(spec: VariantSpec, stock: number): string {

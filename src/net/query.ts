@@ -9,9 +9,12 @@ export function valueText(v: QueryValue): string {
   return String(v)
 }
 
+// A surrogate half has no UTF-8 form (encodeURIComponent throws on it); it travels as U+FFFD.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
 /** UTF-8 percent-encoding that leaves only letters, digits and - . _ ~ as they are. */
 export function encodeValue(text: string): string {
-  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD')).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
 }
 
 /** The address of page `page` of a list: url, then page, then the caller's keys in the caller's order. */

@@ -41,8 +41,14 @@ export function setAvatarDownloader(fn: AvatarDownloader): void {
   downloadAvatar = fn
 }
 
+/** The avatar's address; a name in a sub-folder keeps its "/", each segment encoded on its own. */
 export function avatarUrl(headimg: string): string {
-  return apiUrl('Uploads/images/' + encodeURIComponent(headimg))
+  const path = headimg
+    .split('/')
+    .filter((seg) => seg !== '' && seg !== '.' && seg !== '..')
+    .map(encodeURIComponent)
+    .join('/')
+  return apiUrl('Uploads/images/' + path)
 }
 
 export interface WriteSignInOptions {

@@ -61,6 +61,8 @@ export function useCodeCountdown(opts: CodeCountdownOptions): CodeCountdown {
   const text = ref(CODE_LIVE_TEXT)
   const state = ref<CodeState>('live')
   let timer: ReturnType<typeof setTimeout> | undefined
+  // Set when the screen goes: a reply that lands later must not start a countdown nobody sees.
+  let disposed = false
 
   function settimecode(n: number): void {
     // One timer per button: a new countdown replaces a running one instead of interleaving.
@@ -99,6 +101,7 @@ export function useCodeCountdown(opts: CodeCountdownOptions): CodeCountdown {
     // Locked until the reply: a second tap must not send a second SMS.
     state.value = 'sending'
     const out = await client.ajax_post(inst.endpoint, body)
+    if (disposed) return
     if (out.ok) settimecode(CODE_SECONDS)
     else if (state.value === 'sending') state.value = 'live'
   }
@@ -107,6 +110,11 @@ export function useCodeCountdown(opts: CodeCountdownOptions): CodeCountdown {
     settimecode(0)
   }
 
-  if (getCurrentScope()) onScopeDispose(() => clearTimeout(timer))
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      disposed = true
+      clearTimeout(timer)
+    })
+  }
   return { text, state, sendcode, settimecode, stop }
 }

@@ -9,6 +9,7 @@ import MemberInfo from '@/account/member-info.vue'
 import MemberAuthForm from '@/account/MemberAuthForm.vue'
 import SettingPwd from '@/account/setting-pwd.vue'
 import SettingPaypwd from '@/account/setting-paypwd.vue'
+import SettingPaypwdFind from '@/account/setting-paypwd-find.vue'
 import IndexSet from '@/account/index-set.vue'
 import { clearCache, signOut } from '@/account/member-settings'
 
@@ -195,6 +196,23 @@ describe('profile', () => {
     expect(got).toEqual([{ flag: 1 }])
   })
 
+  it('shows the stored avatar only with the member record; offline it keeps the default and asks nothing', async () => {
+    f.store.setItem('HEADIMG', 'http://app.test/_files/downloads/me.jpg')
+    f.network.set('none')
+    const offline = screen('/page/member-info', MemberInfo).w
+    await settle()
+    expect(f.dialogs.toasts).toEqual(['当前无网络连接，请检查网络后重试！'])
+    expect(sent('member/memberinfo')).toHaveLength(0)
+    expect(offline.find('.info-avatar').attributes('src')).toBe('images/default.jpg')
+
+    f.network.set('wifi')
+    f.http.envelope('member/memberinfo', 0, { nickname: 'n', mobile: '13800000001', money: 0, moeny_deposit: 0, paypwd: '' })
+    const { w } = screen('/page/member-info', MemberInfo)
+    expect(w.find('.info-avatar').attributes('src')).toBe('images/default.jpg')
+    await settle()
+    expect(w.find('.info-avatar').attributes('src')).toBe('http://app.test/_files/downloads/me.jpg')
+  })
+
   it('stores the new avatar once downloaded, and keeps the old one when the download fails', async () => {
     f.store.setItem('HEADIMG', 'old.jpg')
     f.store.setItem('KEFU_HEADIMG', 'old-server.jpg')
@@ -351,6 +369,53 @@ describe('passwords', () => {
     expect(got).toEqual([{}])
     expect(windows.byId('/page/pay-more')).toBeNull()
     expect(win.closed).toBe(true)
+  })
+})
+
+describe('pay-password change and reset', () => {
+  it('a change sends the old one with type 1 and tells no payment screen', async () => {
+    f.http.envelope('member/memberinfo', 0, { nickname: 'n', mobile: '13800000001', money: '0', moeny_deposit: '0', paypwd: '1' })
+    const got = listen('/page/pay-one', 'membermsg')
+    const { w, win } = screen('/page/setting-paypwd', SettingPaypwd)
+    await settle()
+    const form = w.find('[data-form="change"]')
+    await form.find('input[name="old"]').setValue('1234567')
+    await form.find('input[name="paypwd"]').setValue('65432')
+    await form.find('input[name="again"]').setValue('65432')
+    f.http.envelope('member/setpaypwd', 0, null)
+    await form.trigger('submit')
+    await settle()
+    // Fewer than six digits pass the screen; the server decides.
+    expect(JSON.stringify(bodyOf('member/setpaypwd'))).toBe('{"paypwd":"65432","old":"123456","type":1}')
+    expect(f.dialogs.toasts).toEqual(['修改成功'])
+    expect(got).toEqual([])
+    expect(win.closed).toBe(true)
+  })
+
+  it('a reset sends mobile, paypwd, verify and type 2, fires nothing and closes 1000 ms later sliding right', async () => {
+    const got = listen('/page/pay-one', 'membermsg')
+    const { w, win } = screen('/page/setting-paypwd-find', SettingPaypwdFind)
+    await w.find('input[name="mobile"]').setValue('13800000001')
+    await w.find('input[name="paypwd"]').setValue('1234567')
+    await w.find('input[name="again"]').setValue('123456')
+    await w.find('input[name="verify"]').setValue('4321')
+    expect((w.find('input[name="paypwd"]').element as HTMLInputElement).value).toBe('123456')
+    f.http.envelope('member/setpaypwd', 1, null, '短信验证码错误')
+    await w.find('form').trigger('submit')
+    await settle()
+    expect(win.closed).toBe(false)
+
+    vi.useFakeTimers()
+    f.http.envelope('member/setpaypwd', 0, null)
+    await w.find('form').trigger('submit')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(JSON.stringify(bodyOf('member/setpaypwd'))).toBe('{"mobile":"13800000001","paypwd":"123456","verify":"4321","type":2}')
+    expect(f.dialogs.toasts).toEqual(['短信验证码错误', '重置支付密码成功'])
+    await vi.advanceTimersByTimeAsync(999)
+    expect(win.closed).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect([win.closed, win.transition?.animation]).toEqual([true, 'slide-out-right'])
+    expect(got).toEqual([])
   })
 })
 

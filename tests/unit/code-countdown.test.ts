@@ -133,6 +133,18 @@ describe('SMS-code countdown', () => {
     scope.stop()
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('starts no countdown when the acceptance lands after its screen has gone', async () => {
+    let answer: (v: { kind: 'ok'; status: number; json: unknown }) => void = () => undefined
+    const { c, scope } = button('/page/login-bangding')
+    vi.spyOn(f.http, 'request').mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const pending = c.sendcode()
+    scope.stop()
+    answer({ kind: 'ok', status: 200, json: { errCode: 0, message: '', data: null } })
+    await pending
+    expect(vi.getTimerCount()).toBe(0)
+    expect(c.text.value).toBe('获取验证码')
+  })
 })
 
 describe('CodeCountdown and CaptchaImage components', () => {

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, provide } from 'vue'
 import { installFakes, type Fakes } from '@/platform/fakes'
-import { windows } from '@/platform/windows'
+import { WINDOW_KEY, windows } from '@/platform/windows'
 import { showWaiting } from '@/platform/dialogs'
 import { isOnline } from '@/platform/network'
 import { toast } from '@/platform/dialogs'
@@ -10,6 +12,7 @@ import { loginGate } from '@/widgets/login-gate'
 import { createDetail, type DetailScreen } from '@/mall/detail-state'
 import { VARIANTS, appendFootprint, descriptionHtml, detailPriceText } from '@/mall/detail-variants'
 import type { ProductDetail } from '@/mall/types'
+import ProductDetailView from '@/mall/ProductDetailView.vue'
 
 let f: Fakes
 
@@ -137,12 +140,12 @@ describe('age and specification choice', () => {
     const d = await loaded()
     d.state.spec = '80'
     d.state.quantity = '3'
-    f.http.envelope('goods/infochange', 0, { money: '18.50', stock: '7', price_id: 202, allgui: ['80', '120'] })
+    f.http.envelope('goods/infochange', 0, { money: '18.5', stock: '7', price_id: 202, allgui: ['80', '120'] })
     await d.chooseAge('2')
     expect(bodies('goods/infochange')).toEqual(['{"age":"2","pid":"5"}'])
     expect(f.dialogs.waiting.opened).toBe(1)
     const s = d.state
-    expect([s.age, s.sheetPrice, s.stockLine, s.maxnum, s.limitText, s.quantity, s.priceid, s.spec]).toEqual(['2', '18.50', '库存7棵', 7, '(限购7件)', '0', 202, '80'])
+    expect([s.age, s.sheetPrice, s.stockLine, s.maxnum, s.limitText, s.quantity, s.priceid, s.spec]).toEqual(['2', '18.5', '库存7棵', 7, '(限购7件)', '0', 202, '80'])
     expect(s.specs.map((g) => g.hidden)).toEqual([true, false, false])
   })
 
@@ -279,9 +282,47 @@ describe('add to cart and buy now', () => {
   })
 })
 
+describe('the detail screen', () => {
+  let wrapper: VueWrapper | null = null
+  afterEach(() => {
+    wrapper?.unmount()
+    wrapper = null
+  })
+
+  async function mounted(variant: keyof typeof VARIANTS, detail: Partial<Record<keyof ProductDetail, unknown>>) {
+    f.http.envelope(VARIANTS[variant].request, 0, { ...SEEDLING, ...detail })
+    const win = windows.open(VARIANTS[variant].id, { extras: { pid: '5' } })
+    wrapper = mount(defineComponent({ setup: () => (provide(WINDOW_KEY, win), () => h(ProductDetailView, { variant })) }), { attachTo: document.body })
+    await flushPromises()
+    return wrapper
+  }
+  const labels = (w: VueWrapper, sel: string) => w.findAll(sel).map((b) => b.text())
+
+  it.each([
+    ['seedling', 1, '¥12-12/棵', ['进入店铺', '加入购物车', '立即购买'], ['加入购物车', '立即购买']],
+    ['adoption', 1, '¥12', ['立即认养'], ['立即认养']],
+    ['supply', 1, '¥12', ['加入购物车', '立即购买'], ['加入购物车', '立即购买']],
+    ['seedling', 0, '¥12-12/棵', ['进入店铺', '加入购物车', '立即购买'], ['已下架']],
+    ['adoption', -1, '¥12', ['立即认养'], ['已下架']],
+  ] as const)('%s with status %s: price as sent, its bar, and the sheet the bar opens', async (variant, status, price, bar, sheet) => {
+    const w = await mounted(variant, { status, minprice: '12', maxprice: 12 })
+    expect(w.find('.price').text()).toBe(price)
+    expect(labels(w, '.bar button')).toEqual(bar)
+    await w.findAll('.bar-btn').at(-1)?.trigger('click')
+    await flushPromises()
+    expect(labels(w, '.sheet-foot button')).toEqual(sheet)
+    expect(w.findAll('.sheet-foot button').every((b) => b.attributes('disabled') !== undefined)).toBe(status <= 0)
+  })
+})
+
 describe('detail helpers', () => {
-  it('shows a seedling range also when both ends are equal', () => {
-    expect(detailPriceText(VARIANTS.seedling, { minprice: '12', maxprice: 12 })).toBe('12.00-12.00/棵')
+  it.each([
+    ['seedling', { minprice: '12', maxprice: 12 }, '12-12/棵'],
+    ['seedling', { minprice: '12.5', maxprice: '20.00' }, '12.5-20.00/棵'],
+    ['adoption', { minprice: 300, maxprice: 500 }, '300'],
+    ['supply', { minprice: '8.5' }, '8.5'],
+  ] as const)('the %s price text shows the prices as sent: %o', (variant, prices, text) => {
+    expect(detailPriceText(VARIANTS[variant], prices)).toBe(text)
   })
 
   it('sanitises the description, then widens pictures and attributed blocks', () => {

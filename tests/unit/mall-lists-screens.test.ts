@@ -180,23 +180,41 @@ describe('catalogue lists', () => {
   })
 
   it.each([
-    ['/page/adoption', Adoption, 'goods/renlists', 'goods/rentype', '库存：50棵', '¥8.50元/年', '认养数：3', '/page/adoption-info'],
-    ['/page/equipment', Equipment, 'goods/nonglists', 'goods/nongtype', '库存：50', '¥8.50', '销量：3', '/page/equipment-info'],
-    ['/page/goods', Goods, 'goods/lists', 'goods/type', '库存：50棵', '¥8.50', '销量：3', '/page/goods-info'],
-  ])('%s lists its rows and opens its detail with the pid as text', async (id, screen, list, catalog, stock, price, counter, detail) => {
-    served[list] = () => [product(7, { auth: 1, money: 0, images: null })]
-    const s = await open(screen as Component, id)
-    expect(sent(catalog)).toHaveLength(1)
+    {
+      id: '/page/adoption', screen: Adoption, list: 'goods/renlists', catalog: 'goods/rentype', title: '果树认养', headings: ['果树分类', '果树种类'],
+      stock: '库存：50棵', price: '¥8.50元/年', counter: '认养数：3', detail: '/page/adoption-info',
+    },
+    {
+      id: '/page/equipment', screen: Equipment, list: 'goods/nonglists', catalog: 'goods/nongtype', title: '农资设备', headings: ['农资分类', 'X'],
+      stock: '库存：50', price: '¥8.50', counter: '销量：3', detail: '/page/equipment-info',
+    },
+    {
+      id: '/page/goods', screen: Goods, list: 'goods/lists', catalog: 'goods/type', title: null, headings: ['果树区域', '果树种类'],
+      stock: '库存：50棵', price: '¥8.50', counter: '销量：3', detail: '/page/goods-info',
+    },
+  ])('$id lists its rows, heads its drawer and opens its detail with the pid as text', async (v) => {
+    served[v.catalog] = () => [{}, [[{ tid: 1, name: '北方果树' }], [{ tid: 11, fid: 1, name: '苹果' }]]]
+    served[v.list] = () => [product(7, { auth: 1, money: 0, images: null })]
+    const s = await open(v.screen as Component, v.id)
+    expect(sent(v.catalog)).toHaveLength(1)
+    expect(s.w.findAll('.menusethead').map((h) => h.text())).toEqual(v.headings)
+    if (v.title === null) expect(s.w.find('.search-field').text()).toBe('请输入信息搜索果树苗内容')
+    else expect(s.w.find('.header-title').text()).toBe(v.title)
     const row = s.w.find('.product')
-    expect(row.find('.stock').text()).toBe(stock)
-    expect(row.find('.price').text()).toBe(price)
-    expect(row.find('.counter').text()).toBe(counter)
+    expect(row.find('.stock').text()).toBe(v.stock)
+    expect(row.find('.price').text()).toBe(v.price)
+    expect(row.find('.counter').text()).toBe(v.counter)
     expect(row.find('.thumb').attributes('src')).toBe('images/nopic.jpg')
     expect(row.findAll('.badge').map((b) => b.attributes('alt'))).toEqual(['认证商家'])
     expect(s.list.state.pullUp).toBe('hidden')
     await row.trigger('click')
-    const opened = windows.byId(detail)
+    const opened = windows.byId(v.detail)
     expect(opened?.extras).toEqual({ pid: '7' })
+    // The two screens opened from the home tab always carry a back arrow that slides them out.
+    if (v.title !== null) {
+      await s.w.find('.header-back').trigger('click')
+      expect(s.win.transition?.animation).toBe('slide-out-right')
+    }
   })
 
   it('shows the back arrow on the seedlings only with back "1", and it closes that window alone', async () => {

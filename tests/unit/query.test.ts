@@ -9,6 +9,9 @@ describe('page addresses', () => {
     ['news/lists', { tid: null, q: undefined }, 1, 'news/lists?page=1&tid=null&q=undefined'],
     ['goods/zuji', { zuji: [12, 7, 30] }, 1, 'goods/zuji?page=1&zuji=12%2C7%2C30'],
     ['index/search', { keyword: '苹果 苗' }, 3, 'index/search?page=3&keyword=%E8%8B%B9%E6%9E%9C%20%E8%8B%97'],
+    // Half of an emoji cut off by a length limit must not stop the request.
+    ['index/search', { keyword: '苗\uD83C' }, 1, 'index/search?page=1&keyword=%E8%8B%97%EF%BF%BD'],
+    ['index/search', { keyword: '🍎' }, 1, 'index/search?page=1&keyword=%F0%9F%8D%8E'],
   ])('%s with %j page %i', (url, data, page, expected) => {
     expect(pageUrl(url, data, page)).toBe(expected)
   })

@@ -62,6 +62,20 @@ describe('ai_login', () => {
     expect(f.store.getItem('HEADIMG')).toBe('../images/default.jpg')
   })
 
+  it.each([
+    ['m1.jpg', 'http://api.test/Uploads/images/m1.jpg'],
+    ['头像 1.jpg', 'http://api.test/Uploads/images/%E5%A4%B4%E5%83%8F%201.jpg'],
+    // A server that files avatars by date: the sub-folder stays a path, not one encoded name.
+    ['20180312/5aa6.jpg', 'http://api.test/Uploads/images/20180312/5aa6.jpg'],
+    ['../../login/post?x=1#y', 'http://api.test/Uploads/images/login/post%3Fx%3D1%23y'],
+  ])('fetches the avatar %j from %s', async (headimg, url) => {
+    const asked: string[] = []
+    setAvatarDownloader(async (u) => (asked.push(u), null))
+    f.http.envelope('login/post', 0, { ...reply, headimg })
+    await ai_login()
+    expect(asked).toEqual([url])
+  })
+
   it('a refusal shows its message then logs out, keeping NAV and the first-run flag', async () => {
     f.store.setItem('NAV', 'tree,news')
     f.store.setItem('lauchFlag', 'true')
