@@ -3,6 +3,7 @@ import { credentials, store } from '@/platform/store'
 import { toast } from '@/platform/dialogs'
 import { ERR_OK, ERR_SILENT, JSON_HEADERS, TIMEOUT_MS, apiUrl, createClient, isEnvelope, setRelogin } from './client'
 import { DEFAULT_HEADIMG, KEYS, readKey, writeKey } from './keys'
+import { uploadPath } from './uploads'
 
 /** The data of a successful sign-in. */
 export interface SignInReply {
@@ -43,12 +44,7 @@ export function setAvatarDownloader(fn: AvatarDownloader): void {
 
 /** The avatar's address; a name in a sub-folder keeps its "/", each segment encoded on its own. */
 export function avatarUrl(headimg: string): string {
-  const path = headimg
-    .split('/')
-    .filter((seg) => seg !== '' && seg !== '.' && seg !== '..')
-    .map(encodeURIComponent)
-    .join('/')
-  return apiUrl('Uploads/images/' + path)
+  return apiUrl('Uploads/images/' + uploadPath(headimg))
 }
 
 export interface WriteSignInOptions {
@@ -64,10 +60,16 @@ export interface WriteSignInOptions {
 }
 
 /** Writes the sign-in state from a reply, then fetches the avatar. */
-export async function writeSignIn(reply: SignInReply, opts: WriteSignInOptions): Promise<void> {
+export async function writeSignIn(data: SignInReply | null, opts: WriteSignInOptions): Promise<void> {
+  // A reply without its record still signs in; the fields then read as absent.
+  const reply: Partial<SignInReply> = data ?? {}
   writeKey(KEYS.LOGINFLAG, '1')
   writeKey(KEYS.MOBILE, opts.mobile)
-  if (opts.password !== undefined) await credentials.set(KEYS.PASSWORD, opts.password)
+  if (opts.password !== undefined) {
+    // A protected store that refuses must not leave the device half signed in: the rest is written
+    // anyway, and the next start's renewal simply goes without a password.
+    await credentials.set(KEYS.PASSWORD, opts.password).catch(() => undefined)
+  }
   writeKey(KEYS.NICKNAME, String(reply.nickname ?? ''))
   writeKey(KEYS.AUTH, String(reply.auth ?? -1))
   writeKey(KEYS.ADDRESS, String(reply.address ?? ''))

@@ -185,7 +185,7 @@ describe('catalogue lists', () => {
       stock: '库存：50棵', price: '¥8.50元/年', counter: '认养数：3', detail: '/page/adoption-info',
     },
     {
-      id: '/page/equipment', screen: Equipment, list: 'goods/nonglists', catalog: 'goods/nongtype', title: '农资设备', headings: ['农资分类', 'X'],
+      id: '/page/equipment', screen: Equipment, list: 'goods/nonglists', catalog: 'goods/nongtype', title: '农资设备', headings: ['农资分类', '农资品牌'],
       stock: '库存：50', price: '¥8.50', counter: '销量：3', detail: '/page/equipment-info',
     },
     {

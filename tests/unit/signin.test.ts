@@ -122,3 +122,16 @@ describe('logout', () => {
     expect(f.http.requests.map((r) => r.url)).toContain('http://api.test/login/post')
   })
 })
+
+describe('writeSignIn when things go wrong', () => {
+  it('writes the whole state though the protected store refuses, and reads a missing record as absent fields', async () => {
+    const { writeSignIn } = await import('@/net/signin')
+    f.credentials.set = async () => {
+      throw new Error('keystore locked')
+    }
+    await writeSignIn(reply, { mobile: '13800000001', password: 'test1234' })
+    expect(f.store.snapshot()).toMatchObject({ LOGINFLAG: '1', MOBILE: '13800000001', NICKNAME: '果农小李', AUTH: '2', HEADIMG: '_downloads/m1.jpg' })
+    await writeSignIn(null, { mobile: '13800000002' })
+    expect(f.store.snapshot()).toMatchObject({ MOBILE: '13800000002', NICKNAME: '', AUTH: '-1', ADDRESS: '', HEADIMG: '../images/default.jpg' })
+  })
+})
