@@ -1,37 +1,16 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { encodeJpeg } from '../../server/encode'
-import { captchaDigits, closeBrowser, deviceStore, gone, smsCode, startRoad, visible, windowLayer, type Road } from './harness'
+import { captchaDigits, checksInOrder, deviceStore, fileRoads, gone, HOME, isShown, openWindow, sentTo, shot, smsCode, toast, visible, windowLayer, type Road } from './harness'
 
-const roads: Road[] = []
-afterAll(async () => {
-  for (const r of roads) await r.close()
-  await closeBrowser()
-})
-
-const HOME = '/page/index-page-home'
 const MEMBER = '/page/member'
-const SHOTS = process.env.AMBRIVO_SHOTS
 type Layer = ReturnType<typeof windowLayer>
 
-const isShown = (page: Page, id: string) => page.locator(`[data-window="${id}"]`).getAttribute('data-visible')
-const sentTo = async (r: Road, path: string) => ((await r.control('requests?path=' + path)) as unknown[]).length
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 8000 })
-}
+const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => windowLayer(page, HOME) })
 
 /** A fresh phone signed in through the sign-in window, on the me tab. */
 async function signedIn(mobile = '13800000001', store: Record<string, string> = {}): Promise<{ r: Road; me: Layer }> {
-  const r = await startRoad({ store: { lauchFlag: 'true', ...store } })
-  roads.push(r)
-  await visible(windowLayer(r.page, HOME))
+  const r = await road(store)
   await r.page.getByRole('link', { name: '我的' }).tap()
   const login = windowLayer(r.page, '/page/login')
   const form = login.locator('[data-form=password]')
@@ -51,15 +30,6 @@ async function menu(me: Layer, label: string, id: string): Promise<Layer> {
   const l = windowLayer(me.page(), id)
   await visible(l.locator('.screen-header'))
   return l
-}
-
-/** Taps the button, then expects each toast in turn after filling the field named before it. */
-async function checksInOrder(page: Page, scope: Layer, button: string, steps: [string | null, string, string][]): Promise<void> {
-  for (const [placeholder, value, message] of steps) {
-    if (placeholder) await scope.getByPlaceholder(placeholder, { exact: true }).fill(value)
-    await scope.getByRole('button', { name: button, exact: true }).tap()
-    await toast(page, message)
-  }
 }
 
 /** A small JPEG for the gallery: a green square with a lighter band. */
@@ -268,10 +238,7 @@ describe('settings and home modules', () => {
 
   it('stores a new choice of home modules and restarts; an empty choice is refused', async () => {
     const { r } = await signedIn()
-    await r.page.evaluate(() => {
-      const hooks = (window as unknown as { __ambrivo: { windows: { open(id: string, o: unknown): unknown } } }).__ambrivo
-      hooks.windows.open('/page/index-set', { animation: 'slide-in-right' })
-    })
+    await openWindow(r.page, '/page/index-set', {}, { animation: 'slide-in-right' })
     const set = windowLayer(r.page, '/page/index-set')
     await visible(set.locator('[data-group=shown] [data-module=tree]'))
     await expect.poll(() => set.locator('.set-icon').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)

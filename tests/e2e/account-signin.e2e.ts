@@ -1,37 +1,12 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { captchaDigits, closeBrowser, deviceStore, gone, smsCode, startRoad, visible, windowLayer, type Road } from './harness'
+import { captchaDigits, checksInOrder, deviceStore, fileRoads, gone, HOME, isShown, sentTo, shot, smsCode, toast, visible, windowLayer, type Road } from './harness'
 
-const roads: Road[] = []
-afterAll(async () => {
-  for (const r of roads) await r.close()
-  await closeBrowser()
-})
-
-const HOME = '/page/index-page-home'
 const LOGIN = '/page/login'
-const SHOTS = process.env.AMBRIVO_SHOTS
 
-async function road(): Promise<Road> {
-  const r = await startRoad({ store: { lauchFlag: 'true' } })
-  roads.push(r)
-  await visible(windowLayer(r.page, HOME))
-  return r
-}
+const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => windowLayer(page, HOME) })
 
-const isShown = (page: Page, id: string) => page.locator(`[data-window="${id}"]`).getAttribute('data-visible')
 const layer = (page: Page, id: string) => windowLayer(page, id)
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-/** Waits for a toast with exactly this text. */
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 8000 })
-}
 
 /** The sign-in window, shown by the me tab's gate. */
 async function openLogin(r: Road) {
@@ -48,8 +23,6 @@ async function requestCode(r: Road, scope: ReturnType<typeof layer>, mobile: str
   await expect.poll(() => scope.locator('.code-button').innerText()).toMatch(/^1[12]\d秒后获取$/)
   await scope.getByPlaceholder('请输入短信验证码').fill(await smsCode(r, mobile, purpose))
 }
-
-const sentTo = async (r: Road, path: string) => ((await r.control('requests?path=' + path)) as unknown[]).length
 
 describe('sign-in, registration, recovery and binding', () => {
   it('registers with an SMS code and lands signed in, the home tab still in front', async () => {
@@ -175,13 +148,7 @@ describe('sign-in, registration, recovery and binding', () => {
   it('bad input on every form: each check toasts in order and nothing is sent', async () => {
     const r = await road()
     const login = await openLogin(r)
-    const steps = async (scope: ReturnType<typeof layer>, button: string, list: [string | null, string, string][]) => {
-      for (const [placeholder, value, message] of list) {
-        if (placeholder) await scope.getByPlaceholder(placeholder, { exact: true }).fill(value)
-        await scope.getByRole('button', { name: button, exact: true }).tap()
-        await toast(r.page, message)
-      }
-    }
+    const steps = (scope: ReturnType<typeof layer>, button: string, list: [string | null, string, string][]) => checksInOrder(r.page, scope, button, list)
     const form1 = login.locator('[data-form=password]')
     await steps(form1, '提交', [
       [null, '', '请输入手机号码！'],

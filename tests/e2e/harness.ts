@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { expect } from 'vitest'
+import { afterAll, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startServer } from '../../server/serve'
 
@@ -132,7 +132,7 @@ export async function fireEvent(page: Page, target: string, name: string, detail
   )
 }
 
-type Loc = ReturnType<Page['locator']>
+export type Loc = ReturnType<Page['locator']>
 
 /** Waits until the element shows. */
 export async function visible(loc: Loc): Promise<void> {
@@ -164,4 +164,73 @@ export async function smsCode(r: Road, mobile: string, purpose: string): Promise
     })
     .not.toBe('')
   return code
+}
+
+export const HOME = '/page/index-page-home'
+
+export interface FileRoadDefaults {
+  /** Device-store keys every road of the file starts with; a call's own keys go on top. */
+  store?: Record<string, string>
+  /** What must show before a road is handed out. */
+  ready?: (page: Page) => Loc
+}
+
+/** The road starter of one test file: every road it starts is closed, and the browser with them, after the file. */
+export function fileRoads(defaults: FileRoadDefaults = {}): (store?: Record<string, string>) => Promise<Road> {
+  const roads: Road[] = []
+  afterAll(async () => {
+    for (const r of roads) await r.close()
+    await closeBrowser()
+  })
+  return async (store) => {
+    const r = await startRoad({ store: { ...defaults.store, ...store } })
+    // Kept before the wait, so a road that never gets ready is still closed.
+    roads.push(r)
+    if (defaults.ready) await visible(defaults.ready(r.page))
+    return r
+  }
+}
+
+/** The window's data-visible: '1' shown, '0' hidden, null when there is no such window. */
+export function isShown(page: Page, id: string): Promise<string | null> {
+  return page.locator(`[data-window="${id}"]`).getAttribute('data-visible')
+}
+
+/** A screenshot into AMBRIVO_SHOTS once the animations are over; nothing when it is unset. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.AMBRIVO_SHOTS
+  if (!dir) return
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.screenshot({ path: `${dir}/${name}.png` })
+}
+
+/** Waits for a toast holding this text. */
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 8000 })
+}
+
+/** Opens a window through the test hooks, the way another screen of the app would. */
+export async function openWindow(page: Page, id: string, extras: Record<string, string> = {}, options: { animation?: string; duration?: number } = {}): Promise<void> {
+  await page.evaluate(
+    ([i, e, o]) => {
+      const hooks = (window as unknown as { __ambrivo?: { windows: { open(id: string, o: unknown): unknown } } }).__ambrivo
+      if (!hooks) throw new Error('test hooks are off')
+      hooks.windows.open(i as string, { ...(o as object), extras: e })
+    },
+    [id, extras, options] as const,
+  )
+}
+
+/** How many requests the server has had on this path. */
+export async function sentTo(r: Road, path: string): Promise<number> {
+  return ((await r.control('requests?path=' + path)) as unknown[]).length
+}
+
+/** Taps the button, then expects each toast in turn after filling the field named before it. */
+export async function checksInOrder(page: Page, scope: Loc, button: string, steps: [string | null, string, string][]): Promise<void> {
+  for (const [placeholder, value, message] of steps) {
+    if (placeholder) await scope.getByPlaceholder(placeholder, { exact: true }).fill(value)
+    await scope.getByRole('button', { name: button, exact: true }).tap()
+    await toast(page, message)
+  }
 }

@@ -1,47 +1,12 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, deviceStore, gone, startRoad, visible, windowLayer, type Road } from './harness'
+import { deviceStore, fileRoads, gone, HOME, isShown, openWindow, shot, toast, visible, windowLayer, type Road } from './harness'
 
-const roads: Road[] = []
-afterAll(async () => {
-  for (const r of roads) await r.close()
-  await closeBrowser()
-})
-
-const HOME = '/page/index-page-home'
 const DETAIL = '/page/goods-info'
 const LOGIN = '/page/login'
-const SHOTS = process.env.AMBRIVO_SHOTS
 
-async function road(): Promise<Road> {
-  const r = await startRoad({ store: { lauchFlag: 'true' } })
-  roads.push(r)
-  await visible(windowLayer(r.page, HOME))
-  return r
-}
+const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => windowLayer(page, HOME) })
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-/** Opens a window the way another screen of the app would. */
-async function open(page: Page, id: string, extras: Record<string, string>): Promise<void> {
-  await page.evaluate(
-    ([i, e]) => {
-      const hooks = (window as unknown as { __ambrivo: { windows: { open(id: string, o: unknown): void } } }).__ambrivo
-      hooks.windows.open(i as string, { extras: e })
-    },
-    [id, extras] as const,
-  )
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 8000 })
-}
-
-const isShown = (page: Page, id: string) => page.locator(`[data-window="${id}"]`).getAttribute('data-visible')
 const sheet = (page: Page) => page.locator('#probpop')
 const modalButton = (page: Page, name: string) => page.locator('.modal .modal-button', { hasText: name })
 
@@ -57,7 +22,7 @@ async function signIn(page: Page): Promise<void> {
 }
 
 async function openSeedling(r: Road, pid = '1') {
-  await open(r.page, DETAIL, { pid })
+  await openWindow(r.page, DETAIL, { pid })
   const d = windowLayer(r.page, DETAIL)
   await visible(d.locator('.title', { hasText: '烟富3号' }))
   return d
@@ -194,7 +159,7 @@ describe('shop page', () => {
 
   it('a shop without logo or phone keeps the default banner and has nothing to dial', async () => {
     const r = await road()
-    await open(r.page, '/page/shops', { uid: '1011' })
+    await openWindow(r.page, '/page/shops', { uid: '1011' })
     const shop = windowLayer(r.page, '/page/shops')
     await visible(shop.locator('.header-title', { hasText: '惠农果园设备' }))
     expect(await shop.locator('.banner').getAttribute('src')).toBe('images/banner/picbn/01.jpg')

@@ -1,29 +1,8 @@
-import { afterAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { closeBrowser, deviceStore, gone, startRoad, visible, windowLayer, type Road } from './harness'
+import { describe, expect, it } from 'vitest'
+import { deviceStore, fileRoads, gone, openWindow, visible, windowLayer, type Loc, type Road } from './harness'
 
-const roads: Road[] = []
-afterAll(async () => {
-  for (const r of roads) await r.close()
-  await closeBrowser()
-})
-
-async function road(): Promise<Road> {
-  const r = await startRoad({ store: { lauchFlag: 'true' } })
-  roads.push(r)
-  await visible(r.page.locator('.tab-item'))
-  return r
-}
-
-type Loc = ReturnType<Page['locator']>
-
-/** Opens a window the way another screen would. */
-async function openWindow(page: Page, id: string, extras: Record<string, string> = {}) {
-  await page.evaluate(([i, e]) => {
-    const hooks = (window as unknown as { __ambrivo: { windows: { open(id: string, o: unknown): unknown } } }).__ambrivo
-    hooks.windows.open(i as string, { extras: e })
-  }, [id, extras] as const)
-}
+// This file waits for the tab bar, not for the home tab.
+const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => page.locator('.tab-item') })
 
 /** Scrolls the list to its end once, the way a finger reaches it. */
 async function scrollToEnd(list: Loc) {

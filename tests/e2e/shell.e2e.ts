@@ -1,22 +1,10 @@
-import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, deviceStore, fireEvent, gone, startRoad, visible, windowLayer, type Road } from './harness'
+import { describe, expect, it } from 'vitest'
+import { deviceStore, fileRoads, fireEvent, gone, HOME, isShown, visible, windowLayer, type Road } from './harness'
 
-const roads: Road[] = []
-afterAll(async () => {
-  for (const r of roads) await r.close()
-  await closeBrowser()
-})
+const road = fileRoads()
 
-async function road(store?: Record<string, string>): Promise<Road> {
-  const r = await startRoad({ store })
-  roads.push(r)
-  return r
-}
-
-const HOME = '/page/index-page-home'
 const activeTab = (r: Road) => r.page.locator('.tab-item.active').innerText()
 const shownWith = (r: Road, id: string) => r.page.locator(`[data-window="${id}"]`).getAttribute('data-show')
-const isShown = (r: Road, id: string) => r.page.locator(`[data-window="${id}"]`).getAttribute('data-visible')
 
 describe('start-up', () => {
   it('shows the guide on the first run, and never again once left from the last picture', async () => {
@@ -49,13 +37,13 @@ describe('start-up', () => {
     await page.getByRole('link', { name: '我的' }).tap()
     await visible(windowLayer(page, '/page/login'))
     expect(await shownWith(r, '/page/login')).toBe('slide-in-bottom:300')
-    expect(await isShown(r, '/page/goods')).toBe('1')
-    expect(await isShown(r, '/page/member')).toBe('0')
+    expect(await isShown(r.page, '/page/goods')).toBe('1')
+    expect(await isShown(r.page, '/page/member')).toBe('0')
 
     // The browser's back button is the system back key: the sign-in window hides itself.
     await page.goBack()
-    await expect.poll(() => isShown(r, '/page/login')).toBe('0')
-    expect(await isShown(r, '/page/goods')).toBe('1')
+    await expect.poll(() => isShown(r.page, '/page/login')).toBe('0')
+    expect(await isShown(r.page, '/page/goods')).toBe('1')
   })
 
   it('answers nav and gohome from other windows', async () => {
@@ -67,7 +55,7 @@ describe('start-up', () => {
     expect(await activeTab(r)).toBe('我的')
     await fireEvent(page, '/index', 'gohome')
     await visible(windowLayer(page, HOME))
-    await expect.poll(() => isShown(r, '/page/member')).toBe('0')
+    await expect.poll(() => isShown(r.page, '/page/member')).toBe('0')
     expect(await activeTab(r)).toBe('首页')
   })
 })

@@ -1,19 +1,8 @@
-import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, startRoad, visible, windowLayer, type Road } from './harness'
+import { describe, expect, it } from 'vitest'
+import { fileRoads, HOME, visible, windowLayer, type Road } from './harness'
 
-const roads: Road[] = []
-afterAll(async () => {
-  for (const r of roads) await r.close()
-  await closeBrowser()
-})
+const road = fileRoads({ store: { lauchFlag: 'true' } })
 
-async function road(): Promise<Road> {
-  const r = await startRoad({ store: { lauchFlag: 'true' } })
-  roads.push(r)
-  return r
-}
-
-const HOME = '/page/index-page-home'
 const REMARK = '修复已知问题，优化下单体验'
 
 /** Collects every title the waiting dialog shows, from before the app starts. */
