@@ -3,6 +3,7 @@ import { readFile, stat } from 'node:fs/promises'
 import { basename, extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { accountRoutes, apiBodyLimit, memberGuard } from './account'
+import { addressRoutes } from './addresses'
 import { captchaRoutes } from './captcha'
 import { mallRoutes } from './mall'
 import { memberRoutes } from './member'
@@ -97,6 +98,7 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
   app.route('/api', captchaRoutes(state))
   app.route('/api', regionRoutes(state))
   app.route('/api', mallRoutes(state))
+  app.route('/api', addressRoutes(state))
 
   // Pictures by file name; the raw path is read so an encoded "/" can't sneak in.
   const picture = (segments: number) => (c: Context) => {

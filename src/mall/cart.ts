@@ -75,3 +75,18 @@ export function addToCart(pid: Id, priceid: Id | null | undefined, quantityText:
   writeCart(lines)
   return true
 }
+
+/** A line to take out of the cart: its product and price row. */
+export interface CartKey {
+  pid: unknown
+  priceid: unknown
+}
+
+/**
+ * Drops every stored line matching one of the keys on both ids, keeping the rest (and anything
+ * that is not a line) exactly as stored. A missing or damaged cart is written back as empty.
+ */
+export function removeFromCart(keys: readonly CartKey[]): void {
+  const hit = (line: unknown) => isLine(line) && keys.some((k) => sameId(line.pid, k.pid) && sameId(line.priceid, k.priceid))
+  writeCart(readCart().filter((line) => !hit(line)))
+}

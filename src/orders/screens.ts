@@ -4,8 +4,12 @@ export const ORDER_SCREENS: ScreenLoaders = {
   '/page/member-order-con': () => import('./member-order-con.vue'),
   '/page/member-order': () => import('./member-order.vue'),
   '/page/member-car': () => import('./member-car.vue'),
+  '/page/member-car-pay': () => import('./member-car-pay.vue'),
   '/page/recharge': () => import('./recharge.vue'),
   '/page/deposit': () => import('./deposit.vue'),
   '/page/member-address': () => import('./member-address.vue'),
+  '/page/member-address-edit': () => import('./member-address-edit.vue'),
+  '/page/goods-pay-address': () => import('./goods-pay-address.vue'),
+  '/page/goods-pay-address-edit': () => import('./goods-pay-address-edit.vue'),
   '/page/goods-pay': () => import('./goods-pay.vue'),
 }

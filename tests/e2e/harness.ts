@@ -192,8 +192,10 @@ export function fileRoads(defaults: FileRoadDefaults = {}): (store?: Record<stri
 }
 
 /** The window's data-visible: '1' shown, '0' hidden, null when there is no such window. */
-export function isShown(page: Page, id: string): Promise<string | null> {
-  return page.locator(`[data-window="${id}"]`).getAttribute('data-visible')
+export async function isShown(page: Page, id: string): Promise<string | null> {
+  // A closed window has no layer: answer at once rather than wait for one to appear.
+  const layer = page.locator(`[data-window="${id}"]`)
+  return (await layer.count()) > 0 ? layer.last().getAttribute('data-visible') : null
 }
 
 /** A screenshot into AMBRIVO_SHOTS once the animations are over; nothing when it is unset. */

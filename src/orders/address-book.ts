@@ -1,0 +1,94 @@
+import { windows, type ExtraValue, type WindowExtras, type WindowId } from '@/platform/windows'
+
+/** One delivery address as the server sends it. */
+export interface AddressRecord {
+  aid: string | number
+  name: string
+  mobile: string
+  province?: string | number
+  city?: string | number
+  pname: string
+  cname: string
+  address: string
+  def?: string | number
+}
+
+export const MANAGE_LIST: WindowId = '/page/member-address'
+export const MANAGE_FORM: WindowId = '/page/member-address-edit'
+export const PICK_LIST: WindowId = '/page/goods-pay-address'
+export const PICK_FORM: WindowId = '/page/goods-pay-address-edit'
+/** The checkout a pick list answers when its opener names none. */
+export const DEFAULT_CHECKOUT: WindowId = '/page/goods-pay'
+
+export const LIST_URL = 'member/addresslist'
+export const EDIT_URL = 'member/addressedit'
+
+export type AddressMode = 'manage' | 'pick'
+
+export interface FormTexts {
+  id: WindowId
+  regionLabel: string
+  namePlaceholder: string
+  mobilePlaceholder: string
+  regionPlaceholder: string
+}
+
+export const FORMS: Record<AddressMode, FormTexts> = {
+  manage: { id: MANAGE_FORM, regionLabel: '所在地区', namePlaceholder: '', mobilePlaceholder: '', regionPlaceholder: '请选择' },
+  pick: { id: PICK_FORM, regionLabel: '所在省市', namePlaceholder: '请输入收货人姓名', mobilePlaceholder: '请输入联系电话', regionPlaceholder: '请选择所在省市' },
+}
+
+const plain = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** The address text shown everywhere: province, city and street run together. */
+export function addressText(r: Pick<AddressRecord, 'pname' | 'cname' | 'address'>): string {
+  return plain(r.pname) + plain(r.cname) + plain(r.address)
+}
+
+export const isDefault = (r: Pick<AddressRecord, 'def'>): boolean => Number(r.def) > 0
+
+export const aidText = (r: Pick<AddressRecord, 'aid'>): string => plain(r.aid)
+
+/** The form's address id: null when opened without one, '' when opened for a checkout without an address. */
+export function formAid(extras: Readonly<WindowExtras>): string | null {
+  const v: ExtraValue | undefined = extras.aid
+  return v === undefined ? null : String(v)
+}
+
+/** The read of the record: `value=` and the id as text ("null" for none). */
+export function readUrl(aid: string | null): string {
+  return `${EDIT_URL}?value=${aid === null ? 'null' : encodeURIComponent(aid)}`
+}
+
+export interface AddressFields {
+  name: string
+  mobile: string
+  province: string
+  city: string
+  address: string
+  def: boolean
+}
+
+/** The saved body, keys in the server's order. */
+export function saveBody(f: AddressFields, aid: string | null) {
+  return { name: f.name, mobile: f.mobile, province: f.province, city: f.city, address: f.address, aid, def: f.def ? '1' : '0' }
+}
+
+/** The form's checks in order; the first failure's toast, or null. Region and street are optional. */
+export function saveProblem(f: Pick<AddressFields, 'name' | 'mobile'>): string | null {
+  if (f.name === '') return '请填写收货人名称！'
+  if (f.mobile === '') return '请填写收货人号码！'
+  return null
+}
+
+const SLIDE_IN = { styles: { scrollIndicator: 'none', bounce: 'none' }, animation: 'slide-in-right' } as const
+
+/** Opens a form; a null id opens it for a new address. */
+export function openForm(mode: AddressMode, aid: string | null): void {
+  windows.open(FORMS[mode].id, { ...SLIDE_IN, extras: aid === null ? {} : { aid } })
+}
+
+/** The checkout's answer to a choice in the pick list. */
+export function pickDetail(r: AddressRecord) {
+  return { aid: r.aid, address: addressText(r), name: plain(r.name), mobile: plain(r.mobile) }
+}
