@@ -5,9 +5,11 @@ import { fileURLToPath } from 'node:url'
 import { accountRoutes, apiBodyLimit, memberGuard } from './account'
 import { addressRoutes } from './addresses'
 import { captchaRoutes } from './captcha'
+import { financeRoutes } from './finance'
 import { mallRoutes } from './mall'
 import { memberRoutes } from './member'
 import { oauthRoutes } from './oauth'
+import { orderRoutes } from './orders'
 import { regionRoutes } from './regions'
 import { normalizeApiPath, testControls } from './controls'
 import { envelope, fail, parseBody, redact, type ApiEnv } from './envelope'
@@ -99,6 +101,8 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
   app.route('/api', regionRoutes(state))
   app.route('/api', mallRoutes(state))
   app.route('/api', addressRoutes(state))
+  app.route('/api', orderRoutes(state))
+  app.route('/api', financeRoutes(state))
 
   // Pictures by file name; the raw path is read so an encoded "/" can't sneak in.
   const picture = (segments: number) => (c: Context) => {

@@ -12,4 +12,8 @@ export const ORDER_SCREENS: ScreenLoaders = {
   '/page/goods-pay-address': () => import('./goods-pay-address.vue'),
   '/page/goods-pay-address-edit': () => import('./goods-pay-address-edit.vue'),
   '/page/goods-pay': () => import('./goods-pay.vue'),
+  '/page/pay-one': () => import('./pay-one.vue'),
+  '/page/member-order-wuliu': () => import('./member-order-wuliu.vue'),
+  '/page/bank': () => import('./bank.vue'),
+  '/page/bank-apply': () => import('./bank-apply.vue'),
 }

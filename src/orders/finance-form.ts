@@ -1,0 +1,139 @@
+import type { WindowId } from '@/platform/windows'
+
+export const BANK: WindowId = '/page/bank'
+export const BANK_APPLY: WindowId = '/page/bank-apply'
+export const GET_BANK_URL = 'member/getBank'
+export const APPLY_URL = 'member/apply'
+
+/** The member's finance application as `member/getBank` answers it. */
+export interface FinanceApplication {
+  lid: string | number
+  company: string
+  idnum: string
+  faren: string
+  zhuceziben: string | number
+  birth: string
+  province: string | number
+  city: string | number
+  pname: string
+  cname: string
+  pinlei: string
+  lianxiren: string
+  phone: string | number
+  /** Above 0 approved, 0 pending, below 0 rejected. */
+  flag: number | string
+}
+
+/** What the form holds and sends, all text. */
+export interface FinanceFields {
+  company: string
+  idnum: string
+  faren: string
+  zhuceziben: string
+  birth: string
+  province: string
+  city: string
+  pinlei: string
+  lianxiren: string
+  phone: string
+  lid: string
+}
+
+export type ReviewState = 'none' | 'approved' | 'pending' | 'rejected'
+
+export interface ButtonLook {
+  label: string
+  /** Whether a tap may send. */
+  sends: boolean
+  greyed: boolean
+}
+
+export const BUTTONS: Record<ReviewState, ButtonLook> = {
+  none: { label: '提交', sends: true, greyed: false },
+  approved: { label: '已通过', sends: false, greyed: false },
+  pending: { label: '待审核', sends: false, greyed: true },
+  rejected: { label: '未通过，重新提交', sends: true, greyed: false },
+}
+
+export const SUBMITTING = '正在提交中...'
+export const SUBMITTED = '提交成功，请您耐心等待审核！'
+
+export const emptyFields = (): FinanceFields => ({
+  company: '', idnum: '', faren: '', zhuceziben: '', birth: '', province: '', city: '', pinlei: '', lianxiren: '', phone: '', lid: '',
+})
+
+const plain = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+/** The review state of a loaded application; a flag that is no number leaves the form sendable. */
+export function reviewState(r: Pick<FinanceApplication, 'flag'> | null): ReviewState {
+  if (!r) return 'none'
+  const t = plain(r.flag).trim()
+  if (t === '') return 'none'
+  const n = Number(t)
+  if (!Number.isFinite(n)) return 'none'
+  return n > 0 ? 'approved' : n === 0 ? 'pending' : 'rejected'
+}
+
+export function isApplication(v: unknown): v is FinanceApplication {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The form filled from an earlier application, and its region text (`pname`-`cname`). */
+export function fieldsFrom(r: FinanceApplication): { fields: FinanceFields; region: string } {
+  return {
+    fields: {
+      company: plain(r.company),
+      idnum: plain(r.idnum),
+      faren: plain(r.faren),
+      zhuceziben: plain(r.zhuceziben),
+      birth: plain(r.birth),
+      province: plain(r.province),
+      city: plain(r.city),
+      pinlei: plain(r.pinlei),
+      lianxiren: plain(r.lianxiren),
+      phone: plain(r.phone),
+      lid: plain(r.lid),
+    },
+    region: plain(r.pname) + '-' + plain(r.cname),
+  }
+}
+
+/** The sent body, keys in the server's order. */
+export function applyBody(f: FinanceFields) {
+  return {
+    company: f.company,
+    idnum: f.idnum,
+    faren: f.faren,
+    zhuceziben: f.zhuceziben,
+    birth: f.birth,
+    province: f.province,
+    city: f.city,
+    pinlei: f.pinlei,
+    lianxiren: f.lianxiren,
+    phone: f.phone,
+    lid: f.lid,
+  }
+}
+
+// What the numeric keypads can produce; anything else counts as empty.
+const CAPITAL = /^\d+(\.\d+)?$/
+const DIGITS = /^\d+$/
+
+const CHECKS: [keyof FinanceFields, string, (v: string) => boolean][] = [
+  ['company', '请填写企业名称！', (v) => v !== ''],
+  ['idnum', '请填写营业执照号码！', (v) => v !== ''],
+  ['faren', '请填写法定代表人姓名！', (v) => v !== ''],
+  ['zhuceziben', '请填写注册资本！', (v) => CAPITAL.test(v)],
+  ['birth', '请选择成立日期！', (v) => v !== ''],
+  // The region picker sets both ids together, so the city has no check of its own.
+  ['province', '请选择所在省市！', (v) => v !== ''],
+  ['pinlei', '请填写品类！', (v) => v !== ''],
+  ['lianxiren', '请填写联系人！', (v) => v !== ''],
+  ['phone', '请填写联系人号码！', (v) => DIGITS.test(v)],
+]
+
+/** The form's checks in order; the first failure's toast, or null. */
+export function applyProblem(f: FinanceFields): string | null {
+  for (const [key, message, passes] of CHECKS) if (!passes(f[key])) return message
+  return null
+}

@@ -1,0 +1,68 @@
+import { addressText } from './address-book'
+import type { CheckoutPreview, ChosenAddress } from './types'
+
+const plain = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+/** The checkout's window extras. */
+export interface CheckoutExtras {
+  pid: string
+  age: string
+  guige: string
+  num: string
+  type: string
+}
+
+/** `goods/payinfo`, keys in the server's order. */
+export const previewBody = (x: CheckoutExtras) => ({ age: x.age, guige: x.guige, pid: x.pid, number: x.num, type: x.type })
+
+/** `order/makeorder`, keys in the server's order. */
+export const orderBody = (x: CheckoutExtras, aid: string) => ({ pid: x.pid, aid, attr_a: x.age, attr_b: x.guige, number: x.num })
+
+export interface AddressCard {
+  aid: string
+  name: string
+  mobile: string
+  address: string
+}
+
+/** The preview's default address as a card, or null when the member has none. */
+export function previewAddress(p: CheckoutPreview | null | undefined): AddressCard | null {
+  const a = p?.addr
+  if (!a || typeof a !== 'object') return null
+  const aid = plain(a.aid)
+  if (aid === '') return null
+  return { aid, name: plain(a.name), mobile: plain(a.mobile), address: addressText(a) }
+}
+
+/** The pick list's answer as a card; the address text comes joined already. */
+export function chosenAddress(d: Partial<ChosenAddress> | null | undefined): AddressCard | null {
+  const aid = plain(d?.aid)
+  if (aid === '') return null
+  return { aid, name: plain(d?.name), mobile: plain(d?.mobile), address: plain(d?.address) }
+}
+
+export interface PreviewBlock {
+  shop: string
+  images: string
+  title: string
+  /** Null for the kinds without an age and a size. */
+  spec: string | null
+  amount: string
+  /** Null where the amount line carries no postage. */
+  post: string | null
+  quantity: string
+}
+
+/** The product block; the age, size and quantity are the extras the buyer chose. */
+export function previewBlock(p: CheckoutPreview, x: CheckoutExtras): PreviewBlock {
+  const seedling = x.type === '树苗' || x.type === ''
+  return {
+    shop: plain(p.name),
+    images: plain(p.images),
+    title: plain(p.title) + '(单价：￥' + plain(p.money) + ')',
+    spec: seedling ? x.age + '年    ' + x.guige + '公分' : null,
+    amount: '¥' + plain(p.allmoney),
+    post: seedling ? '(含运费：￥' + plain(p.post) + ')' : null,
+    quantity: '购买数量：' + x.num,
+  }
+}

@@ -1,0 +1,93 @@
+import { windows } from '@/platform/windows'
+import { parseYuan } from '@/mall/money'
+import { pictureUrl, SHOP_THUMB } from '@/mall/list-rows'
+import { ORDER_DETAIL, ORDER_LOGISTICS, type LogisticsLine, type OrderRecord } from './types'
+
+const plain = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+/** A time field read as a number; text digits count, anything else is 0. */
+const seconds = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0
+  return Number.isFinite(n) ? n : 0
+}
+
+export const PAYMENT_TEXTS: Record<string, string> = {
+  alipay: '支付宝支付',
+  weixin: '微信支付',
+  balance: '余额支付',
+  underline: '线下支付',
+}
+
+export function paymentText(code: unknown): string {
+  const c = plain(code)
+  return Object.hasOwn(PAYMENT_TEXTS, c) ? (PAYMENT_TEXTS[c] ?? '') : ''
+}
+
+export interface OrderState {
+  text: string
+  /** Whether the logistics button shows. */
+  tracked: boolean
+}
+
+/** Shipping decides first: a receipt time without a shipping time still reads as not shipped. */
+export function orderState(r: Pick<OrderRecord, 'send_time' | 'get_time'>): OrderState {
+  if (seconds(r.send_time) <= 0) return { text: '等待商家发货', tracked: false }
+  if (seconds(r.get_time) <= 0) return { text: '等待买家收货', tracked: true }
+  return { text: '订单已完成', tracked: true }
+}
+
+/** "物流费用": the fee when there is one, else free shipping. */
+export function postText(post: unknown): string {
+  const fen = parseYuan(post)
+  return fen !== null && fen > 0 ? '￥：' + plain(post) : '包邮'
+}
+
+/** The product kinds that carry an age and a size. */
+export const isSeedling = (type: unknown): boolean => {
+  const t = plain(type)
+  return t === '树苗' || t === ''
+}
+
+/** The age and size line: four spaces between, as the detail shows it. */
+export const specLine = (age: unknown, size: unknown): string => plain(age) + '年    ' + plain(size) + '公分'
+
+export const titleLine = (title: unknown, price: unknown): string => plain(title) + '(单价：￥' + plain(price) + ')'
+
+export const goodsPicture = (images: unknown): string => pictureUrl(plain(images), SHOP_THUMB)
+
+/** The fields of the goods block, as the detail and the payment screens draw it. */
+export function goodsBlock(r: OrderRecord) {
+  return {
+    shop: plain(r.shopname),
+    picture: goodsPicture(r.images),
+    title: titleLine(r.title, r.price),
+    spec: r.type === '树苗' ? specLine(r.attr_a, r.attr_b) : null,
+    amount: '¥' + plain(r.amount),
+    post: '(含运费：￥' + plain(r.post) + ')',
+    number: plain(r.number),
+  }
+}
+
+/** The sum of several orders' amounts in whole fen; an unreadable amount counts as 0. */
+export function totalFen(records: readonly Pick<OrderRecord, 'amount'>[]): number {
+  return records.reduce((sum, r) => sum + (parseYuan(r.amount) ?? 0), 0)
+}
+
+/** A logistics reply: anything but a list of lines reads as none. */
+export function logisticsLines(data: unknown): LogisticsLine[] {
+  if (!Array.isArray(data)) return []
+  return data
+    .filter((l): l is Record<string, unknown> => typeof l === 'object' && l !== null)
+    .map((l) => ({ time: plain(l.time), context: plain(l.context) }))
+}
+
+const SLIDE_IN = { styles: { scrollIndicator: 'none', bounce: 'none' }, animation: 'slide-in-right' } as const
+
+/** Opens the order detail for one order; the launch window and the order lists use it too. */
+export function openOrderDetail(dingdannum: string): void {
+  windows.open(ORDER_DETAIL, { ...SLIDE_IN, extras: { dingdannum } })
+}
+
+export function openLogistics(dingdannum: string): void {
+  windows.open(ORDER_LOGISTICS, { ...SLIDE_IN, extras: { dingdannum } })
+}
