@@ -145,8 +145,7 @@ describe('order records and logistics', () => {
     const rows = orderBook(state).rows
     const shipped = rows.find((o) => o.logistics.length)?.dingdannum
     const lines = (await phone('order/orderwuliu', { dingdannum: shipped })).data as unknown as { time: string; context: string }[]
-    expect(lines.map((l) => l.context[0])).toEqual(['快', '快', '快'])
-    expect(lines[0]?.context).toContain('派件')
+    expect(lines.map((l) => l.context)).toEqual(['快递员正在派件，联系电话 13500000000', '快件已到达【栖霞营业部】', '快件已从【烟台转运中心】发出，下一站【栖霞营业部】'])
     expect(lines.map((l) => l.time)).toEqual([...lines.map((l) => l.time)].sort().reverse())
     expect((await phone('order/orderwuliu', { dingdannum: rows[0]?.dingdannum })).data).toBeNull()
 
