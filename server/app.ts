@@ -10,6 +10,8 @@ import { mallRoutes } from './mall'
 import { memberRoutes } from './member'
 import { oauthRoutes } from './oauth'
 import { orderRoutes } from './orders'
+import { paymentRoutes } from './payment'
+import { orderListRoutes } from './order-lists'
 import { regionRoutes } from './regions'
 import { normalizeApiPath, testControls } from './controls'
 import { envelope, fail, parseBody, redact, type ApiEnv } from './envelope'
@@ -102,7 +104,9 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
   app.route('/api', mallRoutes(state))
   app.route('/api', addressRoutes(state))
   app.route('/api', orderRoutes(state))
+  app.route('/api', orderListRoutes(state))
   app.route('/api', financeRoutes(state))
+  app.route('/api', paymentRoutes(state))
 
   // Pictures by file name; the raw path is read so an encoded "/" can't sneak in.
   const picture = (segments: number) => (c: Context) => {

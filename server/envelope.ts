@@ -57,8 +57,9 @@ export function text(v: unknown): string {
   return ''
 }
 
-// `old` is the current password of the password forms; `authcode` a sign-in grant.
-const SECRET_KEY = /pass|pwd|^old$|authcode/i
+// `old` is the current password of the password forms; `authcode` a sign-in grant; `payword` the
+// pay password of a balance payment.
+const SECRET_KEY = /pass|pwd|^old$|authcode|payword/i
 
 /** A copy with every password-like value replaced, for the request log. */
 export function redact(v: unknown): unknown {

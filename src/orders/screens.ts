@@ -3,6 +3,11 @@ import type { ScreenLoaders } from '@/shell/loaders'
 export const ORDER_SCREENS: ScreenLoaders = {
   '/page/member-order-con': () => import('./member-order-con.vue'),
   '/page/member-order': () => import('./member-order.vue'),
+  '/page/member-order-dfk': () => import('./member-order-dfk.vue'),
+  '/page/member-order-xianxia': () => import('./member-order-xianxia.vue'),
+  '/page/member-order-dfh': () => import('./member-order-dfh.vue'),
+  '/page/member-order-dsh': () => import('./member-order-dsh.vue'),
+  '/page/member-order-end': () => import('./member-order-end.vue'),
   '/page/member-car': () => import('./member-car.vue'),
   '/page/member-car-pay': () => import('./member-car-pay.vue'),
   '/page/recharge': () => import('./recharge.vue'),

@@ -131,6 +131,8 @@ export async function installBrowserPlatform(): Promise<DialogState> {
     dialer: lazyService(() => import('./dialer').then((m) => m.createBrowserDialer())),
     // No sign-in kit plugin ships yet; every build uses the stand-in of the local server.
     oauth: lazyService(() => import('./oauth').then((m) => m.createBrowserOAuth(http))),
+    // No payment kit plugin ships yet; every build pays through the stand-in of the local server.
+    payment: lazyService(() => import('./payment').then((m) => m.createBrowserPayment(http))),
     systemUi: createRecordingSystemUi({
       setStatusBar(style, color) {
         meta?.setAttribute('content', color)

@@ -15,6 +15,7 @@ import type { ShareMessage, ShareProvider, ShareService } from './share'
 import type { ImageViewer } from './viewer'
 import type { Dialer } from './dialer'
 import type { OAuthAuthorization, OAuthProvider, OAuthService, OAuthUserInfo } from './oauth'
+import type { PaymentChannel, PaymentService } from './payment'
 
 /** Test doubles of every platform service, each recording what it was asked. */
 
@@ -416,6 +417,33 @@ export class FakeOAuth implements OAuthProvider {
   }
 }
 
+/** A payment service whose hand-overs stay open until the test answers them. */
+export class FakePayment implements PaymentService {
+  channels: PaymentChannel[] = ['alipay', 'wxpay'].map((id) => ({ id, description: id }))
+  failList = false
+  /** Every hand-over, in order. */
+  requests: { channel: string; data: string }[] = []
+  private open: ((ok: boolean) => void)[] = []
+  async getChannels() {
+    if (this.failList) throw new Error('no payment channels')
+    return [...this.channels]
+  }
+  request(channel: PaymentChannel, data: string) {
+    this.requests.push({ channel: channel.id, data })
+    return new Promise<boolean>((resolve) => this.open.push(resolve))
+  }
+  /** Whether a hand-over waits for its answer. */
+  get pending(): number {
+    return this.open.length
+  }
+  /** Answers the oldest open hand-over. */
+  answer(ok: boolean): void {
+    const next = this.open.shift()
+    if (!next) throw new Error('no payment is open')
+    next(ok)
+  }
+}
+
 export class FakeViewer implements ImageViewer {
   /** Every group shown, with its start. */
   opened: { urls: string[]; start: number }[] = []
@@ -458,6 +486,7 @@ export interface Fakes extends Services {
   oauth: FakeOAuth
   viewer: FakeViewer
   dialer: FakeDialer
+  payment: FakePayment
 }
 
 export function installFakes(initialStore: Record<string, string> = {}): Fakes {
@@ -481,6 +510,7 @@ export function installFakes(initialStore: Record<string, string> = {}): Fakes {
     oauth: new FakeOAuth(),
     viewer: new FakeViewer(),
     dialer: new FakeDialer(),
+    payment: new FakePayment(),
   }
   installServices(fakes)
   return fakes

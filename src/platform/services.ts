@@ -14,6 +14,7 @@ import type { Downloader } from './downloader'
 import type { ImageViewer } from './viewer'
 import type { Dialer } from './dialer'
 import type { OAuthProvider } from './oauth'
+import type { PaymentService } from './payment'
 
 /** Every device service the app uses; screens reach them only through the platform modules. */
 export interface Services {
@@ -35,6 +36,7 @@ export interface Services {
   viewer: ImageViewer
   dialer: Dialer
   oauth: OAuthProvider
+  payment: PaymentService
 }
 
 let current: Services | null = null
