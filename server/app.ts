@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { accountRoutes, apiBodyLimit, memberGuard } from './account'
 import { addressRoutes } from './addresses'
 import { captchaRoutes } from './captcha'
+import { cartCheckoutRoutes } from './cart-checkout'
 import { financeRoutes } from './finance'
 import { mallRoutes } from './mall'
 import { memberRoutes } from './member'
@@ -104,6 +105,7 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
   app.route('/api', mallRoutes(state))
   app.route('/api', addressRoutes(state))
   app.route('/api', orderRoutes(state))
+  app.route('/api', cartCheckoutRoutes(state))
   app.route('/api', orderListRoutes(state))
   app.route('/api', financeRoutes(state))
   app.route('/api', paymentRoutes(state))

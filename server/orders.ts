@@ -147,7 +147,7 @@ export function orderRecord(o: Order) {
 
 const joinedAddress = (a: Address): string => a.pname + a.cname + a.address
 
-interface Draft {
+export interface Draft {
   product: Product
   row: PriceRow
 }
@@ -164,7 +164,7 @@ function draftOf(data: MallData, body: Record<string, unknown>, ageKey: string, 
   return { product, row }
 }
 
-function makeOrder(state: ServerState, book: OrderBook, member: Member, d: Draft, qty: number, a: Address, now: number): Order {
+export function makeOrder(state: ServerState, book: OrderBook, member: Member, d: Draft, qty: number, a: Address, now: number): Order {
   const data = mallStore(state)
   const shop = data.shops.find((s) => s.uid === d.product.shopUid)
   const { postFen } = lineAmounts(d.product.kind, d.row.moneyFen, qty)

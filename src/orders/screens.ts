@@ -18,6 +18,7 @@ export const ORDER_SCREENS: ScreenLoaders = {
   '/page/goods-pay-address-edit': () => import('./goods-pay-address-edit.vue'),
   '/page/goods-pay': () => import('./goods-pay.vue'),
   '/page/pay-one': () => import('./pay-one.vue'),
+  '/page/pay-more': () => import('./pay-more.vue'),
   '/page/member-order-wuliu': () => import('./member-order-wuliu.vue'),
   '/page/bank': () => import('./bank.vue'),
   '/page/bank-apply': () => import('./bank-apply.vue'),
