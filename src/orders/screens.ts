@@ -8,6 +8,7 @@ export const ORDER_SCREENS: ScreenLoaders = {
   '/page/member-order-dfh': () => import('./member-order-dfh.vue'),
   '/page/member-order-dsh': () => import('./member-order-dsh.vue'),
   '/page/member-order-end': () => import('./member-order-end.vue'),
+  '/page/member-order-comment': () => import('./member-order-comment.vue'),
   '/page/member-car': () => import('./member-car.vue'),
   '/page/member-car-pay': () => import('./member-car-pay.vue'),
   '/page/recharge': () => import('./recharge.vue'),

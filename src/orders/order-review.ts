@@ -1,0 +1,42 @@
+/** The order review form: its star options, the ordered checks and the body of `member/comment`. */
+
+export const COMMENT_URL = 'member/comment'
+export const TITLE = '发布评论'
+export const NO_CONTENT = '请填写评论内容！'
+export const SUBMITTED = '提交成功'
+
+export const STARS = [
+  { value: '1', label: '一星' },
+  { value: '2', label: '二星' },
+  { value: '3', label: '三星' },
+  { value: '4', label: '四星' },
+  { value: '5', label: '五星' },
+] as const
+
+export type StarValue = (typeof STARS)[number]['value']
+
+export type ReviewBody = {
+  star: StarValue
+  dingdannum: string
+  content: string
+  images: (string | null)[]
+}
+
+/** The form's check: only an empty text is refused, blanks pass. */
+export function reviewProblem(content: string): string | null {
+  return content === '' ? NO_CONTENT : null
+}
+
+/**
+ * The photo slots as the server reads them: indexed by slot number, counting from 1, so slot 0 never
+ * held a photo (null); a deleted photo is ''. No photo at all is an empty array.
+ */
+export function slotList(slots: readonly (string | undefined)[]): (string | null)[] {
+  if (!slots.length) return []
+  return [null, ...Array.from(slots, (s) => (s === undefined ? null : s))]
+}
+
+/** Keys in the server's order. */
+export function reviewBody(star: StarValue, dingdannum: string, content: string, slots: readonly (string | undefined)[]): ReviewBody {
+  return { star, dingdannum, content, images: slotList(slots) }
+}
