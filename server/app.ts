@@ -13,6 +13,7 @@ import { oauthRoutes } from './oauth'
 import { orderRoutes } from './orders'
 import { paymentRoutes } from './payment'
 import { orderListRoutes } from './order-lists'
+import { orderReviewRoutes } from './order-review'
 import { regionRoutes } from './regions'
 import { normalizeApiPath, testControls } from './controls'
 import { envelope, fail, parseBody, redact, type ApiEnv } from './envelope'
@@ -107,6 +108,7 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
   app.route('/api', orderRoutes(state))
   app.route('/api', cartCheckoutRoutes(state))
   app.route('/api', orderListRoutes(state))
+  app.route('/api', orderReviewRoutes(state))
   app.route('/api', financeRoutes(state))
   app.route('/api', paymentRoutes(state))
 
