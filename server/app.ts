@@ -12,6 +12,7 @@ import { memberRoutes } from './member'
 import { oauthRoutes } from './oauth'
 import { orderRoutes } from './orders'
 import { paymentRoutes } from './payment'
+import { orderPaymentRoutes } from './order-payment'
 import { orderListRoutes } from './order-lists'
 import { orderReviewRoutes } from './order-review'
 import { regionRoutes } from './regions'
@@ -111,6 +112,7 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
   app.route('/api', orderReviewRoutes(state))
   app.route('/api', financeRoutes(state))
   app.route('/api', paymentRoutes(state))
+  app.route('/api', orderPaymentRoutes(state))
 
   // Pictures by file name; the raw path is read so an encoded "/" can't sneak in.
   const picture = (segments: number) => (c: Context) => {

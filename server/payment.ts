@@ -11,7 +11,7 @@ import { verifyPassword, yuan, type Member, type ServerState } from './state'
  */
 
 export type Channel = 'alipay' | 'weixin'
-export type Purpose = 'topup' | 'deposit'
+export type Purpose = 'topup' | 'deposit' | 'order'
 
 export interface Payment {
   /** The payment number: Alipay's out_trade_no, WeChat Pay's prepayid. */
@@ -21,6 +21,9 @@ export interface Payment {
   channel: Channel
   amountFen: number
   paid: boolean
+  /** For an order payment: the orders it pays and the buyer's note. */
+  orders?: string[]
+  message?: string
 }
 
 export const MIN_DEPOSIT_FEN = 100_000
@@ -43,9 +46,13 @@ export interface PaymentBook {
   seq: number
   /** Signs the prepared data like a provider's key would; new at every start. */
   key: Buffer
+  /** Books a paid order payment on its orders; set by the order payment routes. */
+  onOrderPaid?: (p: Payment) => void
 }
 
 const books = new WeakMap<ServerState, PaymentBook>()
+const PREFIX: Record<Purpose, string> = { topup: 'CZ', deposit: 'BZ', order: 'DD' }
+const SUBJECT: Record<Purpose, string> = { topup: '余额充值', deposit: '保证金充值', order: '订单支付' }
 
 export function paymentBook(state: ServerState): PaymentBook {
   let book = books.get(state)
@@ -61,9 +68,9 @@ export function paymentBook(state: ServerState): PaymentBook {
   return book
 }
 
-function newPayment(book: PaymentBook, member: Member, purpose: Purpose, channel: Channel, fen: number): Payment {
+export function newPayment(book: PaymentBook, member: Member, purpose: Purpose, channel: Channel, fen: number): Payment {
   const p: Payment = {
-    num: `${purpose === 'topup' ? 'CZ' : 'BZ'}${Date.now()}${String(++book.seq).padStart(4, '0')}`,
+    num: `${PREFIX[purpose]}${Date.now()}${String(++book.seq).padStart(4, '0')}`,
     memberId: member.id,
     purpose,
     channel,
@@ -79,8 +86,8 @@ function sign(book: PaymentBook, payload: string): string {
 }
 
 /** What the phone hands to the provider's kit: Alipay's signed order string, WeChat Pay's seven keys. */
-function prepared(book: PaymentBook, p: Payment): unknown {
-  const subject = p.purpose === 'topup' ? '余额充值' : '保证金充值'
+export function prepared(book: PaymentBook, p: Payment): unknown {
+  const subject = SUBJECT[p.purpose]
   if (p.channel === 'alipay') {
     const q = new URLSearchParams({ app_id: APP_ID, out_trade_no: p.num, subject, total_amount: yuan(p.amountFen) }).toString()
     return `${q}&sign=${sign(book, q)}`
@@ -103,7 +110,8 @@ function settle(state: ServerState, p: Payment): void {
   const m = state.memberById(p.memberId)
   if (!m) return
   p.paid = true
-  if (p.purpose === 'topup') m.moneyFen += p.amountFen
+  if (p.purpose === 'order') paymentBook(state).onOrderPaid?.(p)
+  else if (p.purpose === 'topup') m.moneyFen += p.amountFen
   else m.depositFen += p.amountFen
 }
 
