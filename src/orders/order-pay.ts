@@ -6,7 +6,7 @@ import { formatFen } from '@/mall/money'
 import type { Screen } from '@/widgets/screen'
 import { DEFAULT_PAYWAY, type Payway } from './pay-methods'
 import { usePayFlow } from './pay-flow'
-import { pollSaysPaid } from './pay-poll'
+import { askPaid } from './pay-poll'
 import { totalFen } from './order-record'
 import type { OrderRecord } from './types'
 
@@ -131,10 +131,7 @@ export function useOrderPay(screen: Screen, opts: OrderPayOptions) {
       way: w,
       prepare: () => screen.api.ajax_post<PrepareReply>(w === 'alipay' ? 'pay/dingalipay' : 'pay/dingwxpay', { message: message.value, dingnum }),
       res: (r) => r?.res,
-      ask: async () => {
-        const out = await screen.api.ajax_post('pay/dingalifind', {})
-        return out.ok && pollSaysPaid(out.data)
-      },
+      ask: () => askPaid(screen.api, 'pay/dingalifind', {}),
       onPolled: () => {
         toast('订单已支付')
         screen.win.reload()

@@ -1,4 +1,5 @@
 import { onBeforeUnmount } from 'vue'
+import type { ApiClient } from '@/net/client'
 
 export const POLL_MS = 1000
 
@@ -6,6 +7,12 @@ export const POLL_MS = 1000
 export function pollSaysPaid(data: unknown): boolean {
   const flag = typeof data === 'object' && data !== null ? (data as { codeflag?: unknown }).codeflag : undefined
   return Number(flag) > 0
+}
+
+/** One poll question: whether `url` answers that the money has arrived; a failed request says no. */
+export async function askPaid(api: ApiClient, url: string, body: Record<string, unknown>): Promise<boolean> {
+  const out = await api.ajax_post(url, body)
+  return out.ok && pollSaysPaid(out.data)
 }
 
 /**

@@ -236,3 +236,20 @@ export async function checksInOrder(page: Page, scope: Loc, button: string, step
     await toast(page, message)
   }
 }
+
+/** Signs in with the password form from the me tab and waits until the sign-in window has gone. */
+export async function signInFromMe(r: Road, mobile: string): Promise<void> {
+  await r.page.getByRole('link', { name: '我的' }).tap()
+  const form = windowLayer(r.page, '/page/login').locator('[data-form=password]')
+  await visible(form)
+  await form.getByPlaceholder('请输入手机号码').fill(mobile)
+  await form.getByPlaceholder('请输入密码').fill('test1234')
+  await form.getByRole('button', { name: '提交' }).tap()
+  await expect.poll(() => isShown(r.page, '/page/login')).toBe('0')
+}
+
+/** The bodies of the POSTs the server had on a path. */
+export async function postsTo(r: Road, path: string): Promise<Record<string, unknown>[]> {
+  const all = (await r.control('requests?path=' + path)) as { method: string; body: Record<string, unknown> }[]
+  return all.filter((q) => q.method === 'POST').map((q) => q.body)
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { fileRoads, HOME, isShown, openWindow, shot, toast, visible, windowLayer, type Loc, type Road } from './harness'
+import { fileRoads, HOME, openWindow, postsTo, shot, signInFromMe, toast, visible, windowLayer, type Loc, type Road } from './harness'
 
 const BOOK = '/page/member-address'
 const FORM = '/page/member-address-edit'
@@ -12,23 +12,14 @@ const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => windowLa
 /** A fresh phone signed in through the sign-in window, on the me tab. */
 async function signedIn(mobile = '13800000001'): Promise<Road> {
   const r = await road()
-  await r.page.getByRole('link', { name: '我的' }).tap()
-  const form = windowLayer(r.page, '/page/login').locator('[data-form=password]')
-  await visible(form)
-  await form.getByPlaceholder('请输入手机号码').fill(mobile)
-  await form.getByPlaceholder('请输入密码').fill('test1234')
-  await form.getByRole('button', { name: '提交' }).tap()
-  await expect.poll(() => isShown(r.page, '/page/login')).toBe('0')
+  await signInFromMe(r, mobile)
   await r.page.getByRole('link', { name: '我的' }).tap()
   await visible(windowLayer(r.page, '/page/member').locator('.member-nick'))
   return r
 }
 
 /** The POSTs the server had on a path. */
-async function posts(r: Road, path: string): Promise<Record<string, unknown>[]> {
-  const all = (await r.control('requests?path=' + path)) as { method: string; body: Record<string, unknown> }[]
-  return all.filter((q) => q.method === 'POST').map((q) => q.body)
-}
+const posts = (r: Road, path: string): Promise<Record<string, unknown>[]> => postsTo(r, path)
 
 /** How many windows of this id are left (a closed one leaves the page). */
 const open = (page: Page, id: string) => page.locator(`[data-window="${id}"]`).count()

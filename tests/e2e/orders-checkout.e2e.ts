@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { fileRoads, HOME, isShown, openWindow, shot, visible, windowLayer, type Road } from './harness'
+import { fileRoads, HOME, isShown, openWindow, postsTo, shot, signInFromMe, visible, windowLayer, type Road } from './harness'
 
 const CHECKOUT = '/page/goods-pay'
 const PICK = '/page/goods-pay-address'
@@ -13,20 +13,11 @@ const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => windowLa
 
 async function signedIn(mobile = '13800000001'): Promise<Road> {
   const r = await road()
-  await r.page.getByRole('link', { name: '我的' }).tap()
-  const form = windowLayer(r.page, '/page/login').locator('[data-form=password]')
-  await visible(form)
-  await form.getByPlaceholder('请输入手机号码').fill(mobile)
-  await form.getByPlaceholder('请输入密码').fill('test1234')
-  await form.getByRole('button', { name: '提交' }).tap()
-  await expect.poll(() => isShown(r.page, '/page/login')).toBe('0')
+  await signInFromMe(r, mobile)
   return r
 }
 
-async function posts(r: Road, path: string): Promise<Record<string, unknown>[]> {
-  const all = (await r.control('requests?path=' + path)) as { method: string; body: Record<string, unknown> }[]
-  return all.filter((q) => q.method === 'POST').map((q) => q.body)
-}
+const posts = (r: Road, path: string): Promise<Record<string, unknown>[]> => postsTo(r, path)
 
 const extrasOf = (page: Page, id: string) =>
   page.evaluate((i) => {

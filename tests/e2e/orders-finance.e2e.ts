@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { checksInOrder, fileRoads, HOME, isShown, openWindow, sentTo, shot, toast, visible, windowLayer, type Loc, type Road } from './harness'
+import { checksInOrder, fileRoads, HOME, isShown, openWindow, postsTo, sentTo, shot, signInFromMe, toast, visible, windowLayer, type Loc, type Road } from './harness'
 
 const BANK = '/page/bank'
 const APPLY = '/page/bank-apply'
@@ -10,20 +10,11 @@ const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => windowLa
 /** A fresh phone signed in through the sign-in window. */
 async function signedIn(mobile: string): Promise<Road> {
   const r = await road()
-  await r.page.getByRole('link', { name: '我的' }).tap()
-  const form = windowLayer(r.page, '/page/login').locator('[data-form=password]')
-  await visible(form)
-  await form.getByPlaceholder('请输入手机号码').fill(mobile)
-  await form.getByPlaceholder('请输入密码').fill('test1234')
-  await form.getByRole('button', { name: '提交' }).tap()
-  await expect.poll(() => isShown(r.page, '/page/login')).toBe('0')
+  await signInFromMe(r, mobile)
   return r
 }
 
-async function posts(r: Road, path: string): Promise<Record<string, unknown>[]> {
-  const all = (await r.control('requests?path=' + path)) as { method: string; body: Record<string, unknown> }[]
-  return all.filter((q) => q.method === 'POST').map((q) => q.body)
-}
+const posts = (r: Road, path: string): Promise<Record<string, unknown>[]> => postsTo(r, path)
 
 const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 const field = (form: Loc, name: string) => form.locator(`input[name="${name}"]`)

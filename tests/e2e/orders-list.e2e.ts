@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fileRoads, HOME, isShown, openWindow, shot, toast, visible, windowLayer, type Loc, type Road } from './harness'
+import { fileRoads, HOME, isShown, openWindow, postsTo, shot, signInFromMe, toast, visible, windowLayer, type Loc, type Road } from './harness'
 
 const HOST = '/page/member-order'
 const DETAIL = '/page/member-order-con'
@@ -10,20 +10,11 @@ const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => windowLa
 
 async function signedIn(): Promise<Road> {
   const r = await road()
-  await r.page.getByRole('link', { name: '我的' }).tap()
-  const form = windowLayer(r.page, '/page/login').locator('[data-form=password]')
-  await visible(form)
-  await form.getByPlaceholder('请输入手机号码').fill('13800000001')
-  await form.getByPlaceholder('请输入密码').fill('test1234')
-  await form.getByRole('button', { name: '提交' }).tap()
-  await expect.poll(() => isShown(r.page, '/page/login')).toBe('0')
+  await signInFromMe(r, '13800000001')
   return r
 }
 
-async function posts(r: Road, path: string): Promise<unknown[]> {
-  const all = (await r.control('requests?path=' + path)) as { method: string; body: unknown }[]
-  return all.filter((q) => q.method === 'POST').map((q) => q.body)
-}
+const posts = (r: Road, path: string): Promise<unknown[]> => postsTo(r, path)
 
 const rowNums = (list: Loc) => list.locator('.order-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-num')))
 const row = (list: Loc, n: number) => list.locator(`.order-row[data-num="${seeded(n)}"]`)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { fileRoads, HOME, isShown, openWindow, shot, toast, visible, windowLayer, type Road } from './harness'
+import { fileRoads, HOME, isShown, openWindow, shot, signInFromMe, toast, visible, windowLayer, type Road } from './harness'
 
 const PAY_ONE = '/page/pay-one'
 const PAY_MORE = '/page/pay-more'
@@ -11,13 +11,7 @@ const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => windowLa
 /** A fresh phone signed in as the member with the pay password 123456. */
 async function signedIn(): Promise<Road> {
   const r = await road()
-  await r.page.getByRole('link', { name: '我的' }).tap()
-  const form = windowLayer(r.page, '/page/login').locator('[data-form=password]')
-  await visible(form)
-  await form.getByPlaceholder('请输入手机号码').fill('13800000002')
-  await form.getByPlaceholder('请输入密码').fill('test1234')
-  await form.getByRole('button', { name: '提交' }).tap()
-  await expect.poll(() => isShown(r.page, '/page/login')).toBe('0')
+  await signInFromMe(r, '13800000002')
   return r
 }
 

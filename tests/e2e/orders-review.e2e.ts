@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { encodeJpeg } from '../../server/encode'
-import { fileRoads, gone, HOME, isShown, openWindow, shot, toast, visible, windowLayer, type Loc, type Road } from './harness'
+import { fileRoads, gone, HOME, isShown, openWindow, postsTo, shot, signInFromMe, toast, visible, windowLayer, type Loc, type Road } from './harness'
 
 const REVIEW = '/page/member-order-comment'
 const DONE = '202612010800000005'
@@ -11,13 +11,7 @@ const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => windowLa
 
 async function signedIn(): Promise<Road> {
   const r = await road()
-  await r.page.getByRole('link', { name: '我的' }).tap()
-  const form = windowLayer(r.page, '/page/login').locator('[data-form=password]')
-  await visible(form)
-  await form.getByPlaceholder('请输入手机号码').fill('13800000001')
-  await form.getByPlaceholder('请输入密码').fill('test1234')
-  await form.getByRole('button', { name: '提交' }).tap()
-  await expect.poll(() => isShown(r.page, '/page/login')).toBe('0')
+  await signInFromMe(r, '13800000001')
   return r
 }
 
@@ -37,10 +31,7 @@ async function pickFromGallery(page: Page, tile: Loc): Promise<void> {
   await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo() })
 }
 
-async function posts(r: Road, path: string): Promise<Record<string, unknown>[]> {
-  const all = (await r.control('requests?path=' + path)) as { method: string; body: Record<string, unknown> }[]
-  return all.filter((q) => q.method === 'POST').map((q) => q.body)
-}
+const posts = (r: Road, path: string): Promise<Record<string, unknown>[]> => postsTo(r, path)
 
 describe('order review', () => {
   it('reviews a completed order with stars, text and a photo, which then shows on the product\'s reviews', async () => {

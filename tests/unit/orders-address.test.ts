@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, provide, type Component } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import type { HttpOutcome, HttpRequest } from '@/platform/http'
-import { WINDOW_KEY, windows, type AppWindow } from '@/platform/windows'
+import { windows, type AppWindow } from '@/platform/windows'
 import PagedListView from '@/widgets/PagedList.vue'
 import type { PagedList } from '@/widgets/paged-list'
 import MemberAddress from '@/orders/member-address.vue'
@@ -11,14 +11,12 @@ import MemberAddressEdit from '@/orders/member-address-edit.vue'
 import GoodsPayAddress from '@/orders/goods-pay-address.vue'
 import GoodsPayAddressEdit from '@/orders/goods-pay-address-edit.vue'
 import { addressText, readUrl, saveBody, saveProblem, type AddressFields } from '@/orders/address-book'
+import { mountIn, refused, serveRequests, settle, unmountAll } from './orders-fixtures'
 
 type Handler = (req: HttpRequest, q: URLSearchParams) => unknown
 let f: Fakes
 let served: Record<string, Handler>
-let mounted: VueWrapper[] = []
 
-const ok = (data: unknown): HttpOutcome => ({ kind: 'ok', status: 200, json: { errCode: 0, message: '', data } })
-const refused = (message: string): HttpOutcome => ({ kind: 'ok', status: 200, json: { errCode: 1, message, data: null } })
 const row = (aid: number, more: Record<string, unknown> = {}) => ({
   aid, name: '收货人' + aid, mobile: '1380000000' + (aid % 10), pname: '山东省', cname: '烟台市', address: '路' + aid + '号', def: 0, ...more,
 })
@@ -31,26 +29,13 @@ beforeEach(() => {
   windows.reset()
   windows.initLaunch()
   served = { 'member/getTypeCity': () => TREE }
-  vi.spyOn(f.http, 'request').mockImplementation(async (req: HttpRequest) => {
-    f.http.requests.push(req)
-    const u = new URL(req.url, 'http://app')
-    const handler = served[u.pathname.replace(/^\/api\//, '').replace(/^\//, '')]
-    if (!handler) return { kind: 'offline' }
-    const out = await handler(req, u.searchParams)
-    return out && typeof out === 'object' && 'kind' in out ? (out as HttpOutcome) : ok(out)
-  })
+  serveRequests(f, () => served)
 })
 
 afterEach(() => {
-  for (const w of mounted) w.unmount()
-  mounted = []
+  unmountAll()
   vi.useRealTimers()
 })
-
-const settle = async () => {
-  await vi.runAllTimersAsync()
-  await flushPromises()
-}
 
 /** Requests to one endpoint: [query, body] each. */
 function sent(path: string): [string, unknown][] {
@@ -62,8 +47,7 @@ function sent(path: string): [string, unknown][] {
 
 async function open(screen: Component, id: string, extras: Record<string, string> = {}) {
   const win: AppWindow = windows.open(id, { extras, fresh: true })
-  const w = mount(defineComponent({ setup: () => (provide(WINDOW_KEY, win), () => h(screen)) }), { attachTo: document.body })
-  mounted.push(w)
+  const w = mountIn(win, screen)
   await settle()
   const tap = async (text: string, at = 0) => {
     const all = w.findAll('button, .van-radio').filter((b) => b.text() === text)

@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, provide } from 'vue'
 import { installFakes, type Fakes } from '@/platform/fakes'
-import type { HttpOutcome, HttpRequest } from '@/platform/http'
-import { WINDOW_KEY, windows, type AppWindow } from '@/platform/windows'
+import { windows, type AppWindow } from '@/platform/windows'
 import MemberCarPay from '@/orders/member-car-pay.vue'
 import { cartBlock, cartPreviews, orderMoreBody, orderNumbers, pruneOrdered, type CartPreview } from '@/orders/cart-checkout'
+import { heldAnswers, mountIn, refused, sentTexts, serveBodies, settle, unmountAll } from './orders-fixtures'
 
 type Handler = (body: Record<string, unknown>) => unknown
 let f: Fakes
 let served: Record<string, Handler>
-let mounted: VueWrapper[] = []
 
-const ok = (data: unknown): HttpOutcome => ({ kind: 'ok', status: 200, json: { errCode: 0, message: '', data } })
-const refused = (message: string): HttpOutcome => ({ kind: 'ok', status: 200, json: { errCode: 1, message, data: null } })
 
 const ADDR = { aid: 7, name: '李明', mobile: '13800000001', pname: '山东省', cname: '烟台市', address: '栖霞市1号' }
 const APPLE: CartPreview = { name: '果园苗圃', images: 'a.jpg', title: '烟富3号', money: '8.50', allmoney: '37.50', post: '12.00', number: 3, attr_a: '1', attr_b: '50', addr: ADDR }
@@ -36,35 +31,21 @@ beforeEach(() => {
   f.store.setItem('LOGINFLAG', '1')
   f.store.setItem('SHOP', JSON.stringify(STORED))
   served = { 'goods/payinfomore': () => [APPLE, MANURE], 'order/makeordermore': () => ({ dingdannum: 'N1|N2' }) }
-  vi.spyOn(f.http, 'request').mockImplementation(async (req: HttpRequest) => {
-    f.http.requests.push(req)
-    const path = new URL(req.url, 'http://app').pathname.replace(/^\/api\//, '').replace(/^\//, '')
-    const handler = served[path]
-    if (!handler) return { kind: 'offline' }
-    const out = await handler(req.body ? (JSON.parse(req.body) as Record<string, unknown>) : {})
-    return out && typeof out === 'object' && 'kind' in out ? (out as HttpOutcome) : ok(out)
-  })
+  serveBodies(f, () => served)
 })
 
 afterEach(() => {
-  for (const w of mounted) w.unmount()
-  mounted = []
+  unmountAll()
   vi.useRealTimers()
 })
 
-const settle = async () => {
-  await vi.runAllTimersAsync()
-  await flushPromises()
-}
-
-const sent = (path: string) => f.http.requests.filter((r) => r.url.endsWith('/' + path)).map((r) => r.body ?? '')
+const sent = (path: string) => sentTexts(f, path)
 const stored = (): unknown => JSON.parse(f.store.getItem('SHOP') ?? 'null')
 const opened = (id: string) => windows.byId(id)
 
 async function checkout(data = DATA) {
   const win: AppWindow = windows.open('/page/member-car-pay', { extras: { data }, fresh: true })
-  const w = mount(defineComponent({ setup: () => (provide(WINDOW_KEY, win), () => h(MemberCarPay)) }), { attachTo: document.body })
-  mounted.push(w)
+  const w = mountIn(win, MemberCarPay)
   await settle()
   const submit = async () => {
     await w.find('.submit').trigger('click')
@@ -162,9 +143,8 @@ describe('cart checkout screen', () => {
   })
 
   it('sends once while out; a refusal or a failure keeps the cart and frees the button', async () => {
-    const answers: (() => unknown)[] = [() => refused('商品已下架'), () => ({ kind: 'timeout' }), () => ({ dingdannum: 'N7' })]
-    let release: () => void = () => undefined
-    served['order/makeordermore'] = () => new Promise((res) => (release = () => res((answers.shift() ?? (() => null))())))
+    const { handler, release } = heldAnswers([() => refused('商品已下架'), () => ({ kind: 'timeout' }), () => ({ dingdannum: 'N7' })])
+    served['order/makeordermore'] = handler
     const c = await checkout()
     const tap = () => c.w.find('.submit').trigger('click')
     await tap()

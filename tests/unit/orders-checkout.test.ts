@@ -1,20 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, provide } from 'vue'
 import { installFakes, type Fakes } from '@/platform/fakes'
-import type { HttpOutcome, HttpRequest } from '@/platform/http'
-import { WINDOW_KEY, windows, type AppWindow } from '@/platform/windows'
+import { windows, type AppWindow } from '@/platform/windows'
 import GoodsPay from '@/orders/goods-pay.vue'
 import { chosenAddress, orderBody, previewAddress, previewBlock, previewBody, type CheckoutExtras } from '@/orders/order-checkout'
 import type { CheckoutPreview } from '@/orders/types'
+import { heldAnswers, mountIn, refused, sentTexts, serveBodies, settle, unmountAll } from './orders-fixtures'
 
 type Handler = (body: Record<string, unknown>) => unknown
 let f: Fakes
 let served: Record<string, Handler>
-let mounted: VueWrapper[] = []
 
-const ok = (data: unknown): HttpOutcome => ({ kind: 'ok', status: 200, json: { errCode: 0, message: '', data } })
-const refused = (message: string): HttpOutcome => ({ kind: 'ok', status: 200, json: { errCode: 1, message, data: null } })
 
 const SEEDLING: CheckoutExtras = { pid: '1', age: '2', guige: '80', num: '3', type: '树苗' }
 const ADDR = { aid: 7, name: '李明', mobile: '13800000001', pname: '山东省', cname: '烟台市', address: '栖霞市1号' }
@@ -27,34 +22,20 @@ beforeEach(() => {
   windows.initLaunch()
   f.store.setItem('LOGINFLAG', '1')
   served = { 'goods/payinfo': () => PREVIEW, 'order/makeorder': () => ({ dingdannum: '202701011200000009' }) }
-  vi.spyOn(f.http, 'request').mockImplementation(async (req: HttpRequest) => {
-    f.http.requests.push(req)
-    const path = new URL(req.url, 'http://app').pathname.replace(/^\/api\//, '').replace(/^\//, '')
-    const handler = served[path]
-    if (!handler) return { kind: 'offline' }
-    const out = await handler(req.body ? (JSON.parse(req.body) as Record<string, unknown>) : {})
-    return out && typeof out === 'object' && 'kind' in out ? (out as HttpOutcome) : ok(out)
-  })
+  serveBodies(f, () => served)
 })
 
 afterEach(() => {
-  for (const w of mounted) w.unmount()
-  mounted = []
+  unmountAll()
   vi.useRealTimers()
 })
 
-const settle = async () => {
-  await vi.runAllTimersAsync()
-  await flushPromises()
-}
-
 /** Bodies sent to one endpoint, as JSON texts so their key order shows. */
-const sent = (path: string) => f.http.requests.filter((r) => r.url.endsWith('/' + path)).map((r) => r.body ?? '')
+const sent = (path: string) => sentTexts(f, path)
 
 async function checkout(extras: CheckoutExtras = SEEDLING) {
   const win: AppWindow = windows.open('/page/goods-pay', { extras: { ...extras }, fresh: true })
-  const w = mount(defineComponent({ setup: () => (provide(WINDOW_KEY, win), () => h(GoodsPay)) }), { attachTo: document.body })
-  mounted.push(w)
+  const w = mountIn(win, GoodsPay)
   await settle()
   const submit = async () => {
     await w.find('.submit').trigger('click')
@@ -150,9 +131,8 @@ describe('checkout screen', () => {
   })
 
   it('sends once while out, and is free again after a refusal or a transport failure', async () => {
-    const answers: (() => unknown)[] = [() => refused('商品已下架'), () => ({ kind: 'timeout' }), () => ({ dingdannum: 'N1' })]
-    let release: () => void = () => undefined
-    served['order/makeorder'] = () => new Promise((res) => (release = () => res((answers.shift() ?? (() => null))())))
+    const { handler, release } = heldAnswers([() => refused('商品已下架'), () => ({ kind: 'timeout' }), () => ({ dingdannum: 'N1' })])
+    served['order/makeorder'] = handler
     const c = await checkout()
     const tap = () => c.w.find('.submit').trigger('click')
     await tap()

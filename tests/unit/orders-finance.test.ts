@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, provide, type Component } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import type { HttpOutcome, HttpRequest } from '@/platform/http'
-import { WINDOW_KEY, windows, type AppWindow } from '@/platform/windows'
+import { windows, type AppWindow } from '@/platform/windows'
 import Bank from '@/orders/bank.vue'
 import BankApply from '@/orders/bank-apply.vue'
 import { applyProblem, reviewState, type FinanceFields } from '@/orders/finance-form'
+import { mountIn, ok, refused, sentBodies, serveRequests, settle, unmountAll } from './orders-fixtures'
 
 const FULL: FinanceFields = {
   company: '烟台果业', idnum: '9137', faren: '李明', zhuceziben: '200', birth: '2015-04-01 08:30',
@@ -61,10 +62,7 @@ describe('finance form checks', () => {
 type Handler = (req: HttpRequest) => unknown
 let f: Fakes
 let served: Record<string, Handler>
-let mounted: VueWrapper[] = []
 
-const ok = (data: unknown): HttpOutcome => ({ kind: 'ok', status: 200, json: { errCode: 0, message: '', data } })
-const refused = (message: string): HttpOutcome => ({ kind: 'ok', status: 200, json: { errCode: 1, message, data: null } })
 const TREE = [[], [{ provinceid: '370000', province: '山东省', extend: [{ cityid: '370600', city: '烟台市' }] }], 0, 1]
 const RECORD = {
   lid: 7, company: '旧公司', idnum: 'A1', faren: '王', zhuceziben: 50, birth: '2010-01-01 09:00', province: '610000', city: '610100',
@@ -77,34 +75,19 @@ beforeEach(() => {
   windows.reset()
   windows.initLaunch()
   served = { 'member/getTypeCity': () => TREE, 'member/getBank': () => null, 'member/apply': () => null }
-  vi.spyOn(f.http, 'request').mockImplementation(async (req: HttpRequest) => {
-    f.http.requests.push(req)
-    const handler = served[new URL(req.url, 'http://app').pathname.replace(/^\/api\//, '').replace(/^\//, '')]
-    if (!handler) return { kind: 'offline' }
-    const out = await handler(req)
-    return out && typeof out === 'object' && 'kind' in out ? (out as HttpOutcome) : ok(out)
-  })
+  serveRequests(f, () => served)
 })
 
 afterEach(() => {
-  for (const w of mounted) w.unmount()
-  mounted = []
+  unmountAll()
   vi.useRealTimers()
 })
 
-const settle = async () => {
-  await vi.runAllTimersAsync()
-  await flushPromises()
-}
-
-function sent(path: string): unknown[] {
-  return f.http.requests.filter((r) => new URL(r.url, 'http://app').pathname.endsWith('/' + path)).map((r) => (r.body ? (JSON.parse(r.body) as unknown) : null))
-}
+const sent = (path: string): unknown[] => sentBodies(f, path)
 
 async function open(screen: Component, id: string) {
   const win: AppWindow = windows.open(id, { fresh: true })
-  const w = mount(defineComponent({ setup: () => (provide(WINDOW_KEY, win), () => h(screen)) }), { attachTo: document.body })
-  mounted.push(w)
+  const w = mountIn(win, screen)
   await settle()
   return { win, w }
 }

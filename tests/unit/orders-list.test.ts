@@ -1,22 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, provide, type Component } from 'vue'
+import type { Component } from 'vue'
 import { installFakes, type Fakes } from '@/platform/fakes'
-import type { HttpOutcome, HttpRequest } from '@/platform/http'
-import { WINDOW_KEY, windows, type AppWindow } from '@/platform/windows'
+import type { HttpRequest } from '@/platform/http'
+import { windows, type AppWindow } from '@/platform/windows'
 import PagedListView from '@/widgets/PagedList.vue'
 import type { PagedList } from '@/widgets/paged-list'
 import Dfk from '@/orders/member-order-dfk.vue'
 import Xianxia from '@/orders/member-order-xianxia.vue'
 import { rowPicture, rowPost, rowSpec, rowView, type ListType, type OrderRow } from '@/orders/order-list'
+import { mountIn, ok, refused, serveRequests, settle, unmountAll } from './orders-fixtures'
 
 type Handler = (req: HttpRequest) => unknown
 let f: Fakes
 let served: Record<string, Handler>
-let mounted: VueWrapper[] = []
 
-const ok = (data: unknown): HttpOutcome => ({ kind: 'ok', status: 200, json: { errCode: 0, message: '', data } })
-const refused = (message: string): HttpOutcome => ({ kind: 'ok', status: 200, json: { errCode: 1, message, data: null } })
 
 const order = (n: number, more: Partial<OrderRow> = {}): OrderRow => ({
   dingdannum: 'D' + n, name: '果园' + n, logo: 'shop.jpg', images: 'p.jpg', title: '烟富' + n, price: 12.5, attr_a: 2, attr_b: 80,
@@ -30,26 +27,13 @@ beforeEach(() => {
   windows.reset()
   windows.initLaunch()
   served = {}
-  vi.spyOn(f.http, 'request').mockImplementation(async (req: HttpRequest) => {
-    f.http.requests.push(req)
-    const path = new URL(req.url, 'http://app').pathname.replace(/^\/api\//, '').replace(/^\//, '')
-    const handler = served[path]
-    if (!handler) return { kind: 'offline' }
-    const out = await handler(req)
-    return out && typeof out === 'object' && 'kind' in out ? (out as HttpOutcome) : ok(out)
-  })
+  serveRequests(f, () => served)
 })
 
 afterEach(() => {
-  for (const w of mounted) w.unmount()
-  mounted = []
+  unmountAll()
   vi.useRealTimers()
 })
-
-const settle = async () => {
-  await vi.runAllTimersAsync()
-  await flushPromises()
-}
 
 const sent = (path: string) =>
   f.http.requests
@@ -58,8 +42,7 @@ const sent = (path: string) =>
 
 async function open(screen: Component, id: string) {
   const win: AppWindow = windows.open(id, { fresh: true })
-  const w = mount(defineComponent({ setup: () => (provide(WINDOW_KEY, win), () => h(screen)) }), { attachTo: document.body })
-  mounted.push(w)
+  const w = mountIn(win, screen)
   await settle()
   const rows = () => w.findAll('.order-row').map((r) => r.attributes('data-num'))
   const tap = async (num: string, action: string) => {

@@ -1,21 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, provide, type Component } from 'vue'
+import type { Component } from 'vue'
 import { installFakes, type Fakes } from '@/platform/fakes'
-import type { HttpOutcome, HttpRequest } from '@/platform/http'
-import { WINDOW_KEY, windows, type AppWindow } from '@/platform/windows'
+import type { HttpRequest } from '@/platform/http'
+import { windows, type AppWindow } from '@/platform/windows'
 import PayOne from '@/orders/pay-one.vue'
 import PayMore from '@/orders/pay-more.vue'
 import { payLabel, splitNumbers } from '@/orders/order-pay'
+import { mountIn, refused, sentBodies, serveRequests, tick, unmountAll } from './orders-fixtures'
 
 type Handler = (req: HttpRequest) => unknown
 let f: Fakes
 let served: Record<string, Handler>
-let mounted: VueWrapper[] = []
 let dingdan: unknown[] = []
 
-const ok = (data: unknown): HttpOutcome => ({ kind: 'ok', status: 200, json: { errCode: 0, message: '', data } })
-const refused = (message: string): HttpOutcome => ({ kind: 'ok', status: 200, json: { errCode: 1, message, data: null } })
 const ALI_RES = 'app_id=a&out_trade_no=DD1&total_amount=132.00&sign=s'
 
 const record = (over: Record<string, unknown> = {}) => ({
@@ -41,34 +38,19 @@ beforeEach(() => {
     'pay/dingalifind': () => ({ codeflag: 0 }),
     'order/updatenum': () => null,
   }
-  vi.spyOn(f.http, 'request').mockImplementation(async (req: HttpRequest) => {
-    f.http.requests.push(req)
-    const handler = served[new URL(req.url, 'http://app').pathname.replace(/^\/api\//, '').replace(/^\//, '')]
-    if (!handler) return { kind: 'offline' }
-    const out = await handler(req)
-    return out && typeof out === 'object' && 'kind' in out ? (out as HttpOutcome) : ok(out)
-  })
+  serveRequests(f, () => served)
 })
 
 afterEach(() => {
-  for (const w of mounted) w.unmount()
-  mounted = []
+  unmountAll()
   vi.useRealTimers()
 })
 
-const tick = async (ms = 0) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
-
-function sent(path: string): unknown[] {
-  return f.http.requests.filter((r) => new URL(r.url, 'http://app').pathname.endsWith('/' + path)).map((r) => (r.body ? (JSON.parse(r.body) as unknown) : null))
-}
+const sent = (path: string): unknown[] => sentBodies(f, path)
 
 async function open(screen: Component, id: string, extras: Record<string, string>) {
   const win: AppWindow = windows.open(id, { fresh: true, extras })
-  const w = mount(defineComponent({ setup: () => (provide(WINDOW_KEY, win), () => h(screen)) }), { attachTo: document.body })
-  mounted.push(w)
+  const w = mountIn(win, screen)
   await tick()
   const pay = async (way?: string, note?: string) => {
     if (way) await w.find(`[data-payway="${way}"]`).trigger('click')

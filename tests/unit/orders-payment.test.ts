@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, provide, type Component } from 'vue'
+import type { Component } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import { installFakes, type Fakes } from '@/platform/fakes'
-import type { HttpOutcome, HttpRequest } from '@/platform/http'
+import type { HttpRequest } from '@/platform/http'
 import { standInTrade } from '@/platform/payment'
-import { WINDOW_KEY, windows, type AppWindow } from '@/platform/windows'
+import { windows, type AppWindow } from '@/platform/windows'
 import Recharge from '@/orders/recharge.vue'
 import Deposit from '@/orders/deposit.vue'
 import OfflineTransferPanel from '@/orders/OfflineTransferPanel.vue'
 import { wxpayText } from '@/orders/pay-methods'
 import { PaymentPoll } from '@/orders/pay-poll'
+import { mountIn, refused, sentBodies, serveRequests, tick, unmountAll, unmountOne } from './orders-fixtures'
 
 const WX = { sign: 'S', prepayid: 'wx01', appid: 'app', extra: 'x', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', timestamp: '1798790400' }
 
@@ -79,10 +80,7 @@ describe('payment poll', () => {
 type Handler = (req: HttpRequest) => unknown
 let f: Fakes
 let served: Record<string, Handler>
-let mounted: VueWrapper[] = []
 
-const ok = (data: unknown): HttpOutcome => ({ kind: 'ok', status: 200, json: { errCode: 0, message: '', data } })
-const refused = (message: string): HttpOutcome => ({ kind: 'ok', status: 200, json: { errCode: 1, message, data: null } })
 const ALI_RES = 'app_id=a&out_trade_no=CZ1&total_amount=200.00&sign=s'
 
 let info = { nickname: '绿源苗木', mobile: '13800000002', money: '0.00', moeny_deposit: '500.00', paypwd: '1' }
@@ -100,34 +98,19 @@ beforeEach(() => {
     'pay/yuefind': () => ({ codeflag: 0 }),
     'deposit/depfind': () => ({ codeflag: 0 }),
   }
-  vi.spyOn(f.http, 'request').mockImplementation(async (req: HttpRequest) => {
-    f.http.requests.push(req)
-    const handler = served[new URL(req.url, 'http://app').pathname.replace(/^\/api\//, '').replace(/^\//, '')]
-    if (!handler) return { kind: 'offline' }
-    const out = await handler(req)
-    return out && typeof out === 'object' && 'kind' in out ? (out as HttpOutcome) : ok(out)
-  })
+  serveRequests(f, () => served)
 })
 
 afterEach(() => {
-  for (const w of mounted) w.unmount()
-  mounted = []
+  unmountAll()
   vi.useRealTimers()
 })
 
-const tick = async (ms = 0) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
-
-function sent(path: string): unknown[] {
-  return f.http.requests.filter((r) => new URL(r.url, 'http://app').pathname.endsWith('/' + path)).map((r) => (r.body ? (JSON.parse(r.body) as unknown) : null))
-}
+const sent = (path: string): unknown[] => sentBodies(f, path)
 
 async function open(screen: Component, id: string) {
   const win: AppWindow = windows.open(id, { fresh: true })
-  const w = mount(defineComponent({ setup: () => (provide(WINDOW_KEY, win), () => h(screen)) }), { attachTo: document.body })
-  mounted.push(w)
+  const w = mountIn(win, screen)
   await tick()
   const pay = async (amount: string | null, way?: string) => {
     if (way) await w.find(`[data-payway="${way}"]`).trigger('click')
@@ -234,8 +217,7 @@ describe('balance top-up', () => {
     const { pay, w } = await open(Recharge, '/page/recharge')
     await pay('20')
     await tick(1000)
-    w.unmount()
-    mounted = mounted.filter((x) => x !== w)
+    unmountOne(w)
     await tick(5000)
     expect(sent('pay/yuefind')).toHaveLength(1)
   })
