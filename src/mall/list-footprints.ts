@@ -1,5 +1,4 @@
-import { markRaw, onBeforeUnmount, onMounted } from 'vue'
-import type { PullIndicators } from '@/platform/windows'
+import { onBeforeUnmount, onMounted } from 'vue'
 import { createClient } from '@/net/client'
 import { KEYS, readKey } from '@/net/keys'
 import { createPagedList, type PagedList } from '@/widgets/paged-list'
@@ -36,7 +35,7 @@ export function useFootprintList(screen: Screen): PagedList<ProductCard> {
       return createClient({ pull: () => (live() ? win.pull : null) }).ajax_page('goods/lists', { zuji: ids.join(',') }, page)
     },
   })
-  const indicators: PullIndicators = markRaw({ endPullDown: list.endPullDown, endPullUp: list.endPullUp })
+  const indicators = list.indicators
   win.pull = indicators
   onMounted(() => void list.first_data())
   onBeforeUnmount(() => {

@@ -51,6 +51,12 @@ export interface PagedList<T> extends PullIndicators {
   resumePulls(): void
   /** Drops every pending delay and reply (the screen is gone). */
   dispose(): void
+  /**
+   * What the window hands the API client: after any failed request on the screen it ends only a pull
+   * that is running. An idle list stays as it was, so a side request's refusal never stops the paging;
+   * the list's own failures are handled by the list itself.
+   */
+  readonly indicators: PullIndicators
 }
 
 function rowsOf<T>(data: unknown): T[] {
@@ -174,6 +180,15 @@ export function createPagedList<T>(deps: PagedListDeps): PagedList<T> {
       for (const t of timers) clearTimeout(t)
       timers.clear()
     },
+    // Raw, so that a reactive window hands back this very object.
+    indicators: markRaw({
+      endPullDown() {
+        if (state.pullingDown) list.endPullDown()
+      },
+      endPullUp(noMore: boolean) {
+        if (state.pullUp === 'loading') list.endPullUp(noMore)
+      },
+    }),
   }
   return list
 }
@@ -201,8 +216,7 @@ export function usePagedList<T>(screen: Screen, opts: PagedListOptions): PagedLi
     // The client ends the pulls after a failure, but only those of a request that still counts.
     fetch: (page, query, live) => createClient({ pull: () => (live() ? win.pull : null) }).ajax_page(url(), query, page),
   })
-  // Raw, so that the reactive window hands back this very object.
-  const indicators: PullIndicators = markRaw({ endPullDown: list.endPullDown, endPullUp: list.endPullUp })
+  const indicators = list.indicators
   win.pull = indicators
 
   if (opts.auto !== false) onMounted(() => void list.first_data())

@@ -276,6 +276,28 @@ describe('paged list: failures', () => {
     expect(m.ids()).toHaveLength(10)
   })
 
+  it.each(['hidden', 'ready', 'end'] as const)('the client’s end of the pulls leaves an idle pull-up %s as it is', async (idle) => {
+    const m = machine()
+    void m.list.first_data()
+    await m.last().answer(ok(rows(1, 10)))
+    m.list.state.pullUp = idle
+    m.list.indicators.endPullUp(true)
+    m.list.indicators.endPullDown()
+    expect(m.list.state).toMatchObject({ pullUp: idle, pullingDown: false })
+  })
+
+  it('the client’s end of the pulls ends a running pull-up, whose own reply still decides', async () => {
+    const m = machine()
+    void m.list.first_data()
+    await m.last().answer(ok(rows(1, 10)))
+    void m.list.pullupRefresh()
+    m.list.indicators.endPullUp(true)
+    expect(m.list.state.pullUp).toBe('end')
+    await pastDelay()
+    await m.last().answer(ok(rows(11, 10)))
+    expect(m.list.state).toMatchObject({ pullUp: 'ready', count: 2 })
+  })
+
   it('drops everything once disposed', async () => {
     const m = machine()
     void m.list.first_data()
@@ -389,14 +411,16 @@ describe('paged list on a screen', () => {
     expect(f.http.requests.map((r) => r.url.match(/page=\d+/)?.[0])).toEqual(['page=1', 'page=2'])
   })
 
-  it('another request’s failure on the screen ends the list’s pulls; unmounting frees the window', async () => {
+  it('another request’s failure on the screen leaves an idle list as it was; unmounting frees the window', async () => {
     f.http.envelope('goods/lists', 0, rows(1, 10))
     const { list, win, wrapper, api } = mountList({ url: 'goods/lists' })
     await flushPromises()
     expect(list.state.pullUp).toBe('ready')
+    await api.ajax_post('goods/follow', {})
+    expect(list.state).toMatchObject({ pullUp: 'ready', pullingDown: false })
     list.state.pullingDown = true
     await api.ajax_post('goods/follow', {})
-    expect(list.state).toMatchObject({ pullUp: 'end', pullingDown: false })
+    expect(list.state).toMatchObject({ pullUp: 'ready', pullingDown: false })
     wrapper.unmount()
     expect(win.pull).toBeNull()
   })
