@@ -27,8 +27,9 @@ export function progressTitle(p: Pick<DownloadProgress, 'state' | 'downloadedSiz
 }
 
 /**
- * Fetches a file once into the downloads folder, keyed by its name; hands back its absolute path.
- * A failed download hands back nothing and leaves no file of that name.
+ * Fetches a file once into the downloads folder, keyed by its name; hands back the address that
+ * shows it: its absolute path, or the object URL the file layer falls back to when no worker serves
+ * that path. A failed download hands back nothing and leaves no file of that name.
  */
 async function createDownload(url: string, callback?: (path: string) => void): Promise<string | null> {
   const name = fileNameOf(url)
@@ -40,8 +41,8 @@ async function createDownload(url: string, callback?: (path: string) => void): P
     }
   }
   // Asking for the local address also starts what shows stored files as pictures.
-  await files.localUrl('downloads', name)
-  const path = files.absolutePath('downloads', name)
+  const path = await files.localUrl('downloads', name)
+  if (path === null) return null
   callback?.(path)
   return path
 }

@@ -89,6 +89,31 @@ describe('createDownload', () => {
     expect(f.downloader.created).toHaveLength(1)
   })
 
+  it.each([
+    ['the worker’s address', null],
+    ['an object URL when no worker controls the page', 'blob:http://app.test/5f0c'],
+  ])('hands back the address that serves the file: %s', async (_, fallback) => {
+    const served = vi.spyOn(f.files, 'localUrl')
+    if (fallback) served.mockResolvedValue(fallback)
+    const cb = vi.fn()
+    const run = common.createDownload('http://api.test/Uploads/images/m3.jpg', cb)
+    ;(await nextDownload(f, 1)).finish(200, new Blob(['jpg']))
+    const address = fallback ?? f.files.absolutePath('downloads', 'm3.jpg')
+    expect(await run).toBe(address)
+    expect(cb).toHaveBeenCalledExactlyOnceWith(address)
+    // A file kept from before is served the same way.
+    expect(await common.createDownload('http://api.test/Uploads/images/m3.jpg')).toBe(address)
+    expect(served).toHaveBeenCalledWith('downloads', 'm3.jpg')
+  })
+
+  it('a file that nothing can serve calls nothing back', async () => {
+    await f.files.write('downloads', 'm4.jpg', new Blob(['x']))
+    vi.spyOn(f.files, 'localUrl').mockResolvedValue(null)
+    const cb = vi.fn()
+    expect(await common.createDownload('http://api.test/Uploads/images/m4.jpg', cb)).toBeNull()
+    expect(cb).not.toHaveBeenCalled()
+  })
+
   it.each([404, 500, 0])('a download ending %i calls nothing back and leaves no partial file', async (status) => {
     const cb = vi.fn()
     const run = common.createDownload('http://api.test/Uploads/images/m2.jpg', cb)
@@ -119,6 +144,11 @@ describe('the sign-in avatar', () => {
     await writeSignIn(reply, { mobile: '13800000001' })
     expect(f.downloader.created).toHaveLength(1)
     expect(f.store.getItem('HEADIMG')).toBe(path)
+
+    // Without the file worker the stored address is the one that shows the picture.
+    vi.spyOn(f.files, 'localUrl').mockResolvedValue('blob:http://app.test/avatar')
+    await writeSignIn(reply, { mobile: '13800000001' })
+    expect(f.store.getItem('HEADIMG')).toBe('blob:http://app.test/avatar')
   })
 })
 
