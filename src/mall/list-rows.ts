@@ -1,4 +1,5 @@
 import { settings } from '@/platform/settings'
+import { uploadPath } from '@/net/uploads'
 import { windows, type OpenOptions, type WindowId } from '@/platform/windows'
 import type { Id } from './types'
 
@@ -14,10 +15,14 @@ export const THUMB = '!150w_150h_2e'
 export const SHOP_THUMB = '!150w_150h_4e'
 export const SHOP_BANNER = '!450w_180h_4e'
 
-/** A picture on the image server in a size style, or the placeholder when there is no name. */
+/**
+ * A picture on the image server in a size style, or the placeholder when the name names nothing.
+ * The path follows the avatars' rule: sub-folders keep their "/", each segment encoded on its own.
+ */
 export function pictureUrl(name: string | null | undefined, style = ''): string {
-  if (typeof name !== 'string' || name === '') return NOPIC
-  return settings().imageBase + '/Uploads/images/' + encodeURIComponent(name) + style
+  const path = typeof name === 'string' ? uploadPath(name) : ''
+  if (path === '') return NOPIC
+  return settings().imageBase + '/Uploads/images/' + path + style
 }
 
 /** Swaps a picture that failed to load for the placeholder, once: a missing placeholder stops there. */

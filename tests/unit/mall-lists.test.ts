@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { formatFen, parseYuan, priceText } from '@/mall/money'
 import { catalogSections, createFilter } from '@/mall/list-filter'
 import { NOPIC, badges, cutText, flagSet, noPicture, pictureUrl, starsPercent } from '@/mall/list-rows'
+import { avatarUrl } from '@/net/signin'
 
 describe('money in whole fen', () => {
   it.each([
@@ -187,6 +188,22 @@ describe('list rows', () => {
     expect(pictureUrl('a b.jpg', '!150w_150h_2e')).toBe('/Uploads/images/a%20b.jpg!150w_150h_2e')
     expect(pictureUrl('', '!x')).toBe(NOPIC)
     expect(pictureUrl(null)).toBe(NOPIC)
+  })
+
+  it.each([
+    ['2018/a.jpg', '2018/a.jpg'],
+    ['2018/05/头像 1.jpg', '2018/05/%E5%A4%B4%E5%83%8F%201.jpg'],
+    ['a#b?.jpg', 'a%23b%3F.jpg'],
+    ['../../etc/a.jpg', 'etc/a.jpg'],
+    ['./2018//a.jpg', '2018/a.jpg'],
+    ['2018%2Fa.jpg', '2018%252Fa.jpg'],
+  ])('a picture named %j lies at %j, as an avatar of that name does', (name, path) => {
+    expect(pictureUrl(name, '!x')).toBe('/Uploads/images/' + path + '!x')
+    expect(avatarUrl(name).endsWith('/Uploads/images/' + path)).toBe(true)
+  })
+
+  it.each(['..', '/', './..'])('a name with nothing left (%j) shows the placeholder', (name) => {
+    expect(pictureUrl(name, '!x')).toBe(NOPIC)
   })
 
   it('swaps a broken picture for the placeholder once, so a missing placeholder does not loop', () => {
