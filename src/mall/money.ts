@@ -1,4 +1,4 @@
-/** Prices travel as yuan texts ("12.50"); the app computes in whole fen. */
+/** Prices travel as yuan texts ("12.50"); the app computes in whole fen and shows them as sent. */
 
 const YUAN = /^\s*([+-]?)(\d*)(?:\.(\d*))?\s*$/
 
@@ -28,9 +28,10 @@ export function formatFen(fen: number): string {
   return n < 0 ? '-' + text : text
 }
 
-/** A server price shown as sent when it is not an amount, else normalised to two decimals. */
+/**
+ * An amount from the server shown as it was sent ("1280.5" stays "1280.5"); nothing when it is missing.
+ * Only what the app computes itself, in fen, is written with two decimals (`formatFen`).
+ */
 export function priceText(value: unknown): string {
-  const fen = parseYuan(value)
-  if (fen === null) return value === null || value === undefined ? '' : String(value)
-  return formatFen(fen)
+  return value === null || value === undefined ? '' : String(value)
 }

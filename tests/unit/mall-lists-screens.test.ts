@@ -182,15 +182,15 @@ describe('catalogue lists', () => {
   it.each([
     {
       id: '/page/adoption', screen: Adoption, list: 'goods/renlists', catalog: 'goods/rentype', title: '果树认养', headings: ['果树分类', '果树种类'],
-      stock: '库存：50棵', price: '¥8.50元/年', counter: '认养数：3', detail: '/page/adoption-info',
+      stock: '库存：50棵', price: '¥8.5元/年', counter: '认养数：3', detail: '/page/adoption-info',
     },
     {
       id: '/page/equipment', screen: Equipment, list: 'goods/nonglists', catalog: 'goods/nongtype', title: '农资设备', headings: ['农资分类', '农资品牌'],
-      stock: '库存：50', price: '¥8.50', counter: '销量：3', detail: '/page/equipment-info',
+      stock: '库存：50', price: '¥8.5', counter: '销量：3', detail: '/page/equipment-info',
     },
     {
       id: '/page/goods', screen: Goods, list: 'goods/lists', catalog: 'goods/type', title: null, headings: ['果树区域', '果树种类'],
-      stock: '库存：50棵', price: '¥8.50', counter: '销量：3', detail: '/page/goods-info',
+      stock: '库存：50棵', price: '¥8.5', counter: '销量：3', detail: '/page/goods-info',
     },
   ])('$id lists its rows, heads its drawer and opens its detail with the pid as text', async (v) => {
     served[v.catalog] = () => [{}, [[{ tid: 1, name: '北方果树' }], [{ tid: 11, fid: 1, name: '苹果' }]]]
@@ -215,6 +215,21 @@ describe('catalogue lists', () => {
       await s.w.find('.header-back').trigger('click')
       expect(s.win.transition?.animation).toBe('slide-out-right')
     }
+  })
+
+  it.each([
+    ['1280.5', '¥1280.5'],
+    [1280.5, '¥1280.5'],
+    ['1280.50', '¥1280.50'],
+    ['6', '¥6'],
+    ['面议', '¥面议'],
+  ])('shows a catalogue and a footprint price of %j as sent: %j', async (price, shown) => {
+    served['goods/lists'] = () => [product(7, { price })]
+    const goods = await open(Goods, '/page/goods')
+    expect(goods.w.find('.product .price').text()).toBe(shown)
+    f.store.setItem('ZUJI', JSON.stringify(['7']))
+    const zuji = await open(Zuji, '/page/zuji')
+    expect(zuji.w.find('.product .price').text()).toBe(shown)
   })
 
   it('shows the back arrow on the seedlings only with back "1", and it closes that window alone', async () => {
@@ -369,7 +384,7 @@ describe('footprints', () => {
     expect(f.http.requests[0]?.url).toContain('zuji=12%2C7%2C30')
     const row = s.w.find('.product')
     expect(row.find('.place span').text()).toBe('山东省烟台市栖霞')
-    expect(row.find('.price-line').text()).toBe('¥8.503人付款')
+    expect(row.find('.price-line').text()).toBe('¥8.53人付款')
     expect(row.findAll('.badge').map((b) => b.attributes('alt'))).toEqual(['已缴保证金'])
 
     f.store.setItem('ZUJI', JSON.stringify(ids))

@@ -37,10 +37,16 @@ describe('money in whole fen', () => {
     expect(formatFen(fen)).toBe(text)
   })
 
-  it('shows a price that is no amount as sent', () => {
-    expect(priceText('面议')).toBe('面议')
-    expect(priceText('6')).toBe('6.00')
-    expect(priceText(undefined)).toBe('')
+  it.each([
+    ['面议', '面议'],
+    ['6', '6'],
+    ['1280.5', '1280.5'],
+    [1280.5, '1280.5'],
+    ['12.50', '12.50'],
+    [undefined, ''],
+    [null, ''],
+  ])('shows a server price of %j as sent: %j', (value, text) => {
+    expect(priceText(value)).toBe(text)
   })
 })
 

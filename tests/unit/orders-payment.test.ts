@@ -121,12 +121,26 @@ async function open(screen: Component, id: string) {
   return { win, w, pay, figure: () => w.find('.figure').text() }
 }
 
+describe('the balance and the deposit', () => {
+  it.each([
+    ['1280.5', '￥：1280.5'],
+    [1280.5, '￥：1280.5'],
+    ['1280.50', '￥：1280.50'],
+    [0, '￥：0'],
+    [null, '￥：0.00'],
+  ])('show an amount of %j as sent: %j', async (amount, shown) => {
+    served['member/memberinfo'] = () => ({ ...info, money: amount, moeny_deposit: amount })
+    expect((await open(Recharge, '/page/recharge')).figure()).toBe(shown)
+    expect((await open(Deposit, '/page/deposit')).figure()).toBe(shown)
+  })
+})
+
 describe('balance top-up', () => {
   it('loads the balance behind the waiting dialog, and loads nothing offline', async () => {
     info.money = '1280.5'
     const { figure } = await open(Recharge, '/page/recharge')
     expect(f.dialogs.waiting).toMatchObject({ title: '数据加载中...', open: false, opened: 1 })
-    expect(figure()).toBe('￥：1280.50')
+    expect(figure()).toBe('￥：1280.5')
 
     f.network.set('none')
     f.http.requests = []
