@@ -39,6 +39,9 @@ const STATUS_BAR_SCREENS = new Set<WindowId>(
 
 export const BRAND_GREEN = '#20b349'
 
+/** Every screen header's height in px; `--app-header-height` in styles.css lays it out. */
+export const HEADER_HEIGHT = 48
+
 export function noNetworkText(id: WindowId): string {
   return FORM_NETWORK_SCREENS.has(id) ? NO_NETWORK_FORM : NO_NETWORK
 }

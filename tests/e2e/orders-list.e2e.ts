@@ -114,3 +114,45 @@ describe('my orders', () => {
     await expect.poll(() => rowNums(end)).toEqual([seeded(4), seeded(5)])
   })
 })
+
+describe('headers', () => {
+  const box = async (loc: Loc) => {
+    const b = await loc.first().boundingBox()
+    if (!b) throw new Error('not laid out')
+    return b
+  }
+
+  it('are 48 px on lists and details, and the tab strip and its lists start below them', async () => {
+    const r = await signedIn()
+    const page = r.page
+    const host = await myOrders(r)
+    const header = await box(host.locator('.screen-header'))
+    const strip = await box(host.locator('.strip'))
+    const dfk = windowLayer(page, '/page/member-order-dfk')
+    await visible(dfk.locator('.order-row'))
+    expect(header.height).toBe(48)
+    expect(strip.y).toBe(header.y + header.height)
+    expect((await box(dfk)).y).toBe(strip.y + strip.height)
+    await shot(page, 'header-order-list')
+
+    for (const [id, extras] of [
+      [DETAIL, { dingdannum: seeded(3) }],
+      ['/page/member-order-wuliu', { dingdannum: seeded(4) }],
+      ['/page/member-address', {}],
+      ['/page/shoplist', {}],
+    ] as const) {
+      await openWindow(page, id, extras, { animation: 'none' })
+      const layer = windowLayer(page, id)
+      await visible(layer.locator('.screen-header'))
+      const h = await box(layer.locator('.screen-header'))
+      expect([id, h.height]).toEqual([id, 48])
+      // What follows the header starts below it.
+      const next = layer.locator('.screen-header + *')
+      expect((await box(next)).y).toBeGreaterThanOrEqual(h.y + h.height)
+      if (id === DETAIL) {
+        await expect.poll(() => layer.innerText()).toContain('订单编号')
+        await shot(page, 'header-order-detail')
+      }
+    }
+  })
+})

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
@@ -5,6 +7,7 @@ import { installFakes, type Fakes } from '@/platform/fakes'
 import WindowLayer from '@/platform/WindowLayer.vue'
 import { useWindow, windows, type AppWindow } from '@/platform/windows'
 import TabHost from '@/widgets/TabHost.vue'
+import { HEADER_HEIGHT } from '@/widgets/conventions'
 import { circleChildCreation, TabGroup, type ChangeReport, type TabGroupApi, type TabItem } from '@/widgets/tab-host'
 
 let f: Fakes
@@ -137,6 +140,23 @@ describe('tab host marks', () => {
     await flushPromises()
     expect(marked()).toEqual(['已完成'])
     expect(host.children).toHaveLength(2)
+  })
+
+  it.each<[string, HostSetup, number]>([
+    ['/page/member-order', { items: ORDER_TABS }, HEADER_HEIGHT + 44],
+    ['/page/circle', { items: CIRCLE_TABS, variant: 'segmented', circle: true }, 45],
+  ])('%s places its children at %i px, below its header and strip', async (id, setup, top) => {
+    vi.useFakeTimers()
+    const { host } = openHost(id, setup)
+    await flushPromises()
+    vi.advanceTimersByTime(0)
+    expect(host.children[0]?.styles.top).toBe(top)
+  })
+
+  it('lays the header out at the height the windows below it are placed by', () => {
+    const css = readFileSync(resolve(process.cwd(), 'src/styles.css'), 'utf8')
+    expect(HEADER_HEIGHT).toBe(48)
+    expect(css).toContain(`--app-header-height: ${HEADER_HEIGHT}px;`)
   })
 
   it('the back arrow closes the host and its children, sliding out to the right', async () => {
