@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { apiTestServer } from './api-test-client'
 import { mallStore } from './mall'
 import { orderBook } from './orders'
+import { paymentBook } from './payment'
 
 const FOREIGN = '202612010800000001'
 
@@ -125,5 +126,75 @@ describe('order payment', () => {
     expect((await b.phone('pay/dingunderpay', { message: '已转账', dingnum: [a] })).errCode).toBe(0)
     expect(await b.info(a)).toMatchObject({ payment: 'underline', message: '已转账' })
     expect(b.order(a)?.paidAt).toBe(0)
+  })
+})
+
+describe('a channel payment reported after its orders changed', () => {
+  type Buyer = Awaited<ReturnType<typeof buyer>>
+  const balancePay = (b: Buyer, num: string) => b.phone('order/pay', { payment: 'balance', message: '', dingdannum: num, payword: '123456' })
+
+  it.each<[string, (b: Buyer, num: string) => Promise<unknown>]>([
+    ['paid from the balance meanwhile', async (b, num) => expect((await balancePay(b, num)).data).toMatchObject({ flag: 1 })],
+    ['deleted meanwhile', async (b, num) => expect((await b.phone('member/orderdel', { dingdannum: num })).errCode).toBe(0)],
+    ['cut to the stock by updatenum meanwhile', async (b, num) => {
+      const row = b.row(num)
+      if (row) row.stock = 4
+      expect((await b.phone('order/updatenum', { dingdannum: num })).errCode).toBe(0)
+    }],
+    ['sent as an offline transfer meanwhile', async (b, num) => expect((await b.phone('pay/dingunderpay', { message: '已转账', dingnum: [num] })).errCode).toBe(0)],
+    ['left without stock meanwhile', async (b, num) => {
+      const row = b.row(num)
+      if (row) row.stock = 2
+    }],
+  ])('pays nothing when the order was %s, and keeps the payment for a refund', async (_name, meanwhile) => {
+    const b = await buyer()
+    const a = await b.make()
+    const c = await b.make()
+    const ali = await b.phone('pay/dingalipay', { message: '放门卫处', dingnum: [a, c] })
+    const trade = new URLSearchParams(String(ali.data?.res)).get('out_trade_no')
+    await meanwhile(b, a)
+    const money = b.member.moneyFen
+    const stock = b.row(c)?.stock
+    const orders = JSON.stringify(orderBook(b.state).rows)
+
+    const report = await b.phone('pay/stand-in', { channel: 'alipay', trade })
+    expect(report.errCode).toBe(1)
+    // Neither order of the payment is paid by it, not even the untouched one.
+    expect(JSON.stringify(orderBook(b.state).rows)).toBe(orders)
+    expect(b.order(c)?.paidAt).toBe(0)
+    expect([b.member.moneyFen, b.row(c)?.stock]).toEqual([money, stock])
+    expect(paymentBook(b.state).payments.find((p) => p.num === trade)).toMatchObject({ paid: true, refund: true })
+    expect((await b.phone('pay/dingalifind', {})).data).toEqual({ codeflag: 0 })
+    // Reported twice, it is still one payment waiting for its refund.
+    expect((await b.phone('pay/stand-in', { channel: 'alipay', trade })).errCode).toBe(1)
+    expect(JSON.stringify(orderBook(b.state).rows)).toBe(orders)
+  })
+})
+
+describe('an offline transfer waiting for the back office', () => {
+  it('can\'t be paid again by any method, and keeps its note', async () => {
+    const b = await buyer()
+    const a = await b.make()
+    expect((await b.phone('pay/dingunderpay', { message: '已转账，尾号 1234', dingnum: [a] })).errCode).toBe(0)
+    const before = JSON.stringify(b.order(a))
+    const refused = '该订单已选择线下支付，请耐心等待后台确认'
+    expect((await b.phone('pay/dingunderpay', { message: '', dingnum: [a] })).message).toBe(refused)
+    expect((await b.phone('pay/dingalipay', { message: '', dingnum: [a] })).message).toBe(refused)
+    expect((await b.phone('pay/dingwxpay', { message: '', dingnum: [a] })).message).toBe(refused)
+    expect((await b.phone('order/pay', { payment: 'balance', message: '', dingdannum: a, payword: '123456' })).data).toEqual({ flag: -1, msg: refused })
+    expect((await b.phone('order/updatenum', { dingdannum: a })).message).toBe(refused)
+    expect(JSON.stringify(b.order(a))).toBe(before)
+    expect(b.member.moneyFen).toBe(100_000)
+    expect(await b.info(a)).toMatchObject({ payment: 'underline', message: '已转账，尾号 1234', orderflag: 1 })
+  })
+
+  it('a payment with no note typed keeps the note the order has', async () => {
+    const t = apiTestServer()
+    const phone = t.device()
+    await phone('login/post', { mobile: '13800000001', password: 'test1234' })
+    const noted = '202612010800000001'
+    const ali = await phone('pay/dingalipay', { message: '', dingnum: [noted] })
+    await phone('pay/stand-in', { channel: 'alipay', trade: new URLSearchParams(String(ali.data?.res)).get('out_trade_no') })
+    expect((await phone('order/orderinfo', { dingdannum: noted })).data).toMatchObject({ payment: 'alipay', message: '请尽量周一前发货', orderflag: 2 })
   })
 })
