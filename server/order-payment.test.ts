@@ -198,3 +198,67 @@ describe('an offline transfer waiting for the back office', () => {
     expect((await phone('order/orderinfo', { dingdannum: noted })).data).toMatchObject({ payment: 'alipay', message: '请尽量周一前发货', orderflag: 2 })
   })
 })
+
+describe('twenty payments at once', () => {
+  /** Follows every value the field takes, so a dip below 0 between two replies is seen too. */
+  function lowest<T extends object>(obj: T, key: keyof T & string): () => number {
+    let value = obj[key] as unknown as number
+    let low = value
+    Object.defineProperty(obj, key, {
+      get: () => value,
+      set: (v: number) => {
+        value = v
+        low = Math.min(low, v)
+      },
+    })
+    return () => low
+  }
+
+  it('from a balance that covers five: five are paid, the balance never goes below 0', async () => {
+    const b = await buyer(5 * 9700)
+    const nums = await Promise.all(Array.from({ length: 20 }, () => b.make()))
+    const low = lowest(b.member, 'moneyFen')
+    const replies = await Promise.all(nums.map((n) => b.phone('order/pay', { payment: 'balance', message: '', dingdannum: n, payword: '123456' })))
+    expect(replies.filter((r) => r.data?.flag === 1)).toHaveLength(5)
+    expect(nums.filter((n) => b.order(n)?.paidAt)).toHaveLength(5)
+    expect([b.member.moneyFen, low()]).toEqual([0, 0])
+  })
+
+  it('the same order twenty times: paid and charged once', async () => {
+    const b = await buyer()
+    const a = await b.make()
+    const replies = await Promise.all(Array.from({ length: 20 }, () => b.phone('order/pay', { payment: 'balance', message: '', dingdannum: a, payword: '123456' })))
+    expect(replies.filter((r) => r.data?.flag === 1)).toHaveLength(1)
+    expect(b.member.moneyFen).toBe(100_000 - 9700)
+  })
+
+  it('from stock that covers three, by balance and by channel together: three are paid, the stock never goes below 0', async () => {
+    const b = await buyer(1_000_000)
+    const nums = await Promise.all(Array.from({ length: 20 }, () => b.make(10)))
+    const row = b.row(nums[0] ?? '')
+    if (!row) throw new Error('no price row')
+    row.stock = 35
+    const low = lowest(row, 'stock')
+    // Ten prepared by Alipay while the stock was there, their reports racing ten balance payments.
+    const trades = await Promise.all(nums.slice(10).map(async (n) => new URLSearchParams(String((await b.phone('pay/dingalipay', { message: '', dingnum: [n] })).data?.res)).get('out_trade_no')))
+    await Promise.all([
+      ...nums.slice(0, 10).map((n) => b.phone('order/pay', { payment: 'balance', message: '', dingdannum: n, payword: '123456' })),
+      ...trades.map((trade) => b.phone('pay/stand-in', { channel: 'alipay', trade })),
+    ])
+    const paid = nums.filter((n) => b.order(n)?.paidAt)
+    expect(paid).toHaveLength(3)
+    expect([row.stock, low()]).toEqual([5, 5])
+    const byBalance = paid.filter((n) => b.order(n)?.payment === 'balance').length
+    expect(b.member.moneyFen).toBe(1_000_000 - byBalance * 9700)
+    // Every channel payment that paid nothing waits for its refund.
+    expect(paymentBook(b.state).payments.filter((p) => p.refund)).toHaveLength(10 - (3 - byBalance))
+  })
+
+  it('deposits from a balance that covers two: two are made, the balance never goes below 0', async () => {
+    const b = await buyer(2 * 100_000 + 50)
+    const low = lowest(b.member, 'moneyFen')
+    const replies = await Promise.all(Array.from({ length: 20 }, () => b.phone('deposit/deposit', { payment: 'balance', money: '1000', payword: '123456' })))
+    expect(replies.filter((r) => r.data?.flag === 1)).toHaveLength(2)
+    expect([b.member.moneyFen, low(), b.member.depositFen]).toEqual([50, 50, 50_000 + 200_000])
+  })
+})
