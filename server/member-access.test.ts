@@ -157,9 +157,13 @@ async function setup() {
   return { ...t, s, call, signIn }
 }
 
+// One server for each table: a probe that changes anything of the others' fails there, whatever ran before.
+let signedOut: ReturnType<typeof setup> | undefined
+let other: ReturnType<typeof setup> | undefined
+
 describe('one member\'s data, for everyone else', () => {
   it.each(PROBES.map((p) => [p.name, p] as const))('%s: signed out, nothing of anyone\'s', async (_name, probe) => {
-    const { s, call } = await setup()
+    const { s, call } = await (signedOut ??= setup())
     const before = othersData(s.state, 0)
     const r = await call(probe, s)
     if (!probe.open) expect(r).toMatchObject({ errCode: 20000, data: null })
@@ -169,8 +173,8 @@ describe('one member\'s data, for everyone else', () => {
   })
 
   it.each(PROBES.map((p) => [p.name, p] as const))('%s: as another member, only their own', async (_name, probe) => {
-    const { s, call, signIn } = await setup()
-    await signIn()
+    other ??= setup().then(async (t) => (await t.signIn(), t))
+    const { s, call } = await other
     if (probe.path === 'member/setpaypwdcode') probe = { ...probe, body: { mobile: '13800000001', code: await s.captcha() } }
     const before = othersData(s.state, ATTACKER)
     const r = await call(probe, s)
