@@ -3,11 +3,11 @@ import { sessionId } from './account'
 import { addressBook, defaultAddress } from './addresses'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, text, type ApiEnv } from './envelope'
 import { mallStore } from './mall'
-import { lineAmounts, makeOrder, nowSeconds, orderBook, quantityOf, type Draft } from './orders'
+import { lineAmounts, makeOrder, MAX_ORDERS_AT_ONCE, nowSeconds, orderBook, quantityOf, type Draft } from './orders'
 import { yuan, type ServerState } from './state'
 
-/** As many lines as the cart itself may hold; the text bound keeps a parse cheap. */
-export const MAX_CHECKOUT_LINES = 200
+/** As many lines as the cart itself may hold, and the payment screens may name at once; the text bound keeps a parse cheap. */
+export const MAX_CHECKOUT_LINES = MAX_ORDERS_AT_ONCE
 const MAX_DATA_TEXT = 50_000
 
 export interface CheckoutLine extends Draft {

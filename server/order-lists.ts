@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import { ERR_FAIL, fail, ok, type ApiEnv } from './envelope'
 import { mallStore, pageNumber, PAGE_SIZE } from './mall'
-import { allowPay, displayTime, memberOrder, memberOrders, nowSeconds, orderBook, orderFlag, type Order } from './orders'
+import { allowPay, displayTime, memberOrder, memberOrders, nowSeconds, orderBook, orderFlag, removeOrder, type Order } from './orders'
 import { yuan, type ServerState } from './state'
 
 /** The buyer's order lists by state, and the two changes a buyer may make to an order. */
@@ -67,8 +67,7 @@ export function orderListRoutes(state: ServerState): Hono<ApiEnv> {
     const o = memberOrder(state, c.get('member').id, c.get('body').dingdannum)
     if (!o) return fail(c, ERR_FAIL, MISSING)
     if (!unpaid(o)) return fail(c, ERR_FAIL, '该订单不能删除')
-    const book = orderBook(state)
-    book.rows = book.rows.filter((x) => x !== o)
+    removeOrder(orderBook(state), o)
     return ok(c, null)
   })
 

@@ -3,7 +3,7 @@ import { sessionId } from './account'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, text, type ApiEnv } from './envelope'
 import { mallStore } from './mall'
 import type { PriceRow } from './mall-seed'
-import { allowPay, lineAmounts, memberOrder, nowSeconds, type Order } from './orders'
+import { allowPay, awaitingConfirmation, lineAmounts, memberOrder, nowSeconds, orderNumbers, type Order } from './orders'
 import { newPayment, paymentBook, prepared, type Channel, type Payment } from './payment'
 import { verifyPassword, type Member, type ServerState } from './state'
 
@@ -14,28 +14,32 @@ import { verifyPassword, type Member, type ServerState } from './state'
 
 const MISSING = '订单不存在'
 const NOT_PAYABLE = '订单已支付或已超过支付时间'
+const OFFLINE_WAITING = '该订单已选择线下支付，请耐心等待后台确认'
 const SHORT = '商品数量不足'
 /** A note longer than this is cut, so one request can't grow an order without bound. */
 export const MAX_MESSAGE = 500
 
 type Picked = { orders: Order[] } | { problem: string }
 
-/** The member's own payable orders; all or nothing, each number once. */
-export function pickOrders(state: ServerState, member: Member, nums: string[], now = nowSeconds()): Picked {
-  const unique = [...new Set(nums.map((n) => n.trim()).filter(Boolean))]
-  if (!unique.length) return { problem: MISSING }
+/**
+ * The member's own payable orders; all or nothing, each number once. An offline transfer waiting for
+ * the back office is not payable: the buyer has sent that money already.
+ */
+export function pickOrders(state: ServerState, member: Member, nums: string[] | null, now = nowSeconds()): Picked {
+  if (!nums?.length) return { problem: MISSING }
   const orders: Order[] = []
-  for (const n of unique) {
+  for (const n of nums) {
     const o = memberOrder(state, member.id, n)
     if (!o) return { problem: MISSING }
     if (allowPay(o, now) <= 0) return { problem: NOT_PAYABLE }
+    if (awaitingConfirmation(o)) return { problem: OFFLINE_WAITING }
     orders.push(o)
   }
   return { orders }
 }
 
-const joined = (v: unknown): string[] => text(v).split('|')
-const listed = (v: unknown): string[] => (Array.isArray(v) ? v.map(text) : [])
+const joined = (v: unknown): string[] | null => orderNumbers(text(v))
+const listed = (v: unknown): string[] | null => orderNumbers(Array.isArray(v) ? v : [])
 
 function priceRow(state: ServerState, o: Order): PriceRow | undefined {
   return mallStore(state).products.find((p) => p.pid === o.pid)?.rows.find((r) => r.price_id === o.priceId)
@@ -57,11 +61,16 @@ function inStock(state: ServerState, orders: readonly Order[]): boolean {
 
 const noteOf = (v: unknown): string => text(v).slice(0, MAX_MESSAGE)
 
+/** A typed note replaces the order's; an empty one leaves it as it was. */
+function takeNote(o: Order, message: string): void {
+  if (message) o.message = message
+}
+
 function markPaid(state: ServerState, o: Order, way: Order['payment'], message: string, now: number): void {
   if (o.paidAt) return
   o.paidAt = now
   o.payment = way
-  o.message = message
+  takeNote(o, message)
   const row = priceRow(state, o)
   if (row) row.stock = Math.max(0, row.stock - o.number)
 }
@@ -70,13 +79,22 @@ export function orderPaymentRoutes(state: ServerState): Hono<ApiEnv> {
   const api = new Hono<ApiEnv>()
   const book = paymentBook(state)
 
-  // The provider's report pays the orders still unpaid; one already paid another way is left alone.
+  /*
+   * The provider's report pays the orders only as they were prepared: each still there, payable (not
+   * paid another way, in time, no offline transfer under way), in stock and of the amount charged.
+   * Anything else pays none of them, so the payment is refunded whole.
+   */
   book.onOrderPaid = (p: Payment) => {
+    const member = state.memberById(p.memberId)
+    const prepared = p.orders ?? []
+    if (!member) return false
+    const picked = pickOrders(state, member, prepared.map((x) => x.dingdannum))
+    if ('problem' in picked || picked.orders.length !== prepared.length) return false
+    const asPrepared = picked.orders.every((o, i) => orderFen(o) === prepared[i]?.amountFen)
+    if (!asPrepared || sumFen(picked.orders) !== p.amountFen || !inStock(state, picked.orders)) return false
     const now = nowSeconds()
-    for (const n of p.orders ?? []) {
-      const o = memberOrder(state, p.memberId, n)
-      if (o) markPaid(state, o, p.channel, p.message ?? '', now)
-    }
+    for (const o of picked.orders) markPaid(state, o, p.channel, p.message ?? '', now)
+    return true
   }
 
   const signedIn = async (c: Context<ApiEnv>, next: () => Promise<void>) => {
@@ -96,7 +114,7 @@ export function orderPaymentRoutes(state: ServerState): Hono<ApiEnv> {
     if ('problem' in picked) return fail(c, ERR_FAIL, picked.problem)
     if (!inStock(state, picked.orders)) return fail(c, ERR_FAIL, SHORT)
     const p = newPayment(book, member, 'order', channel, sumFen(picked.orders))
-    p.orders = picked.orders.map((o) => o.dingdannum)
+    p.orders = picked.orders.map((o) => ({ dingdannum: o.dingdannum, amountFen: orderFen(o) }))
     p.message = noteOf(body.message)
     return ok(c, { res: prepared(book, p) })
   }
@@ -107,7 +125,8 @@ export function orderPaymentRoutes(state: ServerState): Hono<ApiEnv> {
   api.post('/pay/dingalifind', (c) => {
     const id = c.get('member').id
     const p = book.payments.filter((x) => x.memberId === id && x.purpose === 'order').at(-1)
-    return ok(c, { codeflag: p?.paid ? 1 : 0 })
+    // A payment kept for a refund paid no order.
+    return ok(c, { codeflag: p?.paid && !p.refund ? 1 : 0 })
   })
 
   // The money moves outside the app: the orders stay unpaid until the back office confirms them.
@@ -117,7 +136,7 @@ export function orderPaymentRoutes(state: ServerState): Hono<ApiEnv> {
     if ('problem' in picked) return fail(c, ERR_FAIL, picked.problem)
     for (const o of picked.orders) {
       o.payment = 'underline'
-      o.message = noteOf(body.message)
+      takeNote(o, noteOf(body.message))
     }
     return ok(c, null)
   })

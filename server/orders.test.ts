@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { apiTestServer, type Reply } from './api-test-client'
 import { lineAmounts, orderBook, quantityOf } from './orders'
 
@@ -122,14 +122,15 @@ describe('order records and logistics', () => {
     const { phone, state } = await signedIn('13800000001')
     const mine = orderBook(state).rows.filter((o) => o.memberId === 1)
     const records = await Promise.all(mine.map(async (o) => data(await phone('order/orderinfo', { dingdannum: o.dingdannum }))))
-    expect(records.map((r) => [r.type, r.payment, r.send_time !== 0, r.get_time !== 0, r.post])).toEqual([
-      ['树苗', '', false, false, 12],
-      ['树苗', '', false, false, 12],
-      ['树苗', 'alipay', false, false, 12],
-      ['树苗', 'weixin', true, false, 0],
-      ['农资', 'balance', true, true, 0],
-      ['认养', 'underline', false, false, 0],
-      ['农资', 'underline', false, false, 0],
+    // `orderflag` as the lists have it: 6 is a transfer not yet confirmed, 7 one confirmed.
+    expect(records.map((r) => [r.type, r.payment, r.send_time !== 0, r.get_time !== 0, r.post, r.orderflag])).toEqual([
+      ['树苗', '', false, false, 12, 1],
+      ['树苗', '', false, false, 12, 1],
+      ['树苗', 'alipay', false, false, 12, 2],
+      ['树苗', 'weixin', true, false, 0, 3],
+      ['农资', 'balance', true, true, 0, 4],
+      ['认养', 'underline', false, false, 0, 1],
+      ['农资', 'underline', false, false, 0, 2],
     ])
     const theirs = orderBook(state).rows.find((o) => o.memberId === 2)?.dingdannum
     expect(await phone('order/orderinfo', { dingdannum: theirs })).toMatchObject({ errCode: 1, message: '订单不存在' })
@@ -153,5 +154,51 @@ describe('order records and logistics', () => {
     expect(orderBook(state).rows).toHaveLength(9)
     await app.request('/__test/reset', { method: 'POST' })
     expect(orderBook(state).rows).toHaveLength(8)
+  })
+})
+
+describe('many orders at once', () => {
+  const TWO_HUNDRED = JSON.stringify(Array.from({ length: 200 }, () => ({ pid: '52', price_id: '239', num: '1' })))
+
+  it('gives 12 000 orders made in the same second 12 000 numbers; deleting one deletes one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-02T01:00:00Z'))
+    try {
+      const { phone, state } = await signedIn('13800000001')
+      const nums: string[] = []
+      for (let i = 0; i < 60; i++) {
+        const r = await phone('order/makeordermore', { data: TWO_HUNDRED, aid: '1' })
+        nums.push(...String(data(r).dingdannum).split('|'))
+      }
+      expect(nums).toHaveLength(12_000)
+      expect(new Set(nums).size).toBe(12_000)
+      const all = orderBook(state).rows.map((o) => o.dingdannum)
+      expect(new Set(all).size).toBe(all.length)
+
+      const before = orderBook(state).rows.length
+      const victim = nums[10_500]
+      expect((await phone('member/orderdel', { dingdannum: victim })).errCode).toBe(0)
+      expect(orderBook(state).rows).toHaveLength(before - 1)
+      expect((await phone('order/orderinfo', { dingdannum: victim })).errCode).toBe(1)
+      expect((await phone('order/orderinfo', { dingdannum: nums[500] })).errCode).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('reads a list by number without walking every order, and refuses a list longer than a checkout makes', async () => {
+    const { phone } = await signedIn('13800000001')
+    const nums: string[] = []
+    for (let i = 0; i < 250; i++) nums.push(...String(data(await phone('order/makeordermore', { data: TWO_HUNDRED, aid: '1' })).dingdannum).split('|'))
+    // The newest are the last a walk through the book would reach.
+    const newest = nums.slice(-200).join('|')
+    const started = performance.now()
+    for (let i = 0; i < 20; i++) expect((await phone('order/orderinfomore', { dingdannum: newest })).errCode).toBe(0)
+    expect(performance.now() - started).toBeLessThan(1000)
+
+    expect(await phone('order/orderinfomore', { dingdannum: nums.slice(-201).join('|') })).toMatchObject({ errCode: 1, message: '订单不存在' })
+    // One unknown number refuses the list whole, wherever it stands.
+    const withUnknown = ['202612010800009999', ...nums.slice(-199)].join('|')
+    expect(await phone('order/orderinfomore', { dingdannum: withUnknown })).toMatchObject({ errCode: 1, message: '订单不存在' })
   })
 })

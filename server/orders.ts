@@ -64,8 +64,13 @@ export interface Order {
 
 export interface OrderBook {
   rows: Order[]
+  /** The same orders by number; kept with `rows` by addOrder and removeOrder. */
+  byNumber: Map<string, Order>
   nextSeq: number
 }
+
+/** As many orders as one request may name: a cart checkout makes at most this many. */
+export const MAX_ORDERS_AT_ONCE = 200
 
 const books = new WeakMap<ServerState, OrderBook>()
 
@@ -84,9 +89,12 @@ export function lineAmounts(kind: Kind, priceFen: number, qty: number): { subtot
   return { subtotalFen, postFen, amountFen: subtotalFen + postFen }
 }
 
-/** Order numbers: the day and time of ordering, then a running sequence, all digits. */
+/**
+ * Order numbers: the day and time of ordering (14 digits), then the book's running sequence, at least
+ * four digits. The sequence never wraps, so no two orders of a book share a number however fast they come.
+ */
 export function orderNumber(sec: number, seq: number): string {
-  return displayTime(sec).replace(/\D/g, '') + String(seq % 10000).padStart(4, '0')
+  return displayTime(sec).replace(/\D/g, '') + String(seq).padStart(4, '0')
 }
 
 /** A sent quantity: whole digits only, 1 to MAX_ORDER_QTY; null otherwise. */
@@ -108,6 +116,9 @@ export function orderFlag(o: Order): number {
   if (!o.sendAt) return 2
   return o.getAt ? 4 : 3
 }
+
+/** An offline transfer the back office hasn't confirmed yet: its money is on its way outside the app. */
+export const awaitingConfirmation = (o: Order): boolean => o.payment === 'underline' && !o.paidAt
 
 /** Greater than 0 while the order may still be paid. */
 export function allowPay(o: Order, now = nowSeconds()): number {
@@ -142,6 +153,7 @@ export function orderRecord(o: Order) {
     get_time: o.getAt,
     get_time_de: displayTime(o.getAt),
     message: o.message,
+    orderflag: orderFlag(o),
   }
 }
 
@@ -196,8 +208,20 @@ export function makeOrder(state: ServerState, book: OrderBook, member: Member, d
     message: '',
     logistics: [],
   }
-  book.rows.push(order)
+  addOrder(book, order)
   return order
+}
+
+export function addOrder(book: OrderBook, o: Order): void {
+  // Can't happen with the running sequence; a repeat would make one number name two orders.
+  if (book.byNumber.has(o.dingdannum)) throw new Error('order number in use: ' + o.dingdannum)
+  book.rows.push(o)
+  book.byNumber.set(o.dingdannum, o)
+}
+
+export function removeOrder(book: OrderBook, o: Order): void {
+  book.rows = book.rows.filter((x) => x !== o)
+  if (book.byNumber.get(o.dingdannum) === o) book.byNumber.delete(o.dingdannum)
 }
 
 interface SeedOrder {
@@ -243,6 +267,7 @@ function seedOrders(state: ServerState, book: OrderBook): void {
   const data = mallStore(state)
   const now = nowSeconds()
   book.rows = []
+  book.byNumber.clear()
   book.nextSeq = 1
   for (const s of SEED_ORDERS) {
     const member = state.memberById(s.memberId)
@@ -251,9 +276,11 @@ function seedOrders(state: ServerState, book: OrderBook): void {
     if (!member || !a || typeof d === 'string') continue
     const at = (h: number | undefined) => (h === undefined ? 0 : now - h * 3600)
     const o = makeOrder(state, book, member, d, s.qty, a, at(s.madeAgo))
+    // Fixed numbers, so tests and the docs can name a seeded order; still the sequence's own.
+    book.byNumber.delete(o.dingdannum)
+    o.dingdannum = SEED_NUMBER_PREFIX + String(book.nextSeq - 1).padStart(4, '0')
+    book.byNumber.set(o.dingdannum, o)
     Object.assign(o, {
-      // Fixed numbers, so tests and the docs can name a seeded order.
-      dingdannum: SEED_NUMBER_PREFIX + String(book.nextSeq - 1).padStart(4, '0'),
       payment: s.payment ?? '',
       paidAt: at(s.paidAgo),
       sendAt: at(s.sentAgo),
@@ -269,7 +296,7 @@ function seedOrders(state: ServerState, book: OrderBook): void {
 export function orderBook(state: ServerState): OrderBook {
   let book = books.get(state)
   if (!book) {
-    const b: OrderBook = { rows: [], nextSeq: 1 }
+    const b: OrderBook = { rows: [], byNumber: new Map(), nextSeq: 1 }
     books.set(state, b)
     book = b
     // The seed reads the catalogue and the address book, so both are restored first.
@@ -282,8 +309,18 @@ export function orderBook(state: ServerState): OrderBook {
 
 /** The member's own order by number; another member's reads as missing. */
 export function memberOrder(state: ServerState, memberId: number, num: unknown): Order | undefined {
-  const t = text(num).trim()
-  return t ? orderBook(state).rows.find((o) => o.dingdannum === t && o.memberId === memberId) : undefined
+  const o = orderBook(state).byNumber.get(text(num).trim())
+  return o?.memberId === memberId ? o : undefined
+}
+
+/**
+ * Numbers joined by "|" (or already listed), trimmed, blanks dropped, each once; null when they are
+ * more than one request may name, so a long list costs no lookups at all (the body limit bounds the text).
+ */
+export function orderNumbers(v: unknown): string[] | null {
+  const parts = Array.isArray(v) ? v.map(text) : text(v).split('|')
+  const unique = [...new Set(parts.map((n) => n.trim()).filter(Boolean))]
+  return unique.length > MAX_ORDERS_AT_ONCE ? null : unique
 }
 
 /** The member's orders, newest first. */
@@ -352,11 +389,16 @@ export function orderRoutes(state: ServerState): Hono<ApiEnv> {
   })
 
   api.post('/order/orderinfomore', (c) => {
-    const nums = text(c.get('body').dingdannum).split('|').map((s) => s.trim()).filter(Boolean)
-    const found = [...new Set(nums)].map((n) => memberOrder(state, c.get('member').id, n))
-    // All or nothing: a list with a foreign or unknown number in it is refused whole.
-    if (!found.length || found.some((o) => !o)) return fail(c, ERR_FAIL, MISSING)
-    return ok(c, found.map((o) => (o ? orderRecord(o) : null)))
+    const nums = orderNumbers(c.get('body').dingdannum)
+    if (!nums?.length) return fail(c, ERR_FAIL, MISSING)
+    // All or nothing: a list with a foreign or unknown number in it is refused whole, at the first such.
+    const found: Order[] = []
+    for (const n of nums) {
+      const o = memberOrder(state, c.get('member').id, n)
+      if (!o) return fail(c, ERR_FAIL, MISSING)
+      found.push(o)
+    }
+    return ok(c, found.map(orderRecord))
   })
 
   api.post('/order/orderwuliu', (c) => {

@@ -20,9 +20,12 @@ export interface Payment {
   purpose: Purpose
   channel: Channel
   amountFen: number
+  /** The provider has the money. */
   paid: boolean
-  /** For an order payment: the orders it pays and the buyer's note. */
-  orders?: string[]
+  /** Paid, but its orders could no longer be paid as prepared: the money goes back, nothing was booked. */
+  refund?: boolean
+  /** For an order payment: the orders it pays with their amounts when it was prepared, and the buyer's note. */
+  orders?: { dingdannum: string; amountFen: number }[]
   message?: string
 }
 
@@ -46,8 +49,8 @@ export interface PaymentBook {
   seq: number
   /** Signs the prepared data like a provider's key would; new at every start. */
   key: Buffer
-  /** Books a paid order payment on its orders; set by the order payment routes. */
-  onOrderPaid?: (p: Payment) => void
+  /** Books a paid order payment on its orders, or answers false and books nothing; set by the order payment routes. */
+  onOrderPaid?: (p: Payment) => boolean
 }
 
 const books = new WeakMap<ServerState, PaymentBook>()
@@ -104,18 +107,28 @@ export function prepared(book: PaymentBook, p: Payment): unknown {
   return { ...wx, sign: sign(book, JSON.stringify(wx)) }
 }
 
-/** Books a paid payment once: the balance or the deposit grows by its own amount. */
-function settle(state: ServerState, p: Payment): void {
-  if (p.paid) return
+/**
+ * Books a paid payment once: the balance or the deposit grows by its own amount; an order payment pays
+ * its orders, or when they can't be paid as prepared any more it is kept for a refund. False then.
+ */
+function settle(state: ServerState, p: Payment): boolean {
+  if (p.paid) return false
   const m = state.memberById(p.memberId)
-  if (!m) return
+  if (!m) return false
   p.paid = true
-  if (p.purpose === 'order') paymentBook(state).onOrderPaid?.(p)
-  else if (p.purpose === 'topup') m.moneyFen += p.amountFen
+  if (p.purpose === 'order') {
+    if (paymentBook(state).onOrderPaid?.(p)) return true
+    p.refund = true
+    state.log(`[pay] ${p.num}: its orders changed before the money came; ${yuan(p.amountFen)} to refund`)
+    return false
+  }
+  if (p.purpose === 'topup') m.moneyFen += p.amountFen
   else m.depositFen += p.amountFen
+  return true
 }
 
 const BAD_AMOUNT = '请输入正确的充值金额'
+const REFUND = '订单已变更，本次支付将原路退回'
 const TOO_MUCH = '单笔充值金额过大'
 
 export function paymentRoutes(state: ServerState): Hono<ApiEnv> {
@@ -191,7 +204,7 @@ export function paymentRoutes(state: ServerState): Hono<ApiEnv> {
     const p = book.payments.find((x) => x.num === num && x.channel === channel && x.memberId === c.get('member').id)
     if (!p) return fail(c, ERR_FAIL, '支付订单不存在')
     if (p.paid) return fail(c, ERR_FAIL, '该订单已支付')
-    settle(state, p)
+    if (!settle(state, p)) return fail(c, ERR_FAIL, REFUND)
     return ok(c, null)
   })
 

@@ -71,6 +71,8 @@ const payable = (r: Pick<OrderRow, 'allowpay'>): boolean => num(r.allowpay) > 0
 const DUE = '待支付：'
 const PAID = '已支付：'
 const UNPAID: RowAction[] = ['delete', 'call', 'pay']
+/** An offline transfer not yet confirmed: the money is on its way, so paying again is not offered. */
+const TRANSFER_SENT: RowAction[] = ['delete', 'call']
 const EXPIRED: RowAction[] = ['delete']
 
 const view = (status: string, amountLabel: string, actions: RowAction[], opensDetail = true): RowView => ({
@@ -85,11 +87,11 @@ export function rowView(type: ListType, r: Pick<OrderRow, 'allowpay' | 'payment'
   switch (type) {
     case 'dfk':
       if (!payable(r)) return view('已过期', DUE, EXPIRED, false)
-      return view(r.payment === 'underline' ? '线下支付' : '待付款', DUE, UNPAID, false)
+      return r.payment === 'underline' ? view('线下支付', DUE, TRANSFER_SENT, false) : view('待付款', DUE, UNPAID, false)
     case 'xianxia':
       switch (num(r.orderflag)) {
         case 1:
-          return payable(r) ? view('待确认', DUE, UNPAID) : view('已过期', DUE, EXPIRED)
+          return payable(r) ? view('待确认', DUE, TRANSFER_SENT) : view('已过期', DUE, EXPIRED)
         case 2:
           return view('等待发货', PAID, ['call'])
         case 3:

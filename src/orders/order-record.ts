@@ -23,14 +23,25 @@ export function paymentText(code: unknown): string {
   return Object.hasOwn(PAYMENT_TEXTS, c) ? (PAYMENT_TEXTS[c] ?? '') : ''
 }
 
+export const AWAITING_CONFIRMATION = '待确认'
+
 export interface OrderState {
   text: string
   /** Whether the logistics button shows. */
   tracked: boolean
 }
 
-/** Shipping decides first: a receipt time without a shipping time still reads as not shipped. */
-export function orderState(r: Pick<OrderRecord, 'send_time' | 'get_time'>): OrderState {
+/** An offline transfer the back office hasn't confirmed yet: its money is on its way outside the app. */
+export function awaitingConfirmation(r: Partial<Pick<OrderRecord, 'payment' | 'orderflag'>>): boolean {
+  return plain(r.payment) === 'underline' && seconds(r.orderflag) === 1
+}
+
+/**
+ * An unconfirmed offline transfer reads as the offline list has it; then shipping decides: a receipt
+ * time without a shipping time still reads as not shipped.
+ */
+export function orderState(r: Pick<OrderRecord, 'send_time' | 'get_time'> & Partial<Pick<OrderRecord, 'payment' | 'orderflag'>>): OrderState {
+  if (awaitingConfirmation(r)) return { text: AWAITING_CONFIRMATION, tracked: false }
   if (seconds(r.send_time) <= 0) return { text: '等待商家发货', tracked: false }
   if (seconds(r.get_time) <= 0) return { text: '等待买家收货', tracked: true }
   return { text: '订单已完成', tracked: true }

@@ -53,6 +53,8 @@ export interface OrderRecord {
   get_time: number | string
   get_time_de: string
   message: string
+  /** As on the order lists: 1 not paid (an offline transfer not yet confirmed), 2 paid, 3 shipped, 4 received. */
+  orderflag?: number | string
 }
 
 /** One courier event of `order/orderwuliu`. */

@@ -48,6 +48,8 @@ describe('my orders', () => {
     await expect.poll(() => rowNums(dfk)).toEqual([seeded(1), seeded(6), seeded(2)])
     expect(await row(dfk, 1).locator('.row-btn').allInnerTexts()).toEqual(['删除', '联系卖家', '立即结算'])
     expect(await row(dfk, 6).locator('.status').innerText()).toBe('线下支付')
+    // An offline transfer on its way isn't offered for payment again.
+    expect(await row(dfk, 6).locator('.row-btn').allInnerTexts()).toEqual(['删除', '联系卖家'])
     expect(await row(dfk, 2).locator('.status').innerText()).toBe('已过期')
     expect(await row(dfk, 2).locator('.row-btn').allInnerTexts()).toEqual(['删除'])
     expect(await row(dfk, 1).locator('.sum').innerText()).toBe('待支付：¥97（含运费￥12）')
@@ -57,6 +59,13 @@ describe('my orders', () => {
     const xianxia = await tab(r, host, 1)
     expect(await rowNums(xianxia)).toEqual([seeded(6), seeded(7)])
     expect(await row(xianxia, 6).locator('.status').innerText()).toBe('待确认')
+    expect(await row(xianxia, 6).locator('.row-btn').allInnerTexts()).toEqual(['删除', '联系卖家'])
+    // Its detail reads the same as the list.
+    await row(xianxia, 6).locator('.goods').tap()
+    const transfer = windowLayer(page, DETAIL)
+    await expect.poll(() => transfer.locator('.row.state dd').innerText()).toBe('待确认')
+    await transfer.locator('.header-back').tap()
+    await expect.poll(() => isShown(page, DETAIL)).toBeNull()
     expect(await row(xianxia, 7).locator('.row-btn').allInnerTexts()).toEqual(['联系卖家'])
     expect(await isShown(page, '/page/member-order-dfk')).toBe('0')
     await shot(page, 'member-order-xianxia')
@@ -68,7 +77,7 @@ describe('my orders', () => {
     // Back on the first tab: not loaded again, and the payment opens for that order.
     await tab(r, host, 0)
     expect((await r.control('requests?path=member/ordersalelist') as unknown[]).length).toBe(3)
-    await row(dfk, 6).getByRole('button', { name: '立即结算' }).tap()
+    await row(dfk, 1).getByRole('button', { name: '立即结算' }).tap()
     await expect.poll(() => isShown(page, '/page/pay-one')).toBe('1')
     await windowLayer(page, '/page/pay-one').locator('.header-back').tap()
     await expect.poll(() => isShown(page, '/page/pay-one')).not.toBe('1')

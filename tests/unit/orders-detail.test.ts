@@ -64,6 +64,17 @@ describe('order record readers', () => {
   })
 
   it.each([
+    // payment, orderflag → state: only an offline transfer not yet confirmed waits for the back office
+    ['underline', 1, '待确认'],
+    ['underline', '1', '待确认'],
+    ['underline', 2, '等待商家发货'],
+    ['underline', undefined, '等待商家发货'],
+    ['alipay', 1, '等待商家发货'],
+  ])('payment %j with orderflag %j reads %s', (payment, orderflag, text) => {
+    expect(orderState({ send_time: 0, get_time: 0, payment, orderflag })).toEqual({ text, tracked: false })
+  })
+
+  it.each([
     ['alipay', '支付宝支付'],
     ['weixin', '微信支付'],
     ['balance', '余额支付'],
@@ -122,6 +133,15 @@ describe('order detail screen', () => {
     expect(w.find('[data-row=post]').text()).toBe('￥：12')
     expect(w.find('.note p').text()).toBe('<b>请尽快</b>')
     expect(w.find('.note b').exists()).toBe(false)
+    expect(w.find('.track').exists()).toBe(false)
+  })
+
+  it('an offline transfer not yet confirmed reads as awaiting confirmation, with its note', async () => {
+    reply = () => record({ payment: 'underline', orderflag: 1, message: '已转账，尾号 1234' })
+    const { w } = await open(OrderDetail, '/page/member-order-con')
+    expect(w.find('.row.state dd').text()).toBe('待确认')
+    expect(w.find('[data-row=payment]').text()).toBe('线下支付')
+    expect(w.find('.note p').text()).toBe('已转账，尾号 1234')
     expect(w.find('.track').exists()).toBe(false)
   })
 

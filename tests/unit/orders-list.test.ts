@@ -57,15 +57,17 @@ async function open(screen: Component, id: string) {
 describe('order row rules', () => {
   const E = ['删除']
   const U = ['删除', '联系卖家', '立即结算']
+  // An offline transfer not yet confirmed: its money is on its way, so it isn't offered for payment again.
+  const W = ['删除', '联系卖家']
   it.each([
     // tab, row, status, amount label, buttons, opens the detail
     ['dfk', { allowpay: 1, payment: 'alipay' }, '待付款', '待支付：', U, false],
-    ['dfk', { allowpay: '3', payment: 'underline' }, '线下支付', '待支付：', U, false],
+    ['dfk', { allowpay: '3', payment: 'underline' }, '线下支付', '待支付：', W, false],
     ['dfk', { allowpay: 0, payment: 'underline' }, '已过期', '待支付：', E, false],
     ['dfk', { allowpay: -1 }, '已过期', '待支付：', E, false],
     ['dfk', { allowpay: undefined }, '已过期', '待支付：', E, false],
     ['dfk', { allowpay: null }, '已过期', '待支付：', E, false],
-    ['xianxia', { orderflag: 1, allowpay: 1 }, '待确认', '待支付：', U, true],
+    ['xianxia', { orderflag: 1, allowpay: 1 }, '待确认', '待支付：', W, true],
     ['xianxia', { orderflag: '1', allowpay: 0 }, '已过期', '待支付：', E, true],
     ['xianxia', { orderflag: 2 }, '等待发货', '已支付：', ['联系卖家'], true],
     ['xianxia', { orderflag: 3 }, '待收货', '已支付：', ['联系卖家', '确认收货'], true],
@@ -91,7 +93,7 @@ describe('order row rules', () => {
 describe('order state list', () => {
   it('loads its type before the page, draws each row and keeps the green for the last button', async () => {
     served['member/ordersalelist'] = () => [order(1, { logo: null, price: 12.5 }), order(2, { allowpay: 0, images: '' })]
-    const { w, rows } = await open(Dfk, '/page/member-order-dfk')
+    const { w, rows, tap } = await open(Dfk, '/page/member-order-dfk')
     expect(sent('member/ordersalelist').map((s) => s.search)).toEqual(['?type=dfk&page=1'])
     expect(f.dialogs.waiting.opened).toBe(1)
     expect(rows()).toEqual(['D1', 'D2'])
@@ -109,6 +111,8 @@ describe('order state list', () => {
     // A tap on the product block of an unpaid order opens nothing.
     await first.find('.goods').trigger('click')
     expect(windows.byId('/page/member-order-con')).toBeNull()
+    await tap('D1', 'pay')
+    expect(windows.byId('/page/pay-one')?.extras).toEqual({ dingdannum: 'D1' })
   })
 
   it('deletes only after 确认, once per order, and a refusal keeps the row', async () => {
@@ -174,9 +178,8 @@ describe('order state list', () => {
     expect(f.dialogs.toasts).toContain('确认收货成功')
     expect(rows()).toEqual(['D2', 'D3', 'D4'])
 
-    await tap('D2', 'pay')
-    expect(windows.byId('/page/pay-one')?.extras).toEqual({ dingdannum: 'D2' })
-    expect(windows.byId('/page/member-order-con')).toBeNull()
+    // Awaiting the back office's confirmation: no payment is offered.
+    expect(w.find('.order-row[data-num="D2"]').text()).not.toContain('立即结算')
 
     await tap('D2', 'call')
     await tap('D3', 'call')

@@ -96,6 +96,21 @@ describe('payment of one order', () => {
     expect(again.w.find('[data-payway=alipay] .van-radio__icon--checked').exists()).toBe(true)
   })
 
+  it('an offline transfer waiting for confirmation is not offered for payment again', async () => {
+    served['order/orderinfo'] = () => record({ payment: 'underline', orderflag: 1, message: '已转账' })
+    const { w, pay } = await openOne()
+    const button = w.find('button.pay')
+    expect([button.text(), button.attributes('disabled')]).toEqual(['待确认', ''])
+    for (const way of ['alipay', 'balance', 'underline']) await pay(way)
+    expect([sent('pay/dingalipay'), sent('order/pay'), sent('pay/dingunderpay'), f.dialogs.asked]).toEqual([[], [], [], []])
+
+    // Once confirmed it is paid; an order on its way to an offline transfer is still payable.
+    served['order/orderinfo'] = () => record({ payment: 'underline', orderflag: 2 })
+    expect((await openOne()).w.find('button.pay').attributes('disabled')).toBeUndefined()
+    served['order/orderinfo'] = () => record({ payment: 'alipay', orderflag: 1 })
+    expect((await openOne()).w.find('button.pay').text()).toBe('立即支付')
+  })
+
   it('a refused order leaves the blocks empty; offline it loads nothing', async () => {
     served['order/orderinfo'] = () => refused('订单不存在')
     const { w } = await openOne()
@@ -238,6 +253,13 @@ describe('payment of several orders', () => {
     expect(w.find('.who').text()).toBe('收货人：李四13800000002')
     expect(w.findAll('.info-row dd').map((d) => d.text())).toEqual(['2026-12-01 08:00:00', '2026-12-02 08:00:00'])
     expect(w.find('button.pay').text()).toBe('立即支付(￥30.75)')
+
+    // One of them already sent as an offline transfer: the lot isn't offered for payment.
+    served['order/orderinfomore'] = () => [record({ dingdannum: 'A' }), record({ dingdannum: 'B', payment: 'underline', orderflag: 1 })]
+    const waiting = await openMore('A|B')
+    expect([waiting.w.find('button.pay').text(), waiting.w.find('button.pay').attributes('disabled')]).toEqual(['待确认', ''])
+    await waiting.pay('underline')
+    expect(sent('pay/dingunderpay')).toEqual([])
 
     served['order/orderinfomore'] = () => []
     const empty = await openMore()
