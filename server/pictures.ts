@@ -1,6 +1,6 @@
 // Pictures in size styles: "<name>!<w>w_<h>h_<mode>", resized with sharp and kept in a bounded memory cache.
 import { extname } from 'node:path'
-import sharp from 'sharp'
+import sharp, { type Sharp } from 'sharp'
 
 // Our cache below is the only one; libvips' own would hold decoded pictures besides it.
 sharp.cache(false)
@@ -117,7 +117,7 @@ export class PictureCache {
 
 const cache = new PictureCache({ maxBytes: 48 << 20, maxEntries: 4000 })
 
-const FORMATS: Record<string, (img: sharp.Sharp) => sharp.Sharp> = {
+const FORMATS: Record<string, (img: Sharp) => Sharp> = {
   '.jpg': (img) => img.jpeg({ quality: 82, mozjpeg: true }),
   '.jpeg': (img) => img.jpeg({ quality: 82, mozjpeg: true }),
   '.png': (img) => img.png(),
