@@ -114,7 +114,7 @@ describe('faults, pictures and unknown paths', () => {
 
   it('serves seed pictures with a size style and refuses traversal', async () => {
     const { app } = setup()
-    expect((await app.request('/Uploads/images/m1.jpg!200')).headers.get('content-type')).toBe('image/jpeg')
+    expect((await app.request('/Uploads/images/m1.jpg!150w_150h_2e')).headers.get('content-type')).toBe('image/jpeg')
     expect((await app.request('/api/Uploads/images/m3.jpg')).status).toBe(200)
     expect((await app.request('/Uploads/images/..%2F..%2Fpackage.json')).status).toBe(404)
   })

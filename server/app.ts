@@ -15,6 +15,7 @@ import { paymentRoutes } from './payment'
 import { orderPaymentRoutes } from './order-payment'
 import { orderListRoutes } from './order-lists'
 import { orderReviewRoutes } from './order-review'
+import { styledPicture, styleOf } from './pictures'
 import { regionRoutes } from './regions'
 import { normalizeApiPath, testControls } from './controls'
 import { envelope, fail, parseBody, redact, type ApiEnv } from './envelope'
@@ -114,13 +115,18 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
   app.route('/api', paymentRoutes(state))
   app.route('/api', orderPaymentRoutes(state))
 
-  // Pictures by file name; the raw path is read so an encoded "/" can't sneak in.
-  const picture = (segments: number) => (c: Context) => {
+  // Pictures by file name, whole or in a size style; the raw path is read so an encoded "/" can't sneak in.
+  const picture = (segments: number) => async (c: Context) => {
     const parts = new URL(c.req.url).pathname.split('/')
-    const name = parts.length === segments ? pictureName(parts[segments - 1] ?? '') : null
+    const segment = parts.length === segments ? (parts[segments - 1] ?? '') : ''
+    const name = pictureName(segment)
     const bytes = name === null ? undefined : state.uploads.get(name)
     if (!name || !bytes) return notFoundText(c)
-    return c.body(new Uint8Array(bytes), 200, { 'Content-Type': contentType(name) })
+    const style = styleOf(segment)
+    if (style === null) return c.text('Bad size style', 400)
+    const out = style ? await styledPicture(name, bytes, style) : bytes
+    if (!out) return notFoundText(c)
+    return c.body(new Uint8Array(out), 200, { 'Content-Type': contentType(name) })
   }
   app.get('/Uploads/images/*', picture(4))
   app.get('/api/Uploads/images/*', picture(5))

@@ -1,22 +1,30 @@
 // Writes the seed avatars in server/uploads/. Run: npx tsx server/make-avatars.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { encodeJpeg, encodePng, type Rgb } from './encode'
+import sharp from 'sharp'
+import type { Rgb } from './encode'
 
 type Colour = [number, number, number]
 
+/** Twice the largest size style an avatar is shown in (150 × 150). */
+const SIZE = 300
+/** Samples a pixel side, for smooth edges. */
+const SAMPLES = 3
+
 /** A head-and-shoulders silhouette on a vertical gradient. */
-export function drawAvatar(top: Colour, bottom: Colour, figure: Colour, size = 150): Rgb {
+export function drawAvatar(top: Colour, bottom: Colour, figure: Colour, size = SIZE): Rgb {
   const pixels = new Uint8Array(size * size * 3)
   const k = size / 150
+  const inside = (x: number, y: number) =>
+    (x - 75 * k) ** 2 + (y - 58 * k) ** 2 <= (28 * k) ** 2 || ((x - 75 * k) / (55 * k)) ** 2 + ((y - 150 * k) / (50 * k)) ** 2 <= 1
   for (let y = 0; y < size; y++) {
+    const t = y / (size - 1)
+    const ground = [0, 1, 2].map((i) => (top[i] ?? 0) * (1 - t) + (bottom[i] ?? 0) * t)
     for (let x = 0; x < size; x++) {
-      const t = y / (size - 1)
-      let c: Colour = [0, 1, 2].map((i) => Math.round((top[i] ?? 0) * (1 - t) + (bottom[i] ?? 0) * t)) as Colour
-      const head = (x - 75 * k) ** 2 + (y - 58 * k) ** 2 <= (28 * k) ** 2
-      const shoulders = ((x - 75 * k) / (55 * k)) ** 2 + ((y - 150 * k) / (50 * k)) ** 2 <= 1
-      if (head || shoulders) c = figure
-      pixels.set(c, (y * size + x) * 3)
+      let hits = 0
+      for (let sy = 0; sy < SAMPLES; sy++) for (let sx = 0; sx < SAMPLES; sx++) if (inside(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES)) hits++
+      const a = hits / SAMPLES ** 2
+      for (let i = 0; i < 3; i++) pixels[(y * size + x) * 3 + i] = Math.round((ground[i] ?? 0) * (1 - a) + (figure[i] ?? 0) * a)
     }
   }
   return { width: size, height: size, pixels }
@@ -34,7 +42,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   mkdirSync(dir, { recursive: true })
   for (const a of AVATARS) {
     const img = drawAvatar(a.top, a.bottom, a.figure)
-    const bytes = a.name.endsWith('.png') ? encodePng(img) : encodeJpeg(img)
+    const raw = sharp(img.pixels, { raw: { width: img.width, height: img.height, channels: 3 } })
+    const bytes = await (a.name.endsWith('.png') ? raw.png({ compressionLevel: 9, palette: true }) : raw.jpeg({ quality: 80, mozjpeg: true })).toBuffer()
     writeFileSync(dir + a.name, bytes)
     console.log(`${a.name}: ${bytes.length} bytes`)
   }

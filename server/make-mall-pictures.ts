@@ -1,27 +1,43 @@
 // Draws the mall's seed pictures into server/mall-pictures/. Run: npx tsx server/make-mall-pictures.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { encodeJpeg, type Rgb } from './encode'
-import { FRUITS, SHOPS, SUPPLY_LOOKS, type Colour, type FruitLook } from './mall-seed'
+import sharp from 'sharp'
+import type { Rgb } from './encode'
+import { buildCatalogue, FRUITS, SHOPS, SUPPLY_LOOKS, type Colour, type FruitLook } from './mall-seed'
+
+// Twice the largest size style each kind is shown in, for screens of two device pixels a CSS pixel:
+// products in the 600×450 detail slides; buyers' photos in 200×200 thumbnails and, whole, in the viewer; shops as
+// the 450×180 banner and, cut to their centre, in squares up to 350.
+const PRODUCT_SCALE = 3 // 400×300 → 1200×900
+const PHOTO_SCALE = 8 / 3 // 300×300 → 800×800
+const SHOP_SCALE = 3.5 // 500×200 → 1750×700
+const JPEG_QUALITY = 78
 
 /** Signed distance of a point to a shape: negative inside. */
 type Sdf = (x: number, y: number) => number
 
+/** Shapes are drawn in design units; `k` device pixels a unit. */
 class Canvas {
   readonly px: Float64Array
+  /** Size in device pixels. */
+  readonly w: number
+  readonly h: number
   constructor(
     readonly width: number,
     readonly height: number,
+    readonly k = 1,
   ) {
-    this.px = new Float64Array(width * height * 3)
+    this.w = Math.round(width * k)
+    this.h = Math.round(height * k)
+    this.px = new Float64Array(this.w * this.h * 3)
   }
 
   gradient(top: Colour, bottom: Colour): this {
-    for (let y = 0; y < this.height; y++) {
-      const t = y / (this.height - 1)
-      for (let x = 0; x < this.width; x++) {
-        const i = (y * this.width + x) * 3
-        for (let k = 0; k < 3; k++) this.px[i + k] = (top[k] ?? 0) * (1 - t) + (bottom[k] ?? 0) * t
+    for (let y = 0; y < this.h; y++) {
+      const t = y / (this.h - 1)
+      for (let x = 0; x < this.w; x++) {
+        const i = (y * this.w + x) * 3
+        for (let c = 0; c < 3; c++) this.px[i + c] = (top[c] ?? 0) * (1 - t) + (bottom[c] ?? 0) * t
       }
     }
     return this
@@ -30,13 +46,16 @@ class Canvas {
   /** Fills a shape with anti-aliased edges; `shade` gives the colour at each point. */
   fill(sdf: Sdf, shade: (x: number, y: number) => Colour, box?: [number, number, number, number]): this {
     const [x0, y0, x1, y1] = box ?? [0, 0, this.width, this.height]
-    for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.height, Math.ceil(y1)); y++) {
-      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.width, Math.ceil(x1)); x++) {
-        const a = Math.min(1, Math.max(0, 0.5 - sdf(x + 0.5, y + 0.5)))
+    const k = this.k
+    for (let y = Math.max(0, Math.floor(y0 * k)); y < Math.min(this.h, Math.ceil(y1 * k)); y++) {
+      for (let x = Math.max(0, Math.floor(x0 * k)); x < Math.min(this.w, Math.ceil(x1 * k)); x++) {
+        const ux = (x + 0.5) / k
+        const uy = (y + 0.5) / k
+        const a = Math.min(1, Math.max(0, 0.5 - sdf(ux, uy) * k))
         if (a <= 0) continue
-        const c = shade(x + 0.5, y + 0.5)
-        const i = (y * this.width + x) * 3
-        for (let k = 0; k < 3; k++) this.px[i + k] = (this.px[i + k] ?? 0) * (1 - a) + (c[k] ?? 0) * a
+        const col = shade(ux, uy)
+        const i = (y * this.w + x) * 3
+        for (let c = 0; c < 3; c++) this.px[i + c] = (this.px[i + c] ?? 0) * (1 - a) + (col[c] ?? 0) * a
       }
     }
     return this
@@ -45,7 +64,7 @@ class Canvas {
   rgb(): Rgb {
     const pixels = new Uint8Array(this.px.length)
     for (let i = 0; i < this.px.length; i++) pixels[i] = Math.max(0, Math.min(255, Math.round(this.px[i] ?? 0)))
-    return { width: this.width, height: this.height, pixels }
+    return { width: this.w, height: this.h, pixels }
   }
 }
 
@@ -182,7 +201,7 @@ function drawFruit(cv: Canvas, look: FruitLook, cx: number, cy: number, s: numbe
 }
 
 function fruitPicture(look: FruitLook): Rgb {
-  const cv = new Canvas(400, 300).gradient(mix(look.colour, [255, 255, 255], 0.88), mix(look.colour, [255, 255, 255], 0.7))
+  const cv = new Canvas(400, 300, PRODUCT_SCALE).gradient(mix(look.colour, [255, 255, 255], 0.88), mix(look.colour, [255, 255, 255], 0.7))
   cv.fill(ellipse(200, 262, 120, 14), flat(mix(look.colour, [90, 90, 90], 0.55)))
   drawFruit(cv, look, 200, 160, 80)
   return cv.rgb()
@@ -190,7 +209,7 @@ function fruitPicture(look: FruitLook): Rgb {
 
 /** A young tree with a few fruits, on a strip of soil. */
 function treePicture(look: FruitLook, adult: boolean): Rgb {
-  const cv = new Canvas(400, 300).gradient([214, 236, 250], [236, 246, 228])
+  const cv = new Canvas(400, 300, PRODUCT_SCALE).gradient([214, 236, 250], [236, 246, 228])
   cv.fill(rect(0, 250, 400, 300), flat([150, 118, 84]))
   cv.fill(rect(0, 244, 400, 254, 4), flat([118, 170, 86]))
   const trunkW = adult ? 22 : 10
@@ -213,7 +232,7 @@ function treePicture(look: FruitLook, adult: boolean): Rgb {
 }
 
 function supplyPicture(kind: string, colour: Colour): Rgb {
-  const cv = new Canvas(400, 300).gradient(mix(colour, [255, 255, 255], 0.9), mix(colour, [255, 255, 255], 0.75))
+  const cv = new Canvas(400, 300, PRODUCT_SCALE).gradient(mix(colour, [255, 255, 255], 0.9), mix(colour, [255, 255, 255], 0.75))
   cv.fill(ellipse(200, 268, 110, 12), flat(mix(colour, [90, 90, 90], 0.6)))
   const light = mix(colour, [255, 255, 255], 0.75)
   if (kind === 'bag') {
@@ -240,54 +259,78 @@ function supplyPicture(kind: string, colour: Colour): Rgb {
   return cv.rgb()
 }
 
-/** A small storefront under a striped awning. */
-function shopLogo(colour: Colour): Rgb {
-  const cv = new Canvas(240, 240).gradient(mix(colour, [255, 255, 255], 0.85), mix(colour, [255, 255, 255], 0.65))
-  cv.fill(rect(40, 95, 200, 200, 4), flat([255, 252, 244]))
+/** A small storefront under a striped awning, `s` units a unit of its 240-unit drawing, standing on `base`. */
+function storefront(cv: Canvas, cx: number, base: number, s: number, colour: Colour): void {
+  const X = (x: number) => cx + (x - 120) * s
+  const Y = (y: number) => base + (y - 206) * s
+  const box = (x0: number, y0: number, x1: number, y1: number, r = 0) => rect(X(x0), Y(y0), X(x1), Y(y1), r * s)
+  const dark = (t: number) => flat(mix(colour, [0, 0, 0], t))
+  cv.fill(box(40, 95, 200, 200, 4), flat([255, 252, 244]))
   for (let i = 0; i < 5; i++) {
     const x0 = 32 + i * 35.2
-    cv.fill(rect(x0, 60, x0 + 35.2, 100), flat(i % 2 === 0 ? colour : [255, 255, 255]))
-    cv.fill(circle(x0 + 17.6, 100, 17.6), flat(i % 2 === 0 ? colour : [255, 255, 255]), [x0, 100, x0 + 36, 120])
+    const stripe = flat(i % 2 === 0 ? colour : [255, 255, 255])
+    cv.fill(box(x0, 60, x0 + 35.2, 100), stripe)
+    cv.fill(circle(X(x0 + 17.6), Y(100), 17.6 * s), stripe, [X(x0), Y(100), X(x0 + 36), Y(120)])
   }
-  cv.fill(rect(30, 52, 210, 62, 4), flat(mix(colour, [0, 0, 0], 0.3)))
-  cv.fill(rect(62, 135, 112, 200, 3), flat(mix(colour, [0, 0, 0], 0.25)))
-  cv.fill(rect(128, 135, 180, 172, 3), flat([190, 224, 240]))
-  cv.fill(circle(105, 170, 3), flat([250, 220, 120]))
-  cv.fill(rect(20, 200, 220, 206), flat(mix(colour, [0, 0, 0], 0.35)))
+  cv.fill(box(30, 52, 210, 62, 4), dark(0.3))
+  cv.fill(box(62, 135, 112, 200, 3), dark(0.25))
+  cv.fill(box(128, 135, 180, 172, 3), flat([190, 224, 240]))
+  cv.fill(circle(X(105), Y(170), 3 * s), flat([250, 220, 120]))
+  cv.fill(box(20, 200, 220, 206), dark(0.35))
+}
+
+/** A young tree of the shop's stock, bearing fruits of `colour`. */
+function sapling(cv: Canvas, x: number, base: number, height: number, colour: Colour): void {
+  const top = base - height
+  cv.fill(rect(x - 2.5, top + 18, x + 2.5, base, 2), flat(STEM))
+  for (const [dx, dy, r] of [[0, 0, 20], [-13, 10, 13], [13, 9, 14]] as const) cv.fill(circle(x + dx, top + dy, r), lit([88, 168, 80], x + dx, top + dy, r))
+  for (let i = 0; i < 5; i++) {
+    const a = i * 2.4 + x
+    const d = 13 * Math.sqrt((i + 0.5) / 5)
+    ball(cv, x + Math.cos(a) * d, top + 4 + Math.sin(a) * d * 0.7, 3.6, colour)
+  }
+}
+
+/** A farm-supply sack or bottle. */
+function supply(cv: Canvas, x: number, base: number, bottle: boolean, colour: Colour): void {
+  if (bottle) {
+    cv.fill(rect(x - 4, base - 48, x + 4, base - 40, 1.5), flat([60, 60, 60]))
+    cv.fill(rect(x - 12, base - 42, x + 12, base, 6), lit(colour, x, base - 22, 20))
+    cv.fill(rect(x - 9, base - 28, x + 9, base - 12, 2), flat(mix(colour, [255, 255, 255], 0.75)))
+  } else {
+    cv.fill(rect(x - 19, base - 44, x + 19, base, 7), lit(colour, x, base - 22, 30))
+    cv.fill(rect(x - 19, base - 28, x + 19, base - 14), flat(mix(colour, [255, 255, 255], 0.75)))
+  }
+}
+
+/**
+ * A shop's picture, shaped as the shop page's banner (5 : 2): its storefront in the central square, which is
+ * what the lists' square styles cut out, between rows of what it sells.
+ */
+function shopPicture(colour: Colour, goods: Colour[]): Rgb {
+  const cv = new Canvas(500, 200, SHOP_SCALE).gradient(mix(colour, [255, 255, 255], 0.86), mix(colour, [255, 255, 255], 0.66))
+  cv.fill(ellipse(80, 190, 190, 72), flat(mix([128, 184, 112], [255, 255, 255], 0.45)))
+  cv.fill(ellipse(430, 196, 200, 82), flat(mix([112, 172, 100], [255, 255, 255], 0.5)))
+  cv.fill(rect(0, 170, 500, 200), flat([150, 118, 84]))
+  cv.fill(rect(0, 164, 500, 173, 3), flat([118, 170, 86]))
+  const spots = [24, 70, 116, 384, 430, 476]
+  spots.forEach((x, i) => {
+    const c = goods[i % Math.max(1, goods.length)]
+    if (goods.length && c) sapling(cv, x, 167, 64 + ((i * 7) % 3) * 6, c)
+    else supply(cv, x, 167, i % 2 === 1, SUPPLY_LOOKS[i % SUPPLY_LOOKS.length]?.colour ?? colour)
+  })
+  storefront(cv, 250, 167, 0.78, colour)
   return cv.rgb()
 }
 
 /** A buyer's photo: fruits in a basket. */
 function basketPhoto(look: FruitLook): Rgb {
-  const cv = new Canvas(300, 300).gradient([245, 238, 226], [226, 214, 196])
+  const cv = new Canvas(300, 300, PHOTO_SCALE).gradient([245, 238, 226], [226, 214, 196])
   for (let i = 0; i < 7; i++) ball(cv, 95 + (i % 4) * 37 + (i > 3 ? 18 : 0), i > 3 ? 140 : 165, 30, look.colour)
   cv.fill(rect(60, 160, 240, 250, 20), lit([196, 146, 86], 150, 200, 100))
   for (let y = 178; y < 250; y += 18) cv.fill(rect(64, y, 236, y + 3), flat([160, 112, 60]))
   cv.fill((x, y) => Math.abs(Math.hypot(x - 150, y - 160) - 95) - 5 + (y > 160 ? 1000 : 0), flat([150, 104, 56]))
   return cv.rgb()
-}
-
-/** Area-averaged downscale: the pictures are drawn on a roomy grid and stored smaller. */
-function shrink(img: Rgb, factor: number): Rgb {
-  const width = Math.round(img.width * factor)
-  const height = Math.round(img.height * factor)
-  const pixels = new Uint8Array(width * height * 3)
-  const step = 1 / factor
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const sum = [0, 0, 0]
-      let n = 0
-      for (let sy = Math.floor(y * step); sy < Math.min(img.height, Math.ceil((y + 1) * step)); sy++) {
-        for (let sx = Math.floor(x * step); sx < Math.min(img.width, Math.ceil((x + 1) * step)); sx++) {
-          const i = (sy * img.width + sx) * 3
-          for (let k = 0; k < 3; k++) sum[k] = (sum[k] ?? 0) + (img.pixels[i + k] ?? 0)
-          n++
-        }
-      }
-      for (let k = 0; k < 3; k++) pixels[(y * width + x) * 3 + k] = Math.round((sum[k] ?? 0) / Math.max(1, n))
-    }
-  }
-  return { width, height, pixels }
 }
 
 export function mallPictures(): Map<string, Rgb> {
@@ -299,7 +342,12 @@ export function mallPictures(): Map<string, Rgb> {
     if (f.review) out.set(`r-${f.slug}.jpg`, basketPhoto(f))
   }
   for (const s of SUPPLY_LOOKS) out.set(`n-${s.slug}.jpg`, supplyPicture(s.kind, s.colour))
-  for (const s of SHOPS) if (s.logo) out.set(s.logo, shopLogo(s.colour))
+  const { products } = buildCatalogue()
+  for (const s of SHOPS) {
+    if (!s.logo) continue
+    const grown = new Set(products.filter((p) => p.shopUid === s.uid).map((p) => p.tid))
+    out.set(s.logo, shopPicture(s.colour, FRUITS.filter((f) => grown.has(f.tid)).map((f) => f.colour)))
+  }
   return out
 }
 
@@ -308,7 +356,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   mkdirSync(dir, { recursive: true })
   let total = 0
   for (const [name, img] of mallPictures()) {
-    const bytes = encodeJpeg(shrink(img, 0.8))
+    const bytes = await sharp(img.pixels, { raw: { width: img.width, height: img.height, channels: 3 } })
+      .jpeg({ quality: JPEG_QUALITY, mozjpeg: true })
+      .toBuffer()
     total += bytes.length
     writeFileSync(dir + name, bytes)
   }

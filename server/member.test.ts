@@ -59,9 +59,10 @@ describe('profile', () => {
     const r = await call('member/updateimg', { image: dataUrl(JPEG) })
     const name = String(r.data?.headimg)
     expect(name).toMatch(/^avatar-[0-9a-f]{24}\.jpg$/)
-    const served = await app.request('/Uploads/images/' + name + '!150w_150h_2e')
+    const served = await app.request('/Uploads/images/' + name)
     expect(served.headers.get('content-type')).toBe('image/jpeg')
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(JPEG)
+    expect((await app.request('/Uploads/images/' + name + '!150w_150h_2e')).headers.get('content-type')).toBe('image/jpeg')
     // The next sign-in reports it; the old one is still served for the chat.
     expect((await call('login/post', { mobile: '13800000001', password: 'test1234' })).data?.headimg).toBe(name)
     expect((await app.request('/Uploads/images/m1.jpg')).status).toBe(200)
