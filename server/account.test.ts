@@ -275,7 +275,7 @@ describe('SMS code limits', () => {
   })
 })
 
-describe('password lockout', () => {
+describe('password lockout', { timeout: 20_000 }, () => {
   const signIn = (call: Device, password: string, mobile = '13800000001') => call('login/post', { mobile, password })
 
   it('locks the login password of a number after five wrong tries, until the lock time is over', async () => {

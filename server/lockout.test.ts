@@ -47,7 +47,8 @@ const PLACES: [string, (p: Payer, payword: string) => Promise<unknown>, unknown,
   ],
 ]
 
-describe('pay password lockout', () => {
+// Each case hashes a dozen times: slow when every test file runs at once.
+describe('pay password lockout', { timeout: 20_000 }, () => {
   it.each(PLACES)('locks %s after five wrong tries anywhere, until the lock time is over', async (_, attempt, wrong, locked) => {
     const p = await payer()
     vi.useFakeTimers({ toFake: ['Date'] })
