@@ -1,9 +1,10 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
-import { randomBytes } from 'node:crypto'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { ERR_FAIL, ERR_SIGNED_OUT, ERR_SILENT, fail, ok, text, type ApiEnv } from './envelope'
 import { CAPTCHA_WRONG, checkCaptcha } from './captcha'
+import { checkLocked, clearLock, loginLock } from './lockout'
 import { takeGrant } from './oauth'
 import {
   compareVersions,
@@ -21,35 +22,44 @@ export const SESSION_COOKIE = 'AMBRIVO_SESSION'
 /** Carries the proof of a WeChat or QQ identity from its sign-in to its binding. */
 export const BIND_COOKIE = 'AMBRIVO_BIND'
 export const BIND_TTL_MS = 10 * 60 * 1000
-/** Wrong SMS codes allowed per number and purpose before its codes are void. */
+/** Wrong SMS codes allowed per number and purpose before its code is void. */
 export const MAX_SMS_MISSES = 5
+/** As long as the screens count down before they offer a new code. */
+export const SMS_RESEND_MS = 120_000
+export const SMS_HOURLY_PER_NUMBER = 5
+export const SMS_HOURLY_PER_CLIENT = 20
 
 export type SmsPurpose = 'login' | 'reg' | 'findpwd' | 'bang' | 'paypwd'
 
 const KB = 1024
-// Pictures travel as data URLs inside JSON; the other account forms are a few short texts.
-const PICTURE_BODY_LIMIT = 8 * KB * KB
-const FORM_BODY_LIMIT = 64 * KB
-const DEFAULT_BODY_LIMIT = 32 * KB * KB
-const PICTURE_ENDPOINTS = new Set(['member/updateimg', 'member/authpost'])
-const FORM_ENDPOINTS = new Set(['member/memberinfo', 'member/nickchange', 'member/auth', 'member/setpwd', 'member/setpaypwd', 'member/setpaypwdcode'])
-
-function limitFor(path: string): number {
-  if (PICTURE_ENDPOINTS.has(path)) return PICTURE_BODY_LIMIT
-  if (path.startsWith('login/') || FORM_ENDPOINTS.has(path)) return FORM_BODY_LIMIT
-  return DEFAULT_BODY_LIMIT
+const MB = KB * KB
+// Pictures travel as data URLs inside JSON: one photo of up to 5 MB, or a review's several photos.
+// The cart travels as its stored text; every other body is a few short fields.
+const BODY_LIMITS: Record<string, number> = {
+  'member/updateimg': 8 * MB,
+  'member/authpost': 8 * MB,
+  'member/comment': 16 * MB,
+  'goods/getCar': 128 * KB,
+  'goods/payinfomore': 128 * KB,
+  'order/makeordermore': 128 * KB,
 }
+const PHOTO_ENDPOINTS = new Set(['member/updateimg', 'member/authpost', 'member/comment'])
+export const DEFAULT_BODY_LIMIT = 8 * KB
 
-/** Bounds every API body before it is read; an oversized one is refused with a message. */
+/**
+ * Bounds every API body before it is read. An oversized one gets a refusal the app shows (HTTP 200,
+ * as every refusal: the app reads no envelope from an error status).
+ */
 export function apiBodyLimit(): MiddlewareHandler {
-  const limits = new Map<number, MiddlewareHandler>()
+  const limits = new Map<string, MiddlewareHandler>()
   return (c, next) => {
     const path = c.req.path.replace(/^\/api\//, '')
-    const max = limitFor(path)
-    let mw = limits.get(max)
+    const key = path in BODY_LIMITS ? path : ''
+    let mw = limits.get(key)
     if (!mw) {
-      mw = bodyLimit({ maxSize: max, onError: (cc) => fail(cc, ERR_FAIL, PICTURE_ENDPOINTS.has(path) ? '图片过大，请重新选择' : '提交的内容过大') })
-      limits.set(max, mw)
+      const message = PHOTO_ENDPOINTS.has(key) ? '图片过大，请重新选择' : '提交的内容过大'
+      mw = bodyLimit({ maxSize: BODY_LIMITS[key] ?? DEFAULT_BODY_LIMIT, onError: (cc) => fail(cc, ERR_FAIL, message) })
+      limits.set(key, mw)
     }
     return mw(c, next)
   }
@@ -75,27 +85,57 @@ export function captchaProblem(c: Context, state: ServerState, code: string): st
   return checkCaptcha(c, state, code) ? null : CAPTCHA_WRONG
 }
 
-/** Uses up a valid SMS code; the refusal message otherwise. Too many wrong tries void the codes. */
+/**
+ * Uses up the live SMS code of the number and purpose; the refusal message otherwise. The fifth
+ * wrong try (counted over the codes that replace one another) voids the code.
+ */
 export function takeSmsCode(state: ServerState, mobile: string, purpose: SmsPurpose, verify: string, now = Date.now()): string | null {
   if (!verify) return '请输入短信验证码！'
-  const key = `${mobile}|${purpose}`
-  if (state.takeSms(mobile, purpose, verify, now)) {
-    state.smsMisses.delete(key)
+  const live = state.liveSms(mobile, purpose, now)
+  if (!live) return '短信验证码错误或已过期'
+  const drop = () => {
+    state.sms = state.sms.filter((s) => s !== live)
+  }
+  if (sameText(live.code, verify)) {
+    drop()
     return null
   }
-  const misses = (state.smsMisses.get(key) ?? 0) + 1
-  if (misses >= MAX_SMS_MISSES) {
-    state.sms = state.sms.filter((s) => !(s.mobile === mobile && s.purpose === purpose))
-    state.smsMisses.delete(key)
+  if (++live.misses >= MAX_SMS_MISSES) {
+    drop()
     return '验证码错误次数过多，请重新获取'
   }
-  state.smsMisses.set(key, misses)
   return '短信验证码错误或已过期'
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+/** Whether another code may go to this number for this requester now; the refusal otherwise. */
+export function smsLimitProblem(state: ServerState, mobile: string, client: string, now = Date.now()): string | null {
+  const sends = state.recentSmsSends(now)
+  const toNumber = sends.filter((s) => s.mobile === mobile)
+  const last = toNumber.at(-1)
+  if (last && now - last.at < SMS_RESEND_MS) return `验证码已发送，请${Math.ceil((last.at + SMS_RESEND_MS - now) / 1000)}秒后再获取`
+  if (toNumber.length >= SMS_HOURLY_PER_NUMBER) return '验证码获取次数过多，请稍后再试'
+  if (sends.filter((s) => s.client === client).length >= SMS_HOURLY_PER_CLIENT) return '验证码获取次数过多，请稍后再试'
+  return null
+}
+
+/** Sends a code unless the limits say no; the refusal, or null when sent. */
+export function sendSmsCode(c: Context<ApiEnv>, state: ServerState, mobile: string, purpose: SmsPurpose): string | null {
+  const client = c.get('client')
+  const limited = smsLimitProblem(state, mobile, client)
+  if (limited) return limited
+  state.sendSms(mobile, purpose, client)
+  return null
 }
 
 /** Ends every session of a member except the one kept. */
 export function endMemberSessions(state: ServerState, memberId: number, keep?: string): void {
-  for (const [id, who] of state.sessions) if (who === memberId && id !== keep) state.sessions.delete(id)
+  for (const [id, s] of state.sessions) if (s.memberId === memberId && id !== keep) state.sessions.delete(id)
 }
 
 const SERVICE_NAMES: Record<OAuthService, string> = { weixin: '微信号', qq: 'QQ号' }
@@ -127,13 +167,8 @@ export function signInReply(m: Member, withMobile = false) {
   return data
 }
 
-let dummy: PasswordHash | null = null
-
 // An unknown number costs as much time as a wrong password, so replies don't tell which.
-function dummyHash(): PasswordHash {
-  dummy ??= hashPassword('')
-  return dummy
-}
+const DUMMY_HASH: PasswordHash = { salt: randomBytes(16).toString('hex'), hash: randomBytes(32).toString('hex') }
 
 /** Middleware: the member area answers 20000 without a live session. */
 export function memberGuard(state: ServerState) {
@@ -163,7 +198,8 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
     const known = state.memberByMobile(mobile) !== undefined
     if (opts.registered && !known) return fail(c, ERR_FAIL, '该手机号尚未注册')
     if (!opts.registered && known) return fail(c, ERR_FAIL, '该手机号已注册')
-    state.sendSms(mobile, purpose)
+    const limited = sendSmsCode(c, state, mobile, purpose)
+    if (limited) return fail(c, ERR_FAIL, limited)
     return ok(c, null)
   }
 
@@ -185,7 +221,7 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
     return answerSignIn(c, member)
   })
 
-  api.post('/login/reg', (c) => {
+  api.post('/login/reg', async (c) => {
     const body = c.get('body')
     const mobile = text(body.mobile).trim()
     const password = text(body.password)
@@ -206,14 +242,16 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
       headimg: null,
       moneyFen: 0,
       depositFen: 0,
-      password: hashPassword(password),
+      password: await hashPassword(password),
       payPassword: null,
     }
+    // Registered by another request while this one hashed?
+    if (state.memberByMobile(mobile)) return fail(c, ERR_FAIL, '该手机号已注册')
     state.members.push(member)
     return answerSignIn(c, member)
   })
 
-  api.post('/login/findpwd', (c) => {
+  api.post('/login/findpwd', async (c) => {
     const body = c.get('body')
     const mobile = text(body.mobile).trim()
     const password = text(body.password)
@@ -226,7 +264,8 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
       (!member ? '该手机号尚未注册' : null) ??
       takeSmsCode(state, mobile, 'findpwd', verify)
     if (bad || !member) return fail(c, ERR_FAIL, bad ?? '该手机号尚未注册')
-    member.password = hashPassword(password)
+    member.password = await hashPassword(password)
+    clearLock(state, loginLock(mobile))
     // Whoever held the old password is signed out everywhere.
     endMemberSessions(state, member.id)
     return ok(c, null)
@@ -289,8 +328,12 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
     // The app sends this with nothing stored at every first start: stay silent.
     if (!mobile || !password) return fail(c, ERR_SILENT, '请输入手机号和密码')
     const member = state.memberByMobile(mobile)
-    const good = await verifyPassword(password, member?.password ?? dummyHash())
-    if (!member || !good) return fail(c, ERR_FAIL, '手机号或密码错误')
+    if (!member) {
+      await verifyPassword(password, DUMMY_HASH)
+      return fail(c, ERR_FAIL, '手机号或密码错误')
+    }
+    const wrong = await checkLocked(state, loginLock(mobile), password, member.password, '手机号或密码错误')
+    if (wrong) return fail(c, ERR_FAIL, wrong)
     signIn(c, state, member)
     return ok(c, signInReply(member))
   })

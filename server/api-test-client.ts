@@ -15,15 +15,22 @@ export interface Device {
   captcha(): Promise<string>
 }
 
+export interface DeviceOptions {
+  /** The phone's network address as the server sees it. */
+  address?: string
+}
+
 /** A quiet server with test controls, and phones with their own cookie jars. */
 export function apiTestServer() {
   const state = new ServerState({ quiet: true })
   const app = createApp(state, { testControls: true, staticDir: '/nonexistent' })
 
-  const device = (): Device => {
+  const device = (opts: DeviceOptions = {}): Device => {
     const jar = new Map<string, string>()
+    // What the Node adapter hands the app: the connection the request came on.
+    const env = opts.address ? { incoming: { socket: { remoteAddress: opts.address } } } : undefined
     const send = async (path: string, init: RequestInit = {}) => {
-      const res = await app.request(path, { ...init, headers: { ...init.headers, Cookie: [...jar].map(([k, v]) => `${k}=${v}`).join('; ') } })
+      const res = await app.request(path, { ...init, headers: { ...init.headers, Cookie: [...jar].map(([k, v]) => `${k}=${v}`).join('; ') } }, env)
       for (const line of res.headers.getSetCookie()) {
         const [pair = '', ...attrs] = line.split(';')
         const [name = '', value = ''] = pair.split('=')

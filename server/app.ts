@@ -18,14 +18,17 @@ import { orderReviewRoutes } from './order-review'
 import { styledPicture, styleOf } from './pictures'
 import { regionRoutes } from './regions'
 import { normalizeApiPath, testControls } from './controls'
-import { envelope, fail, parseBody, redact, type ApiEnv } from './envelope'
+import { envelope, fail, MAX_BODY_DEPTH, nestsDeeper, parseBody, redact, type ApiEnv } from './envelope'
+import { BAD_BODY, bodyTypeRefusal, clientAddress, sameOriginOnly, securityHeaders } from './guards'
 import type { ServerState } from './state'
 
 export interface AppOptions {
   /** The built app; <repo>/dist by default. */
   staticDir?: string
-  /** Mounts /__test/; never in a real deployment. */
+  /** Mounts /__test/ and keeps the request log it reads; never in a real deployment. */
   testControls?: boolean
+  /** Origins besides the server's own that may send state-changing requests: where the app is served from elsewhere. */
+  origins?: readonly string[]
 }
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
@@ -81,17 +84,32 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
   const app = new Hono<ApiEnv>()
   const root = resolve(opts.staticDir ?? DEFAULT_STATIC_DIR)
 
+  app.use('*', securityHeaders(root))
   if (opts.testControls) app.route('/__test', testControls(state))
 
+  app.use('/api/*', sameOriginOnly(opts.origins))
+  // A body sent as something else than JSON is refused before it is read.
+  app.use('/api/*', async (c, next) => {
+    const refused = c.req.method === 'POST' ? bodyTypeRefusal(c, null) : null
+    if (refused) return refused
+    await next()
+  })
   app.use('/api/*', apiBodyLimit())
   // Every API request: read the body once, log it for tests, then any planned fault.
   app.use('/api/*', async (c, next) => {
     const apiPath = normalizeApiPath(c.req.path.slice('/api/'.length))
     const isPost = c.req.method === 'POST'
-    const body = isPost ? parseBody(await c.req.text()) : {}
+    const raw = isPost ? await c.req.text() : ''
+    if (isPost) {
+      const refused = bodyTypeRefusal(c, raw)
+      if (refused) return refused
+      if (nestsDeeper(raw, MAX_BODY_DEPTH)) return c.json(envelope(1, BAD_BODY, null), 400)
+    }
+    const body = parseBody(raw)
     c.set('apiPath', apiPath)
     c.set('body', body)
-    state.logRequest({ method: c.req.method, path: apiPath, query: c.req.query(), body: isPost ? redact(body) : null })
+    c.set('client', clientAddress(c))
+    if (opts.testControls) state.logRequest({ method: c.req.method, path: apiPath, query: c.req.query(), body: isPost ? redact(body) : null })
     const fault = state.takeFault(apiPath)
     if (fault?.kind === 'timeout') await state.hold(fault.delayMs)
     else if (fault?.kind === 'http500') return c.text('Internal Server Error', 500)

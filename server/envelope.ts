@@ -14,6 +14,8 @@ export interface ApiVariables {
   apiPath: string
   /** Set by the member-area guard. */
   member: Member
+  /** The requester's network address, for the limits that count per client. */
+  client: string
 }
 
 export type ApiEnv = { Variables: ApiVariables }
@@ -39,6 +41,26 @@ export function fail(c: Context, errCode: number, message: string): Response {
   return c.json(envelope(errCode, message, null))
 }
 
+/** Deeper bodies than this are refused unread: no screen sends more than a few levels. */
+export const MAX_BODY_DEPTH = 32
+
+/** Whether the JSON text nests arrays and objects deeper than `max`; strings are skipped. */
+export function nestsDeeper(text: string, max: number): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i)
+    if (inString) {
+      if (ch === 0x5c) i++
+      else if (ch === 0x22) inString = false
+    } else if (ch === 0x22) inString = true
+    else if (ch === 0x5b || ch === 0x7b) {
+      if (++depth > max) return true
+    } else if (ch === 0x5d || ch === 0x7d) depth--
+  }
+  return false
+}
+
 /** Parses a request body leniently: anything but a JSON object is {}. */
 export function parseBody(text: string): Record<string, unknown> {
   if (!text.trim()) return {}
@@ -61,7 +83,7 @@ export function text(v: unknown): string {
 // pay password of a balance payment.
 const SECRET_KEY = /pass|pwd|^old$|authcode|payword/i
 
-/** A copy with every password-like value replaced, for the request log. */
+/** A copy with every password-like value replaced, for the request log; bodies are depth-checked before. */
 export function redact(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(redact)
   if (typeof v === 'object' && v !== null) {

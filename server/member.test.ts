@@ -44,6 +44,11 @@ describe('profile', () => {
     ['果农_李', 1, '昵称不能包含特殊字符！'],
     ['果农-李', 0, ''],
     ['  ', 1, '昵称不能为空！'],
+    ['果农\u0007李', 1, '昵称不能包含特殊字符！'],
+    ['果农\u200b李', 1, '昵称不能包含特殊字符！'],
+    ['\u202e李小农果', 1, '昵称不能包含特殊字符！'],
+    ['果农\u2066李\u2069', 1, '昵称不能包含特殊字符！'],
+    ['果\ufeff农', 1, '昵称不能包含特殊字符！'],
   ])('nickname %j: errCode %i %s', async (nick, errCode, message) => {
     const { signedIn, state } = setup()
     const call = await signedIn('13800000001')
@@ -69,6 +74,25 @@ describe('profile', () => {
 
     const png = await call('member/updateimg', { image: dataUrl(PNG, 'image/png') })
     expect(String(png.data?.headimg)).toMatch(/\.png$/)
+  })
+
+  it('removes an avatar once a newer one has replaced it, keeping what the chat or a review still shows', async () => {
+    const { signedIn, app, state } = setup()
+    const call = await signedIn('13800000001')
+    const upload = async () => String((await call('member/updateimg', { image: dataUrl(JPEG) })).data?.headimg)
+    const served = async (name: string) => (await app.request('/Uploads/images/' + name)).status
+    const before = state.uploads.size
+    const first = await upload()
+    const second = await upload()
+    // The chat may show the one before until the next sign-in: it stays.
+    expect(await served(first)).toBe(200)
+    const third = await upload()
+    expect(await served(first)).toBe(404)
+    expect([await served(second), await served(third)]).toEqual([200, 200])
+    for (let i = 0; i < 5; i++) await upload()
+    expect(state.uploads.size).toBe(before + 2)
+    // The seed avatar is shown by the member's old reviews.
+    expect(await served('m1.jpg')).toBe(200)
   })
 
   it.each([
@@ -137,6 +161,13 @@ describe('verification', () => {
     expect(loaded).toMatchObject({ flag: -1, explain: '照片模糊' })
     expect((await call('member/authpost', { ...application, auid: String(loaded?.id) })).errCode).toBe(0)
     expect(state.verifications.filter((v) => v.memberId === 3)).toMatchObject([{ flag: 0, explain: '', name: '李明' }])
+
+    // The photo of a renewed application replaces the rejected one's.
+    const photo = String((await call('member/auth?type=self')).data?.image)
+    if (record) Object.assign(record, { flag: -1 })
+    expect((await call('member/authpost', { ...application, auid: String(loaded?.id) })).errCode).toBe(0)
+    expect(state.uploads.has(photo)).toBe(false)
+    expect(state.uploads.has(record?.image ?? '')).toBe(true)
 
     const company = await signedIn('13800000002')
     expect((await company('member/authpost', { ...application, type: 'comp', cardid: 'ABC123', auid: '1' })).message).toBe('您已通过认证，无需重复提交')

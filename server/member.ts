@@ -1,16 +1,19 @@
 import { Hono, type Context } from 'hono'
 import { randomBytes } from 'node:crypto'
 import { crc32 } from 'node:zlib'
-import { captchaProblem, checkPwd, endMemberSessions, mobileProblem, sessionId, takeSmsCode } from './account'
+import { captchaProblem, checkPwd, endMemberSessions, mobileProblem, sendSmsCode, sessionId, takeSmsCode } from './account'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from './envelope'
-import { hashPassword, verifyPassword, type Member, type ServerState, type VerificationKind } from './state'
+import { checkLocked, clearLock, loginLock, payLock } from './lockout'
+import { mallStore } from './mall'
+import { hashPassword, type Member, type ServerState, type VerificationKind } from './state'
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 export const MAX_PICTURE_SIDE = 10_000
 export const MAX_NICK_LENGTH = 8
 
-// The characters a nickname may not hold, as the app's own check; control characters besides.
-const NICK_REFUSED = /[`~!@#$%^&*()_+<>?:"{},./;'[\]|\u00b7\uff01\uffe5\uff08\uff09\uff1a\uff1b\uff0c\uff1f\u2014\u201c\u201d\u2018\u3001\u3002\u300a\u300b\u3010\u3011\p{Cc}]/u
+// The characters a nickname may not hold, as the app's own check: control and format characters
+// besides (zero-width ones, direction overrides), which would show a name other than the one stored.
+const NICK_REFUSED = /[`~!@#$%^&*()_+<>?:"{},./;'[\]|\u00b7\uff01\uffe5\uff08\uff09\uff1a\uff1b\uff0c\uff1f\u2014\u201c\u201d\u2018\u3001\u3002\u300a\u300b\u3010\u3011\p{Cc}\p{Cf}]/u
 
 export function isNick(v: string): boolean {
   return !NICK_REFUSED.test(v)
@@ -99,6 +102,20 @@ function savePicture(state: ServerState, prefix: string, pic: Picture): string {
   return name
 }
 
+/** Whether any member, application or review still shows the picture. */
+function pictureInUse(state: ServerState, name: string): boolean {
+  return (
+    state.members.some((m) => m.headimg === name || m.formerHeadimg === name) ||
+    state.verifications.some((v) => v.image === name) ||
+    mallStore(state).reviews.some((r) => r.headimg === name || (r.images ?? []).includes(name))
+  )
+}
+
+/** Drops a superseded picture unless something still shows it. */
+function dropPicture(state: ServerState, name: string | null | undefined): void {
+  if (name && !pictureInUse(state, name)) state.uploads.delete(name)
+}
+
 interface Variant {
   /** AUTH while waiting, and after sending. */
   waiting: number
@@ -164,8 +181,11 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
     if (!image) return refuse(c, '请选择头像图片')
     const pic = decodePicture(image)
     if (typeof pic === 'string') return refuse(c, pic)
-    // The old picture stays: the chat still shows it until the next sign-in.
+    // The one before stays, as the chat shows it until the next sign-in; the one before that goes.
+    const superseded = m.formerHeadimg
+    m.formerHeadimg = m.headimg
     m.headimg = savePicture(state, 'avatar', pic)
+    dropPicture(state, superseded)
     return ok(c, { headimg: m.headimg })
   })
 
@@ -201,8 +221,11 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
     const pic = decodePicture(image)
     if (typeof pic === 'string') return refuse(c, pic)
     const photo = savePicture(state, 'auth', pic)
-    if (earlier) Object.assign(earlier, { flag: 0, explain: '', name, cardid, image: photo })
-    else state.verifications.push({ id: state.nextVerificationId++, memberId: m.id, type, flag: 0, explain: '', name, cardid, image: photo })
+    if (earlier) {
+      const replaced = earlier.image
+      Object.assign(earlier, { flag: 0, explain: '', name, cardid, image: photo })
+      dropPicture(state, replaced)
+    } else state.verifications.push({ id: state.nextVerificationId++, memberId: m.id, type, flag: 0, explain: '', name, cardid, image: photo })
     m.auth = variant.waiting
     return ok(c, null)
   })
@@ -215,8 +238,9 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
     if (!old) return refuse(c, '请您输入原登录密码')
     if (!pwd) return refuse(c, '请您输入新的登录密码')
     if (!checkPwd(pwd)) return refuse(c, '登录密码必须由字母和数字组成，长度为6至20位！')
-    if (!(await verifyPassword(old, m.password))) return refuse(c, '原登录密码错误')
-    m.password = hashPassword(pwd)
+    const wrong = await checkLocked(state, loginLock(m.mobile), old, m.password, '原登录密码错误')
+    if (wrong) return refuse(c, wrong)
+    m.password = await hashPassword(pwd)
     // Other devices signed in with the old password must sign in again.
     endMemberSessions(state, m.id, sessionId(c))
     return ok(c, null)
@@ -228,7 +252,8 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
     const mobile = text(body.mobile).trim()
     const bad = mobileProblem(mobile) ?? (mobile !== m.mobile ? '请使用当前账户绑定的手机号' : null) ?? captchaProblem(c, state, text(body.code))
     if (bad) return refuse(c, bad)
-    state.sendSms(m.mobile, 'paypwd')
+    const limited = sendSmsCode(c, state, m.mobile, 'paypwd')
+    if (limited) return refuse(c, limited)
     return ok(c, null)
   })
 
@@ -243,7 +268,8 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
       if (!paypwd) return refuse(c, '请您输入新的支付密码')
       if (!PAY_PASSWORD.test(paypwd)) return refuse(c, '支付密码必须为六位数字！')
       if (!m.payPassword) return refuse(c, '您尚未设置支付密码')
-      if (!(await verifyPassword(old, m.payPassword))) return refuse(c, '原支付密码错误')
+      const wrong = await checkLocked(state, payLock(m), old, m.payPassword, '原支付密码错误')
+      if (wrong) return refuse(c, wrong)
     } else if (type === '2') {
       // Only the signed-in member's own number can prove a reset.
       const mobile = text(body.mobile).trim()
@@ -254,10 +280,11 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
         (!PAY_PASSWORD.test(paypwd) ? '支付密码必须为六位数字！' : null) ??
         takeSmsCode(state, m.mobile, 'paypwd', text(body.verify).trim())
       if (bad) return refuse(c, bad)
+      clearLock(state, payLock(m))
     } else {
       return refuse(c, '参数错误')
     }
-    m.payPassword = hashPassword(paypwd)
+    m.payPassword = await hashPassword(paypwd)
     return ok(c, null)
   })
 

@@ -5,7 +5,8 @@ import { mallStore } from './mall'
 import type { PriceRow } from './mall-seed'
 import { allowPay, awaitingConfirmation, lineAmounts, memberOrder, nowSeconds, orderNumbers, type Order } from './orders'
 import { newPayment, paymentBook, prepared, type Channel, type Payment } from './payment'
-import { verifyPassword, type Member, type ServerState } from './state'
+import { payPasswordProblem } from './lockout'
+import type { Member, ServerState } from './state'
 
 /*
  * Paying orders. The amount is always the server's sum of the orders' own amounts, and an order is
@@ -148,9 +149,9 @@ export function orderPaymentRoutes(state: ServerState): Hono<ApiEnv> {
     const nums = joined(body.dingdannum)
     const first = pickOrders(state, member, nums)
     if ('problem' in first) return ok(c, { flag: -1, msg: first.problem })
-    if (!member.payPassword) return ok(c, { flag: -1, msg: '您的支付密码尚未设置' })
-    const payword = text(body.payword)
-    if (!payword || !(await verifyPassword(payword, member.payPassword))) return ok(c, { flag: -1, msg: '支付密码错误' })
+    // Wrong pay passwords lock the member's pay password for a while (lockout.ts).
+    const payProblem = await payPasswordProblem(state, member, text(body.payword))
+    if (payProblem) return ok(c, { flag: -1, msg: payProblem })
     // Read again after the await: another request may have paid or changed them meanwhile.
     const picked = pickOrders(state, member, nums)
     if ('problem' in picked) return ok(c, { flag: -1, msg: picked.problem })

@@ -2,7 +2,8 @@ import { Hono, type Context } from 'hono'
 import { createHmac, randomBytes } from 'node:crypto'
 import { sessionId } from './account'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, text, type ApiEnv } from './envelope'
-import { verifyPassword, yuan, type Member, type ServerState } from './state'
+import { payPasswordProblem } from './lockout'
+import { yuan, type Member, type ServerState } from './state'
 
 /*
  * Top-ups and deposits. A channel payment (Alipay, WeChat Pay) is prepared here and waits until the
@@ -179,9 +180,9 @@ export function paymentRoutes(state: ServerState): Hono<ApiEnv> {
       const p = newPayment(book, member, 'deposit', way, fen)
       return ok(c, { res: prepared(book, p) })
     }
-    if (!member.payPassword) return ok(c, { flag: 0, msg: '您的支付密码尚未设置' })
-    const payword = text(body.payword)
-    if (!payword || !(await verifyPassword(payword, member.payPassword))) return ok(c, { flag: 0, msg: '支付密码错误' })
+    // Wrong pay passwords lock the member's pay password for a while (lockout.ts).
+    const payProblem = await payPasswordProblem(state, member, text(body.payword))
+    if (payProblem) return ok(c, { flag: 0, msg: payProblem })
     // Checked after the await: another request may have spent the money meanwhile.
     if (member.moneyFen < fen) return ok(c, { flag: 0, msg: '账户余额不足' })
     member.moneyFen -= fen

@@ -17,6 +17,18 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
+/** What the console shows when the server is up. */
+export function startLines(url: string, testControls: boolean): string[] {
+  const lines = [
+    `Ambrivo is running at ${url} with the payment and sign-in stand-ins mounted (pay/stand-in, oauth/stand-in): payments and WeChat/QQ sign-ins there are pretend.`,
+    'Open it at phone size (390×844 in the browser’s device toolbar).',
+    'Test accounts (password test1234): 13800000001 果农小李, 13800000002 绿源苗木, 13800000003 果苗合作社',
+    'SMS codes are printed here as "[sms] <mobile> (<purpose>): <code>".',
+  ]
+  if (testControls) lines.push('Test controls are on at /__test/.')
+  return lines
+}
+
 export function startServer(opts: ServeOptions = {}): Promise<RunningServer> {
   const state = new ServerState({ quiet: opts.quiet })
   const app = createApp(state, opts)

@@ -1,4 +1,5 @@
 import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { storedZip } from './encode'
@@ -29,6 +30,8 @@ export interface Member {
   auth: number
   address: string
   headimg: string | null
+  /** The avatar before `headimg`: the chat may show it until the next sign-in. */
+  formerHeadimg?: string | null
   /** Amounts in fen, so sums stay exact. */
   moneyFen: number
   depositFen: number
@@ -90,6 +93,32 @@ export interface SmsCode {
   code: string
   /** Epoch milliseconds. */
   expires: number
+  /** Wrong codes tried for this number and purpose; a new code carries the count on. */
+  misses: number
+}
+
+/** One code sent, for the sending limits. */
+export interface SmsSend {
+  mobile: string
+  /** The requester's network address. */
+  client: string
+  at: number
+}
+
+export interface Session {
+  memberId: number
+  /** When it was last used, epoch milliseconds. */
+  seen: number
+}
+
+/** Wrong tries of one password (a number's login password, a member's pay password). */
+export interface PasswordTries {
+  wrong: number
+  /** When the first wrong try of this count was made. */
+  since: number
+  /** Tries being judged right now. */
+  pending: number
+  lockedUntil: number
 }
 
 export type FaultKind = 'timeout' | 'http500' | 'badjson' | 'errcode'
@@ -111,13 +140,24 @@ export interface LoggedRequest {
 }
 
 export const SMS_TTL_MS = 5 * 60 * 1000
-export const MAX_LOGGED_REQUESTS = 200
+/** The test controls' request log keeps the newest requests up to this many bytes of JSON. */
+export const MAX_LOGGED_BYTES = 16 * 1024 * 1024
+/** A session unused this long has ended. */
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000
 export const SEED_VERSION = '1.5.0'
 
 // scrypt's defaults (N=16384, r=8, p=1) with a 32-byte key.
 const KEY_LEN = 32
+const scryptAsync = promisify(scrypt) as (plain: string, salt: Buffer, keyLen: number) => Promise<Buffer>
 
-export function hashPassword(plain: string): PasswordHash {
+/** Hashes in the thread pool, so other clients are served meanwhile. */
+export async function hashPassword(plain: string): Promise<PasswordHash> {
+  const salt = randomBytes(16)
+  return { salt: salt.toString('hex'), hash: (await scryptAsync(plain, salt, KEY_LEN)).toString('hex') }
+}
+
+// Only for the seed, built once per process before any request is served.
+function seedHash(plain: string): PasswordHash {
   const salt = randomBytes(16)
   return { salt: salt.toString('hex'), hash: scryptSync(plain, salt, KEY_LEN).toString('hex') }
 }
@@ -174,11 +214,11 @@ function seed(): Seed {
   const member = (m: Omit<Member, 'password' | 'payPassword'> & { payPassword?: PasswordHash | null }): Member => ({
     payPassword: null,
     ...m,
-    password: hashPassword('test1234'),
+    password: seedHash('test1234'),
   })
   const members = [
     member({ id: 1, mobile: '13800000001', nickname: '果农小李', auth: -1, address: '山东省 烟台市', headimg: 'm1.jpg', moneyFen: 128050, depositFen: 0 }),
-    member({ id: 2, mobile: '13800000002', nickname: '绿源苗木', auth: 5, address: '陕西省 西安市', headimg: null, moneyFen: 0, depositFen: 50000, payPassword: hashPassword('123456') }),
+    member({ id: 2, mobile: '13800000002', nickname: '绿源苗木', auth: 5, address: '陕西省 西安市', headimg: null, moneyFen: 0, depositFen: 50000, payPassword: seedHash('123456') }),
     member({ id: 3, mobile: '13800000003', nickname: '果苗合作社', auth: 1, address: '河北省 石家庄市', headimg: 'm3.jpg', moneyFen: 0, depositFen: 0 }),
   ]
   const uploads = new Map<string, Uint8Array>()
@@ -210,11 +250,17 @@ export class ServerState {
   private readonly out: (line: string) => void
 
   members: Member[] = []
-  /** Session id → member id. */
-  sessions = new Map<string, number>()
+  sessions = new Map<string, Session>()
+  /** At most one live code per number and purpose. */
   sms: SmsCode[] = []
+  /** The codes sent in the last hour. */
+  smsSends: SmsSend[] = []
+  /** "login|<mobile>" or "pay|<member id>" → its wrong tries. */
+  passwordTries = new Map<string, PasswordTries>()
   faults: Fault[] = []
-  requests: LoggedRequest[] = []
+  private logged: LoggedRequest[] = []
+  private loggedBytes = 0
+  private readonly entryBytes = new WeakMap<LoggedRequest, number>()
   release: Release = { version: SEED_VERSION, remark: '' }
   /** Uploaded pictures by file name. */
   uploads = new Map<string, Uint8Array>()
@@ -227,8 +273,6 @@ export class ServerState {
   pendingBinds = new Map<string, PendingBind>()
   verifications: Verification[] = []
   nextVerificationId = 1
-  /** "mobile|purpose" → wrong SMS codes tried since the last good one. */
-  smsMisses = new Map<string, number>()
 
   /** Each area's own collections are restored with the rest (see onReset). */
   private readonly areaResets: (() => void)[] = []
@@ -252,6 +296,8 @@ export class ServerState {
     this.nextMemberId = Math.max(0, ...this.members.map((m) => m.id)) + 1
     this.sessions.clear()
     this.sms = []
+    this.smsSends = []
+    this.passwordTries.clear()
     this.faults = []
     this.requests = []
     this.uploads = new Map(s.uploads)
@@ -264,7 +310,6 @@ export class ServerState {
       { id: 2, memberId: 3, type: 'self', flag: 0, explain: '', name: '王建国', cardid: '130102198001011234', image: '' },
     ]
     this.nextVerificationId = 3
-    this.smsMisses.clear()
     for (const fn of this.areaResets) fn()
   }
 
@@ -288,9 +333,11 @@ export class ServerState {
     return this.members.find((m) => m.id === id)
   }
 
-  startSession(memberId: number): string {
+  /** A new session; the ones unused for too long are dropped on the way. */
+  startSession(memberId: number, now = Date.now()): string {
+    for (const [k, s] of this.sessions) if (now - s.seen > SESSION_IDLE_MS) this.sessions.delete(k)
     const id = randomBytes(24).toString('base64url')
-    this.sessions.set(id, memberId)
+    this.sessions.set(id, { memberId, seen: now })
     return id
   }
 
@@ -298,34 +345,64 @@ export class ServerState {
     if (id) this.sessions.delete(id)
   }
 
-  sessionMember(id: string | undefined): Member | undefined {
-    const memberId = id === undefined ? undefined : this.sessions.get(id)
-    return memberId === undefined ? undefined : this.memberById(memberId)
+  /** The member of a live session, which counts as a use of it. */
+  sessionMember(id: string | undefined, now = Date.now()): Member | undefined {
+    const s = id === undefined ? undefined : this.sessions.get(id)
+    if (!s || id === undefined) return undefined
+    if (now - s.seen > SESSION_IDLE_MS) {
+      this.sessions.delete(id)
+      return undefined
+    }
+    s.seen = now
+    return this.memberById(s.memberId)
   }
 
-  /** "Sends" a 6-digit code: kept for 5 minutes and printed to the console. */
-  sendSms(mobile: string, purpose: string): SmsCode {
-    const code: SmsCode = { mobile, purpose, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), expires: Date.now() + SMS_TTL_MS }
+  /** The live code of a number and purpose, if any. */
+  liveSms(mobile: string, purpose: string, now = Date.now()): SmsCode | undefined {
+    return this.sms.find((s) => s.mobile === mobile && s.purpose === purpose && s.expires > now)
+  }
+
+  /**
+   * "Sends" a 6-digit code: kept for 5 minutes and printed to the console. It replaces the number's
+   * earlier code for that purpose; expired codes go. The sending limits are the caller's.
+   */
+  sendSms(mobile: string, purpose: string, client = '', now = Date.now()): SmsCode {
+    const misses = this.liveSms(mobile, purpose, now)?.misses ?? 0
+    this.sms = this.sms.filter((s) => s.expires > now && !(s.mobile === mobile && s.purpose === purpose))
+    const code: SmsCode = { mobile, purpose, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), expires: now + SMS_TTL_MS, misses }
     this.sms.push(code)
+    this.smsSends.push({ mobile, client, at: now })
     this.log(`[sms] ${mobile} (${purpose}): ${code.code}`)
     return code
   }
 
-  /** True when the code was sent to that number for that purpose and is still valid; it is used up. */
-  takeSms(mobile: string, purpose: string, code: string, now = Date.now()): boolean {
-    for (let i = this.sms.length - 1; i >= 0; i--) {
-      const s = this.sms[i]
-      if (s && s.mobile === mobile && s.purpose === purpose && s.code === code && s.expires > now) {
-        this.sms.splice(i, 1)
-        return true
-      }
-    }
-    return false
+  /** The codes sent within the last hour, older records dropped. */
+  recentSmsSends(now = Date.now()): SmsSend[] {
+    const hourAgo = now - 60 * 60 * 1000
+    if (this.smsSends.some((s) => s.at <= hourAgo)) this.smsSends = this.smsSends.filter((s) => s.at > hourAgo)
+    return this.smsSends
   }
 
+  /** The request log of the test controls, oldest first. */
+  get requests(): LoggedRequest[] {
+    return this.logged
+  }
+
+  set requests(list: LoggedRequest[]) {
+    this.logged = list
+    this.loggedBytes = list.reduce((n, e) => n + (this.entryBytes.get(e) ?? 0), 0)
+  }
+
+  /** Keeps the newest requests within MAX_LOGGED_BYTES; one bigger than that alone is not kept. */
   logRequest(entry: LoggedRequest): void {
-    this.requests.push(entry)
-    if (this.requests.length > MAX_LOGGED_REQUESTS) this.requests.splice(0, this.requests.length - MAX_LOGGED_REQUESTS)
+    const bytes = JSON.stringify(entry).length + 1
+    this.entryBytes.set(entry, bytes)
+    this.logged.push(entry)
+    this.loggedBytes += bytes
+    while (this.loggedBytes > MAX_LOGGED_BYTES && this.logged.length) {
+      const old = this.logged.shift()
+      this.loggedBytes -= old ? (this.entryBytes.get(old) ?? 0) : 0
+    }
   }
 
   addFault(f: Fault): void {

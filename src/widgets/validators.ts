@@ -30,8 +30,13 @@ const NICK_REFUSED = new Set([
   '\u3010', '\u3011',
 ])
 
-/** A nickname without the special characters above; an empty one passes. */
+// Control and format characters (zero-width ones, direction overrides) would show another name than
+// the one typed; the server refuses them too.
+const INVISIBLE = /[\p{Cc}\p{Cf}]/u
+
+/** A nickname without the special characters above, nor invisible ones; an empty one passes. */
 export function isNick(value: string): boolean {
+  if (INVISIBLE.test(value)) return false
   for (const ch of value) if (NICK_REFUSED.has(ch)) return false
   return true
 }

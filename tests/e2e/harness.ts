@@ -59,6 +59,13 @@ export async function startRoad(opts: RoadOptions = {}): Promise<Road> {
   async function newPage(o: RoadOptions = {}): Promise<Page> {
     const context = await b.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
     contexts.push(context)
+    // Whatever the server's Content-Security-Policy blocks is noted, and fails the road at its close.
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const w = window as unknown as { __cspViolations?: string[] }
+        ;(w.__cspViolations ??= []).push(`${e.effectiveDirective} ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`)
+      })
+    })
     // Test hooks let a road fire window events the way another window would.
     await context.route('**/settings.json', async (route) => {
       const res = await route.fetch()
@@ -92,10 +99,21 @@ export async function startRoad(opts: RoadOptions = {}): Promise<Road> {
     },
     newPage,
     async close() {
-      for (const c of contexts) await c.close()
+      const violations: string[] = []
+      for (const c of contexts) {
+        for (const p of c.pages()) violations.push(...(await cspViolations(p)))
+        await c.close()
+      }
       await server.close()
+      if (violations.length) throw new Error('Content-Security-Policy violations:\n' + violations.join('\n'))
     },
   }
+}
+
+/** What the page's Content-Security-Policy has blocked so far. */
+export async function cspViolations(page: Page): Promise<string[]> {
+  if (page.isClosed()) return []
+  return page.evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? []).catch(() => [])
 }
 
 export async function closeBrowser(): Promise<void> {
@@ -179,8 +197,10 @@ export interface FileRoadDefaults {
 export function fileRoads(defaults: FileRoadDefaults = {}): (store?: Record<string, string>) => Promise<Road> {
   const roads: Road[] = []
   afterAll(async () => {
-    for (const r of roads) await r.close()
+    const problems: unknown[] = []
+    for (const r of roads) await r.close().catch((e: unknown) => problems.push(e))
     await closeBrowser()
+    if (problems.length) throw problems[0]
   })
   return async (store) => {
     const r = await startRoad({ store: { ...defaults.store, ...store } })

@@ -58,6 +58,19 @@ describe('isNick', () => {
     expect(isNick(v)).toBe(true)
   })
 
+  // Invisible or reordering characters would show a name other than the one stored.
+  it.each([
+    ['a zero-width space', '果农\u200b小李'],
+    ['a right-to-left override', '\u202e李小农果'],
+    ['a directional isolate', '果农\u2066小李\u2069'],
+    ['a byte-order mark', '\ufeff果农'],
+    ['a soft hyphen', '果\u00ad农'],
+    ['a line feed', '果农\n小李'],
+    ['a bell', '果农\u0007'],
+  ])('refuses %s', (_, v) => {
+    expect(isNick(v)).toBe(false)
+  })
+
   it('refuses the underscore and the full-width comma where the hyphen passes', () => {
     expect(isNick('绿源-苗木')).toBe(true)
     expect(isNick('绿源_苗木')).toBe(false)

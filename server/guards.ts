@@ -1,0 +1,120 @@
+import type { Context, MiddlewareHandler } from 'hono'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { envelope } from './envelope'
+
+/*
+ * What stands between the API and another web page: a page of a foreign origin may not change
+ * anything here, and bodies are JSON only, so a plain HTML form can't pose as the app. The app
+ * itself never meets these refusals; their envelope is for whoever else sent the request.
+ */
+
+export const FOREIGN_ORIGIN = '请求来源不被允许'
+export const BAD_BODY = '提交的内容格式不正确'
+
+const READS = new Set(['GET', 'HEAD', 'OPTIONS'])
+
+function hostOf(url: string): string | null {
+  try {
+    const u = new URL(url)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.host : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Refuses a state-changing request whose Origin is neither this server's host nor one of `origins`
+ * (where the app is served from elsewhere). Requests without an Origin come from no web page.
+ */
+export function sameOriginOnly(origins: readonly string[] = []): MiddlewareHandler {
+  const allowed = new Set(origins.map((o) => (hostOf(o) ? new URL(o).origin : o)))
+  return async (c, next) => {
+    const origin = c.req.header('origin')
+    if (origin !== undefined && !READS.has(c.req.method) && !allowed.has(origin)) {
+      const host = hostOf(origin)
+      if (!host || host !== new URL(c.req.url).host) return c.json(envelope(1, FOREIGN_ORIGIN, null), 403)
+    }
+    await next()
+  }
+}
+
+export function isJsonType(type: string): boolean {
+  return (type.split(';')[0] ?? '').trim().toLowerCase() === 'application/json'
+}
+
+/** A body the API won't read: sent as something other than JSON; null when it may be read. */
+export function bodyTypeRefusal(c: Context, raw: string | null): Response | null {
+  const type = c.req.header('content-type')
+  const bad = type === undefined ? raw !== null && raw.length > 0 : !isJsonType(type)
+  return bad ? c.json(envelope(1, BAD_BODY, null), 415) : null
+}
+
+/** The requester's network address as the Node adapter hands it over; '' where there is none (tests). */
+export function clientAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
+  return env?.incoming?.socket?.remoteAddress ?? ''
+}
+
+function originOf(v: unknown): string | null {
+  if (typeof v !== 'string' || !/^(https?|wss?):\/\//i.test(v)) return null
+  try {
+    return new URL(v).origin
+  } catch {
+    return null
+  }
+}
+
+const HOST_SOURCE = /^[A-Za-z0-9.-]+(:\d{1,5})?$/
+
+/**
+ * The app's Content-Security-Policy: its own scripts only; inline styles, which Vue and Vant set;
+ * pictures from itself, data: and blob: URLs and the servers the settings name; requests to those
+ * servers and the update hosts; fonts inline. Relative settings addresses are the app's own origin ('self').
+ */
+export function contentSecurityPolicy(settings: Record<string, unknown>): string {
+  const uniq = (list: (string | null)[]) => [...new Set(list.filter((v): v is string => v !== null))]
+  const pictures = uniq([originOf(settings.apiBase), originOf(settings.imageBase)])
+  const hosts = Array.isArray(settings.updateHosts) ? settings.updateHosts.filter((h): h is string => typeof h === 'string' && HOST_SOURCE.test(h)) : []
+  const servers = uniq([...['apiBase', 'imageBase', 'chatServer', 'chatUpload', 'mainSite'].map((k) => originOf(settings[k])), ...hosts])
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    ["img-src 'self' data: blob:", ...pictures].join(' '),
+    ["connect-src 'self'", ...servers].join(' '),
+    // Vant's icon font is inline; its CSS names a CDN copy after it, which the browser checks too.
+    "font-src 'self' data: at.alicdn.com",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}
+
+/**
+ * Security headers on everything served. The policy follows the built app's settings.json, read
+ * again whenever the app's page is served, so a changed setting counts from the next start.
+ */
+export function securityHeaders(root: string): MiddlewareHandler {
+  let policy = contentSecurityPolicy({})
+  const refresh = async () => {
+    try {
+      const parsed: unknown = JSON.parse(await readFile(join(root, 'settings.json'), 'utf8'))
+      policy = contentSecurityPolicy(typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {})
+    } catch {
+      policy = contentSecurityPolicy({})
+    }
+  }
+  const first = refresh()
+  return async (c, next) => {
+    await first
+    const path = c.req.path
+    if (c.req.method === 'GET' && (path.endsWith('/') || path.endsWith('/index.html'))) await refresh()
+    await next()
+    const h = c.res.headers
+    h.set('Content-Security-Policy', policy)
+    h.set('X-Content-Type-Options', 'nosniff')
+    h.set('X-Frame-Options', 'DENY')
+  }
+}
