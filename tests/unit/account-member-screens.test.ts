@@ -336,6 +336,37 @@ describe('passwords', () => {
     expect(win.closed).toBe(true)
   })
 
+  it('reports the change only once the new password is stored; a refused store is a failure and frees the form', async () => {
+    const { w, win } = screen('/page/setting-pwd', SettingPwd)
+    for (const [i, v] of ['test1234', 'abc1234', 'abc1234'].entries()) await w.findAll('input')[i]?.setValue(v)
+    let release: () => void = () => undefined
+    const set = vi.spyOn(f.credentials, 'set').mockImplementationOnce(() => new Promise((r) => (release = r)))
+    f.http.envelope('member/setpwd', 0, null)
+    await w.find('form').trigger('submit')
+    await settle()
+    expect(set).toHaveBeenCalledWith('PASSWORD', 'abc1234')
+    expect(f.dialogs.toasts).toEqual([])
+    expect(win.closed).toBe(false)
+    release()
+    await settle()
+    expect(f.dialogs.toasts).toEqual(['修改成功'])
+    expect(win.closed).toBe(true)
+
+    const again = screen('/page/setting-pwd', SettingPwd)
+    for (const [i, v] of ['abc1234', 'xyz9876', 'xyz9876'].entries()) await again.w.findAll('input')[i]?.setValue(v)
+    set.mockRejectedValueOnce(new Error('keystore locked'))
+    f.dialogs.toasts = []
+    f.http.envelope('member/setpwd', 0, null)
+    await again.w.find('form').trigger('submit')
+    await settle()
+    expect(f.dialogs.toasts).toEqual(['密码已修改，但未能保存到本机，请用新密码重新登录'])
+    expect(again.win.closed).toBe(false)
+    // Freed: the next tap sends again.
+    await again.w.find('form').trigger('submit')
+    await settle()
+    expect(sent('member/setpwd')).toHaveLength(3)
+  })
+
   it.each([
     ['1', 'change'],
     ['', 'first'],
