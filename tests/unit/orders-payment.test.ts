@@ -236,6 +236,22 @@ describe('deposit', () => {
     expect(sent('deposit/deposit')).toEqual([{ payment: 'alipay', money: '1000' }])
   })
 
+  // The minimum holds for the decimal as typed, not for its value rounded to fen.
+  it.each([
+    ['999.995', false],
+    ['999.9999999', false],
+    [' 999.999 ', false],
+    ['-1000', false],
+    ['1000.00', true],
+    ['1000.001', true],
+    ['1000.', true],
+  ])('%j passes the minimum: %s', async (typed, passes) => {
+    const { pay } = await open(Deposit, '/page/deposit')
+    await pay(typed)
+    expect(f.dialogs.toasts).toEqual(passes ? [] : ['充值金额最少为1000元！'])
+    expect(sent('deposit/deposit')).toEqual(passes ? [{ payment: 'alipay', money: typed }] : [])
+  })
+
   it('before the member record arrives, the balance method asks to set a pay password first', async () => {
     served['member/memberinfo'] = () => new Promise(() => undefined)
     const { pay } = await open(Deposit, '/page/deposit')
