@@ -183,6 +183,21 @@ describe('balance top-up', () => {
     expect(sent('pay/yuewxpay')).toEqual([{ money: '20' }, { money: '20' }])
   })
 
+  it('a payment service that throws at once ends like a failed payment: no poll, and the next tap tries again', async () => {
+    const request = vi.spyOn(f.payment, 'request').mockImplementationOnce(() => {
+      throw new Error('kit not linked')
+    })
+    const { pay } = await open(Recharge, '/page/recharge')
+    await pay('20')
+    expect(request).toHaveBeenCalledTimes(1)
+    expect(f.dialogs.toasts).toEqual(['支付失败'])
+    await tick(5000)
+    expect(sent('pay/yuefind')).toEqual([])
+    await pay(null)
+    expect(sent('pay/yuealipay')).toHaveLength(2)
+    expect(request).toHaveBeenCalledTimes(2)
+  })
+
   it('reloads when the poll sees the payment first, and the service answering later does nothing', async () => {
     const { pay, win } = await open(Recharge, '/page/recharge')
     await pay('20', 'weixin')
