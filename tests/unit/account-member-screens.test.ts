@@ -300,6 +300,18 @@ describe('verification', () => {
     expect((bodyOf('member/authpost') as { auid: string; type: string })).toMatchObject({ auid: '', type: 'comp' })
   })
 
+  it('a record without a readable flag is no application: AUTH untouched, no membermsg, the empty form', async () => {
+    f.http.envelope('member/auth?type=comp', 0, { explain: '', name: '绿源苗木', cardid: '913301AB', id: 4, image: '' })
+    const got = listen('/page/member', 'membermsg')
+    const { w } = screen('/page/member-auth-comp', MemberAuthForm, { kind: 'comp' })
+    await settle()
+    expect(f.store.getItem('AUTH')).toBe('-1')
+    expect(got).toEqual([])
+    expect(w.find('.auth-submit').text()).toBe('提交审核')
+    expect(w.find('input[name="name"]').attributes('readonly')).toBeUndefined()
+    expect((w.find('input[name="name"]').element as HTMLInputElement).value).toBe('')
+  })
+
   it('a waiting application is read-only and its button inert', async () => {
     f.http.envelope('member/auth?type=self', 0, { flag: 0, explain: '', name: '李四', cardid: '110105194912310021', id: 3, image: '' })
     const { w } = screen('/page/member-auth-self', MemberAuthForm, { kind: 'self' })
