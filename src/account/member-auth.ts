@@ -69,9 +69,12 @@ export const AUTH_VARIANTS: Record<AuthKind, AuthVariant> = {
 
 export type ReviewState = 'empty' | 'rejected' | 'waiting' | 'approved'
 
-export function reviewState(record: VerificationRecord | null): ReviewState {
-  if (!record) return 'empty'
-  const flag = Number(record.flag)
+/** Where an application stands; a record whose flag reads as no number is treated as no application. */
+export function reviewState(record: Pick<VerificationRecord, 'flag'> | null): ReviewState {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return 'empty'
+  const raw: unknown = record.flag
+  const flag = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : Number.NaN
+  if (!Number.isFinite(flag)) return 'empty'
   if (flag < 0) return 'rejected'
   if (flag > 0) return 'approved'
   return 'waiting'

@@ -59,8 +59,12 @@ export interface WriteSignInOptions {
   onAvatar?: (path: string) => void
 }
 
+// Bumped by every sign-in and every logout: work of a sign-in that was overtaken writes nothing more.
+let signInRound = 0
+
 /** Writes the sign-in state from a reply, then fetches the avatar. */
 export async function writeSignIn(data: SignInReply | null, opts: WriteSignInOptions): Promise<void> {
+  const round = ++signInRound
   // A reply without its record still signs in; the fields then read as absent.
   const reply: Partial<SignInReply> = data ?? {}
   writeKey(KEYS.LOGINFLAG, '1')
@@ -69,6 +73,7 @@ export async function writeSignIn(data: SignInReply | null, opts: WriteSignInOpt
     // A protected store that refuses must not leave the device half signed in: the rest is written
     // anyway, and the next start's renewal simply goes without a password.
     await credentials.set(KEYS.PASSWORD, opts.password).catch(() => undefined)
+    if (round !== signInRound) return
   }
   writeKey(KEYS.NICKNAME, String(reply.nickname ?? ''))
   writeKey(KEYS.AUTH, String(reply.auth ?? -1))
@@ -84,6 +89,8 @@ export async function writeSignIn(data: SignInReply | null, opts: WriteSignInOpt
   }
   opts.onStored?.()
   const local = await downloadAvatar(avatarUrl(reply.headimg), reply.headimg)
+  // A logout (or a newer sign-in) while the avatar was on its way: this one is no longer the member's.
+  if (round !== signInRound) return
   if (local) {
     writeKey(KEYS.HEADIMG, local)
     opts.onAvatar?.(local)
@@ -127,6 +134,7 @@ export function onLogout(fn: LogoutHook): void {
 
 /** Empties the device and the cookie jar; only NAV and the first-run flag survive. The settings sign out through `login/loginout`. */
 export async function logout(endpoint: 'login/logout' | 'login/loginout' = 'login/logout'): Promise<void> {
+  signInRound++
   // The request leaves before the cookies go, so the server can end its session.
   void logoutClient.ajax_post(endpoint, {})
   const nav = store.getItem(KEYS.NAV)

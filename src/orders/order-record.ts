@@ -3,6 +3,9 @@ import { parseYuan } from '@/mall/money'
 import { pictureUrl, SHOP_THUMB } from '@/mall/list-rows'
 import { ORDER_DETAIL, ORDER_LOGISTICS, type LogisticsLine, type OrderRecord } from './types'
 
+/** One record of a reply: an object that is not a list; `[]` and the like read as no record. */
+export const isRecord = (v: unknown): v is object => typeof v === 'object' && v !== null && !Array.isArray(v)
+
 const plain = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** A time field read as a number; text digits count, anything else is 0. */

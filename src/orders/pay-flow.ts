@@ -86,7 +86,13 @@ export function usePayFlow(): PayFlow {
         if (channel && alive) p.onAnswer(false)
         return
       }
-      const ok = await payment.request(channel, data).catch(() => false)
+      // A service that throws at once, as much as one that rejects, is a payment that failed.
+      let ok: boolean
+      try {
+        ok = await payment.request(channel, data)
+      } catch {
+        ok = false
+      }
       if (settled || !alive) return
       settled = true
       poll.stop()

@@ -1,4 +1,5 @@
 import type { PaymentChannelId } from '@/platform/payment'
+import { parseYuan } from '@/mall/money'
 
 /** The method codes the server knows; an order's `payment` holds one of them. */
 export type Payway = 'alipay' | 'weixin' | 'balance' | 'underline'
@@ -46,3 +47,13 @@ export function channelData(way: ChannelPayway, res: unknown): string | null {
 
 /** A deposit payment is at least 1000 yuan. */
 export const MIN_DEPOSIT_FEN = 100_000
+
+/**
+ * Whether a typed amount (already known to be one) is below a minimum, read as the decimal typed:
+ * "999.995" is below 1000 though it rounds to 1000.00. Past the fen the digits are cut, not rounded;
+ * cutting never lifts an amount over a whole-fen line.
+ */
+export function belowMinimum(typed: string, minFen: number): boolean {
+  const fen = parseYuan(typed.replace(/(\.\d{2})\d+/, '$1'))
+  return fen === null || fen < minFen
+}

@@ -18,6 +18,10 @@ import { PACKAGE_VERSION_KEY, reportedVersion, type AppRuntime, type OsName } fr
 import { createWebFiles } from './files-web'
 import { createFetchDownloader } from './downloader-web'
 import { createBrowserViewer } from './viewer'
+import { clearableBytes } from './cache-size'
+
+// The app's web storage (the chat histories) in localStorage, which "清除缓存" empties.
+const WEB_STORAGE_PREFIX = 'ambrivo.web.'
 
 /** The device store: every read is served from memory; writes go through to Preferences in order. */
 class PreferencesStore extends MemoryStore {
@@ -79,10 +83,8 @@ const runtime: AppRuntime = {
   },
   os: () => Capacitor.getPlatform() as OsName,
   restart: () => location.reload(),
-  async cacheSize() {
-    const est = await navigator.storage?.estimate?.()
-    return est?.usage ?? 0
-  },
+  // Only what "清除缓存" clears: this cache and the app's web storage, not the origin's whole usage.
+  cacheSize: () => clearableBytes(typeof caches === 'undefined' ? undefined : caches, localStorage, WEB_STORAGE_PREFIX),
   async clearCache() {
     if (typeof caches !== 'undefined') for (const k of await caches.keys()) await caches.delete(k)
   },
@@ -117,7 +119,7 @@ export async function installBrowserPlatform(): Promise<DialogState> {
     network,
     store,
     credentials: native ? nativeCredentials() : createWebCredentialStore(),
-    webStorage: createPrefixedWebStorage(localStorage),
+    webStorage: createPrefixedWebStorage(localStorage, WEB_STORAGE_PREFIX),
     dialogs,
     pickers: createBrowserPickers(),
     runtime,

@@ -11,6 +11,7 @@ export interface AppRuntime {
   os(): OsName
   /** Starts the app afresh: every window and its memory are gone. */
   restart(): void
+  /** Bytes that the settings' "清除缓存" frees: this cache and the web view's persistent storage. */
   cacheSize(): Promise<number>
   clearCache(): Promise<void>
   /** Installs the update package at a local path from the downloads folder. */

@@ -211,8 +211,12 @@ describe('settings and home modules', () => {
     await visible(settings.getByRole('button', { name: '退出登录' }))
     await expect.poll(() => settings.locator('.van-cell', { hasText: '版本更新' }).innerText()).toContain('1.5.0')
     await shot(r.page, 'setting')
+    // A chat history of exactly 1.5 MiB (two bytes per character of key and value) is all that clearing
+    // would free: Cache Storage holds nothing, and the stored avatar and the device store stay.
+    const key = 'ambrivo.web.kefu-13800000001'
+    await r.page.evaluate(([k, n]) => localStorage.setItem(k, 'a'.repeat(n)), [key, 1_572_864 / 2 - key.length] as const)
     await settings.locator('.van-cell', { hasText: '清除缓存' }).tap()
-    await visible(r.page.locator('.modal-message', { hasText: /^您目前的系统缓存为\d+\.\d\dM？$/ }))
+    await visible(r.page.locator('.modal-message', { hasText: /^您目前的系统缓存为1\.50M？$/ }))
     await r.page.locator('.modal-button', { hasText: '取消' }).tap()
     expect((await deviceStore(r.page)).LOGINFLAG).toBe('1')
 

@@ -93,6 +93,15 @@ describe('checkout of the cart', () => {
     expect(await storedCart(page)).toEqual([STORED[1], STORED[3]])
     expect(await isShown(page, CHECKOUT)).not.toBeNull()
     await shot(page, 'pay-more')
+
+    // Back from the payment: the checkout shows again, and its lines are never sent a second time.
+    await windowLayer(page, PAY_MORE).getByRole('button', { name: '返回' }).tap()
+    await expect.poll(() => isShown(page, PAY_MORE)).toBeNull()
+    await expect.poll(() => isShown(page, CHECKOUT)).toBe('1')
+    // Greyed (aria-disabled) but still tappable: the tap only says why.
+    await pay.getByRole('button', { name: '提交订单' }).tap({ force: true })
+    await toast(page, '订单已生成，请勿重复提交')
+    expect(await posts(r, 'order/makeordermore')).toHaveLength(1)
   })
 
   it('a refused submit keeps the cart; another address chosen in the pick list comes back here', async () => {

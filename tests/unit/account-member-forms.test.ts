@@ -121,4 +121,20 @@ describe('verification tile and review state', () => {
     const rec = (flag: number) => ({ flag, explain: '', name: '', cardid: '', id: 1, image: '' }) satisfies VerificationRecord
     expect([reviewState(null), reviewState(rec(-1)), reviewState(rec(0)), reviewState(rec(2))]).toEqual(['empty', 'rejected', 'waiting', 'approved'])
   })
+
+  // Only a flag that reads as a number says where the review stands.
+  it.each([
+    [{}, 'empty'],
+    [{ flag: null }, 'empty'],
+    [{ flag: '' }, 'empty'],
+    [{ flag: ' ' }, 'empty'],
+    [{ flag: 'x' }, 'empty'],
+    [{ flag: true }, 'empty'],
+    [[], 'empty'],
+    [{ flag: '0' }, 'waiting'],
+    [{ flag: '-1' }, 'rejected'],
+    [{ flag: '1' }, 'approved'],
+  ])('review flag of %j reads %s', (record, want) => {
+    expect(reviewState(record as never)).toBe(want)
+  })
 })

@@ -300,6 +300,18 @@ describe('verification', () => {
     expect((bodyOf('member/authpost') as { auid: string; type: string })).toMatchObject({ auid: '', type: 'comp' })
   })
 
+  it('a record without a readable flag is no application: AUTH untouched, no membermsg, the empty form', async () => {
+    f.http.envelope('member/auth?type=comp', 0, { explain: '', name: '绿源苗木', cardid: '913301AB', id: 4, image: '' })
+    const got = listen('/page/member', 'membermsg')
+    const { w } = screen('/page/member-auth-comp', MemberAuthForm, { kind: 'comp' })
+    await settle()
+    expect(f.store.getItem('AUTH')).toBe('-1')
+    expect(got).toEqual([])
+    expect(w.find('.auth-submit').text()).toBe('提交审核')
+    expect(w.find('input[name="name"]').attributes('readonly')).toBeUndefined()
+    expect((w.find('input[name="name"]').element as HTMLInputElement).value).toBe('')
+  })
+
   it('a waiting application is read-only and its button inert', async () => {
     f.http.envelope('member/auth?type=self', 0, { flag: 0, explain: '', name: '李四', cardid: '110105194912310021', id: 3, image: '' })
     const { w } = screen('/page/member-auth-self', MemberAuthForm, { kind: 'self' })
@@ -334,6 +346,37 @@ describe('passwords', () => {
     expect(f.store.getItem('PASSWORD')).toBeNull()
     expect(f.dialogs.toasts).toEqual(['原登录密码错误', '修改成功'])
     expect(win.closed).toBe(true)
+  })
+
+  it('reports the change only once the new password is stored; a refused store is a failure and frees the form', async () => {
+    const { w, win } = screen('/page/setting-pwd', SettingPwd)
+    for (const [i, v] of ['test1234', 'abc1234', 'abc1234'].entries()) await w.findAll('input')[i]?.setValue(v)
+    let release: () => void = () => undefined
+    const set = vi.spyOn(f.credentials, 'set').mockImplementationOnce(() => new Promise((r) => (release = r)))
+    f.http.envelope('member/setpwd', 0, null)
+    await w.find('form').trigger('submit')
+    await settle()
+    expect(set).toHaveBeenCalledWith('PASSWORD', 'abc1234')
+    expect(f.dialogs.toasts).toEqual([])
+    expect(win.closed).toBe(false)
+    release()
+    await settle()
+    expect(f.dialogs.toasts).toEqual(['修改成功'])
+    expect(win.closed).toBe(true)
+
+    const again = screen('/page/setting-pwd', SettingPwd)
+    for (const [i, v] of ['abc1234', 'xyz9876', 'xyz9876'].entries()) await again.w.findAll('input')[i]?.setValue(v)
+    set.mockRejectedValueOnce(new Error('keystore locked'))
+    f.dialogs.toasts = []
+    f.http.envelope('member/setpwd', 0, null)
+    await again.w.find('form').trigger('submit')
+    await settle()
+    expect(f.dialogs.toasts).toEqual(['密码已修改，但未能保存到本机，请用新密码重新登录'])
+    expect(again.win.closed).toBe(false)
+    // Freed: the next tap sends again.
+    await again.w.find('form').trigger('submit')
+    await settle()
+    expect(sent('member/setpwd')).toHaveLength(3)
   })
 
   it.each([

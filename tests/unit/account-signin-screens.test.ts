@@ -298,4 +298,20 @@ describe('registration, recovery and binding', () => {
     expect([win.closed, win.transition?.animation]).toEqual([true, 'slide-out-right'])
     expect(sent()).toEqual(['login/bang'])
   })
+
+  it('a binding reply without its record signs in like the other sign-ins: the typed number, absent fields, both windows go', async () => {
+    const login = windows.open('/page/login')
+    const { w, win } = screen('/page/login-bangding', Bind, { openid: 'wx-1', type: 'weixin' })
+    await type(w, { 请输入手机号码: ' 13800000004 ', 请输入短信验证码: '445566' })
+    f.http.envelope('login/bang', 0, null)
+    await tap(w, 'form')
+    expect(f.dialogs.toasts).toEqual(['绑定成功'])
+    expect(f.store.snapshot()).toMatchObject({ LOGINFLAG: '1', MOBILE: '13800000004', NICKNAME: '', AUTH: '-1', ADDRESS: '', HEADIMG: '../images/default.jpg' })
+    expect(await f.credentials.get('PASSWORD')).toBe('')
+    const instance = member.instance
+    vi.advanceTimersByTime(1000)
+    expect(login.visible).toBe(false)
+    expect(member.instance).toBe(instance + 1)
+    expect(win.closed).toBe(true)
+  })
 })

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { windows, type AppWindow } from '@/platform/windows'
 import MemberCarPay from '@/orders/member-car-pay.vue'
+import PayMore from '@/orders/pay-more.vue'
 import { cartBlock, cartPreviews, orderMoreBody, orderNumbers, pruneOrdered, type CartPreview } from '@/orders/cart-checkout'
-import { heldAnswers, mountIn, refused, sentTexts, serveBodies, settle, unmountAll } from './orders-fixtures'
+import { heldAnswers, mountIn, refused, sentTexts, serveBodies, settle, tick, unmountAll } from './orders-fixtures'
 
 type Handler = (body: Record<string, unknown>) => unknown
 let f: Fakes
@@ -188,5 +190,73 @@ describe('cart checkout screen', () => {
     expect(c.win.closed).toBe(true)
     expect(c.win.transition?.animation).toBe('slide-out-right')
     expect(stored()).toEqual(STORED)
+  })
+})
+
+describe('after a successful cart order the checkout never sends those lines again', () => {
+  const ORDER = { dingdannum: 'N1', type: '农资', shopname: '农资商店', images: 'm.jpg', title: '有机肥', price: '68.00', amount: 136, post: 0, number: 2 }
+  const ALREADY = '订单已生成，请勿重复提交'
+
+  // Each road leaves the payment screen (pay-more) and shows this checkout again, still open.
+  const ROADS: [string, (w: VueWrapper) => Promise<void>][] = [
+    ['back from the payment', async (w) => {
+      await w.find('.header-back').trigger('click')
+    }],
+    ['a balance payment', async (w) => {
+      f.dialogs.answers = [{ index: 1, value: '123456' }]
+      await w.find('[data-payway="balance"]').trigger('click')
+      await w.find('button.pay').trigger('click')
+      await tick()
+      // The order lists open above; the buyer comes back from them.
+      opened('/page/member-order')?.close()
+    }],
+    ['a WeChat Pay payment', async (w) => {
+      await w.find('[data-payway="weixin"]').trigger('click')
+      await w.find('button.pay').trigger('click')
+      await tick()
+      f.payment.answer(true)
+    }],
+  ]
+
+  it.each(ROADS)('%s', async (_, leavePayment) => {
+    Object.assign(served, {
+      'order/orderinfomore': () => [ORDER, { ...ORDER, dingdannum: 'N2' }],
+      'member/memberinfo': () => ({ paypwd: '1' }),
+      'order/pay': () => ({ flag: 1, msg: '' }),
+      'pay/dingwxpay': () => ({ res: { appid: 'a', noncestr: 'n', package: 'p', partnerid: 'q', prepayid: 'W1', timestamp: '17', sign: 's' } }),
+      'pay/dingalifind': () => ({ codeflag: 0 }),
+    })
+    windows.open('/page/member-car')
+    const c = await checkout()
+    await c.submit()
+    const payWin = opened('/page/pay-more')
+    if (!payWin) throw new Error('no payment screen')
+    const payment = mountIn(payWin, PayMore)
+    await settle()
+    await leavePayment(payment)
+    await settle()
+    expect(payWin.closed).toBe(true)
+    expect(c.win.closed).toBe(false)
+    expect(windows.current()).toBe(c.win)
+
+    f.dialogs.toasts = []
+    const waits = f.dialogs.waiting.opened
+    await c.submit()
+    await c.submit()
+    expect(sent('order/makeordermore')).toHaveLength(1)
+    expect(f.dialogs.toasts).toEqual([ALREADY, ALREADY])
+    expect(f.dialogs.waiting.opened).toBe(waits)
+    expect(c.w.find('.submit').attributes('aria-disabled')).toBe('true')
+    expect(opened('/page/pay-more')).toBeNull()
+  })
+
+  it('a refused or failed order keeps the button live', async () => {
+    served['order/makeordermore'] = () => refused('商品已下架')
+    const c = await checkout()
+    await c.submit()
+    expect(c.w.find('.submit').attributes('aria-disabled')).toBe('false')
+    served['order/makeordermore'] = () => ({ dingdannum: 'N1' })
+    await c.submit()
+    expect(sent('order/makeordermore')).toHaveLength(2)
   })
 })

@@ -115,6 +115,16 @@ describe('cart screen', () => {
     expect(c.total()).toBe('合计：¥18.00')
   })
 
+  it('a tap on the shop name does nothing: only its box ticks the shop', async () => {
+    const c = await openCart()
+    const ticks = () => c.w.findAll('.car-tick').map((b) => (b.element as HTMLInputElement).checked)
+    const before = ticks()
+    await c.w.find('.car-shop-name').trigger('click')
+    await flushPromises()
+    expect(ticks()).toEqual(before)
+    expect(c.total()).toBe('合计：¥0')
+  })
+
   it('deletes only after "确认", from the stored lines, keeping the shop header', async () => {
     f.store.setItem('SHOP', STORED)
     const c = await openCart()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import type { HttpOutcome, HttpRequest } from '@/platform/http'
@@ -129,6 +129,38 @@ describe('finance offers', () => {
     expect(apply?.styles).toMatchObject({ scrollIndicator: 'none', bounce: 'none' })
     await w.find('button.apply').trigger('click')
     expect(windows.all().filter((x) => x.id === '/page/bank-apply' && !x.closed)).toHaveLength(1)
+  })
+})
+
+describe('finance screens close without animation', () => {
+  it.each([
+    ['/page/bank', 'the back arrow', Bank, (w: VueWrapper) => w.find('.header-back').trigger('click')],
+    ['/page/bank', 'the system back key', Bank, () => windows.backKey()],
+    ['/page/bank-apply', 'the back arrow', BankApply, (w: VueWrapper) => w.find('.header-back').trigger('click')],
+    ['/page/bank-apply', 'the system back key', BankApply, () => windows.backKey()],
+  ])('%s on %s', async (id, _how, screen, back) => {
+    const win = windows.open(id, { animation: 'slide-in-right' })
+    const w = mountIn(win, screen)
+    await settle()
+    await back(w)
+    await settle()
+    expect([win.closed, win.transition?.animation, win.transition?.duration]).toEqual([true, 'none', 0])
+  })
+
+  it('after a sent application', async () => {
+    const win = windows.open('/page/bank-apply', { animation: 'slide-in-right' })
+    const w = mountIn(win, BankApply)
+    await settle()
+    for (const k of ['company', 'idnum', 'faren', 'zhuceziben', 'pinlei', 'lianxiren', 'phone'] as const) await w.find(`input[name="${k}"]`).setValue(FULL[k])
+    f.pickers.dateAnswers.push('2015-04-01 08:30')
+    await w.find('.datetime-field').trigger('click')
+    f.pickers.wheelAnswers.push([0, 0])
+    await w.find('.region-field').trigger('click')
+    await settle()
+    await w.find('button.submit').trigger('click')
+    await settle()
+    expect(f.dialogs.toasts).toEqual(['提交成功，请您耐心等待审核！'])
+    expect([win.closed, win.transition?.animation]).toEqual([true, 'none'])
   })
 })
 

@@ -197,6 +197,21 @@ describe('balance top-up', () => {
     expect(sent('pay/yuewxpay')).toEqual([{ money: '20' }, { money: '20' }])
   })
 
+  it('a payment service that throws at once ends like a failed payment: no poll, and the next tap tries again', async () => {
+    const request = vi.spyOn(f.payment, 'request').mockImplementationOnce(() => {
+      throw new Error('kit not linked')
+    })
+    const { pay } = await open(Recharge, '/page/recharge')
+    await pay('20')
+    expect(request).toHaveBeenCalledTimes(1)
+    expect(f.dialogs.toasts).toEqual(['支付失败'])
+    await tick(5000)
+    expect(sent('pay/yuefind')).toEqual([])
+    await pay(null)
+    expect(sent('pay/yuealipay')).toHaveLength(2)
+    expect(request).toHaveBeenCalledTimes(2)
+  })
+
   it('reloads when the poll sees the payment first, and the service answering later does nothing', async () => {
     const { pay, win } = await open(Recharge, '/page/recharge')
     await pay('20', 'weixin')
@@ -248,6 +263,22 @@ describe('deposit', () => {
     expect(sent('deposit/deposit')).toEqual([])
     await pay('1000')
     expect(sent('deposit/deposit')).toEqual([{ payment: 'alipay', money: '1000' }])
+  })
+
+  // The minimum holds for the decimal as typed, not for its value rounded to fen.
+  it.each([
+    ['999.995', false],
+    ['999.9999999', false],
+    [' 999.999 ', false],
+    ['-1000', false],
+    ['1000.00', true],
+    ['1000.001', true],
+    ['1000.', true],
+  ])('%j passes the minimum: %s', async (typed, passes) => {
+    const { pay } = await open(Deposit, '/page/deposit')
+    await pay(typed)
+    expect(f.dialogs.toasts).toEqual(passes ? [] : ['充值金额最少为1000元！'])
+    expect(sent('deposit/deposit')).toEqual(passes ? [{ payment: 'alipay', money: typed }] : [])
   })
 
   it('before the member record arrives, the balance method asks to set a pay password first', async () => {

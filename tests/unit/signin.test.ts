@@ -135,3 +135,41 @@ describe('writeSignIn when things go wrong', () => {
     expect(f.store.snapshot()).toMatchObject({ MOBILE: '13800000002', NICKNAME: '', AUTH: '-1', ADDRESS: '', HEADIMG: '../images/default.jpg' })
   })
 })
+
+describe('writeSignIn racing a logout', () => {
+  it('writes no HEADIMG when a logout came while the avatar was downloading; a later sign-in still does', async () => {
+    const { writeSignIn } = await import('@/net/signin')
+    const held: ((path: string | null) => void)[] = []
+    setAvatarDownloader(() => new Promise((r) => held.push(r)))
+    const avatars: string[] = []
+    const first = writeSignIn(reply, { mobile: '13800000001', onAvatar: (p) => avatars.push(p) })
+    await settle()
+    expect(held).toHaveLength(1)
+    f.http.envelope('login/logout', 0)
+    await logout()
+    held[0]?.('_downloads/m1.jpg')
+    await first
+    expect(f.store.snapshot()).toEqual({})
+    expect(avatars).toEqual([])
+
+    const second = writeSignIn(reply, { mobile: '13800000002' })
+    await settle()
+    held[1]?.('_downloads/m1.jpg')
+    await second
+    expect(f.store.getItem('HEADIMG')).toBe('_downloads/m1.jpg')
+  })
+
+  it('an older sign-in whose avatar comes last does not replace the newer one', async () => {
+    const { writeSignIn } = await import('@/net/signin')
+    const held: ((path: string | null) => void)[] = []
+    setAvatarDownloader(() => new Promise((r) => held.push(r)))
+    const older = writeSignIn(reply, { mobile: '13800000001' })
+    await settle()
+    const newer = writeSignIn({ ...reply, headimg: 'm2.jpg' }, { mobile: '13800000001' })
+    await settle()
+    held[1]?.('_downloads/m2.jpg')
+    held[0]?.('_downloads/m1.jpg')
+    await Promise.all([older, newer])
+    expect(f.store.getItem('HEADIMG')).toBe('_downloads/m2.jpg')
+  })
+})
