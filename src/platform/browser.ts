@@ -18,6 +18,7 @@ import { PACKAGE_VERSION_KEY, reportedVersion, type AppRuntime, type OsName } fr
 import { createWebFiles } from './files-web'
 import { createFetchDownloader } from './downloader-web'
 import { createBrowserViewer } from './viewer'
+import { registerAppWorkerWhenIdle } from './app-worker'
 
 /** The device store: every read is served from memory; writes go through to Preferences in order. */
 class PreferencesStore extends MemoryStore {
@@ -158,5 +159,6 @@ export async function installBrowserPlatform(): Promise<DialogState> {
     }),
   }
   installServices(services)
+  registerAppWorkerWhenIdle()
   return state
 }

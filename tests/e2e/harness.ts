@@ -48,6 +48,8 @@ export interface Road {
 export interface RoadOptions {
   /** Device-store keys present before the app starts. */
   store?: Record<string, string>
+  /** 'block' keeps the app's service worker out, as a browser without one. */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 /** One local server and one phone-sized page. */
@@ -57,7 +59,14 @@ export async function startRoad(opts: RoadOptions = {}): Promise<Road> {
   const contexts: BrowserContext[] = []
 
   async function newPage(o: RoadOptions = {}): Promise<Page> {
-    const context = await b.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+    const context = await b.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+      serviceWorkers: o.serviceWorkers ?? 'allow',
+    })
     contexts.push(context)
     // Test hooks let a road fire window events the way another window would.
     await context.route('**/settings.json', async (route) => {
@@ -176,14 +185,14 @@ export interface FileRoadDefaults {
 }
 
 /** The road starter of one test file: every road it starts is closed, and the browser with them, after the file. */
-export function fileRoads(defaults: FileRoadDefaults = {}): (store?: Record<string, string>) => Promise<Road> {
+export function fileRoads(defaults: FileRoadDefaults = {}): (store?: Record<string, string>, opts?: Omit<RoadOptions, 'store'>) => Promise<Road> {
   const roads: Road[] = []
   afterAll(async () => {
     for (const r of roads) await r.close()
     await closeBrowser()
   })
-  return async (store) => {
-    const r = await startRoad({ store: { ...defaults.store, ...store } })
+  return async (store, opts = {}) => {
+    const r = await startRoad({ ...opts, store: { ...defaults.store, ...store } })
     // Kept before the wait, so a road that never gets ready is still closed.
     roads.push(r)
     if (defaults.ready) await visible(defaults.ready(r.page))

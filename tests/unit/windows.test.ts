@@ -198,7 +198,9 @@ describe('the back key over overlays', () => {
     windows.backKey()
     expect(await typed).toEqual({ index: -1, value: '' })
     // A dialog answered by a tap releases its step; the next one takes it.
-    state.modals[0]?.done(0)
+    const shown = state.modals[0]
+    if (shown?.kind !== 'alert') throw new Error('no alert')
+    shown.done(0)
     await told
     expect(overlays.count()).toBe(0)
     windows.backKey()
