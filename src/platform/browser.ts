@@ -19,6 +19,7 @@ import { createWebFiles } from './files-web'
 import { createFetchDownloader } from './downloader-web'
 import { createBrowserViewer } from './viewer'
 import { clearableBytes } from './cache-size'
+import { registerAppWorkerWhenIdle } from './app-worker'
 
 // The app's web storage (the chat histories) in localStorage, which "清除缓存" empties.
 const WEB_STORAGE_PREFIX = 'ambrivo.web.'
@@ -160,5 +161,6 @@ export async function installBrowserPlatform(): Promise<DialogState> {
     }),
   }
   installServices(services)
+  registerAppWorkerWhenIdle()
   return state
 }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { services } from './services'
+import { overlays } from './windows'
 
 export interface WaitingHandle {
   setTitle(title: string): void
@@ -78,17 +79,34 @@ export interface DialogState {
 
 export const TOAST_MS = 2000
 
+/** A dismissal's answer: a sheet's cancel, -1 for the others. */
+export function dismissModal(m: ModalRequest): void {
+  if (m.kind === 'sheet') m.done(0)
+  else if (m.kind === 'prompt') m.done(-1, '')
+  else m.done(-1)
+}
+
 export function createDialogState(): { state: DialogState; dialogs: Dialogs } {
   const state = reactive<DialogState>({ used: false, waiting: { open: false, title: '' }, toast: null, modals: [] })
   let seq = 0
   let toastTimer: ReturnType<typeof setTimeout> | undefined
+  // The modal shown (the first queued) is an overlay: the back key dismisses it.
+  let front: { id: number; release: () => void } | null = null
+  const syncFront = () => {
+    const m = state.modals[0]
+    if (front && front.id === m?.id) return
+    front?.release()
+    front = m ? { id: m.id, release: overlays.open(() => dismissModal(m)) } : null
+  }
   const push = (m: ModalRequest) => {
     state.used = true
     state.modals.push(m)
+    syncFront()
   }
   const settle = (id: number) => {
     const i = state.modals.findIndex((m) => m.id === id)
     if (i >= 0) state.modals.splice(i, 1)
+    syncFront()
   }
   const dialogs: Dialogs = {
     showWaiting(title = '') {

@@ -1,9 +1,8 @@
 import { filePath, safeName, type Files, type Folder } from './files'
+import { registerAppWorker } from './app-worker'
+// Shared with the app's worker, which serves the same records to <img> tags.
+import { FILES_DB as DB_NAME, FILES_STORE as STORE } from './worker/stored-files'
 
-// Shared with public/files-sw.js, which serves the same records to <img> tags.
-const DB_NAME = 'ambrivo-files'
-const STORE = 'files'
-const WORKER = 'files-sw.js'
 const CONTROL_WAIT_MS = 3000
 
 interface FileRecord {
@@ -63,21 +62,16 @@ let workerReady: Promise<boolean> | null = null
 function ensureWorker(): Promise<boolean> {
   workerReady ??= (async () => {
     const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined
-    if (!sw) return false
-    try {
-      await sw.register(new URL(WORKER, document.baseURI).href)
-      if (sw.controller) return true
-      // The worker claims the page on activation; an <img> before that would miss it.
-      return await new Promise<boolean>((resolve) => {
-        const timer = setTimeout(() => resolve(sw.controller !== null), CONTROL_WAIT_MS)
-        sw.addEventListener('controllerchange', () => {
-          clearTimeout(timer)
-          resolve(true)
-        })
+    if (!sw || !(await registerAppWorker())) return false
+    if (sw.controller) return true
+    // The worker claims the page on activation; an <img> before that would miss it.
+    return new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(sw.controller !== null), CONTROL_WAIT_MS)
+      sw.addEventListener('controllerchange', () => {
+        clearTimeout(timer)
+        resolve(true)
       })
-    } catch {
-      return false
-    }
+    })
   })()
   return workerReady
 }

@@ -1,5 +1,6 @@
 import { createApp, reactive, shallowReactive } from 'vue'
 import { services } from './services'
+import { overlays } from './windows'
 
 /** The record shape of every wheel data set of the app. */
 export interface PickerRecord {
@@ -122,6 +123,8 @@ let pickerSeq = 0
 export function createPickerState(mountHost: (state: PickerState) => void = mountBrowserHost): { state: PickerState; pickers: Pickers } {
   const state: PickerState = shallowReactive({ request: null })
   let mounted = false
+  // The open picker is an overlay: the back key dismisses it and leaves the window under it.
+  let release: (() => void) | null = null
   const present = (r: WheelRequest | DateRequest) => {
     if (!mounted) {
       mounted = true
@@ -131,9 +134,18 @@ export function createPickerState(mountHost: (state: PickerState) => void = moun
     const prev = state.request
     state.request = r
     prev?.done({ confirmed: false })
+    release?.()
+    release = overlays.open(() => {
+      release = null
+      r.done({ confirmed: false })
+    })
   }
-  const finish = (id: number) => {
-    if (state.request?.id === id) state.request = null
+  // Keyed by the request, so a picker shown again while open keeps its new showing.
+  const finish = (r: WheelRequest | DateRequest) => {
+    if (state.request !== r) return
+    state.request = null
+    release?.()
+    release = null
   }
   return {
     state,
@@ -145,7 +157,8 @@ export function createPickerState(mountHost: (state: PickerState) => void = moun
           id,
           show: () =>
             new Promise<WheelResult>((resolve) => {
-              present({ kind: 'wheel', id, title, data, at, done: (r) => (finish(id), resolve(r)) })
+              const req: WheelRequest = { kind: 'wheel', id, title, data, at, done: (r) => (finish(req), resolve(r)) }
+              present(req)
             }),
         }
       },
@@ -164,7 +177,8 @@ export function createPickerState(mountHost: (state: PickerState) => void = moun
           show: () =>
             new Promise<DateTimeResult>((resolve) => {
               if (disposed) return resolve({ confirmed: false })
-              present({ kind: 'date', id, minYear, maxYear, at, done: (r) => (finish(id), resolve(r)) })
+              const req: DateRequest = { kind: 'date', id, minYear, maxYear, at, done: (r) => (finish(req), resolve(r)) }
+              present(req)
             }),
           dispose() {
             disposed = true
@@ -181,8 +195,6 @@ function mountBrowserHost(state: PickerState): void {
   const el = document.createElement('div')
   el.className = 'picker-root'
   document.body.appendChild(el)
-  // The back key dismisses an open picker along with whatever it does to the window.
-  window.addEventListener('popstate', () => state.request?.done({ confirmed: false }))
   // Loaded on first use, so no screen carries the wheels until a field is tapped.
   void import('./PickerHost.vue').then((m) => createApp(m.default, { state }).mount(el))
 }

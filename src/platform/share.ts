@@ -37,6 +37,13 @@ export const share: ShareProvider = {
 }
 
 const NAMES: Record<ShareServiceId, string> = { weixin: '微信', sinaweibo: '新浪微博', qq: 'QQ' }
+/** WeChat's scenes by the names the user knows them by. */
+const SCENES: Record<string, string> = { WXSceneSession: '微信好友', WXSceneTimeline: '朋友圈' }
+
+/** The user's name for where a message goes: the WeChat scene's, or the service's. */
+function targetName(id: ShareServiceId, scene: string): string {
+  return (Object.hasOwn(SCENES, scene) ? SCENES[scene] : undefined) ?? NAMES[id]
+}
 
 interface WebShareNavigator {
   share?: (data: { title?: string; text?: string; url?: string }) => Promise<void>
@@ -67,8 +74,7 @@ export function createBrowserShare(nav: WebShareNavigator | undefined = globalTh
           return false
         }
       }
-      const scene = m.extra.scene ? `（${m.extra.scene}）` : ''
-      const i = await actionSheet({ title: `分享到${NAMES[id]}${scene}：${m.title}`, cancel: '取消', buttons: ['发送成功', '发送失败'] })
+      const i = await actionSheet({ title: `分享到${targetName(id, m.extra.scene)}`, cancel: '取消', buttons: ['发送成功', '发送失败'] })
       return i === 1
     },
   })

@@ -1,5 +1,5 @@
 import { services } from './services'
-import { windows } from './windows'
+import { overlays } from './windows'
 
 /** The full-screen picture viewer: one group of pictures, swiped through and zoomed. */
 export interface ImageViewer {
@@ -24,27 +24,22 @@ export const viewer = {
  */
 export function createBrowserViewer(): ImageViewer {
   let current: { close(): void } | null = null
-  let restore: (() => void) | null = null
+  let unregister: (() => void) | null = null
 
   const release = () => {
     current = null
-    restore?.()
-    restore = null
+    unregister?.()
+    unregister = null
   }
 
   return {
     open(urls, start) {
       current?.close()
       release()
-      const win = windows.current()
-      if (win) {
-        const previous = win.backHandler
-        const mine = () => current?.close()
-        win.setBackHandler(mine)
-        restore = () => {
-          if (win.backHandler === mine) win.setBackHandler(previous)
-        }
-      }
+      unregister = overlays.open(() => {
+        unregister = null
+        current?.close()
+      })
       let closedEarly = false
       const handle = { close: () => (closedEarly = true) }
       current = handle

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, markRaw, onBeforeUnmount, onMounted, reactive, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, markRaw, onBeforeUnmount, onMounted, reactive, watch, type InjectionKey } from 'vue'
 
 /** A window's id: its screen's path from the app root without extension, e.g. "/page/goods-info". */
 export type WindowId = string
@@ -102,6 +102,7 @@ export class AppWindow {
     this.visible = false
     this.closed = true
     for (const c of [...this.children]) c.close('none')
+    dropOverlaysOf(this)
     manager.detach(this, ms)
   }
 
@@ -303,8 +304,15 @@ export const windows = {
     for (const w of windows.all()) windows.fire(w, name, detail)
   },
 
-  /** The system back key: the current window's handler, or it closes. */
+  /** The system back key: the topmost overlay closes first; then the current window's handler, or it closes. */
   backKey(): void {
+    const o = topOverlay()
+    if (o) {
+      overlayStack.splice(overlayStack.indexOf(o), 1)
+      scheduleHistorySync()
+      o.dismiss()
+      return
+    }
     const w = windows.current()
     if (!w || w.id === LAUNCH_ID) return
     if (w.backHandler) w.backHandler()
@@ -314,12 +322,88 @@ export const windows = {
   /** Forget every window (a restart in tests). */
   reset(): void {
     state.top.splice(0, state.top.length)
+    overlayStack.splice(0, overlayStack.length)
     history.reset()
     mountGate.open = true
   },
 }
 
-// The browser's back button is the system back key: each covering window holds one history entry.
+/**
+ * What is drawn over a window and goes before it on the back key: a dialog, an action sheet, a
+ * picker, the picture viewer, a screen's popup. Without an owner it stands over every window (the
+ * dialog and picker hosts); with one it belongs to that window and counts while the window shows.
+ */
+interface Overlay {
+  owner: AppWindow | null
+  dismiss: () => void
+}
+
+const overlayStack: Overlay[] = []
+
+function topLevelOf(w: AppWindow): AppWindow {
+  let t = w
+  while (t.parent) t = t.parent
+  return t
+}
+
+/** An owned overlay is live while its window and every parent of it show. */
+function isLive(o: Overlay): boolean {
+  for (let w: AppWindow | null = o.owner; w; w = w.parent) if (w.closed || !w.visible) return false
+  return true
+}
+
+function topOverlay(): Overlay | null {
+  for (let i = overlayStack.length - 1; i >= 0; i--) {
+    const o = overlayStack[i]
+    if (o && !o.owner) return o
+  }
+  const current = windows.current()
+  for (let i = overlayStack.length - 1; i >= 0; i--) {
+    const o = overlayStack[i]
+    if (o?.owner && isLive(o) && topLevelOf(o.owner) === current) return o
+  }
+  return null
+}
+
+function dropOverlaysOf(w: AppWindow): void {
+  const before = overlayStack.length
+  for (let i = overlayStack.length - 1; i >= 0; i--) {
+    const owner = overlayStack[i]?.owner
+    if (owner && (owner === w || isInside(owner, w))) overlayStack.splice(i, 1)
+  }
+  if (overlayStack.length !== before) scheduleHistorySync()
+}
+
+function isInside(w: AppWindow, ancestor: AppWindow): boolean {
+  for (let p = w.parent; p; p = p.parent) if (p === ancestor) return true
+  return false
+}
+
+export const overlays = {
+  /**
+   * Registers an overlay that has just opened. The back key closes the topmost one through
+   * `dismiss` (it is unregistered first); whoever closes it otherwise calls the returned release.
+   */
+  open(dismiss: () => void, owner: AppWindow | null = null): () => void {
+    const o: Overlay = { owner, dismiss }
+    overlayStack.push(o)
+    scheduleHistorySync()
+    return () => {
+      const i = overlayStack.indexOf(o)
+      if (i < 0) return
+      overlayStack.splice(i, 1)
+      scheduleHistorySync()
+    }
+  },
+
+  /** How many overlays the back key would close before it reaches a window. */
+  count(): number {
+    return overlayStack.filter(isLive).length
+  },
+}
+
+// The browser's back button is the system back key: each covering window and each overlay holds
+// one history entry, so a back never leaves the app while something is open over the launch window.
 const history = {
   enabled: false,
   depth: 0,
@@ -331,8 +415,9 @@ const history = {
   },
 }
 
-function coveringCount(): number {
-  return state.top.filter((w) => w.visible && !w.closed && w.id !== LAUNCH_ID).length
+/** One back step for every covering window and every live overlay. */
+function backSteps(): number {
+  return state.top.filter((w) => w.visible && !w.closed && w.id !== LAUNCH_ID).length + overlays.count()
 }
 
 function scheduleHistorySync(): void {
@@ -346,7 +431,7 @@ function scheduleHistorySync(): void {
 
 function syncHistory(): void {
   if (!history.enabled || history.pendingGo) return
-  const want = coveringCount()
+  const want = backSteps()
   if (want > history.depth) {
     while (history.depth < want) window.history.pushState({ ambrivo: ++history.depth }, '')
   } else if (want < history.depth) {
@@ -408,6 +493,31 @@ export function useWindow(): AppWindow {
 export function onWindowEvent(name: string, fn: WindowEventHandler, win: AppWindow = useWindow()): void {
   const off = win.addEventListener(name, fn)
   onBeforeUnmount(off)
+}
+
+/**
+ * Lets the back key close a popup of this screen: while `isOpen()` holds, the popup is an overlay
+ * of the screen's window, and a back calls `close`.
+ */
+export function useBackDismiss(isOpen: () => boolean, close: () => void): void {
+  const owner = inject(WINDOW_KEY, null)
+  let release: (() => void) | null = null
+  const drop = () => {
+    release?.()
+    release = null
+  }
+  watch(
+    isOpen,
+    (open) => {
+      if (!open) return drop()
+      release ??= overlays.open(() => {
+        release = null
+        close()
+      }, owner)
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(drop)
 }
 
 export { markRaw }

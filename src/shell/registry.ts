@@ -2,7 +2,8 @@ import { defineAsyncComponent, markRaw, type Component } from 'vue'
 import type { WindowId } from '@/platform/windows'
 import Launch from './launch.vue'
 import NotFound from './not-found.vue'
-import type { ScreenLoaders } from './loaders'
+import LoadFailed from './load-failed.vue'
+import type { ScreenLoader, ScreenLoaders } from './loaders'
 import { HOME_SCREENS } from '@/home/screens'
 import { MALL_SCREENS } from '@/mall/screens'
 import { CIRCLE_SCREENS } from '@/circle/screens'
@@ -23,12 +24,21 @@ export const SCREENS: ScreenLoaders = {
 
 const cache = new Map<WindowId, Component>()
 
+/** A screen's code that has not arrived by then shows the failure, and the screen if it still comes. */
+export const SCREEN_LOAD_TIMEOUT_MS = 20_000
+
+// A failed load stays failed for the page's life (the browser keeps the failed module), so the
+// failure screen says so rather than try again.
+function lazyScreen(loader: ScreenLoader): Component {
+  return defineAsyncComponent({ loader, errorComponent: LoadFailed, timeout: SCREEN_LOAD_TIMEOUT_MS })
+}
+
 export function resolveScreen(id: WindowId): Component {
   if (id === '/index') return Launch
   let c = cache.get(id)
   if (!c) {
     const load = SCREENS[id]
-    c = markRaw(load ? defineAsyncComponent(load) : NotFound)
+    c = markRaw(load ? lazyScreen(load) : NotFound)
     cache.set(id, c)
   }
   return c

@@ -48,6 +48,8 @@ export interface Road {
 export interface RoadOptions {
   /** Device-store keys present before the app starts. */
   store?: Record<string, string>
+  /** 'block' keeps the app's service worker out, as a browser without one. */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 /** One local server and one phone-sized page. */
@@ -57,7 +59,14 @@ export async function startRoad(opts: RoadOptions = {}): Promise<Road> {
   const contexts: BrowserContext[] = []
 
   async function newPage(o: RoadOptions = {}): Promise<Page> {
-    const context = await b.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+    const context = await b.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+      serviceWorkers: o.serviceWorkers ?? 'allow',
+    })
     contexts.push(context)
     // Whatever the server's Content-Security-Policy blocks is noted, and fails the road at its close.
     await context.addInitScript(() => {
@@ -194,7 +203,7 @@ export interface FileRoadDefaults {
 }
 
 /** The road starter of one test file: every road it starts is closed, and the browser with them, after the file. */
-export function fileRoads(defaults: FileRoadDefaults = {}): (store?: Record<string, string>) => Promise<Road> {
+export function fileRoads(defaults: FileRoadDefaults = {}): (store?: Record<string, string>, opts?: Omit<RoadOptions, 'store'>) => Promise<Road> {
   const roads: Road[] = []
   afterAll(async () => {
     const problems: unknown[] = []
@@ -202,8 +211,8 @@ export function fileRoads(defaults: FileRoadDefaults = {}): (store?: Record<stri
     await closeBrowser()
     if (problems.length) throw problems[0]
   })
-  return async (store) => {
-    const r = await startRoad({ store: { ...defaults.store, ...store } })
+  return async (store, opts = {}) => {
+    const r = await startRoad({ ...opts, store: { ...defaults.store, ...store } })
     // Kept before the wait, so a road that never gets ready is still closed.
     roads.push(r)
     if (defaults.ready) await visible(defaults.ready(r.page))

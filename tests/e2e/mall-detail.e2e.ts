@@ -146,7 +146,18 @@ describe('shop page', () => {
     await shop.getByRole('button', { name: '分享' }).tap()
     await r.page.locator('.share-target[data-target="微信好友"]').tap()
     await modalButton(r.page, '允许').tap()
-    await visible(r.page.locator('.van-action-sheet', { hasText: '烟台栖霞果苗基地' }))
+    // The stand-in's title names the target alone and keeps clear of its close mark.
+    const head = r.page.locator('.van-action-sheet__header')
+    await visible(head)
+    expect(await head.innerText()).toBe('分享到微信好友')
+    const clear = await head.evaluate((h) => {
+      const range = document.createRange()
+      range.selectNodeContents(h.firstChild ?? h)
+      const text = range.getBoundingClientRect()
+      const mark = h.querySelector('.van-action-sheet__close')?.getBoundingClientRect()
+      return !!mark && text.right <= mark.left && text.left >= 0
+    })
+    expect(clear).toBe(true)
     await r.page.locator('.van-action-sheet__item', { hasText: '发送成功' }).tap()
     await gone(r.page.locator('.van-action-sheet__item'))
     // The panel stays open after a send.

@@ -84,7 +84,7 @@ describe('stored files as pictures', () => {
           t.oncomplete = () => resolve()
         }
       })
-      await navigator.serviceWorker.register('files-sw.js')
+      await navigator.serviceWorker.register('sw.js')
       if (!navigator.serviceWorker.controller) {
         await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r))
       }

@@ -170,6 +170,20 @@ describe('browser share stand-in', () => {
     expect([await weixin.send(msg), await weixin.send(msg), await weixin.send(msg)]).toEqual([true, false, false])
   })
 
+  it.each([
+    ['weixin', 'WXSceneSession', '分享到微信好友'],
+    ['weixin', 'WXSceneTimeline', '分享到朋友圈'],
+    ['sinaweibo', '', '分享到新浪微博'],
+    ['qq', '', '分享到QQ'],
+  ])('titles the outcome sheet of %s %s with the target\'s name only', async (id, scene, title) => {
+    const service = (await createBrowserShare(undefined).getServices()).find((s) => s.id === id)
+    if (!service) throw new Error(id)
+    f.dialogs.answers = [1]
+    const msg = { type: 'web' as const, href: 'h', title: '烟台栖霞果苗基地', content: 'c', thumbs: [], extra: { scene } }
+    expect(await service.send(msg)).toBe(true)
+    expect(f.dialogs.asked.at(-1)).toMatchObject({ kind: 'sheet', message: title, buttons: ['发送成功', '发送失败'] })
+  })
+
   it('uses the Web Share API where present; a dismissed share is a failure', async () => {
     const calls: unknown[] = []
     let reject = false

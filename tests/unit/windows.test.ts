@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { windows } from '@/platform/windows'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, provide, ref } from 'vue'
+import { WINDOW_KEY, overlays, useBackDismiss, windows, type AppWindow } from '@/platform/windows'
+import { createDialogState } from '@/platform/dialogs'
+import { createPickerState } from '@/platform/pickers'
 
 beforeEach(() => {
   windows.reset()
@@ -89,5 +93,132 @@ describe('window manager', () => {
     windows.fire(target, 'membermsg', { flag: 2 })
     await new Promise((r) => setTimeout(r, 0))
     expect(got).toHaveLength(1)
+  })
+})
+
+describe('the back key over overlays', () => {
+  it('closes the newest overlay over every window first, then the current window\'s own, and only then the window', () => {
+    const shop = windows.open('/page/shops')
+    const closed: string[] = []
+    const sheet = overlays.open(() => closed.push('sheet'), shop)
+    overlays.open(() => closed.push('older dialog'))
+    overlays.open(() => closed.push('dialog'))
+    expect(overlays.count()).toBe(3)
+    windows.backKey()
+    windows.backKey()
+    expect(closed).toEqual(['dialog', 'older dialog'])
+    // A window over the shop goes before the shop's sheet.
+    const chat = windows.open('/page/chat')
+    windows.backKey()
+    expect(chat.closed).toBe(true)
+    expect(closed).toHaveLength(2)
+    windows.backKey()
+    expect(closed).toEqual(['dialog', 'older dialog', 'sheet'])
+    expect(shop.closed).toBe(false)
+    sheet()
+    windows.backKey()
+    expect(shop.closed).toBe(true)
+    expect(overlays.count()).toBe(0)
+  })
+
+  it('counts an owned overlay only while its window shows, and drops it when the window closes', () => {
+    const launch = windows.launch() as AppWindow
+    const tab = windows.create('/page/goods')
+    launch.append(tab)
+    tab.show('none')
+    const closed: string[] = []
+    overlays.open(() => closed.push('drawer'), tab)
+    expect(overlays.count()).toBe(1)
+    tab.hide('none')
+    expect(overlays.count()).toBe(0)
+    windows.backKey()
+    expect(closed).toEqual([])
+    tab.show('none')
+    windows.backKey()
+    expect(closed).toEqual(['drawer'])
+
+    const detail = windows.open('/page/goods-info')
+    overlays.open(() => closed.push('never'), detail)
+    detail.close('none')
+    expect(overlays.count()).toBe(0)
+    windows.backKey()
+    expect(closed).toEqual(['drawer'])
+  })
+
+  it('a screen\'s popup registers while open: the back key closes it, and its own close or unmounting releases it', async () => {
+    const win = windows.open('/page/goods-info')
+    const open = ref(false)
+    const Popup = defineComponent({
+      setup() {
+        useBackDismiss(() => open.value, () => (open.value = false))
+        return () => h('div')
+      },
+    })
+    const Host = defineComponent({
+      setup() {
+        provide(WINDOW_KEY, win)
+        return () => h(Popup)
+      },
+    })
+    const w = mount(Host)
+    open.value = true
+    await flushPromises()
+    expect(overlays.count()).toBe(1)
+    windows.backKey()
+    expect(open.value).toBe(false)
+    expect(win.closed).toBe(false)
+    await flushPromises()
+    expect(overlays.count()).toBe(0)
+
+    open.value = true
+    await flushPromises()
+    open.value = false
+    await flushPromises()
+    expect(overlays.count()).toBe(0)
+    open.value = true
+    await flushPromises()
+    w.unmount()
+    expect(overlays.count()).toBe(0)
+    windows.backKey()
+    expect(win.closed).toBe(true)
+  })
+
+  it('dismisses the dialog shown, with its dismissal answer, before the queued ones', async () => {
+    const { state, dialogs } = createDialogState()
+    const win = windows.open('/page/member-auth-self')
+    const sheet = dialogs.actionSheet({ cancel: '取消', buttons: ['拍照', '相册'] })
+    const ask = dialogs.confirm('?')
+    const typed = dialogs.prompt({ message: '支付密码', masked: true })
+    const told = dialogs.alert('!')
+    expect(overlays.count()).toBe(1)
+    windows.backKey()
+    expect(await sheet).toBe(0)
+    windows.backKey()
+    expect(await ask).toBe(-1)
+    windows.backKey()
+    expect(await typed).toEqual({ index: -1, value: '' })
+    // A dialog answered by a tap releases its step; the next one takes it.
+    const shown = state.modals[0]
+    if (shown?.kind !== 'alert') throw new Error('no alert')
+    shown.done(0)
+    await told
+    expect(overlays.count()).toBe(0)
+    windows.backKey()
+    expect(win.closed).toBe(true)
+  })
+
+  it('dismisses an open picker and leaves the window', async () => {
+    const { state, pickers } = createPickerState(() => undefined)
+    const win = windows.open('/page/member-address-edit')
+    const wheel = pickers.wheel([{ value: '1', text: '山东省' }])
+    const first = wheel.show()
+    const second = wheel.show()
+    expect(await first).toEqual({ confirmed: false })
+    expect(state.request?.kind).toBe('wheel')
+    expect(overlays.count()).toBe(1)
+    windows.backKey()
+    expect(await second).toEqual({ confirmed: false })
+    expect(win.closed).toBe(false)
+    expect(overlays.count()).toBe(0)
   })
 })
