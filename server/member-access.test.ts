@@ -107,7 +107,7 @@ function othersData(state: ServerState, caller: number): string {
   const mall = mallStore(state)
   return JSON.stringify({
     members: state.members.filter((m) => m.id !== caller),
-    sessions: [...state.sessions.values()].filter((id) => id !== caller).sort(),
+    sessions: [...state.sessions.values()].map((s) => s.memberId).filter((id) => id !== caller).sort(),
     addresses: notCaller(addressBook(state).rows),
     orders: notCaller(orderBook(state).rows),
     payments: notCaller(paymentBook(state).payments),

@@ -18,7 +18,7 @@ import { PACKAGE_VERSION_KEY, reportedVersion, type AppRuntime, type OsName } fr
 import { createWebFiles } from './files-web'
 import { createFetchDownloader } from './downloader-web'
 import { createBrowserViewer } from './viewer'
-import { clearableBytes } from './cache-size'
+import { clearableBytes, clearableCaches } from './cache-size'
 import { registerAppWorkerWhenIdle } from './app-worker'
 
 // The app's web storage (the chat histories) in localStorage, which "清除缓存" empties.
@@ -87,7 +87,7 @@ const runtime: AppRuntime = {
   // Only what "清除缓存" clears: this cache and the app's web storage, not the origin's whole usage.
   cacheSize: () => clearableBytes(typeof caches === 'undefined' ? undefined : caches, localStorage, WEB_STORAGE_PREFIX),
   async clearCache() {
-    if (typeof caches !== 'undefined') for (const k of await caches.keys()) await caches.delete(k)
+    if (typeof caches !== 'undefined') for (const k of await clearableCaches(caches)) await caches.delete(k)
   },
   async install(path) {
     const pkg = await import('./package')

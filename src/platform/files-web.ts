@@ -3,7 +3,8 @@ import { registerAppWorker } from './app-worker'
 // Shared with the app's worker, which serves the same records to <img> tags.
 import { FILES_DB as DB_NAME, FILES_STORE as STORE } from './worker/stored-files'
 
-const CONTROL_WAIT_MS = 3000
+// The first install precaches the whole build before the worker takes the page.
+const CONTROL_WAIT_MS = 10_000
 
 interface FileRecord {
   folder: Folder

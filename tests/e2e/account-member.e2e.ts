@@ -84,7 +84,7 @@ describe('me tab and profile', () => {
     await info.getByRole('button', { name: '返回' }).tap()
     await gone(r.page.locator('[data-window="/page/member-info"]'))
     expect(await me.locator('.member-nick').innerText()).toBe('老李种苗')
-    await expect.poll(() => me.locator('.member-avatar').getAttribute('src')).toBe(stored)
+    await expect.poll(() => me.locator('.member-avatar').getAttribute('src'), { timeout: 3000 }).toBe(stored)
   })
 })
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { clearableBytes } from '@/platform/cache-size'
+import { clearableBytes, clearableCaches } from '@/platform/cache-size'
 
 /** A Cache Storage holding the given bodies, cache by cache. */
 function cacheStorage(caches: Record<string, string[]>): CacheStorage {
@@ -22,12 +22,20 @@ beforeEach(() => {
 })
 
 describe('what "清除缓存" will clear', () => {
-  it('counts every cached body and the app\'s web storage, and nothing else', async () => {
+  it('counts every cached body but the app\'s own and the app\'s web storage, and nothing else', async () => {
     localStorage.setItem('ambrivo.web.kefu-1', 'abc')
     // Not the app's web storage: the device store and another user of localStorage stay, so they don't count.
     localStorage.setItem('CapacitorStorage.SHOP', 'x'.repeat(1000))
     localStorage.setItem('other', 'y'.repeat(1000))
-    const bytes = await clearableBytes(cacheStorage({ pages: ['12345', '中文'], img: ['0123456789'] }), localStorage, 'ambrivo.web.')
+    // The worker's precache and settings copy are the app itself: clearing leaves them, so they don't count.
+    const stored = cacheStorage({
+      pages: ['12345', '中文'],
+      img: ['0123456789'],
+      'workbox-precache-v2-https://app.test/': ['x'.repeat(5000)],
+      'ambrivo-settings': ['{}'],
+    })
+    expect(await clearableCaches(stored)).toEqual(['pages', 'img'])
+    const bytes = await clearableBytes(stored, localStorage, 'ambrivo.web.')
     // Bodies as bytes (5 + 6 + 10); web storage two bytes per UTF-16 unit of key and value ((18 + 3) × 2).
     expect(bytes).toBe(21 + 42)
   })

@@ -4,6 +4,7 @@ import { matchPrecache, precacheAndRoute } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { NetworkFirst } from 'workbox-strategies'
 import { storedFileKey, storedFileResponse } from './stored-files'
+import { SETTINGS_CACHE } from './cache-names'
 
 interface WaitUntilEvent extends Event {
   waitUntil(p: Promise<unknown>): void
@@ -49,7 +50,7 @@ registerRoute(
 
 // Deployment settings change without a build: the newest copy wins; offline, the last one seen, or
 // the one stored at install.
-const settings = new NetworkFirst({ cacheName: 'ambrivo-settings' })
+const settings = new NetworkFirst({ cacheName: SETTINGS_CACHE })
 registerRoute(
   ({ url }) => url.pathname === new URL('./settings.json', self.registration.scope).pathname,
   async (options) => {
