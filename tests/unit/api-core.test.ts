@@ -127,3 +127,18 @@ describe('requests', () => {
     ])
   })
 })
+
+describe('the re-login seam', () => {
+  it('reaches the sign-in renewal until another re-login registers', async () => {
+    vi.resetModules()
+    const ai_login = vi.fn(async () => undefined)
+    vi.doMock('@/net/signin', () => ({ ai_login }))
+    const fakes = (await import('@/platform/fakes')).installFakes()
+    ;(await import('@/platform/settings')).setSettings({ apiBase: 'http://api.test/app' })
+    const core = await import('@/net/api/core')
+    fakes.http.envelope('x/info', 20000, null, 'signed out')
+    await core.postTo(detail, { pid: '1' })
+    await vi.waitFor(() => expect(ai_login).toHaveBeenCalledOnce())
+    vi.doUnmock('@/net/signin')
+  })
+})

@@ -75,11 +75,12 @@ function code(screen: CodeScreen, captcha = '1234') {
   return () => useCodeCountdown({ instance: screen, mobile: () => '13800000001', captcha: () => captcha, api: old }).sendcode()
 }
 
-function catalogueQuery() {
+/** The drawer's keys as the catalogue screens build them (every value a text). */
+function catalogueQuery(): Record<string, string> {
   const filter = createFilter()
   filter.record('tid', '3')
   filter.record('fid', '')
-  return filter.makedata('price')
+  return Object.fromEntries(Object.entries(filter.makedata('price')).map(([k, x]) => [k, String(x)]))
 }
 
 type Row = [name: string, today: () => unknown, next: () => unknown]
