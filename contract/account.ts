@@ -1,21 +1,21 @@
 /** The account screens' endpoints: sign-in forms, SMS codes, the member record, verification, passwords. */
 import * as v from 'valibot'
 import { id, ignored, maybe, numberish, post, record, text } from './shared'
-import { signInRecord, signInReply } from './shell'
+import { signInData, signInReply } from './shell'
 
 // ---- Sign-in forms (no session needed) ----------------------------------------------------------
 
-export const signInByCode = post('login/codepost', v.object({ mobile: v.string(), verify: v.string() }), signInReply)
+export const signInByCode = post('login/codepost', v.object({ mobile: v.string(), verify: v.string() }), signInData)
 
-export const register = post('login/reg', v.object({ mobile: v.string(), password: v.string(), verify: v.string() }), signInReply)
+export const register = post('login/reg', v.object({ mobile: v.string(), password: v.string(), verify: v.string() }), signInData)
 
 export const resetPassword = post('login/findpwd', v.object({ mobile: v.string(), password: v.string(), verify: v.string() }), ignored)
 
 /** `type`: the sign-in service ("weixin" or "qq") the identity came from. */
-export const bindAccount = post('login/bang', v.object({ openid: v.string(), type: v.string(), mobile: v.string(), verify: v.string() }), signInReply)
+export const bindAccount = post('login/bang', v.object({ openid: v.string(), type: v.string(), mobile: v.string(), verify: v.string() }), signInData)
 
 /** Who a WeChat or QQ identity is: `flag` above 0 with the member's record, else not bound yet. */
-export const identityReply = maybe(record({ flag: maybe(numberish), data: maybe(signInRecord) }))
+export const identityReply = maybe(record({ flag: maybe(numberish), data: maybe(signInReply) }))
 export type IdentityReply = v.InferOutput<typeof identityReply>
 
 const identityBody = v.object({ openid: v.string(), authcode: v.string() })
@@ -36,7 +36,7 @@ export const payPasswordCode = post('member/setpaypwdcode', captchaCodeBody, ign
 // ---- The member record --------------------------------------------------------------------------
 
 /** `member/memberinfo`, read by the profile, the pay-password screens and the paying screens. */
-export const memberRecord = record({
+export const memberInfo = record({
   nickname: maybe(text),
   mobile: maybe(text),
   /** The balance in yuan, as sent. */
@@ -46,8 +46,8 @@ export const memberRecord = record({
   /** Non-empty when a pay password is set; never the password. */
   paypwd: maybe(v.union([v.string(), v.number(), v.boolean()])),
 })
-export type MemberRecord = v.InferOutput<typeof memberRecord>
-export const memberInfo = post('member/memberinfo', v.object({}), maybe(memberRecord))
+export type MemberInfo = v.InferOutput<typeof memberInfo>
+export const member = post('member/memberinfo', v.object({}), maybe(memberInfo))
 
 export const changeNickname = post('member/nickchange', v.object({ nick: v.string() }), maybe(record({ nick: maybe(text) })))
 
@@ -57,6 +57,7 @@ export const uploadAvatar = post('member/updateimg', v.object({ image: v.string(
 // ---- Verification -------------------------------------------------------------------------------
 
 export const verificationKind = v.picklist(['self', 'comp'])
+export type VerificationKind = v.InferOutput<typeof verificationKind>
 
 /** A member's application of one kind: `flag` below 0 rejected, 0 waiting, above 0 approved. */
 export const verificationRecord = record({

@@ -169,6 +169,7 @@ export type LogisticsLine = v.InferOutput<typeof logisticsLine>
 export const logistics = post('order/orderwuliu', numberBody, maybe(v.array(logisticsLine)))
 
 export const orderListType = v.picklist(['dfk', 'xianxia', 'dfh', 'dsh', 'end'])
+export type OrderListType = v.InferOutput<typeof orderListType>
 
 /** One order as the state lists show it; `name`, `logo`, `mobile` are the seller shop's. */
 export const orderRow = record({

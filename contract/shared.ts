@@ -108,7 +108,5 @@ export function get<D extends v.GenericSchema, A extends AtSchema>(path: string,
   return { kind: 'get', path, at, data }
 }
 
-/** What a caller hands over for a body, a query or a path's own query. */
-export type Input<S> = S extends v.GenericSchema ? v.InferInput<S> : never
 /** What a success hands the caller. */
 export type Data<E extends Endpoint> = v.InferOutput<E['data']>

@@ -3,7 +3,7 @@ import * as v from 'valibot'
 import { ignored, maybe, numberish, post, record, text } from './shared'
 
 /** The data of a successful sign-in; the WeChat, QQ and binding replies add `mobile`. */
-export const signInRecord = record({
+export const signInReply = record({
   nickname: maybe(text),
   /** An `AuthStatus`; absent reads as -1. */
   auth: maybe(numberish),
@@ -12,16 +12,16 @@ export const signInRecord = record({
   headimg: maybe(v.string()),
   mobile: maybe(text),
 })
-export type SignInRecord = v.InferOutput<typeof signInRecord>
+export type SignInReply = v.InferOutput<typeof signInReply>
 
-/** A sign-in reply without its record still signs in. */
-export const signInReply = maybe(signInRecord)
+/** A sign-in without its record still signs in. */
+export const signInData = maybe(signInReply)
 
 /**
  * `login/post`: the password sign-in, and the renewal from the stored number and password, which
  * leaves out what is not stored.
  */
-export const signIn = post('login/post', v.object({ mobile: v.optional(v.string()), password: v.optional(v.string()) }), signInReply)
+export const signIn = post('login/post', v.object({ mobile: v.optional(v.string()), password: v.optional(v.string()) }), signInData)
 
 /** The logout of the sign-in state. */
 export const logout = post('login/logout', v.object({}), ignored)

@@ -21,7 +21,7 @@ const tellsRunning = (p: PullIndicators): p is ListPulls => typeof (p as Partial
  * Ends a running pull only; an idle list stays as it was. Indicators that can't tell end only their
  * pull-down, which changes nothing when none runs; their pull-up is left alone.
  */
-export function endRunningPulls(p: PullIndicators | null): void {
+function endRunningPulls(p: PullIndicators | null): void {
   if (!p) return
   const running = tellsRunning(p) ? p.running() : { down: true, up: false }
   if (running.up) p.endPullUp(true)

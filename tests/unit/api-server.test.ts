@@ -148,7 +148,7 @@ describe('the local server answers what the schemas accept', () => {
         emptyCart: () => ordersApi.readCart(null),
         preview: () => ordersApi.previewOrder({ age: String(row?.attr_a), guige: String(row?.attr_b), pid: String(row?.pid), number: '2', type: '树苗' }),
         cartPreview: () => ordersApi.previewCartOrders(line),
-        addresses: () => ordersApi.listAddresses(undefined, 1),
+        addresses: () => ordersApi.listAddresses(1),
         address: () => ordersApi.readAddress('1'),
         newAddress: () => ordersApi.readAddress(null),
         ...Object.fromEntries([1, 2, 3, 4, 5, 6, 7].map((n) => [`order ${n}`, () => ordersApi.orderDetail(ORDER(n))])),

@@ -149,7 +149,7 @@ const rows: Row[] = [
   ['order', () => old.ajax_post('order/makeorder', orderBody(extras, '5')), () => ordersApi.makeOrder({ pid: '12', aid: '5', attr_a: '3', attr_b: '120', number: '2' })],
   ['cart preview', () => old.ajax_post('goods/payinfomore', previewMoreBody(cartData)), () => ordersApi.previewCartOrders(cartData)],
   ['cart orders', () => old.ajax_post('order/makeordermore', orderMoreBody(cartData, '5')), () => ordersApi.makeCartOrders({ data: cartData, aid: '5' })],
-  ['addresses', () => old.ajax_page(LIST_URL, '', 2), () => ordersApi.listAddresses(undefined, 2)],
+  ['addresses', () => old.ajax_page(LIST_URL, '', 2), () => ordersApi.listAddresses(2)],
   ...([null, '', '12', 'a b'] as const).map((aid): Row => [`address ${aid}`, () => old.ajax_get(readUrl(aid), {}), () => ordersApi.readAddress(aid)]),
   ['address save', () => old.ajax_post('member/addressedit', saveBody(address, null)),
     () => ordersApi.saveAddress({ def: '1', aid: null, name: '李明', mobile: '13800000001', province: '370000', city: '370600', address: '苹果路18号' })],

@@ -5,7 +5,7 @@ import type { PullIndicators } from '@/platform/windows'
 import type { ApiResult } from '@/net/api/core'
 import { listShops } from '@/net/api/mall'
 import { createPagedList, PULL_DELAY_MS } from '@/widgets/paged-list'
-import { endRunningPulls, listPulls, pageFetch, settle, type ListPulls, type PullHolder } from '@/widgets/reply'
+import { listPulls, pageFetch, settle, type ListPulls, type PullHolder } from '@/widgets/reply'
 
 let f: Fakes
 let log: string[]
@@ -73,9 +73,9 @@ describe('the reply rule', () => {
     [{ down: false, up: false }, []],
     [{ down: true, up: false }, ['end pull-down']],
     [{ down: false, up: true }, ['end pull-up true']],
-  ])('ends only the pulls that run: %j', (running, ended) => {
-    endRunningPulls(pulls(running))
-    expect(log).toEqual(ended)
+  ])('ends only the pulls that run: %j', async (running, ended) => {
+    await settle(transport, { pull: pulls(running) })
+    expect(log).toEqual(['close waiting', ...ended])
   })
 
   it('indicators that cannot tell keep their pull-up; without a window nothing ends', async () => {

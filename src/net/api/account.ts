@@ -3,8 +3,9 @@ import * as shell from '@contract/shell'
 import * as c from '@contract/account'
 import { postTo } from './core'
 
-export type { IdentityReply, MemberRecord, VerificationRecord } from '@contract/account'
-export type VerificationKind = 'self' | 'comp'
+import type { VerificationKind } from '@contract/account'
+
+export type { IdentityReply, MemberInfo, VerificationKind, VerificationRecord } from '@contract/account'
 export type IdentityService = 'weixin' | 'qq'
 
 // ---- Sign-in forms ------------------------------------------------------------------------------
@@ -61,7 +62,7 @@ export function sendPayPasswordCode(body: { mobile: string; code: string }) {
 // ---- Member record ------------------------------------------------------------------------------
 
 export function readMemberInfo() {
-  return postTo(c.memberInfo, {})
+  return postTo(c.member, {})
 }
 
 export function changeNickname(nick: string) {

@@ -50,7 +50,7 @@ export interface AtOptions<E extends Endpoint> extends SendOptions {
 }
 
 /** The path with its own query: keys in the contract's order, null as "null". */
-export function address(e: Endpoint, at: Record<string, unknown> | undefined): string {
+function address(e: Endpoint, at: Record<string, unknown> | undefined): string {
   const schema: AtSchema | null = e.at
   if (!schema || !at) return e.path
   const pairs = Object.keys(schema.entries).map((k) => {
@@ -61,7 +61,7 @@ export function address(e: Endpoint, at: Record<string, unknown> | undefined): s
 }
 
 /** The JSON body with the contract's keys in the contract's order; no schema: an empty body. */
-export function bodyText(schema: BodySchema | null, body: Record<string, unknown> | undefined): string {
+function bodyText(schema: BodySchema | null, body: Record<string, unknown> | undefined): string {
   if (!schema) return ''
   const out: Record<string, unknown> = {}
   for (const k of Object.keys(schema.entries)) {
@@ -73,7 +73,7 @@ export function bodyText(schema: BodySchema | null, body: Record<string, unknown
 }
 
 /** The query keys of a page: a fixed set in the contract's order, chosen keys in the caller's. */
-export function queryData(schema: QuerySchema | null, query: Record<string, unknown> | undefined): QueryData | '' {
+function queryData(schema: QuerySchema | null, query: Record<string, unknown> | undefined): QueryData | '' {
   if (!schema || !query) return ''
   const keys = schema.type === 'object' ? Object.keys(schema.entries) : Object.keys(query)
   const out: QueryData = {}
@@ -88,7 +88,7 @@ const transport = (outcome: Exclude<HttpOutcome['kind'], 'ok'>): { ok: false; fa
 })
 
 /** Reads a reply: the envelope, then the data of a success with the endpoint's schema. */
-export function decode<S extends v.GenericSchema>(data: S, json: unknown, opts: SendOptions = {}): ApiResult<v.InferOutput<S>> {
+function decode<S extends v.GenericSchema>(data: S, json: unknown, opts: SendOptions = {}): ApiResult<v.InferOutput<S>> {
   const env = v.safeParse(envelope, json)
   if (!env.success) return transport('badjson')
   const { errCode, message } = env.output

@@ -1,5 +1,6 @@
 /** The buying road's requests: cart, checkouts, addresses, orders, review, payments, finance. */
 import * as c from '@contract/orders'
+import type { OrderListType } from '@contract/orders'
 import { getPage, getRecord, postTo } from './core'
 
 export type {
@@ -13,9 +14,8 @@ export type {
   OrderRow,
   PayReply,
   PreparedPayment,
+  OrderListType,
 } from '@contract/orders'
-
-export type OrderListType = 'dfk' | 'xianxia' | 'dfh' | 'dsh' | 'end'
 export type StarValue = '1' | '2' | '3' | '4' | '5'
 export type Channel = 'alipay' | 'weixin'
 
@@ -46,7 +46,8 @@ export function makeCartOrders(body: { data: string; aid: string }) {
 
 // ---- Addresses ----------------------------------------------------------------------------------
 
-export function listAddresses(_query: undefined, page: number) {
+/** The address book has no query keys. */
+export function listAddresses(page: number) {
   return getPage(c.addressList, undefined, page)
 }
 

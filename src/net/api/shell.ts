@@ -2,13 +2,13 @@
 import * as c from '@contract/shell'
 import { postTo, type ApiResult } from './core'
 
-export type { SignInRecord, UpdateReply } from '@contract/shell'
+export type { SignInReply, UpdateReply } from '@contract/shell'
 
 /**
  * Renews the server's sign-in from what the device stored; a key not stored is left out. A 20000
  * here starts no second re-login: the renewal reads its own refusals.
  */
-export function renewSignIn(stored: { mobile?: string; password?: string }): Promise<ApiResult<c.SignInRecord | null | undefined>> {
+export function renewSignIn(stored: { mobile?: string; password?: string }): Promise<ApiResult<c.SignInReply | null | undefined>> {
   return postTo(c.signIn, { mobile: stored.mobile, password: stored.password }, { relogin: false })
 }
 
