@@ -1,0 +1,128 @@
+/**
+ * Sends a request for an endpoint of contract/ and reads its reply, with no UI at all: the screen's
+ * reply rule (src/widgets/reply.ts) shows refusals and tidies the screen. A reply that does not fit
+ * the envelope or the endpoint's data schema is an unreadable reply, like a body that is no JSON.
+ */
+import * as v from 'valibot'
+import { http, type HttpOutcome } from '@/platform/http'
+import { apiUrl, JSON_HEADERS, TIMEOUT_MS, type ApiFailure, type ApiResult } from '@/net/client'
+import { pageUrl, type QueryData, type QueryValue } from '@/net/query'
+import {
+  ERR_OK,
+  ERR_SIGNED_OUT,
+  envelope,
+  type AtSchema,
+  type BodySchema,
+  type Data,
+  type Endpoint,
+  type GetEndpoint,
+  type PageEndpoint,
+  type PostEndpoint,
+  type QuerySchema,
+} from '@contract/shared'
+
+export type { ApiFailure, ApiResult }
+
+export interface SendOptions {
+  /** False for the logout's own request: a 20000 there starts no re-login. */
+  relogin?: boolean
+}
+
+type Relogin = () => void
+
+// The re-login belongs to the sign-in state, which itself talks through this module; it is
+// reached lazily (it is part of the start-up code anyway) until it registers with setRelogin.
+let relogin: Relogin = () => void import('@/net/signin').then((m) => m.ai_login())
+
+/** The re-login that errCode 20000 starts. */
+export function setRelogin(fn: Relogin): void {
+  relogin = fn
+}
+
+type In<S> = S extends v.GenericSchema ? v.InferInput<S> : undefined
+export type BodyOf<E extends PostEndpoint> = In<E['body']>
+export type QueryOf<E extends PageEndpoint> = In<E['query']>
+export type AtOf<E extends Endpoint> = In<E['at']>
+
+export interface AtOptions<E extends Endpoint> extends SendOptions {
+  /** The values of the path's own query. */
+  at?: AtOf<E>
+}
+
+/** The path with its own query: keys in the contract's order, null as "null". */
+function address(e: Endpoint, at: Record<string, unknown> | undefined): string {
+  const schema: AtSchema | null = e.at
+  if (!schema || !at) return e.path
+  const pairs = Object.keys(schema.entries).map((k) => {
+    const x = at[k]
+    return k + '=' + (x === null ? 'null' : encodeURIComponent(String(x)))
+  })
+  return e.path + '?' + pairs.join('&')
+}
+
+/** The JSON body with the contract's keys in the contract's order; no schema: an empty body. */
+function bodyText(schema: BodySchema | null, body: Record<string, unknown> | undefined): string {
+  if (!schema) return ''
+  const out: Record<string, unknown> = {}
+  for (const k of Object.keys(schema.entries)) {
+    const x = body?.[k]
+    // Left out like JSON leaves out undefined: the renewal sends only what is stored.
+    if (x !== undefined) out[k] = x
+  }
+  return JSON.stringify(out)
+}
+
+/** The query keys of a page: a fixed set in the contract's order, chosen keys in the caller's. */
+function queryData(schema: QuerySchema | null, query: Record<string, unknown> | undefined): QueryData | '' {
+  if (!schema || !query) return ''
+  const keys = schema.type === 'object' ? Object.keys(schema.entries) : Object.keys(query)
+  const out: QueryData = {}
+  // Keys may come from the server; defining them keeps a "__proto__" key an ordinary key.
+  for (const k of keys) Object.defineProperty(out, k, { value: query[k] as QueryValue, enumerable: true, writable: true, configurable: true })
+  return out
+}
+
+const transport = (outcome: Exclude<HttpOutcome['kind'], 'ok'>): { ok: false; failure: ApiFailure } => ({
+  ok: false,
+  failure: { kind: 'transport', outcome },
+})
+
+/** Reads a reply: the envelope, then the data of a success with the endpoint's schema. */
+function decode<S extends v.GenericSchema>(data: S, json: unknown, opts: SendOptions = {}): ApiResult<v.InferOutput<S>> {
+  const env = v.safeParse(envelope, json)
+  if (!env.success) return transport('badjson')
+  const { errCode, message } = env.output
+  if (errCode === ERR_OK) {
+    const d = v.safeParse(data, env.output.data)
+    return d.success ? { ok: true, data: d.output } : transport('badjson')
+  }
+  if (errCode === ERR_SIGNED_OUT && opts.relogin !== false) relogin()
+  return { ok: false, failure: { kind: 'refused', errCode, message: String(message ?? '') } }
+}
+
+async function send<S extends v.GenericSchema>(
+  method: 'GET' | 'POST',
+  url: string,
+  body: string | undefined,
+  data: S,
+  opts: SendOptions,
+): Promise<ApiResult<v.InferOutput<S>>> {
+  const out = await http.request({ method, url: apiUrl(url), headers: { ...JSON_HEADERS }, body, timeoutMs: TIMEOUT_MS })
+  if (out.kind !== 'ok') return transport(out.kind)
+  return decode(data, out.json, opts)
+}
+
+/** POST with a JSON body. */
+export function postTo<E extends PostEndpoint>(e: E, body: BodyOf<E>, opts: AtOptions<E> = {}): Promise<ApiResult<Data<E>>> {
+  return send('POST', address(e, opts.at), bodyText(e.body, body), e.data, opts)
+}
+
+/** GET of page `n` (from 1) of a list. */
+export function getPage<E extends PageEndpoint>(e: E, query: QueryOf<E>, n: number, opts: AtOptions<E> = {}): Promise<ApiResult<Data<E>>> {
+  return send('GET', pageUrl(address(e, opts.at), queryData(e.query, query), n), undefined, e.data, opts)
+}
+
+/** GET of one record; its query is the path's own. */
+export function getRecord<E extends GetEndpoint>(e: E, at: AtOf<E>, opts: SendOptions = {}): Promise<ApiResult<Data<E>>> {
+  return send('GET', address(e, at), undefined, e.data, opts)
+}
