@@ -73,6 +73,8 @@ describe('me tab and profile', () => {
     await toast(r.page, '修改成功')
     await expect.poll(async () => (await deviceStore(r.page)).NICKNAME).toBe('老李种苗')
 
+    // The sign-in's own avatar download lands first (the worker's first install may delay it).
+    await expect.poll(async () => (await deviceStore(r.page)).HEADIMG ?? '', { timeout: 12_000 }).toMatch(/m1\.jpg$/)
     const before = (await deviceStore(r.page)).HEADIMG
     await pickFromGallery(r.page, info.locator('.avatar-row'))
     await expect.poll(async () => (await deviceStore(r.page)).HEADIMG, { timeout: 10_000 }).not.toBe(before)

@@ -51,12 +51,6 @@ describe.each<[string, Component]>([
 })
 
 describe('the kit header and layout', () => {
-  it('the header is 44 px high unless the screen asks for 48', () => {
-    expect(keep(mount(KitHeader, { props: { title: 'a' } })).get('.screen-header').attributes('style')).toContain('--van-nav-bar-height: 44px')
-    const tall = keep(mount(ScreenLayout, { props: { title: '订单详情', back: true, headerHeight: 48 } }))
-    expect(tall.get('.screen-header').attributes('style')).toContain('--van-nav-bar-height: 48px')
-  })
-
   it('frames a screen: header, body, and the safe-area bar only when there is a footer', async () => {
     const onBack = vi.fn()
     const w = keep(

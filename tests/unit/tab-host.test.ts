@@ -154,7 +154,7 @@ describe('tab host marks', () => {
   })
 
   it('lays the header out at the height the windows below it are placed by', () => {
-    const css = readFileSync(resolve(process.cwd(), 'src/styles.css'), 'utf8')
+    const css = readFileSync(resolve(process.cwd(), 'src/widgets/kit/tokens.css'), 'utf8')
     expect(HEADER_HEIGHT).toBe(48)
     expect(css).toContain(`--app-header-height: ${HEADER_HEIGHT}px;`)
   })
