@@ -1,6 +1,7 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier'
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**'] },
@@ -29,4 +30,6 @@ export default defineConfigWithVueTs(
       'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', 'capacitor-*'], message: 'Use src/platform instead.' }] }],
     },
   },
+  // Layout is Prettier's (`prettier --check` in npm run lint); ESLint judges the code.
+  prettier,
 )

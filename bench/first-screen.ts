@@ -33,7 +33,14 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   const runs: Run[] = []
   try {
@@ -104,7 +111,13 @@ async function main() {
   }
   const keys = Object.keys(runs[0] ?? {}) as (keyof Run)[]
   const result = Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))]))
-  const out = { runs: runs.length, cpuSlowdown: 4, viewport: '390x844', median: result, budget: { jsCssGzipBytes: BUDGET_GZIP, met: (result.jsCssGzipBytes ?? Infinity) <= BUDGET_GZIP } }
+  const out = {
+    runs: runs.length,
+    cpuSlowdown: 4,
+    viewport: '390x844',
+    median: result,
+    budget: { jsCssGzipBytes: BUDGET_GZIP, met: (result.jsCssGzipBytes ?? Infinity) <= BUDGET_GZIP },
+  }
   console.log(JSON.stringify(out, null, 2))
 }
 

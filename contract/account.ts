@@ -12,7 +12,11 @@ export const register = post('login/reg', v.object({ mobile: v.string(), passwor
 export const resetPassword = post('login/findpwd', v.object({ mobile: v.string(), password: v.string(), verify: v.string() }), ignored)
 
 /** `type`: the sign-in service ("weixin" or "qq") the identity came from. */
-export const bindAccount = post('login/bang', v.object({ openid: v.string(), type: v.string(), mobile: v.string(), verify: v.string() }), signInData)
+export const bindAccount = post(
+  'login/bang',
+  v.object({ openid: v.string(), type: v.string(), mobile: v.string(), verify: v.string() }),
+  signInData,
+)
 
 /** Who a WeChat or QQ identity is: `flag` above 0 with the member's record, else not bound yet. */
 export const identityReply = maybe(record({ flag: maybe(numberish), data: maybe(signInReply) }))

@@ -51,7 +51,11 @@ export type AddressRecord = v.InferOutput<typeof addressRecord>
 export const addressList = page('member/addresslist', null, rows(addressRecord))
 
 /** `value`: the address id, or null ("null") for a new address; the reply is null or '' then. */
-export const address = get('member/addressedit', v.object({ value: v.nullable(v.string()) }), maybe(v.union([addressRecord, v.literal('')])))
+export const address = get(
+  'member/addressedit',
+  v.object({ value: v.nullable(v.string()) }),
+  maybe(v.union([addressRecord, v.literal('')])),
+)
 
 /** `aid` null or '' adds an address; `def` "1" makes it the one default. */
 export const saveAddress = post(
@@ -206,7 +210,12 @@ export const receiveOrder = post('member/orderget', numberBody, ignored)
  */
 export const review = post(
   'member/comment',
-  v.object({ star: v.picklist(['1', '2', '3', '4', '5']), dingdannum: v.string(), content: v.string(), images: v.array(v.nullable(v.string())) }),
+  v.object({
+    star: v.picklist(['1', '2', '3', '4', '5']),
+    dingdannum: v.string(),
+    content: v.string(),
+    images: v.array(v.nullable(v.string())),
+  }),
   ignored,
 )
 
@@ -243,8 +252,16 @@ export const topUpByWeixin = post('pay/yuewxpay', v.object({ money: v.string() }
 export const topUpPaid = post('pay/yuefind', v.object({ dingnum: v.string() }), pollReply)
 
 /** `money` as typed; `payment` "alipay" or "weixin". */
-export const depositByChannel = post('deposit/deposit', v.object({ payment: v.picklist(['alipay', 'weixin']), money: v.string() }), preparedPayment)
-export const depositByBalance = post('deposit/deposit', v.object({ payment: v.literal('balance'), money: v.string(), payword: v.string() }), payReply)
+export const depositByChannel = post(
+  'deposit/deposit',
+  v.object({ payment: v.picklist(['alipay', 'weixin']), money: v.string() }),
+  preparedPayment,
+)
+export const depositByBalance = post(
+  'deposit/deposit',
+  v.object({ payment: v.literal('balance'), money: v.string(), payword: v.string() }),
+  payReply,
+)
 export const depositPaid = post('deposit/depfind', v.object({}), pollReply)
 
 /** `dingnum`: the order numbers as a list; `message` the buyer's note. */

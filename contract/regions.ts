@@ -18,7 +18,12 @@ const province = record({
  * Read by position: categories, provinces, and how many of each to offer (all of them when a count
  * is missing or odd; the pickers judge the counts).
  */
-export const typeCityTree = v.looseTuple([maybe(v.array(category)), maybe(v.array(province)), v.optional(v.unknown()), v.optional(v.unknown())])
+export const typeCityTree = v.looseTuple([
+  maybe(v.array(category)),
+  maybe(v.array(province)),
+  v.optional(v.unknown()),
+  v.optional(v.unknown()),
+])
 export type TypeCityTree = v.InferOutput<typeof typeCityTree>
 
 /** Asked with an empty body, not "{}". */

@@ -72,34 +72,53 @@ interface EndpointBase<D extends v.GenericSchema, A extends AtSchema | null> {
 }
 
 /** POST with a JSON body; a null body sends an empty body (not even "{}"). */
-export interface PostEndpoint<B extends BodySchema | null = BodySchema | null, D extends v.GenericSchema = v.GenericSchema, A extends AtSchema | null = AtSchema | null>
-  extends EndpointBase<D, A> {
+export interface PostEndpoint<
+  B extends BodySchema | null = BodySchema | null,
+  D extends v.GenericSchema = v.GenericSchema,
+  A extends AtSchema | null = AtSchema | null,
+> extends EndpointBase<D, A> {
   readonly kind: 'post'
   readonly body: B
 }
 
 /** GET of one numbered page of a list: path, then page, then the query keys. */
-export interface PageEndpoint<Q extends QuerySchema | null = QuerySchema | null, D extends v.GenericSchema = v.GenericSchema, A extends AtSchema | null = AtSchema | null>
-  extends EndpointBase<D, A> {
+export interface PageEndpoint<
+  Q extends QuerySchema | null = QuerySchema | null,
+  D extends v.GenericSchema = v.GenericSchema,
+  A extends AtSchema | null = AtSchema | null,
+> extends EndpointBase<D, A> {
   readonly kind: 'page'
   readonly query: Q
 }
 
 /** GET of one record whose whole query is the path's own. */
-export interface GetEndpoint<D extends v.GenericSchema = v.GenericSchema, A extends AtSchema | null = AtSchema | null> extends EndpointBase<D, A> {
+export interface GetEndpoint<D extends v.GenericSchema = v.GenericSchema, A extends AtSchema | null = AtSchema | null> extends EndpointBase<
+  D,
+  A
+> {
   readonly kind: 'get'
 }
 
 export type Endpoint = PostEndpoint | PageEndpoint | GetEndpoint
 
 export function post<B extends BodySchema | null, D extends v.GenericSchema>(path: string, body: B, data: D): PostEndpoint<B, D, null>
-export function post<B extends BodySchema | null, D extends v.GenericSchema, A extends AtSchema>(path: string, body: B, data: D, at: A): PostEndpoint<B, D, A>
+export function post<B extends BodySchema | null, D extends v.GenericSchema, A extends AtSchema>(
+  path: string,
+  body: B,
+  data: D,
+  at: A,
+): PostEndpoint<B, D, A>
 export function post(path: string, body: BodySchema | null, data: v.GenericSchema, at: AtSchema | null = null): PostEndpoint {
   return { kind: 'post', path, at, body, data }
 }
 
 export function page<Q extends QuerySchema | null, D extends v.GenericSchema>(path: string, query: Q, data: D): PageEndpoint<Q, D, null>
-export function page<Q extends QuerySchema | null, D extends v.GenericSchema, A extends AtSchema>(path: string, query: Q, data: D, at: A): PageEndpoint<Q, D, A>
+export function page<Q extends QuerySchema | null, D extends v.GenericSchema, A extends AtSchema>(
+  path: string,
+  query: Q,
+  data: D,
+  at: A,
+): PageEndpoint<Q, D, A>
 export function page(path: string, query: QuerySchema | null, data: v.GenericSchema, at: AtSchema | null = null): PageEndpoint {
   return { kind: 'page', path, at, query, data }
 }

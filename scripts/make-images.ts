@@ -44,8 +44,17 @@ function sun(x: number, y: number, r: number) {
 
 /** A round fruit tree standing on (x, y). */
 function tree(x: number, y: number, s: number) {
-  const fruit = [[-0.45, -1.55], [0.35, -1.9], [0.5, -1.3], [-0.1, -1.15], [-0.2, -2.05]]
-    .map(([dx, dy], i) => `<circle cx="${x + (dx ?? 0) * s}" cy="${y + (dy ?? 0) * s}" r="${s * 0.13}" fill="${i % 2 ? '#ffb347' : '#ff6f4f'}"/>`)
+  const fruit = [
+    [-0.45, -1.55],
+    [0.35, -1.9],
+    [0.5, -1.3],
+    [-0.1, -1.15],
+    [-0.2, -2.05],
+  ]
+    .map(
+      ([dx, dy], i) =>
+        `<circle cx="${x + (dx ?? 0) * s}" cy="${y + (dy ?? 0) * s}" r="${s * 0.13}" fill="${i % 2 ? '#ffb347' : '#ff6f4f'}"/>`,
+    )
     .join('')
   return `<g>
     <rect x="${x - s * 0.1}" y="${y - s * 0.9}" width="${s * 0.2}" height="${s * 0.9}" rx="${s * 0.06}" fill="#a8744a"/>
@@ -67,7 +76,10 @@ const GUIDE_BG = `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
   </linearGradient></defs>
   <rect width="750" height="1334" fill="url(#bg)"/>`
 
-const guide1 = svg(750, 1334, `${GUIDE_BG}
+const guide1 = svg(
+  750,
+  1334,
+  `${GUIDE_BG}
   <circle cx="375" cy="510" r="280" fill="#dff4e5"/>
   ${sun(560, 300, 44)}
   ${cloud(190, 300, 0.9)}
@@ -93,9 +105,13 @@ const guide1 = svg(750, 1334, `${GUIDE_BG}
   </g>
   ${leaf(150, 470, 40, -30, '#9fdcb0', 'none')}
   ${leaf(610, 560, 34, 200, '#9fdcb0', 'none')}
-  ${caption('优质果苗 一站采购', '品种齐全 源头直供')}`)
+  ${caption('优质果苗 一站采购', '品种齐全 源头直供')}`,
+)
 
-const guide2 = svg(750, 1334, `${GUIDE_BG}
+const guide2 = svg(
+  750,
+  1334,
+  `${GUIDE_BG}
   <defs><clipPath id="frame"><circle cx="375" cy="520" r="280"/></clipPath>
     <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#d8f1e0"/><stop offset="1" stop-color="#f2fbf4"/></linearGradient></defs>
   <g clip-path="url(#frame)">
@@ -119,7 +135,8 @@ const guide2 = svg(750, 1334, `${GUIDE_BG}
     <path d="M0 20 Q0 0 20 0 H100 Q120 0 120 20 V70 Q120 90 100 90 H96 L100 112 L76 90 H20 Q0 90 0 70 Z" fill="#ff9f43"/>
     <text x="60" y="63" text-anchor="middle" font-family="${FONT}" font-size="46" font-weight="700" fill="#fff">求</text>
   </g>
-  ${caption('供求信息 实时发布', '买卖果苗 轻松对接')}`)
+  ${caption('供求信息 实时发布', '买卖果苗 轻松对接')}`,
+)
 
 function basket(x: number, y: number) {
   return `<g transform="translate(${x} ${y})">
@@ -135,7 +152,10 @@ function basket(x: number, y: number) {
   </g>`
 }
 
-const guide3 = svg(750, 1334, `${GUIDE_BG}
+const guide3 = svg(
+  750,
+  1334,
+  `${GUIDE_BG}
   <circle cx="375" cy="510" r="280" fill="#dff4e5"/>
   ${cloud(170, 320, 0.7)}
   ${cloud(590, 280, 0.55)}
@@ -165,35 +185,51 @@ const guide3 = svg(750, 1334, `${GUIDE_BG}
   </g>
   <path d="M190 540 c-12 -16 -34 -4 -22 14 l22 22 l22 -22 c12 -18 -10 -30 -22 -14 z" fill="#ff8a7a"/>
   <path d="M560 470 l8 -20 l8 20 l20 8 l-20 8 l-8 20 l-8 -20 l-20 -8 z" fill="#ffd166"/>
-  ${caption('果友交流 共同成长', '种植经验 专家答疑')}`)
+  ${caption('果友交流 共同成长', '种植经验 专家答疑')}`,
+)
 
-const nopic = svg(300, 300, `<rect width="300" height="300" fill="#f2f4f3"/>
+const nopic = svg(
+  300,
+  300,
+  `<rect width="300" height="300" fill="#f2f4f3"/>
   <g stroke="#c6d8cb" stroke-width="6" stroke-linecap="round" stroke-linejoin="round" fill="none">
     <path d="M150 180 V110"/>
     <path d="M150 140 C122 142 104 128 102 100 C130 98 148 112 150 140 Z"/>
     <path d="M150 118 C152 88 170 72 200 72 C200 100 182 118 150 118 Z"/>
     <path d="M100 184 Q150 166 200 184"/>
   </g>
-  <text x="150" y="240" text-anchor="middle" font-family="${FONT}" font-size="24" fill="#b4bcb7" letter-spacing="2">暂无图片</text>`)
+  <text x="150" y="240" text-anchor="middle" font-family="${FONT}" font-size="24" fill="#b4bcb7" letter-spacing="2">暂无图片</text>`,
+)
 
 // The app crops this round, so the figure sits in the central circle.
-const avatar = svg(200, 200, `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
+const avatar = svg(
+  200,
+  200,
+  `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
     <stop offset="0" stop-color="#d6f0dd"/><stop offset="1" stop-color="#bfe5ca"/></linearGradient></defs>
   <rect width="200" height="200" fill="url(#g)"/>
   <circle cx="100" cy="80" r="36" fill="#fff"/>
-  <path d="M30 210 C30 150 62 128 100 128 C138 128 170 150 170 210 Z" fill="#fff"/>`)
+  <path d="M30 210 C30 150 62 128 100 128 C138 128 170 150 170 210 Z" fill="#fff"/>`,
+)
 
-const logo = svg(192, 192, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+const logo = svg(
+  192,
+  192,
+  `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
     <stop offset="0" stop-color="${HIGHLIGHT}"/><stop offset="1" stop-color="${BRAND}"/></linearGradient></defs>
   <rect width="192" height="192" rx="42" fill="url(#g)"/>
   <path d="M96 150 V90" stroke="#fff" stroke-width="10" stroke-linecap="round"/>
   <path d="M96 116 C68 118 48 102 46 74 C76 72 94 88 96 116 Z" fill="#fff"/>
   <path d="M96 96 C98 64 118 44 150 44 C150 76 130 96 96 96 Z" fill="#fff"/>
   <path d="M92 112 L62 84 M100 92 L134 60" stroke="${BRAND}" stroke-width="4" stroke-linecap="round" opacity="0.55"/>
-  <path d="M54 154 Q96 138 138 154" stroke="#fff" stroke-width="10" stroke-linecap="round" fill="none"/>`)
+  <path d="M54 154 Q96 138 138 154" stroke="#fff" stroke-width="10" stroke-linecap="round" fill="none"/>`,
+)
 
 // The sign-in screen's mark: the logo's sprout beside the app's name.
-const welogo = svg(360, 150, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+const welogo = svg(
+  360,
+  150,
+  `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
     <stop offset="0" stop-color="${HIGHLIGHT}"/><stop offset="1" stop-color="${BRAND}"/></linearGradient></defs>
   <g transform="translate(14 23) scale(0.54)">
     <rect width="192" height="192" rx="42" fill="url(#g)"/>
@@ -203,7 +239,8 @@ const welogo = svg(360, 150, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" 
     <path d="M54 154 Q96 138 138 154" stroke="#fff" stroke-width="10" stroke-linecap="round" fill="none"/>
   </g>
   <text x="134" y="84" font-family="${FONT}" font-size="50" font-weight="700" fill="${BRAND}">Ambrivo</text>
-  <text x="136" y="116" font-family="${FONT}" font-size="21" letter-spacing="5" fill="#7a8a7f">果苗交易平台</text>`)
+  <text x="136" y="116" font-family="${FONT}" font-size="21" letter-spacing="5" fill="#7a8a7f">果苗交易平台</text>`,
+)
 
 // Tab icons in a 44-unit box; each 60 px cell leaves 8 px around it.
 const TAB_ICONS: ((c: string) => string)[] = [
@@ -217,7 +254,9 @@ const TAB_ICONS: ((c: string) => string)[] = [
     <path d="M19 22 H36 Q41 22 41 27 V33 Q41 37.5 37 38 L38 42 L31 38 H19 Q14 38 14 33 V27 Q14 22 19 22 Z" stroke="${c}"/>
     <circle cx="21" cy="30" r="2" fill="${c}"/><circle cx="27.5" cy="30" r="2" fill="${c}"/><circle cx="34" cy="30" r="2" fill="${c}"/>`,
   // sell seedlings: price tag with a leaf
-  (c) => `<path d="M4 23 L22 5 Q23.5 3.5 25.5 3.5 H38 Q40.5 3.5 40.5 6 V18.5 Q40.5 20.5 39 22 L21 40 Q19 42 17 40 L4 27 Q2 25 4 23 Z" stroke="${c}"/>
+  (
+    c,
+  ) => `<path d="M4 23 L22 5 Q23.5 3.5 25.5 3.5 H38 Q40.5 3.5 40.5 6 V18.5 Q40.5 20.5 39 22 L21 40 Q19 42 17 40 L4 27 Q2 25 4 23 Z" stroke="${c}"/>
     <circle cx="32" cy="12" r="3" stroke="${c}"/>
     <path d="M14 30 C14 23 19 18 27 18 C27 25 22 30 14 30 Z M14 30 L21 23" stroke="${c}" stroke-width="2.5"/>`,
   // me
@@ -225,9 +264,18 @@ const TAB_ICONS: ((c: string) => string)[] = [
 ]
 
 const CELL = 60
-const fnav = svg(CELL * 5, CELL * 2, TAB_ICONS.map((draw, col) => [INACTIVE, HIGHLIGHT]
-  .map((colour, row) => `<g transform="translate(${col * CELL + 8} ${row * CELL + 8})" fill="none" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${draw(colour)}</g>`)
-  .join('')).join(''))
+const fnav = svg(
+  CELL * 5,
+  CELL * 2,
+  TAB_ICONS.map((draw, col) =>
+    [INACTIVE, HIGHLIGHT]
+      .map(
+        (colour, row) =>
+          `<g transform="translate(${col * CELL + 8} ${row * CELL + 8})" fill="none" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${draw(colour)}</g>`,
+      )
+      .join(''),
+  ).join(''),
+)
 
 const PICTURES: Picture[] = [
   { file: '1.jpg', width: 750, height: 1334, svg: guide1 },

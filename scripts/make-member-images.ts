@@ -24,19 +24,39 @@ const moduleIcon = (colour: string, glyph: string) =>
 
 const MODULES: [string, string, string][] = [
   // supply: a crate with a sprout
-  ['01', '#ff9f43', `<path d="M6 20 H38 V38 H6 Z M6 27 H38" ${W}/><path d="M22 20 V10 M22 12 C22 6 27 3 33 3 C33 9 28 12 22 12 M22 14 C22 9 17 6 11 6 C11 11 16 14 22 14" ${W}/>`],
+  [
+    '01',
+    '#ff9f43',
+    `<path d="M6 20 H38 V38 H6 Z M6 27 H38" ${W}/><path d="M22 20 V10 M22 12 C22 6 27 3 33 3 C33 9 28 12 22 12 M22 14 C22 9 17 6 11 6 C11 11 16 14 22 14" ${W}/>`,
+  ],
   // purchase: a cart
-  ['02', '#4b7bec', `<path d="M3 6 H9 L13 28 H35 L39 12 H11" ${W}/><circle cx="16" cy="36" r="3" fill="#fff"/><circle cx="32" cy="36" r="3" fill="#fff"/>`],
+  [
+    '02',
+    '#4b7bec',
+    `<path d="M3 6 H9 L13 28 H35 L39 12 H11" ${W}/><circle cx="16" cy="36" r="3" fill="#fff"/><circle cx="32" cy="36" r="3" fill="#fff"/>`,
+  ],
   // news: a page of lines
   ['03', '#45aaf2', `<path d="M9 4 H30 L36 10 V40 H9 Z M16 16 H29 M16 23 H29 M16 30 H25" ${W}/>`],
   // fruit-tree hall: a tree with fruit
-  ['04', BRAND, `<path d="M22 40 V26" ${W}/><circle cx="22" cy="17" r="13" ${W}/><circle cx="17" cy="15" r="2.6" fill="#fff"/><circle cx="26" cy="20" r="2.6" fill="#fff"/><circle cx="25" cy="11" r="2.6" fill="#fff"/>`],
+  [
+    '04',
+    BRAND,
+    `<path d="M22 40 V26" ${W}/><circle cx="22" cy="17" r="13" ${W}/><circle cx="17" cy="15" r="2.6" fill="#fff"/><circle cx="26" cy="20" r="2.6" fill="#fff"/><circle cx="25" cy="11" r="2.6" fill="#fff"/>`,
+  ],
   // academy: a mortarboard
   ['05', '#a55eea', `<path d="M2 16 L22 7 L42 16 L22 25 Z" ${W}/><path d="M11 21 V31 C15 35 29 35 33 31 V21 M40 17 V28" ${W}/>`],
   // circle: two bubbles
-  ['06', '#26de81', `<path d="M6 6 H28 Q32 6 32 10 V20 Q32 24 28 24 H14 L8 29 V24 Q4 24 4 20 V10 Q4 6 6 6 Z" ${W}/><path d="M34 16 H38 Q40 16 40 18 V30 Q40 32 38 32 V37 L32 32 H20 Q18 32 18 30 V28" ${W}/>`],
+  [
+    '06',
+    '#26de81',
+    `<path d="M6 6 H28 Q32 6 32 10 V20 Q32 24 28 24 H14 L8 29 V24 Q4 24 4 20 V10 Q4 6 6 6 Z" ${W}/><path d="M34 16 H38 Q40 16 40 18 V30 Q40 32 38 32 V37 L32 32 H20 Q18 32 18 30 V28" ${W}/>`,
+  ],
   // questions and answers: a question mark in a bubble
-  ['07', '#fd9644', `<circle cx="22" cy="21" r="17" ${W}/><path d="M16 16 C16 9 28 9 28 16 C28 21 22 21 22 26" ${W}/><circle cx="22" cy="32" r="2.2" fill="#fff"/>`],
+  [
+    '07',
+    '#fd9644',
+    `<circle cx="22" cy="21" r="17" ${W}/><path d="M16 16 C16 9 28 9 28 16 C28 21 22 21 22 26" ${W}/><circle cx="22" cy="32" r="2.2" fill="#fff"/>`,
+  ],
   // lectures: a screen with play
   ['08', '#eb3b5a', `<path d="M4 8 H40 V32 H4 Z M14 39 H30" ${W}/><path d="M18 14 L29 20 L18 26 Z" fill="#fff"/>`],
   // shops: a storefront
@@ -46,13 +66,40 @@ const MODULES: [string, string, string][] = [
 ]
 
 // A shown tile's badge takes it off the grid; an available tile's badge adds it.
-const remove = svg(40, 40, `<circle cx="20" cy="20" r="19" fill="#e4393c"/><path d="M11 20 H29" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`)
-const add = svg(40, 40, `<circle cx="20" cy="20" r="19" fill="${BRAND}"/><path d="M11 20 H29 M20 11 V29" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`)
+const remove = svg(
+  40,
+  40,
+  `<circle cx="20" cy="20" r="19" fill="#e4393c"/><path d="M11 20 H29" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
+)
+const add = svg(
+  40,
+  40,
+  `<circle cx="20" cy="20" r="19" fill="${BRAND}"/><path d="M11 20 H29 M20 11 V29" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
+)
 
 function qrSvg(): string {
   const file = join(tmpdir(), 'ambrivo-qr.svg')
-  execFileSync('npm', ['exec', '--yes', '--package=qrcode@1.5.4', '--', 'qrcode', '-t', 'svg', '-e', 'M', '-q', '2', '-d', '#1a1a1aff', '-o', file, DOWNLOAD_URL])
-  return readFileSync(file, 'utf8').replace(/^[\s\S]*?<svg/, '<svg').replace('<svg', '<svg width="500" height="500"')
+  execFileSync('npm', [
+    'exec',
+    '--yes',
+    '--package=qrcode@1.5.4',
+    '--',
+    'qrcode',
+    '-t',
+    'svg',
+    '-e',
+    'M',
+    '-q',
+    '2',
+    '-d',
+    '#1a1a1aff',
+    '-o',
+    file,
+    DOWNLOAD_URL,
+  ])
+  return readFileSync(file, 'utf8')
+    .replace(/^[\s\S]*?<svg/, '<svg')
+    .replace('<svg', '<svg width="500" height="500"')
 }
 
 interface Picture {

@@ -26,7 +26,12 @@ function fits(v, comparator) {
 }
 
 const v = parts(version)
-const ok = range.split('||').some((set) => set.trim().split(/\s+/).every((c) => fits(v, c)))
+const ok = range.split('||').some((set) =>
+  set
+    .trim()
+    .split(/\s+/)
+    .every((c) => fits(v, c)),
+)
 if (!ok) {
   console.error(`Node ${version} doesn't fit engines.node "${range}" of package.json`)
   process.exit(1)

@@ -21,8 +21,14 @@ describe('registration', () => {
     const { call, lastCode, state } = setup()
     expect(await call('login/regcode', { mobile: NEW, code: '' })).toMatchObject({ errCode: 1, message: '请输入图形验证码！' })
     const digits = await call.captcha()
-    expect(await call('login/regcode', { mobile: NEW, code: digits === '0000' ? '1111' : '0000' })).toMatchObject({ errCode: 1, message: '图形验证码错误' })
-    expect(await call('login/regcode', { mobile: '13800000001', code: await call.captcha() })).toMatchObject({ errCode: 1, message: '该手机号已注册' })
+    expect(await call('login/regcode', { mobile: NEW, code: digits === '0000' ? '1111' : '0000' })).toMatchObject({
+      errCode: 1,
+      message: '图形验证码错误',
+    })
+    expect(await call('login/regcode', { mobile: '13800000001', code: await call.captcha() })).toMatchObject({
+      errCode: 1,
+      message: '该手机号已注册',
+    })
     expect((await call('login/regcode', { mobile: NEW, code: await call.captcha() })).errCode).toBe(0)
     const verify = await lastCode(NEW, 'reg')
     expect(verify).toMatch(/^\d{6}$/)
@@ -36,7 +42,10 @@ describe('registration', () => {
 
     expect(await call('login/reg', { mobile: NEW, password: 'abc123', verify })).toMatchObject({ errCode: 1, message: '该手机号已注册' })
     // A code belongs to its number.
-    expect(await call('login/reg', { mobile: '13900000008', password: 'abc123', verify })).toMatchObject({ errCode: 1, message: '短信验证码错误或已过期' })
+    expect(await call('login/reg', { mobile: '13900000008', password: 'abc123', verify })).toMatchObject({
+      errCode: 1,
+      message: '短信验证码错误或已过期',
+    })
   })
 
   it('accepts a code until five minutes have passed, and not after', async () => {
@@ -51,7 +60,10 @@ describe('registration', () => {
     vi.setSystemTime(t0 + SMS_TTL_MS - 1000)
     expect((await call('login/reg', { mobile: '13900000008', password: 'abc123', verify: inTime })).errCode).toBe(0)
     vi.setSystemTime(t0 + SMS_TTL_MS + 1)
-    expect(await call('login/reg', { mobile: NEW, password: 'abc123', verify: late })).toMatchObject({ errCode: 1, message: '短信验证码错误或已过期' })
+    expect(await call('login/reg', { mobile: NEW, password: 'abc123', verify: late })).toMatchObject({
+      errCode: 1,
+      message: '短信验证码错误或已过期',
+    })
   })
 
   it.each([
@@ -75,7 +87,8 @@ describe('registration', () => {
     await call('login/regcode', { mobile: NEW, code: await call.captcha() })
     const verify = await lastCode(NEW, 'reg')
     const wrong = verify === '111111' ? '222222' : '111111'
-    for (let i = 1; i < MAX_SMS_MISSES; i++) expect((await call('login/reg', { mobile: NEW, password: 'abc123', verify: wrong })).message).toBe('短信验证码错误或已过期')
+    for (let i = 1; i < MAX_SMS_MISSES; i++)
+      expect((await call('login/reg', { mobile: NEW, password: 'abc123', verify: wrong })).message).toBe('短信验证码错误或已过期')
     expect((await call('login/reg', { mobile: NEW, password: 'abc123', verify: wrong })).message).toBe('验证码错误次数过多，请重新获取')
     expect((await call('login/reg', { mobile: NEW, password: 'abc123', verify })).message).toBe('短信验证码错误或已过期')
   })
@@ -96,7 +109,10 @@ describe('SMS sign-in and password recovery', () => {
     const r = await call('login/codepost', { mobile: '13800000003', verify })
     expect(r).toEqual({ errCode: 0, message: '', data: { nickname: '果苗合作社', auth: 1, address: '河北省 石家庄市', headimg: 'm3.jpg' } })
     expect((await call('member/memberinfo')).errCode).toBe(0)
-    expect(await device()('login/codepost', { mobile: '13800000003', verify })).toMatchObject({ errCode: 1, message: '短信验证码错误或已过期' })
+    expect(await device()('login/codepost', { mobile: '13800000003', verify })).toMatchObject({
+      errCode: 1,
+      message: '短信验证码错误或已过期',
+    })
   })
 
   it('sets a new login password and signs the account out everywhere', async () => {
@@ -106,8 +122,14 @@ describe('SMS sign-in and password recovery', () => {
     expect((await call('login/findpwdcode', { mobile: '13800000001', code: '' })).message).toBe('请输入图形验证码！')
     await call('login/findpwdcode', { mobile: '13800000001', code: await call.captcha() })
     const verify = await lastCode('13800000001', 'findpwd')
-    expect((await call('login/findpwd', { mobile: '13800000001', password: '654321', verify })).message).toBe('密码必须由字母和数字组成，长度为6至20位！')
-    expect(await call('login/findpwd', { mobile: '13800000001', password: 'fresh99', verify })).toEqual({ errCode: 0, message: '', data: null })
+    expect((await call('login/findpwd', { mobile: '13800000001', password: '654321', verify })).message).toBe(
+      '密码必须由字母和数字组成，长度为6至20位！',
+    )
+    expect(await call('login/findpwd', { mobile: '13800000001', password: 'fresh99', verify })).toEqual({
+      errCode: 0,
+      message: '',
+      data: null,
+    })
 
     expect((await other('member/memberinfo')).errCode).toBe(20000)
     expect((await call('login/post', { mobile: '13800000001', password: 'test1234' })).errCode).toBe(1)
@@ -137,7 +159,11 @@ describe('WeChat and QQ sign-in and binding', () => {
     const wx = await grant(call, 'weixin')
     expect(wx.openid).toBe(STAND_IN_OPENIDS.weixin)
     const r = await call('login/wxlogin', wx)
-    expect(r).toEqual({ errCode: 0, message: '', data: { flag: 1, data: { nickname: '果农小李', auth: -1, address: '山东省 烟台市', headimg: 'm1.jpg', mobile: '13800000001' } } })
+    expect(r).toEqual({
+      errCode: 0,
+      message: '',
+      data: { flag: 1, data: { nickname: '果农小李', auth: -1, address: '山东省 烟台市', headimg: 'm1.jpg', mobile: '13800000001' } },
+    })
     expect((await call('login/wxlogin', wx)).errCode).toBe(1)
   })
 
@@ -173,7 +199,12 @@ describe('WeChat and QQ sign-in and binding', () => {
     await call('login/wxlogin', wx)
     state.identities.push({ service: 'weixin', openid: wx.openid, memberId: 3 })
     await call('login/bangcode', { mobile: '13800000002', code: await call.captcha() })
-    const r = await call('login/bang', { openid: wx.openid, type: 'weixin', mobile: '13800000002', verify: await lastCode('13800000002', 'bang') })
+    const r = await call('login/bang', {
+      openid: wx.openid,
+      type: 'weixin',
+      mobile: '13800000002',
+      verify: await lastCode('13800000002', 'bang'),
+    })
     expect(r.message).toBe('该微信号已绑定其他账户')
   })
 })
@@ -210,7 +241,8 @@ describe('SMS code limits', () => {
     expect((await call('login/logincode', { mobile: '13800000003' })).errCode).toBe(0)
     const second = await lastCode('13800000003', 'login')
     expect(codes(state, '13800000003')).toHaveLength(1)
-    if (first !== second) expect((await call('login/codepost', { mobile: '13800000003', verify: first })).message).toBe('短信验证码错误或已过期')
+    if (first !== second)
+      expect((await call('login/codepost', { mobile: '13800000003', verify: first })).message).toBe('短信验证码错误或已过期')
     expect((await call('login/codepost', { mobile: '13800000003', verify: second })).errCode).toBe(0)
   })
 
@@ -219,8 +251,14 @@ describe('SMS code limits', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     expect((await call('login/logincode', { mobile: '13800000003' })).errCode).toBe(0)
     later(SMS_RESEND_MS - 2000)
-    expect(await call('login/logincode', { mobile: '13800000003' })).toEqual({ errCode: 1, message: '验证码已发送，请2秒后再获取', data: null })
-    expect((await call('login/findpwdcode', { mobile: '13800000003', code: await call.captcha() })).message).toBe('验证码已发送，请2秒后再获取')
+    expect(await call('login/logincode', { mobile: '13800000003' })).toEqual({
+      errCode: 1,
+      message: '验证码已发送，请2秒后再获取',
+      data: null,
+    })
+    expect((await call('login/findpwdcode', { mobile: '13800000003', code: await call.captcha() })).message).toBe(
+      '验证码已发送，请2秒后再获取',
+    )
     // Another number is not held up.
     expect((await call('login/logincode', { mobile: '13800000001' })).errCode).toBe(0)
     later(2000)
@@ -235,7 +273,10 @@ describe('SMS code limits', () => {
       expect((await call('login/logincode', { mobile: '13800000003' })).errCode).toBe(0)
       later(SMS_RESEND_MS)
     }
-    expect(await call('login/logincode', { mobile: '13800000003' })).toMatchObject({ errCode: 1, message: '验证码获取次数过多，请稍后再试' })
+    expect(await call('login/logincode', { mobile: '13800000003' })).toMatchObject({
+      errCode: 1,
+      message: '验证码获取次数过多，请稍后再试',
+    })
     vi.setSystemTime(t0 + 60 * 60 * 1000)
     expect((await call('login/logincode', { mobile: '13800000003' })).errCode).toBe(0)
   })
@@ -246,7 +287,9 @@ describe('SMS code limits', () => {
     for (let i = 0; i < SMS_HOURLY_PER_CLIENT; i++) {
       expect((await phone('login/regcode', { mobile: `1390000${String(1000 + i)}`, code: await phone.captcha() })).errCode).toBe(0)
     }
-    expect((await phone('login/regcode', { mobile: '13911111111', code: await phone.captcha() })).message).toBe('验证码获取次数过多，请稍后再试')
+    expect((await phone('login/regcode', { mobile: '13911111111', code: await phone.captcha() })).message).toBe(
+      '验证码获取次数过多，请稍后再试',
+    )
     const other = device({ address: '198.51.100.2' })
     expect((await other('login/regcode', { mobile: '13911111111', code: await other.captcha() })).errCode).toBe(0)
     expect(state.sms).toHaveLength(SMS_HOURLY_PER_CLIENT + 1)
@@ -317,7 +360,10 @@ describe('password lockout', { timeout: 20_000 }, () => {
     expect((await call('member/setpwd', { pwd: 'abc123', old: 'test1234' })).message).toBe('密码错误次数过多，请15分钟后再试')
     const other = device()
     await other('login/findpwdcode', { mobile: '13800000001', code: await other.captcha() })
-    expect((await other('login/findpwd', { mobile: '13800000001', password: 'fresh99', verify: await lastCode('13800000001', 'findpwd') })).errCode).toBe(0)
+    expect(
+      (await other('login/findpwd', { mobile: '13800000001', password: 'fresh99', verify: await lastCode('13800000001', 'findpwd') }))
+        .errCode,
+    ).toBe(0)
     expect((await signIn(other, 'fresh99')).errCode).toBe(0)
   })
 })

@@ -17,7 +17,10 @@ function server() {
   const phone = async (mobile?: string) => {
     let cookie = ''
     const send = async (path: string, init: RequestInit): Promise<Reply> => {
-      const res = await app.request('/api/' + path, { ...init, headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) } })
+      const res = await app.request('/api/' + path, {
+        ...init,
+        headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
+      })
       const set = res.headers.get('set-cookie')
       if (set) cookie = set.split(';')[0] ?? ''
       return (await res.json()) as Reply
@@ -31,13 +34,26 @@ function server() {
   return { state, app, phone }
 }
 
-const body = (more: Row = {}) => ({ name: '王芳', mobile: '13700000000', province: '370000', city: '370600', address: '芝罘区1号', aid: null, def: '0', ...more })
+const body = (more: Row = {}) => ({
+  name: '王芳',
+  mobile: '13700000000',
+  province: '370000',
+  city: '370600',
+  address: '芝罘区1号',
+  aid: null,
+  def: '0',
+  ...more,
+})
 
 describe('address book endpoints', () => {
   it('ask for a sign-in first', async () => {
     const { phone } = server()
     const p = await phone()
-    for (const r of [await p.get('member/addresslist?page=1'), await p.post('member/addressedit', body()), await p.post('member/addressdel', { aid: 1 })]) {
+    for (const r of [
+      await p.get('member/addresslist?page=1'),
+      await p.post('member/addressedit', body()),
+      await p.post('member/addressdel', { aid: 1 }),
+    ]) {
       expect(r.errCode).toBe(20000)
     }
   })
@@ -49,7 +65,15 @@ describe('address book endpoints', () => {
       ['李明', 1],
       ['李华', 0],
     ])
-    expect(rows[0]).toMatchObject({ aid: 1, mobile: '13800000001', pname: '山东省', cname: '烟台市', address: '栖霞市松山街道苹果路18号', province: '370000', city: '370600' })
+    expect(rows[0]).toMatchObject({
+      aid: 1,
+      mobile: '13800000001',
+      pname: '山东省',
+      cname: '烟台市',
+      address: '栖霞市松山街道苹果路18号',
+      province: '370000',
+      city: '370600',
+    })
     expect(await (await phone('13800000003')).list()).toEqual([])
   })
 
@@ -71,7 +95,16 @@ describe('address book endpoints', () => {
     const [row] = await p.list()
     expect(row).toMatchObject({ name: '王芳', pname: '山东省', cname: '烟台市', def: 0 })
     const read = await p.get('member/addressedit?value=' + String(row?.aid))
-    expect(read.data).toMatchObject({ name: '王芳', mobile: '13700000000', province: '370000', city: '370600', pname: '山东省', cname: '烟台市', address: '芝罘区1号', def: 0 })
+    expect(read.data).toMatchObject({
+      name: '王芳',
+      mobile: '13700000000',
+      province: '370000',
+      city: '370600',
+      pname: '山东省',
+      cname: '烟台市',
+      address: '芝罘区1号',
+      def: 0,
+    })
   })
 
   it.each([['null'], [''], ['undefined']])('reads nothing for a new address (value=%j)', async (value) => {

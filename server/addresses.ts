@@ -30,9 +30,39 @@ export const MAX_MOBILE = 20
 export const MAX_STREET = 120
 
 const SEED: Omit<Address, 'aid'>[] = [
-  { memberId: 1, name: '李明', mobile: '13800000001', province: '370000', city: '370600', pname: '山东省', cname: '烟台市', address: '栖霞市松山街道苹果路18号', def: 1 },
-  { memberId: 1, name: '李华', mobile: '13900000011', province: '370000', city: '370200', pname: '山东省', cname: '青岛市', address: '城阳区果园路6号', def: 0 },
-  { memberId: 2, name: '张经理', mobile: '13800000002', province: '610000', city: '610100', pname: '陕西省', cname: '西安市', address: '长安区苗木基地1号', def: 1 },
+  {
+    memberId: 1,
+    name: '李明',
+    mobile: '13800000001',
+    province: '370000',
+    city: '370600',
+    pname: '山东省',
+    cname: '烟台市',
+    address: '栖霞市松山街道苹果路18号',
+    def: 1,
+  },
+  {
+    memberId: 1,
+    name: '李华',
+    mobile: '13900000011',
+    province: '370000',
+    city: '370200',
+    pname: '山东省',
+    cname: '青岛市',
+    address: '城阳区果园路6号',
+    def: 0,
+  },
+  {
+    memberId: 2,
+    name: '张经理',
+    mobile: '13800000002',
+    province: '610000',
+    city: '610100',
+    pname: '陕西省',
+    cname: '西安市',
+    address: '长安区苗木基地1号',
+    def: 1,
+  },
 ]
 
 interface Book {
@@ -71,7 +101,17 @@ export function defaultAddress(state: ServerState, memberId: number): Address | 
 
 /** The record as the screens read it. */
 export function addressRecord(a: Address) {
-  return { aid: a.aid, name: a.name, mobile: a.mobile, province: a.province, city: a.city, pname: a.pname, cname: a.cname, address: a.address, def: a.def }
+  return {
+    aid: a.aid,
+    name: a.name,
+    mobile: a.mobile,
+    province: a.province,
+    city: a.city,
+    pname: a.pname,
+    cname: a.cname,
+    address: a.address,
+    def: a.def,
+  }
 }
 
 /** A sent address id: null, empty, "null" and "undefined" mean a new address; anything else must be a whole number. */

@@ -30,7 +30,11 @@ export function apiTestServer() {
     // What the Node adapter hands the app: the connection the request came on.
     const env = opts.address ? { incoming: { socket: { remoteAddress: opts.address } } } : undefined
     const send = async (path: string, init: RequestInit = {}) => {
-      const res = await app.request(path, { ...init, headers: { ...init.headers, Cookie: [...jar].map(([k, v]) => `${k}=${v}`).join('; ') } }, env)
+      const res = await app.request(
+        path,
+        { ...init, headers: { ...init.headers, Cookie: [...jar].map(([k, v]) => `${k}=${v}`).join('; ') } },
+        env,
+      )
       for (const line of res.headers.getSetCookie()) {
         const [pair = '', ...attrs] = line.split(';')
         const [name = '', value = ''] = pair.split('=')
@@ -40,7 +44,11 @@ export function apiTestServer() {
       return res
     }
     const call = async (path: string, body: unknown = {}) => {
-      const res = await send('/api/' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+      const res = await send('/api/' + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
       return (await res.json()) as Reply
     }
     const captcha = async () => {

@@ -19,7 +19,11 @@ function setup() {
     })
     const set = res.headers.get('set-cookie')
     if (set) cookie = set.split(';')[0] ?? ''
-    return { status: res.status, set, json: (await res.json()) as { errCode: number; message: string; data: Record<string, unknown> | null } }
+    return {
+      status: res.status,
+      set,
+      json: (await res.json()) as { errCode: number; message: string; data: Record<string, unknown> | null },
+    }
   }
   return { state, app, call }
 }
@@ -31,7 +35,11 @@ describe('sign-in and the member area', () => {
     expect((await call('member/memberinfo')).json).toMatchObject({ errCode: 20000, message: '请先登录' })
 
     const signIn = await call('login/post', { mobile: '13800000001', password: 'test1234' })
-    expect(signIn.json).toEqual({ errCode: 0, message: '', data: { nickname: '果农小李', auth: -1, address: '山东省 烟台市', headimg: 'm1.jpg' } })
+    expect(signIn.json).toEqual({
+      errCode: 0,
+      message: '',
+      data: { nickname: '果农小李', auth: -1, address: '山东省 烟台市', headimg: 'm1.jpg' },
+    })
     expect(signIn.set).toMatch(/HttpOnly/i)
 
     const info = await call('member/memberinfo')
@@ -88,8 +96,14 @@ describe('update check', () => {
 describe('faults, pictures and unknown paths', () => {
   it('applies a planned fault once, then answers normally', async () => {
     const { app, call } = setup()
-    await app.request('/__test/fault', { method: 'POST', body: JSON.stringify({ path: 'login/post', kind: 'errcode', errCode: 1, message: '账号已被冻结' }) })
-    expect((await call('login/post', { mobile: '13800000001', password: 'test1234' })).json).toMatchObject({ errCode: 1, message: '账号已被冻结' })
+    await app.request('/__test/fault', {
+      method: 'POST',
+      body: JSON.stringify({ path: 'login/post', kind: 'errcode', errCode: 1, message: '账号已被冻结' }),
+    })
+    expect((await call('login/post', { mobile: '13800000001', password: 'test1234' })).json).toMatchObject({
+      errCode: 1,
+      message: '账号已被冻结',
+    })
     expect((await call('login/post', { mobile: '13800000001', password: 'test1234' })).json.errCode).toBe(0)
   })
 
@@ -250,7 +264,12 @@ describe('security headers', () => {
     return createApp(new ServerState({ quiet: true }), { staticDir: dir })
   }
   const directives = (res: Response) =>
-    Object.fromEntries((res.headers.get('content-security-policy') ?? '').split(';').map((d) => d.trim().split(/\s+/)).map(([k = '', ...v]) => [k, v]))
+    Object.fromEntries(
+      (res.headers.get('content-security-policy') ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([k = '', ...v]) => [k, v]),
+    )
 
   it.each([
     ['the app', 'GET', '/'],
@@ -280,7 +299,13 @@ describe('security headers', () => {
     })
     const csp = directives(await app.request('/'))
     expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://api.example:8443', 'https://img.example'])
-    expect(csp['connect-src']).toEqual(["'self'", 'https://api.example:8443', 'https://img.example', 'wss://chat.example', 'dl.example:9000'])
+    expect(csp['connect-src']).toEqual([
+      "'self'",
+      'https://api.example:8443',
+      'https://img.example',
+      'wss://chat.example',
+      'dl.example:9000',
+    ])
     expect(csp['script-src']).toEqual(["'self'"])
   })
 })

@@ -3,7 +3,16 @@ import { describe, expect, it } from 'vitest'
 import { Hono } from 'hono'
 import { inflateSync } from 'node:zlib'
 import { createApp } from './app'
-import { CAPTCHA_COOKIE, CAPTCHA_HEIGHT, CAPTCHA_MAX_TRIES, CAPTCHA_TTL_MS, CAPTCHA_WIDTH, checkCaptcha, drawCaptcha, peekCaptcha } from './captcha'
+import {
+  CAPTCHA_COOKIE,
+  CAPTCHA_HEIGHT,
+  CAPTCHA_MAX_TRIES,
+  CAPTCHA_TTL_MS,
+  CAPTCHA_WIDTH,
+  checkCaptcha,
+  drawCaptcha,
+  peekCaptcha,
+} from './captcha'
 import { ServerState } from './state'
 
 /** The app plus one endpoint that checks the captcha the way registration will. */
@@ -105,7 +114,7 @@ describe('checkCaptcha', () => {
     expect(await check(code)).toBe(false)
   })
 
-  it('refuses without the cookie, with another requester\'s cookie, or when empty', async () => {
+  it("refuses without the cookie, with another requester's cookie, or when empty", async () => {
     const { picture, check, state } = setup()
     const { id } = await picture()
     const code = peekCaptcha(state, id) ?? ''

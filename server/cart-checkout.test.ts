@@ -30,7 +30,14 @@ describe('cart checkout preview', () => {
       ['顺平果树苗木', '10.00', '0.00', '400.00', 40, '2', '80'],
       [expect.any(String), '68.00', '0.00', '136.00', 2, '', ''],
     ])
-    expect(rows[0]?.addr).toEqual({ aid: 1, name: '李明', mobile: '13800000001', pname: '山东省', cname: '烟台市', address: '栖霞市松山街道苹果路18号' })
+    expect(rows[0]?.addr).toEqual({
+      aid: 1,
+      name: '李明',
+      mobile: '13800000001',
+      pname: '山东省',
+      cname: '烟台市',
+      address: '栖霞市松山街道苹果路18号',
+    })
   })
 
   it('answers without an address when signed out', async () => {
@@ -50,7 +57,11 @@ describe('cart checkout preview', () => {
     ['another product’s price row', '[{"pid":"1","price_id":"7","num":"1"}]', '请选择商品规格'],
     ['a quantity of 0 (an emptied cart field)', '[{"pid":"1","price_id":"1","num":"0"}]', '请输入正确的购买数量'],
     ['a fractional quantity', '[{"pid":"1","price_id":"1","num":"1.5"}]', '请输入正确的购买数量'],
-    ['one bad line among good ones', '[{"pid":"1","price_id":"1","num":"1"},{"pid":"2","price_id":"7","num":"-2"}]', '请输入正确的购买数量'],
+    [
+      'one bad line among good ones',
+      '[{"pid":"1","price_id":"1","num":"1"},{"pid":"2","price_id":"7","num":"-2"}]',
+      '请输入正确的购买数量',
+    ],
   ])('refuses %s', async (_, data, message) => {
     const { phone } = await signedIn('13800000001')
     expect(await phone('goods/payinfomore', { data })).toMatchObject({ errCode: 1, message, data: null })

@@ -8,7 +8,10 @@ export const DEFAULT_TIMEOUT_DELAY_MS = 11_000
 
 /** "/api/login/post", "api/login/post" and "login/post" all name the same endpoint. */
 export function normalizeApiPath(p: string): string {
-  return p.replace(/^\/+/, '').replace(/^api\//, '').replace(/[?#].*$/, '')
+  return p
+    .replace(/^\/+/, '')
+    .replace(/^api\//, '')
+    .replace(/[?#].*$/, '')
 }
 
 function bad(c: Context, error: string): Response {

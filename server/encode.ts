@@ -31,7 +31,7 @@ const QUANT_C = Array.from({ length: 64 }, (_, i) => 3 + 2 * ((i >> 3) + (i & 7)
 // which is legal baseline and keeps the encoder free of magic tables. Size hardly matters here.
 const DC_SYMBOLS = Array.from({ length: 12 }, (_, i) => i)
 // End of block, sixteen zeros, and every run of 0-15 zeros before a value of 1-10 bits.
-const AC_SYMBOLS = [0x00, 0xf0, ...Array.from({ length: 160 }, (_, i) => (Math.floor(i / 10) << 4) | (i % 10 + 1))]
+const AC_SYMBOLS = [0x00, 0xf0, ...Array.from({ length: 160 }, (_, i) => (Math.floor(i / 10) << 4) | ((i % 10) + 1))]
 const DC_LEN = 4
 const AC_LEN = 8
 
@@ -105,7 +105,7 @@ function dctQuant(block: Float64Array, quant: number[]): Int32Array {
     for (let u = 0; u < 8; u++) {
       let s = 0
       for (let x = 0; x < 8; x++) s += (block[y * 8 + x] ?? 0) * (COS[x * 8 + u] ?? 0)
-      tmp[y * 8 + u] = s * (u === 0 ? Math.SQRT1_2 : 1) / 2
+      tmp[y * 8 + u] = (s * (u === 0 ? Math.SQRT1_2 : 1)) / 2
     }
   }
   const out = new Int32Array(64)
@@ -113,7 +113,7 @@ function dctQuant(block: Float64Array, quant: number[]): Int32Array {
     for (let v = 0; v < 8; v++) {
       let s = 0
       for (let y = 0; y < 8; y++) s += (tmp[y * 8 + u] ?? 0) * (COS[y * 8 + v] ?? 0)
-      const f = s * (v === 0 ? Math.SQRT1_2 : 1) / 2
+      const f = (s * (v === 0 ? Math.SQRT1_2 : 1)) / 2
       const i = v * 8 + u
       out[i] = Math.max(-1023, Math.min(1023, Math.round(f / (quant[i] ?? 1))))
     }
@@ -175,7 +175,8 @@ export function encodeJpeg(img: Rgb): Uint8Array {
   const dqt = (id: number, q: number[]) => [id, ...ZIGZAG.map((i) => q[i] ?? 1)]
   const dht = (cls: number, id: number, t: Huffman) => [(cls << 4) | id, ...t.counts, ...t.symbols]
   const out = [
-    0xff, 0xd8,
+    0xff,
+    0xd8,
     ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
     ...segment(0xdb, [...dqt(0, QUANT_Y), ...dqt(1, QUANT_C)]),
     ...segment(0xc0, [8, height >> 8, height & 255, width >> 8, width & 255, 3, 1, 0x11, 0, 2, 0x11, 1, 3, 0x11, 1]),

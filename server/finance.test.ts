@@ -13,8 +13,18 @@ async function signedIn(mobile?: string) {
 }
 
 const form = (more: Row = {}): Row => ({
-  company: '烟台果业有限公司', idnum: '91370600MA3XXXXX0C', faren: '李明', zhuceziben: '200', birth: '2015-04-01 08:30',
-  province: '370000', city: '370600', pinlei: '苹果苗', lianxiren: '李明', phone: '13800000001', lid: '', ...more,
+  company: '烟台果业有限公司',
+  idnum: '91370600MA3XXXXX0C',
+  faren: '李明',
+  zhuceziben: '200',
+  birth: '2015-04-01 08:30',
+  province: '370000',
+  city: '370600',
+  pinlei: '苹果苗',
+  lianxiren: '李明',
+  phone: '13800000001',
+  lid: '',
+  ...more,
 })
 
 describe('finance application endpoints', () => {
@@ -25,7 +35,11 @@ describe('finance application endpoints', () => {
   })
 
   it('answers each member only their own application, in its seeded state', async () => {
-    const cases: [string, number | null][] = [['13800000001', null], ['13800000002', 0], ['13800000003', -1]]
+    const cases: [string, number | null][] = [
+      ['13800000001', null],
+      ['13800000002', 0],
+      ['13800000003', -1],
+    ]
     for (const [mobile, flag] of cases) {
       const { phone } = await signedIn(mobile)
       const r = await phone('member/getBank')
@@ -42,7 +56,15 @@ describe('finance application endpoints', () => {
     const { phone, state } = await signedIn('13800000001')
     expect(await phone('member/apply', form({ pname: '伪造省', company: '  烟台果业有限公司 ' }))).toMatchObject({ errCode: 0 })
     const r = await phone('member/getBank')
-    expect(r.data).toMatchObject({ company: '烟台果业有限公司', province: '370000', city: '370600', pname: '山东省', cname: '烟台市', flag: 0, lid: 3 })
+    expect(r.data).toMatchObject({
+      company: '烟台果业有限公司',
+      province: '370000',
+      city: '370600',
+      pname: '山东省',
+      cname: '烟台市',
+      flag: 0,
+      lid: 3,
+    })
     expect(await phone('member/apply', form({ lid: '3' }))).toMatchObject({ errCode: 1, message: '您的申请正在审核中，请耐心等待' })
 
     // An approved application is final.

@@ -34,12 +34,36 @@ export const MAX_LENGTHS = { company: 60, idnum: 30, faren: 30, zhuceziben: 15, 
 
 const SEED: Omit<FinanceApplication, 'lid'>[] = [
   {
-    memberId: 2, company: '绿源苗木有限公司', idnum: '91610100MA6TXXXX1A', faren: '张建华', zhuceziben: '500', birth: '2012-03-18 09:00',
-    province: '610000', city: '610100', pname: '陕西省', cname: '西安市', pinlei: '苹果苗', lianxiren: '张经理', phone: '13800000002', flag: 0,
+    memberId: 2,
+    company: '绿源苗木有限公司',
+    idnum: '91610100MA6TXXXX1A',
+    faren: '张建华',
+    zhuceziben: '500',
+    birth: '2012-03-18 09:00',
+    province: '610000',
+    city: '610100',
+    pname: '陕西省',
+    cname: '西安市',
+    pinlei: '苹果苗',
+    lianxiren: '张经理',
+    phone: '13800000002',
+    flag: 0,
   },
   {
-    memberId: 3, company: '果苗合作社', idnum: '93130100MA0XXXXX2B', faren: '王建国', zhuceziben: '80', birth: '2016-05-06 10:30',
-    province: '130000', city: '130100', pname: '河北省', cname: '石家庄市', pinlei: '梨苗', lianxiren: '王建国', phone: '13800000003', flag: -1,
+    memberId: 3,
+    company: '果苗合作社',
+    idnum: '93130100MA0XXXXX2B',
+    faren: '王建国',
+    zhuceziben: '80',
+    birth: '2016-05-06 10:30',
+    province: '130000',
+    city: '130100',
+    pname: '河北省',
+    cname: '石家庄市',
+    pinlei: '梨苗',
+    lianxiren: '王建国',
+    phone: '13800000003',
+    flag: -1,
   },
 ]
 
@@ -149,8 +173,16 @@ export function financeRoutes(state: ServerState): Hono<ApiEnv> {
     if (!region) return fail(c, ERR_FAIL, '请选择正确的所在省市')
 
     const fields = {
-      company: v('company'), idnum: v('idnum'), faren: v('faren'), zhuceziben: v('zhuceziben'), birth: v('birth'), ...region,
-      pinlei: v('pinlei'), lianxiren: v('lianxiren'), phone: v('phone'), flag: 0,
+      company: v('company'),
+      idnum: v('idnum'),
+      faren: v('faren'),
+      zhuceziben: v('zhuceziben'),
+      birth: v('birth'),
+      ...region,
+      pinlei: v('pinlei'),
+      lianxiren: v('lianxiren'),
+      phone: v('phone'),
+      flag: 0,
     }
     if (existing) Object.assign(existing, fields)
     else {

@@ -75,7 +75,9 @@ const HOST_SOURCE = /^[A-Za-z0-9.-]+(:\d{1,5})?$/
 export function contentSecurityPolicy(settings: Record<string, unknown>): string {
   const uniq = (list: (string | null)[]) => [...new Set(list.filter((v): v is string => v !== null))]
   const pictures = uniq([originOf(settings.apiBase), originOf(settings.imageBase)])
-  const hosts = Array.isArray(settings.updateHosts) ? settings.updateHosts.filter((h): h is string => typeof h === 'string' && HOST_SOURCE.test(h)) : []
+  const hosts = Array.isArray(settings.updateHosts)
+    ? settings.updateHosts.filter((h): h is string => typeof h === 'string' && HOST_SOURCE.test(h))
+    : []
   const servers = uniq([...['apiBase', 'imageBase', 'chatServer', 'chatUpload', 'mainSite'].map((k) => originOf(settings[k])), ...hosts])
   return [
     "default-src 'self'",

@@ -69,12 +69,18 @@ describe('pay password lockout', { timeout: 20_000 }, () => {
     const p = await payer()
     for (let i = 0; i < 5; i++) await p.phone('order/pay', { payment: 'balance', dingdannum: p.order, payword: '000000' })
     const other = await payer()
-    expect((await other.phone('deposit/deposit', { payment: 'balance', money: '1000', payword: '123456' })).data).toEqual({ flag: 1, msg: '充值成功' })
+    expect((await other.phone('deposit/deposit', { payment: 'balance', money: '1000', payword: '123456' })).data).toEqual({
+      flag: 1,
+      msg: '充值成功',
+    })
 
     const phone: Device = p.phone
     await phone('member/setpaypwdcode', { mobile: '13800000002', code: await phone.captcha() })
     const verify = await p.lastCode('13800000002', 'paypwd')
     expect((await phone('member/setpaypwd', { type: 2, mobile: '13800000002', paypwd: '246810', verify })).errCode).toBe(0)
-    expect((await phone('order/pay', { payment: 'balance', dingdannum: p.order, payword: '246810' })).data).toEqual({ flag: 1, msg: '订单支付成功' })
+    expect((await phone('order/pay', { payment: 'balance', dingdannum: p.order, payword: '246810' })).data).toEqual({
+      flag: 1,
+      msg: '订单支付成功',
+    })
   })
 })

@@ -34,7 +34,13 @@ function prune(state: ServerState, now: number): void {
  * Judges a password under its lock: null when right; otherwise `wrongText`, or the lock's message
  * when the password is locked or this try locks it.
  */
-export async function checkLocked(state: ServerState, [kind, key]: [LockKind, string], plain: string, stored: PasswordHash, wrongText: string): Promise<string | null> {
+export async function checkLocked(
+  state: ServerState,
+  [kind, key]: [LockKind, string],
+  plain: string,
+  stored: PasswordHash,
+  wrongText: string,
+): Promise<string | null> {
   const start = Date.now()
   let t = state.passwordTries.get(key)
   if (t && t.lockedUntil > start) return lockedText(kind, t.lockedUntil - start)

@@ -5,7 +5,10 @@ const port = Number.parseInt(process.env.PORT ?? '8080', 10)
 const host = process.env.HOST ?? '127.0.0.1'
 const testControls = process.env.AMBRIVO_TEST_CONTROLS === '1'
 // Where the app is served from another origin than this server's: comma-separated origins.
-const origins = (process.env.AMBRIVO_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean)
+const origins = (process.env.AMBRIVO_ORIGINS ?? '')
+  .split(',')
+  .map((o) => o.trim())
+  .filter(Boolean)
 
 const server = await startServer({ port, host, testControls, origins })
 for (const line of startLines(server.url, testControls)) console.log(line)

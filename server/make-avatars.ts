@@ -22,7 +22,8 @@ export function drawAvatar(top: Colour, bottom: Colour, figure: Colour, size = S
     const ground = [0, 1, 2].map((i) => (top[i] ?? 0) * (1 - t) + (bottom[i] ?? 0) * t)
     for (let x = 0; x < size; x++) {
       let hits = 0
-      for (let sy = 0; sy < SAMPLES; sy++) for (let sx = 0; sx < SAMPLES; sx++) if (inside(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES)) hits++
+      for (let sy = 0; sy < SAMPLES; sy++)
+        for (let sx = 0; sx < SAMPLES; sx++) if (inside(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES)) hits++
       const a = hits / SAMPLES ** 2
       for (let i = 0; i < 3; i++) pixels[(y * size + x) * 3 + i] = Math.round((ground[i] ?? 0) * (1 - a) + (figure[i] ?? 0) * a)
     }
@@ -43,7 +44,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   for (const a of AVATARS) {
     const img = drawAvatar(a.top, a.bottom, a.figure)
     const raw = sharp(img.pixels, { raw: { width: img.width, height: img.height, channels: 3 } })
-    const bytes = await (a.name.endsWith('.png') ? raw.png({ compressionLevel: 9, palette: true }) : raw.jpeg({ quality: 80, mozjpeg: true })).toBuffer()
+    const bytes = await (
+      a.name.endsWith('.png') ? raw.png({ compressionLevel: 9, palette: true }) : raw.jpeg({ quality: 80, mozjpeg: true })
+    ).toBuffer()
     writeFileSync(dir + a.name, bytes)
     console.log(`${a.name}: ${bytes.length} bytes`)
   }

@@ -68,7 +68,10 @@ class Canvas {
   }
 }
 
-const circle = (cx: number, cy: number, r: number): Sdf => (x, y) => Math.hypot(x - cx, y - cy) - r
+const circle =
+  (cx: number, cy: number, r: number): Sdf =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) - r
 const ellipse =
   (cx: number, cy: number, rx: number, ry: number, angle = 0): Sdf =>
   (x, y) => {
@@ -215,7 +218,17 @@ function treePicture(look: FruitLook, adult: boolean): Rgb {
   const trunkW = adult ? 22 : 10
   const top = adult ? 120 : 140
   cv.fill(rect(200 - trunkW / 2, top, 200 + trunkW / 2, 250, 3), flat(STEM))
-  const crown = adult ? [[200, 105, 85], [140, 135, 55], [260, 135, 55]] : [[200, 120, 55], [170, 140, 32], [232, 138, 34]]
+  const crown = adult
+    ? [
+        [200, 105, 85],
+        [140, 135, 55],
+        [260, 135, 55],
+      ]
+    : [
+        [200, 120, 55],
+        [170, 140, 32],
+        [232, 138, 34],
+      ]
   for (const [x = 0, y = 0, r = 0] of crown) cv.fill(circle(x, y, r), lit([88, 168, 80], x, y, r))
   const fruits = adult ? 9 : 4
   for (let i = 0; i < fruits; i++) {
@@ -283,7 +296,12 @@ function storefront(cv: Canvas, cx: number, base: number, s: number, colour: Col
 function sapling(cv: Canvas, x: number, base: number, height: number, colour: Colour): void {
   const top = base - height
   cv.fill(rect(x - 2.5, top + 18, x + 2.5, base, 2), flat(STEM))
-  for (const [dx, dy, r] of [[0, 0, 20], [-13, 10, 13], [13, 9, 14]] as const) cv.fill(circle(x + dx, top + dy, r), lit([88, 168, 80], x + dx, top + dy, r))
+  for (const [dx, dy, r] of [
+    [0, 0, 20],
+    [-13, 10, 13],
+    [13, 9, 14],
+  ] as const)
+    cv.fill(circle(x + dx, top + dy, r), lit([88, 168, 80], x + dx, top + dy, r))
   for (let i = 0; i < 5; i++) {
     const a = i * 2.4 + x
     const d = 13 * Math.sqrt((i + 0.5) / 5)
@@ -346,7 +364,13 @@ export function mallPictures(): Map<string, Rgb> {
   for (const s of SHOPS) {
     if (!s.logo) continue
     const grown = new Set(products.filter((p) => p.shopUid === s.uid).map((p) => p.tid))
-    out.set(s.logo, shopPicture(s.colour, FRUITS.filter((f) => grown.has(f.tid)).map((f) => f.colour)))
+    out.set(
+      s.logo,
+      shopPicture(
+        s.colour,
+        FRUITS.filter((f) => grown.has(f.tid)).map((f) => f.colour),
+      ),
+    )
   }
   return out
 }

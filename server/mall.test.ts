@@ -17,7 +17,10 @@ function setup() {
   const app = createApp(state, { testControls: true, staticDir: '/nonexistent' })
   let cookie = ''
   const send = async <T>(path: string, init: RequestInit = {}): Promise<Reply<T>> => {
-    const res = await app.request('/api/' + path, { ...init, headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) } })
+    const res = await app.request('/api/' + path, {
+      ...init,
+      headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
+    })
     const set = res.headers.get('set-cookie')
     if (set) cookie = set.split(';')[0] ?? ''
     return (await res.json()) as Reply<T>
@@ -67,7 +70,21 @@ describe('catalogue lists', () => {
     const card = (await page('goods/lists', { order: '' }, 1)).data[0]
     expect(card).toMatchObject({ pid: expect.any(Number), title: expect.any(String), addr: expect.any(String), name: expect.any(String) })
     expect(String(card?.price)).toMatch(/^\d+\.\d{2}$/)
-    expect(Object.keys(card ?? {})).toEqual(['pid', 'images', 'title', 'stock', 'addr', 'pname', 'cname', 'address', 'name', 'auth', 'money', 'price', 'people'])
+    expect(Object.keys(card ?? {})).toEqual([
+      'pid',
+      'images',
+      'title',
+      'stock',
+      'addr',
+      'pname',
+      'cname',
+      'address',
+      'name',
+      'auth',
+      'money',
+      'price',
+      'people',
+    ])
   })
 
   it.each([
@@ -157,7 +174,15 @@ describe('product detail and price rows', () => {
   it('answers the detail with the default row and the heights of its age', async () => {
     const { post } = setup()
     const d = (await post('goods/info', { pid: '3' })).data
-    expect(d).toMatchObject({ pid: 3, status: 1, allage: ['2', '1', '3'], allgui: ['50', '80', '120', '150'], disab: ['80', '120'], fname: '北方果树', tname: '苹果' })
+    expect(d).toMatchObject({
+      pid: 3,
+      status: 1,
+      allage: ['2', '1', '3'],
+      allgui: ['50', '80', '120', '150'],
+      disab: ['80', '120'],
+      fname: '北方果树',
+      tname: '苹果',
+    })
     expect(d.pro_price).toEqual({ money: '19.00', stock: 220 })
     expect(String(d.minprice)).toBe('15.00')
     expect(String(d.maxprice)).toBe('30.00')
@@ -168,9 +193,18 @@ describe('product detail and price rows', () => {
   })
 
   it.each([
-    [{ pid: '2', age: '1' }, { money: '6.00', stock: 800, allgui: ['50', '80'] }],
-    [{ pid: '2', age: '2', guige: '120' }, { money: '12.50', stock: 260, allgui: ['80', '120'] }],
-    [{ pid: '3', age: '1', guige: '80' }, { money: '16.50', stock: 0, allgui: ['50', '80'] }],
+    [
+      { pid: '2', age: '1' },
+      { money: '6.00', stock: 800, allgui: ['50', '80'] },
+    ],
+    [
+      { pid: '2', age: '2', guige: '120' },
+      { money: '12.50', stock: 260, allgui: ['80', '120'] },
+    ],
+    [
+      { pid: '3', age: '1', guige: '80' },
+      { money: '16.50', stock: 0, allgui: ['50', '80'] },
+    ],
     [{ pid: '2', age: '3', guige: '50' }, { allgui: ['120', '150'] }],
     [{ pid: '2', age: '9' }, { allgui: [] }],
     [{ pid: '2', age: '' }, { allgui: [] }],
@@ -187,7 +221,14 @@ describe('product detail and price rows', () => {
   it('names a different row for each age and height of one seedling', async () => {
     const { post } = setup()
     const ids = new Set<unknown>()
-    for (const [age, guige] of [['1', '50'], ['1', '80'], ['2', '80'], ['2', '120'], ['3', '120'], ['3', '150']]) {
+    for (const [age, guige] of [
+      ['1', '50'],
+      ['1', '80'],
+      ['2', '80'],
+      ['2', '120'],
+      ['3', '120'],
+      ['3', '150'],
+    ]) {
       ids.add((await post('goods/infochange', { age, guige, pid: 1 })).data.price_id)
     }
     expect(ids.size).toBe(6)
@@ -195,7 +236,8 @@ describe('product detail and price rows', () => {
 
   it.each([['goods/info'], ['goods/reninfo'], ['goods/nonginfo'], ['goods/infochange']])('%s refuses an unknown product', async (path) => {
     const { post } = setup()
-    for (const pid of ['999', 'abc', undefined]) expect(await post(path, { pid, age: '1' })).toMatchObject({ errCode: 1, message: '商品不存在', data: null })
+    for (const pid of ['999', 'abc', undefined])
+      expect(await post(path, { pid, age: '1' })).toMatchObject({ errCode: 1, message: '商品不存在', data: null })
   })
 
   it('keeps amounts exact in the cart lines and groups them by shop', async () => {
@@ -209,9 +251,15 @@ describe('product detail and price rows', () => {
     ])
     const groups = (await post<Row[][]>('goods/getCar', { product_str: [cart] })).data
     expect(groups).toHaveLength(2)
-    expect(groups[0]?.[0]).toMatchObject({ num: 3, amount: '25.50', uid: d1.uid, price: { pid: 1, price_id: d1.price_id, money: '8.50', attr_a: '1', attr_b: '50' } })
+    expect(groups[0]?.[0]).toMatchObject({
+      num: 3,
+      amount: '25.50',
+      uid: d1.uid,
+      price: { pid: 1, price_id: d1.price_id, money: '8.50', attr_a: '1', attr_b: '50' },
+    })
     expect(groups[1]?.[0]).toMatchObject({ num: 2, amount: '12.00', uid: d2.uid })
-    for (const bad of [[null], ['not json'], ['{}'], ['[]'], null]) expect((await post('goods/getCar', { product_str: bad })).data).toBeNull()
+    for (const bad of [[null], ['not json'], ['{}'], ['[]'], null])
+      expect((await post('goods/getCar', { product_str: bad })).data).toBeNull()
   })
 })
 
@@ -351,9 +399,11 @@ describe('pictures', () => {
     const { rows, app, post } = setup()
     await app.request('/__test/reset', { method: 'POST' })
     const names = new Set<string>()
-    for (const list of ['goods/lists', 'goods/renlists', 'goods/nonglists']) for (const r of await rows(list, { order: '' })) if (r.images) names.add(String(r.images))
+    for (const list of ['goods/lists', 'goods/renlists', 'goods/nonglists'])
+      for (const r of await rows(list, { order: '' })) if (r.images) names.add(String(r.images))
     for (const s of await rows('goods/shopslist', { order: '1' })) if (s.logo) names.add(String(s.logo))
-    for (const r of (await rows('goods/goodscomm', { pid: 1 })).concat(await rows('goods/goodscomm', { pid: 2 }))) for (const i of (r.images as string[] | null) ?? []) names.add(i)
+    for (const r of (await rows('goods/goodscomm', { pid: 1 })).concat(await rows('goods/goodscomm', { pid: 2 })))
+      for (const i of (r.images as string[] | null) ?? []) names.add(i)
     for (const m of String((await post('goods/info', { pid: 1 })).data.content).matchAll(/images\/([\w.-]+)/g)) names.add(m[1] ?? '')
     expect(names.size).toBeGreaterThan(20)
     for (const name of names) {

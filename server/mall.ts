@@ -227,7 +227,11 @@ function provinceWord(pname: string): string {
 }
 
 function areaFilter(name: string, kind: Kind): AttrFilter {
-  const words = unique(seed().products.filter((p) => p.kind === kind).map((p) => provinceWord(p.pname)))
+  const words = unique(
+    seed()
+      .products.filter((p) => p.kind === kind)
+      .map((p) => provinceWord(p.pname)),
+  )
   return { name, val: words, matches: (p, v) => provinceWord(p.pname) === v }
 }
 
@@ -259,13 +263,20 @@ function filtersOf(kind: Kind): Record<string, AttrFilter> {
 function filterCatalog(kind: Kind) {
   const attrs = Object.fromEntries(Object.entries(filtersOf(kind)).map(([key, f]) => [key, { name: f.name, val: [...f.val] }]))
   const mains = CATEGORIES.filter((c) => c.kind === kind && c.fid === 0).map((c) => ({ tid: c.tid, name: c.name }))
-  const subs = kind === 'seedling' ? seedlingSubs() : CATEGORIES.filter((c) => c.kind === kind && c.fid > 0).map((c) => ({ tid: c.tid, fid: c.fid, name: c.name }))
+  const subs =
+    kind === 'seedling'
+      ? seedlingSubs()
+      : CATEGORIES.filter((c) => c.kind === kind && c.fid > 0).map((c) => ({ tid: c.tid, fid: c.fid, name: c.name }))
   const provinces = unique(SHOPS.map((s) => s.pname)).map((province, i) => ({ provinceid: i + 1, province }))
   return [attrs, [mains, subs, provinces]]
 }
 
 function seedlingSubs() {
-  return unique(seed().products.filter((p) => p.kind === 'seedling').map((p) => String(p.tid)))
+  return unique(
+    seed()
+      .products.filter((p) => p.kind === 'seedling')
+      .map((p) => String(p.tid)),
+  )
     .map(Number)
     .sort((a, b) => a - b)
     .map((tid) => {
@@ -328,7 +339,12 @@ const MAX_FOOTPRINTS = 500
 
 /** Footprints: the ids as the device sent them, most recent view first; off-shelf seedlings stay. */
 function footprintList(data: MallData, zuji: string): Product[] {
-  const ids = unique(zuji.split(',').map((x) => x.trim()).filter((x) => /^\d{1,9}$/.test(x))).slice(-MAX_FOOTPRINTS)
+  const ids = unique(
+    zuji
+      .split(',')
+      .map((x) => x.trim())
+      .filter((x) => /^\d{1,9}$/.test(x)),
+  ).slice(-MAX_FOOTPRINTS)
   const out: Product[] = []
   for (const id of ids.reverse()) {
     const p = data.products.find((x) => x.pid === Number(id) && x.kind === 'seedling')
@@ -416,7 +432,10 @@ export function mallRoutes(state: ServerState): Hono<ApiEnv> {
       const d = data()
       const zuji = kind === 'seedling' && q.zuji !== undefined ? choice(q.zuji) : null
       const rows = zuji === null ? catalogueList(d, kind, q) : footprintList(d, zuji)
-      return ok(c, pageOf(rows, pageNumber(q.page)).map((p) => productCard(d, p)))
+      return ok(
+        c,
+        pageOf(rows, pageNumber(q.page)).map((p) => productCard(d, p)),
+      )
     })
   }
 
@@ -544,10 +563,18 @@ export function mallRoutes(state: ServerState): Hono<ApiEnv> {
     if (type !== 'goods') return fail(c, ERR_FAIL, '搜索类型不正确')
     const rows = sortProducts(
       d,
-      d.products.filter((p) => p.kind === 'seedling' && p.status > 0 && hasAll([p.title, categoryName(p.tid), categoryName(p.fid), shopOf(d, p.shopUid)?.name ?? ''].join(' '), terms)),
+      d.products.filter(
+        (p) =>
+          p.kind === 'seedling' &&
+          p.status > 0 &&
+          hasAll([p.title, categoryName(p.tid), categoryName(p.fid), shopOf(d, p.shopUid)?.name ?? ''].join(' '), terms),
+      ),
       '',
     )
-    return ok(c, pageOf(rows, page).map((p) => productCard(d, p)))
+    return ok(
+      c,
+      pageOf(rows, page).map((p) => productCard(d, p)),
+    )
   })
 
   api.post('/goods/getCar', (c) => {

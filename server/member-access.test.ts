@@ -20,7 +20,19 @@ const ATTACKER = 3
 const seeded = (n: number) => SEED_NUMBER_PREFIX + String(n).padStart(4, '0')
 
 /** What, of the others' data, a reply must never carry: their numbers, receivers, streets and order numbers. */
-const THEIRS = ['13800000001', '13800000002', '李明', '李华', '张经理', '苹果路18号', '果园路6号', '苗木基地1号', '果农小李', '绿源苗木', SEED_NUMBER_PREFIX]
+const THEIRS = [
+  '13800000001',
+  '13800000002',
+  '李明',
+  '李华',
+  '张经理',
+  '苹果路18号',
+  '果园路6号',
+  '苗木基地1号',
+  '果农小李',
+  '绿源苗木',
+  SEED_NUMBER_PREFIX,
+]
 
 type Want = 'refused' | 'empty' | 'own'
 
@@ -47,8 +59,16 @@ interface Setup {
 
 const address = { name: '王五', mobile: '13700000000', province: '370000', city: '370600', address: '某路1号', def: '1' }
 const finance = {
-  company: '某果业有限公司', idnum: '91370600MA3XXXXX0D', faren: '王五', zhuceziben: '100', birth: '2015-04-01 08:30',
-  province: '370000', city: '370600', pinlei: '苹果苗', lianxiren: '王五', phone: '13700000000',
+  company: '某果业有限公司',
+  idnum: '91370600MA3XXXXX0D',
+  faren: '王五',
+  zhuceziben: '100',
+  birth: '2015-04-01 08:30',
+  province: '370000',
+  city: '370600',
+  pinlei: '苹果苗',
+  lianxiren: '王五',
+  phone: '13700000000',
 }
 const cart = JSON.stringify([{ pid: '1', price_id: '1', num: '1' }])
 
@@ -60,45 +80,110 @@ const PROBES: Probe[] = [
   { name: 'default address', path: 'member/addressdef', body: { aid: '1' }, want: 'refused' },
   { name: 'delete an address', path: 'member/addressdel', body: { aid: '2' }, want: 'refused' },
   ...['dfk', 'xianxia', 'dfh', 'dsh', 'end'].map((t): Probe => ({
-    name: `order list ${t}`, method: 'GET', path: `member/ordersalelist?type=${t}&page=1`, want: 'empty', check: (r) => expect(r.data).toEqual([]),
+    name: `order list ${t}`,
+    method: 'GET',
+    path: `member/ordersalelist?type=${t}&page=1`,
+    want: 'empty',
+    check: (r) => expect(r.data).toEqual([]),
   })),
   { name: 'delete an order', path: 'member/orderdel', body: { dingdannum: seeded(1) }, want: 'refused' },
   { name: 'confirm receipt', path: 'member/orderget', body: { dingdannum: seeded(4) }, want: 'refused' },
   { name: 'review an order', path: 'member/comment', body: { dingdannum: seeded(5), star: '5', content: '好' }, want: 'refused' },
   { name: 'finance application', path: 'member/getBank', want: 'own' },
-  { name: 'resend another\'s application', path: 'member/apply', body: { ...finance, lid: '1' }, want: 'refused' },
+  { name: "resend another's application", path: 'member/apply', body: { ...finance, lid: '1' }, want: 'refused' },
   { name: 'verification, company', path: 'member/auth?type=comp', want: 'empty', check: (r) => expect(r.data).toBeNull() },
   { name: 'verification, personal', path: 'member/auth?type=self', want: 'own' },
-  { name: 'resend another\'s verification', path: 'member/authpost', body: { type: 'comp', auid: '1', name: '某公司', cardid: '91610100MA6TXXXX1A', image: '' }, want: 'refused' },
+  {
+    name: "resend another's verification",
+    path: 'member/authpost',
+    body: { type: 'comp', auid: '1', name: '某公司', cardid: '91610100MA6TXXXX1A', image: '' },
+    want: 'refused',
+  },
   { name: 'nickname', path: 'member/nickchange', body: { nick: '新昵称' }, want: 'own' },
   { name: 'pay password code to another number', path: 'member/setpaypwdcode', body: { mobile: '13800000001', code: '' }, want: 'refused' },
-  { name: 'pay password reset by another number', path: 'member/setpaypwd', body: { type: '2', mobile: '13800000002', paypwd: '111111', verify: '000000' }, want: 'refused' },
+  {
+    name: 'pay password reset by another number',
+    path: 'member/setpaypwd',
+    body: { type: '2', mobile: '13800000002', paypwd: '111111', verify: '000000' },
+    want: 'refused',
+  },
   { name: 'pay password change', path: 'member/setpaypwd', body: { type: '1', old: '123456', paypwd: '111111' }, want: 'refused' },
-  { name: 'order to another\'s address', path: 'order/makeorder', body: { pid: '1', aid: '1', attr_a: '1', attr_b: '50', number: '1' }, want: 'refused' },
-  { name: 'cart order to another\'s address', path: 'order/makeordermore', body: { data: cart, aid: '3' }, want: 'refused' },
+  {
+    name: "order to another's address",
+    path: 'order/makeorder',
+    body: { pid: '1', aid: '1', attr_a: '1', attr_b: '50', number: '1' },
+    want: 'refused',
+  },
+  { name: "cart order to another's address", path: 'order/makeordermore', body: { data: cart, aid: '3' }, want: 'refused' },
   { name: 'read an order', path: 'order/orderinfo', body: { dingdannum: seeded(1) }, want: 'refused' },
   { name: 'read orders', path: 'order/orderinfomore', body: { dingdannum: `${seeded(1)}|${seeded(8)}` }, want: 'refused' },
   { name: 'logistics', path: 'order/orderwuliu', body: { dingdannum: seeded(4) }, want: 'refused' },
-  { name: 'Alipay for another\'s order', path: 'pay/dingalipay', body: { message: '', dingnum: [seeded(1)] }, want: 'refused' },
-  { name: 'WeChat Pay for another\'s order', path: 'pay/dingwxpay', body: { message: '', dingnum: [seeded(1)] }, want: 'refused' },
-  { name: 'offline transfer for another\'s order', path: 'pay/dingunderpay', body: { message: 'x', dingnum: [seeded(1)] }, want: 'refused' },
+  { name: "Alipay for another's order", path: 'pay/dingalipay', body: { message: '', dingnum: [seeded(1)] }, want: 'refused' },
+  { name: "WeChat Pay for another's order", path: 'pay/dingwxpay', body: { message: '', dingnum: [seeded(1)] }, want: 'refused' },
+  { name: "offline transfer for another's order", path: 'pay/dingunderpay', body: { message: 'x', dingnum: [seeded(1)] }, want: 'refused' },
   {
-    name: 'balance for another\'s order', path: 'order/pay', body: { payment: 'balance', message: '', dingdannum: seeded(1), payword: '123456' }, want: 'refused',
+    name: "balance for another's order",
+    path: 'order/pay',
+    body: { payment: 'balance', message: '', dingdannum: seeded(1), payword: '123456' },
+    want: 'refused',
     check: (r) => expect(r.data?.flag).not.toBe(1),
   },
-  { name: 'cut another\'s order', path: 'order/updatenum', body: { dingdannum: seeded(1) }, want: 'refused' },
+  { name: "cut another's order", path: 'order/updatenum', body: { dingdannum: seeded(1) }, want: 'refused' },
   { name: 'order payment poll', path: 'pay/dingalifind', want: 'empty', check: (r) => expect(r.data).toEqual({ codeflag: 0 }) },
-  { name: 'top-up poll on another\'s', path: 'pay/yuefind', body: (s) => ({ dingnum: s.paidTopUp }), want: 'empty', check: (r) => expect(r.data).toEqual({ codeflag: 0 }) },
+  {
+    name: "top-up poll on another's",
+    path: 'pay/yuefind',
+    body: (s) => ({ dingnum: s.paidTopUp }),
+    want: 'empty',
+    check: (r) => expect(r.data).toEqual({ codeflag: 0 }),
+  },
   { name: 'deposit poll', path: 'deposit/depfind', want: 'empty', check: (r) => expect(r.data).toEqual({ codeflag: 0 }) },
-  { name: 'report another\'s open payment', path: 'pay/stand-in', body: (s) => ({ channel: 'alipay', trade: s.openTrade }), want: 'refused' },
-  { name: 'report another\'s paid payment', path: 'pay/stand-in', body: (s) => ({ channel: 'alipay', trade: s.paidOrderTrade }), want: 'refused' },
+  {
+    name: "report another's open payment",
+    path: 'pay/stand-in',
+    body: (s) => ({ channel: 'alipay', trade: s.openTrade }),
+    want: 'refused',
+  },
+  {
+    name: "report another's paid payment",
+    path: 'pay/stand-in',
+    body: (s) => ({ channel: 'alipay', trade: s.paidOrderTrade }),
+    want: 'refused',
+  },
   { name: 'top-up', path: 'pay/yuealipay', body: { money: '10' }, want: 'own' },
-  { name: 'deposit from the balance', path: 'deposit/deposit', body: { payment: 'balance', money: '1000', payword: '123456' }, want: 'own', check: (r) => expect(r.data?.flag).not.toBe(1) },
+  {
+    name: 'deposit from the balance',
+    path: 'deposit/deposit',
+    body: { payment: 'balance', money: '1000', payword: '123456' },
+    want: 'own',
+    check: (r) => expect(r.data?.flag).not.toBe(1),
+  },
   { name: 'follow a shop', path: 'goods/shopsfocus', body: { uid: '1002' }, want: 'own' },
   // Followed by 13800000001 in the setup: another's follow date must not show.
-  { name: 'shop page', path: 'goods/shopsinfo', body: { uid: '1001' }, want: 'own', open: true, check: (r) => expect(r.data?.dateline).toBe(0) },
-  { name: 'checkout preview', path: 'goods/payinfo', body: { age: '1', guige: '50', pid: '1', number: '1' }, want: 'own', open: true, check: (r) => expect(r.data?.addr).toBeNull() },
-  { name: 'cart checkout preview', path: 'goods/payinfomore', body: { data: cart }, want: 'own', open: true, check: (r) => expect((r.data as unknown as { addr: unknown }[])[0]?.addr).toBeNull() },
+  {
+    name: 'shop page',
+    path: 'goods/shopsinfo',
+    body: { uid: '1001' },
+    want: 'own',
+    open: true,
+    check: (r) => expect(r.data?.dateline).toBe(0),
+  },
+  {
+    name: 'checkout preview',
+    path: 'goods/payinfo',
+    body: { age: '1', guige: '50', pid: '1', number: '1' },
+    want: 'own',
+    open: true,
+    check: (r) => expect(r.data?.addr).toBeNull(),
+  },
+  {
+    name: 'cart checkout preview',
+    path: 'goods/payinfomore',
+    body: { data: cart },
+    want: 'own',
+    open: true,
+    check: (r) => expect((r.data as unknown as { addr: unknown }[])[0]?.addr).toBeNull(),
+  },
 ]
 
 /** Everything the other members own, as one text. */
@@ -107,7 +192,10 @@ function othersData(state: ServerState, caller: number): string {
   const mall = mallStore(state)
   return JSON.stringify({
     members: state.members.filter((m) => m.id !== caller),
-    sessions: [...state.sessions.values()].map((s) => s.memberId).filter((id) => id !== caller).sort(),
+    sessions: [...state.sessions.values()]
+      .map((s) => s.memberId)
+      .filter((id) => id !== caller)
+      .sort(),
     addresses: notCaller(addressBook(state).rows),
     orders: notCaller(orderBook(state).rows),
     payments: notCaller(paymentBook(state).payments),
@@ -137,19 +225,30 @@ async function setup() {
   let cookie = ''
   const call = async (p: Probe, s: Setup): Promise<Reply> => {
     const body = typeof p.body === 'function' ? p.body(s) : (p.body ?? {})
-    const init: RequestInit = p.method === 'GET' ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }
+    const init: RequestInit =
+      p.method === 'GET' ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }
     const res = await t.app.request('/api/' + p.path, { ...init, headers: { ...init.headers, Cookie: cookie } })
     return (await res.json()) as Reply
   }
   const signIn = async () => {
     const res = await t.app.request('/api/login/post', {
-      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile: '13800000003', password: 'test1234' }),
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile: '13800000003', password: 'test1234' }),
     })
-    cookie = res.headers.getSetCookie().map((l) => l.split(';')[0]).join('; ')
+    cookie = res.headers
+      .getSetCookie()
+      .map((l) => l.split(';')[0])
+      .join('; ')
   }
   const captcha = async () => {
     const res = await t.app.request('/api/login/captcha.html', { headers: { Cookie: cookie } })
-    const id = res.headers.getSetCookie().map((l) => l.split(';')[0] ?? '').find((l) => l.startsWith(CAPTCHA_COOKIE + '='))?.split('=')[1] ?? ''
+    const id =
+      res.headers
+        .getSetCookie()
+        .map((l) => l.split(';')[0] ?? '')
+        .find((l) => l.startsWith(CAPTCHA_COOKIE + '='))
+        ?.split('=')[1] ?? ''
     cookie += `; ${CAPTCHA_COOKIE}=${id}`
     return peekCaptcha(t.state, id) ?? ''
   }
@@ -161,8 +260,8 @@ async function setup() {
 let signedOut: ReturnType<typeof setup> | undefined
 let other: ReturnType<typeof setup> | undefined
 
-describe('one member\'s data, for everyone else', () => {
-  it.each(PROBES.map((p) => [p.name, p] as const))('%s: signed out, nothing of anyone\'s', async (_name, probe) => {
+describe("one member's data, for everyone else", () => {
+  it.each(PROBES.map((p) => [p.name, p] as const))("%s: signed out, nothing of anyone's", async (_name, probe) => {
     const { s, call } = await (signedOut ??= setup())
     const before = othersData(s.state, 0)
     const r = await call(probe, s)
@@ -178,7 +277,8 @@ describe('one member\'s data, for everyone else', () => {
     if (probe.path === 'member/setpaypwdcode') probe = { ...probe, body: { mobile: '13800000001', code: await s.captcha() } }
     const before = othersData(s.state, ATTACKER)
     const r = await call(probe, s)
-    if (probe.want === 'refused') expect(r.errCode !== 0 || (r.data?.flag !== undefined && Number(r.data.flag) <= 0), JSON.stringify(r)).toBe(true)
+    if (probe.want === 'refused')
+      expect(r.errCode !== 0 || (r.data?.flag !== undefined && Number(r.data.flag) <= 0), JSON.stringify(r)).toBe(true)
     else expect(r.errCode).toBe(0)
     probe.check?.(r)
     for (const mark of THEIRS) expect(JSON.stringify(r)).not.toContain(mark)

@@ -26,13 +26,18 @@ const JPEG = encodeJpeg(picture(40, 30))
 const PNG = encodePng(picture(20, 10))
 
 describe('the member area needs a sign-in', () => {
-  it.each(['member/nickchange', 'member/updateimg', 'member/auth?type=self', 'member/authpost', 'member/setpwd', 'member/setpaypwd', 'member/setpaypwdcode'])(
-    '%s answers 20000 when signed out',
-    async (path) => {
-      const { device } = setup()
-      expect((await device()(path, {})).errCode).toBe(20000)
-    },
-  )
+  it.each([
+    'member/nickchange',
+    'member/updateimg',
+    'member/auth?type=self',
+    'member/authpost',
+    'member/setpwd',
+    'member/setpaypwd',
+    'member/setpaypwdcode',
+  ])('%s answers 20000 when signed out', async (path) => {
+    const { device } = setup()
+    expect((await device()(path, {})).errCode).toBe(20000)
+  })
 })
 
 describe('profile', () => {
@@ -100,7 +105,14 @@ describe('profile', () => {
     ['not a data URL', 'http://example.com/a.jpg', '图片格式不正确'],
     ['text posing as a JPEG', dataUrl(new TextEncoder().encode('<script>alert(1)</script>')), '图片格式不正确'],
     ['a cut-off JPEG', dataUrl(JPEG.subarray(0, JPEG.length - 40)), '图片格式不正确'],
-    ['a PNG with a broken header', dataUrl(PNG.map((b, i) => (i === 17 ? b ^ 1 : b)), 'image/png'), '图片格式不正确'],
+    [
+      'a PNG with a broken header',
+      dataUrl(
+        PNG.map((b, i) => (i === 17 ? b ^ 1 : b)),
+        'image/png',
+      ),
+      '图片格式不正确',
+    ],
     ['broken base64', 'data:image/jpeg;base64,@@@@', '图片格式不正确'],
     ['more than 5 MB', 'data:image/jpeg;base64,' + 'A'.repeat(7 * 1024 * 1024), '图片过大，请重新选择'],
   ])('refuses %s', async (_, image, message) => {
@@ -130,7 +142,9 @@ describe('verification', () => {
     expect((await app.request('/Uploads/images/' + String(record?.image))).status).toBe(200)
     expect((await call('login/post', { mobile: '13800000001', password: 'test1234' })).data?.auth).toBe(1)
     expect((await call('member/authpost', application)).message).toBe('您的认证正在审核中，请耐心等待')
-    expect((await call('member/authpost', { ...application, type: 'comp', cardid: 'ABC123' })).message).toBe('您已申请个人认证，不能再申请企业认证')
+    expect((await call('member/authpost', { ...application, type: 'comp', cardid: 'ABC123' })).message).toBe(
+      '您已申请个人认证，不能再申请企业认证',
+    )
   })
 
   it.each([
@@ -170,7 +184,9 @@ describe('verification', () => {
     expect(state.uploads.has(record?.image ?? '')).toBe(true)
 
     const company = await signedIn('13800000002')
-    expect((await company('member/authpost', { ...application, type: 'comp', cardid: 'ABC123', auid: '1' })).message).toBe('您已通过认证，无需重复提交')
+    expect((await company('member/authpost', { ...application, type: 'comp', cardid: 'ABC123', auid: '1' })).message).toBe(
+      '您已通过认证，无需重复提交',
+    )
   })
 })
 
@@ -214,14 +230,20 @@ describe('pay password', () => {
     const { signedIn, state, lastCode } = setup()
     const call = await signedIn('13800000001')
     expect((await call('member/setpaypwdcode', { mobile: '13800000001', code: '' })).message).toBe('请输入图形验证码！')
-    expect((await call('member/setpaypwdcode', { mobile: '13800000002', code: await call.captcha() })).message).toBe('请使用当前账户绑定的手机号')
+    expect((await call('member/setpaypwdcode', { mobile: '13800000002', code: await call.captcha() })).message).toBe(
+      '请使用当前账户绑定的手机号',
+    )
     expect(await lastCode('13800000002', 'paypwd')).toBe('')
 
     expect((await call('member/setpaypwdcode', { mobile: '13800000001', code: await call.captcha() })).errCode).toBe(0)
     const verify = await lastCode('13800000001', 'paypwd')
     // The code of one's own number cannot reset someone else's password.
-    expect((await call('member/setpaypwd', { mobile: '13800000002', paypwd: '000000', verify, type: 2 })).message).toBe('请使用当前账户绑定的手机号')
-    expect((await call('member/setpaypwd', { mobile: '13800000001', paypwd: '000000', verify: '', type: 2 })).message).toBe('请输入短信验证码！')
+    expect((await call('member/setpaypwd', { mobile: '13800000002', paypwd: '000000', verify, type: 2 })).message).toBe(
+      '请使用当前账户绑定的手机号',
+    )
+    expect((await call('member/setpaypwd', { mobile: '13800000001', paypwd: '000000', verify: '', type: 2 })).message).toBe(
+      '请输入短信验证码！',
+    )
     expect((await call('member/setpaypwd', { mobile: '13800000001', paypwd: '000000', verify, type: 2 })).errCode).toBe(0)
 
     expect((await call('member/memberinfo')).data?.paypwd).toBe('1')

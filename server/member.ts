@@ -13,7 +13,8 @@ export const MAX_NICK_LENGTH = 8
 
 // The characters a nickname may not hold, as the app's own check: control and format characters
 // besides (zero-width ones, direction overrides), which would show a name other than the one stored.
-const NICK_REFUSED = /[`~!@#$%^&*()_+<>?:"{},./;'[\]|\u00b7\uff01\uffe5\uff08\uff09\uff1a\uff1b\uff0c\uff1f\u2014\u201c\u201d\u2018\u3001\u3002\u300a\u300b\u3010\u3011\p{Cc}\p{Cf}]/u
+const NICK_REFUSED =
+  /[`~!@#$%^&*()_+<>?:"{},./;'[\]|\u00b7\uff01\uffe5\uff08\uff09\uff1a\uff1b\uff0c\uff1f\u2014\u201c\u201d\u2018\u3001\u3002\u300a\u300b\u3010\u3011\p{Cc}\p{Cf}]/u
 
 export function isNick(v: string): boolean {
   return !NICK_REFUSED.test(v)
@@ -225,7 +226,8 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
       const replaced = earlier.image
       Object.assign(earlier, { flag: 0, explain: '', name, cardid, image: photo })
       dropPicture(state, replaced)
-    } else state.verifications.push({ id: state.nextVerificationId++, memberId: m.id, type, flag: 0, explain: '', name, cardid, image: photo })
+    } else
+      state.verifications.push({ id: state.nextVerificationId++, memberId: m.id, type, flag: 0, explain: '', name, cardid, image: photo })
     m.auth = variant.waiting
     return ok(c, null)
   })
@@ -250,7 +252,8 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
     const m = c.get('member')
     const body = c.get('body')
     const mobile = text(body.mobile).trim()
-    const bad = mobileProblem(mobile) ?? (mobile !== m.mobile ? '请使用当前账户绑定的手机号' : null) ?? captchaProblem(c, state, text(body.code))
+    const bad =
+      mobileProblem(mobile) ?? (mobile !== m.mobile ? '请使用当前账户绑定的手机号' : null) ?? captchaProblem(c, state, text(body.code))
     if (bad) return refuse(c, bad)
     const limited = sendSmsCode(c, state, m.mobile, 'paypwd')
     if (limited) return refuse(c, limited)

@@ -39,7 +39,8 @@ export function oauthRoutes(state: ServerState): Hono<ApiEnv> {
     const body = c.get('body')
     const service = text(body.service)
     if (!isService(service)) return fail(c, ERR_FAIL, '不支持的登录方式')
-    const openid = body.fresh === true ? `${service === 'weixin' ? 'wx' : 'qq'}-${randomBytes(12).toString('hex')}` : STAND_IN_OPENIDS[service]
+    const openid =
+      body.fresh === true ? `${service === 'weixin' ? 'wx' : 'qq'}-${randomBytes(12).toString('hex')}` : STAND_IN_OPENIDS[service]
     return ok(c, { openid, authcode: issueGrant(state, service, openid), nickname: PROFILES[service], headimg: null })
   })
   return api

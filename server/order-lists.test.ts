@@ -10,8 +10,14 @@ async function phone(mobile = '13800000001') {
   const s = apiTestServer()
   let cookie = ''
   const req = async (path: string, init: RequestInit = {}) => {
-    const res = await s.app.request('/api/' + path, { ...init, headers: { 'Content-Type': 'application/json', Cookie: cookie, ...init.headers } })
-    const set = res.headers.getSetCookie().map((l) => l.split(';')[0]).filter(Boolean)
+    const res = await s.app.request('/api/' + path, {
+      ...init,
+      headers: { 'Content-Type': 'application/json', Cookie: cookie, ...init.headers },
+    })
+    const set = res.headers
+      .getSetCookie()
+      .map((l) => l.split(';')[0])
+      .filter(Boolean)
     if (set.length) cookie = set.join('; ')
     return (await res.json()) as Reply
   }
@@ -24,7 +30,11 @@ async function phone(mobile = '13800000001') {
   return { ...s, post, list }
 }
 
-const nums = (rows: Record<string, unknown>[]) => rows.map((r) => String(r.dingdannum).slice(-1)).sort().join('')
+const nums = (rows: Record<string, unknown>[]) =>
+  rows
+    .map((r) => String(r.dingdannum).slice(-1))
+    .sort()
+    .join('')
 
 describe('order lists', () => {
   it('sorts the seeded orders into the five lists, with the row fields the screens read', async () => {
@@ -36,13 +46,25 @@ describe('order lists', () => {
 
     const dfk = (await p.list('dfk')).rows
     const first = dfk.find((r) => r.dingdannum === seeded(1))
-    expect(first).toMatchObject({ title: expect.any(String), price: 8.5, number: 10, post: 12, amount: 97, allowpay: 1, orderflag: 1, payment: '' })
+    expect(first).toMatchObject({
+      title: expect.any(String),
+      price: 8.5,
+      number: 10,
+      post: 12,
+      amount: 97,
+      allowpay: 1,
+      orderflag: 1,
+      payment: '',
+    })
     // The seller's number and logo, not the buyer's address.
     expect(first?.mobile).toMatch(/^1\d{10}$/)
     expect(first?.mobile).not.toBe('13800000001')
     expect(dfk.find((r) => r.dingdannum === seeded(2))?.allowpay).toBe(0)
     expect((await p.list('xianxia')).rows.map((r) => [String(r.dingdannum).slice(-1), r.orderflag, r.payment])).toEqual(
-      expect.arrayContaining([['6', 1, 'underline'], ['7', 2, 'underline']]),
+      expect.arrayContaining([
+        ['6', 1, 'underline'],
+        ['7', 2, 'underline'],
+      ]),
     )
   })
 

@@ -59,7 +59,10 @@ export function orderListRoutes(state: ServerState): Hono<ApiEnv> {
     const page = pageNumber(c.req.query('page'))
     const now = nowSeconds()
     const rows = memberOrders(state, c.get('member').id).filter(IN_LIST[type])
-    return ok(c, rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((o) => orderRow(state, o, now)))
+    return ok(
+      c,
+      rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((o) => orderRow(state, o, now)),
+    )
   })
 
   // Only an unpaid order may be deleted; a paid one is the seller's business too.

@@ -21,7 +21,10 @@ async function buyer(moneyFen = 100_000) {
     return String(r.data?.dingdannum)
   }
   const order = (num: string) => orderBook(t.state).rows.find((o) => o.dingdannum === num)
-  const row = (num: string) => mallStore(t.state).products.find((p) => p.pid === order(num)?.pid)?.rows.find((r) => r.price_id === order(num)?.priceId)
+  const row = (num: string) =>
+    mallStore(t.state)
+      .products.find((p) => p.pid === order(num)?.pid)
+      ?.rows.find((r) => r.price_id === order(num)?.priceId)
   const info = async (num: string) => (await phone('order/orderinfo', { dingdannum: num })).data
   return { ...t, phone, member, make, order, row, info }
 }
@@ -35,14 +38,22 @@ describe('order payment', () => {
     }
   })
 
-  it('pays from the balance with the pay password, by the server\'s amounts only, once', async () => {
+  it("pays from the balance with the pay password, by the server's amounts only, once", async () => {
     const b = await buyer(30_000)
     const a = await b.make()
     const c = await b.make()
     const fen = (await b.info(a))?.amount
     expect(fen).toBe(97)
     const pay = (over: Record<string, unknown> = {}) =>
-      b.phone('order/pay', { payment: 'balance', message: '周一前发货', dingdannum: `${a}|${c}`, payword: '123456', amount: '0.01', paid: 1, ...over })
+      b.phone('order/pay', {
+        payment: 'balance',
+        message: '周一前发货',
+        dingdannum: `${a}|${c}`,
+        payword: '123456',
+        amount: '0.01',
+        paid: 1,
+        ...over,
+      })
 
     expect((await pay({ payword: '654321' })).data).toEqual({ flag: -1, msg: '支付密码错误' })
     expect((await pay({ payword: '' })).data).toEqual({ flag: -1, msg: '支付密码错误' })
@@ -61,7 +72,10 @@ describe('order payment', () => {
   it('refuses a short balance without moving anything', async () => {
     const b = await buyer(9_699)
     const a = await b.make()
-    expect((await b.phone('order/pay', { payment: 'balance', message: '', dingdannum: a, payword: '123456' })).data).toEqual({ flag: -1, msg: '账户余额不足' })
+    expect((await b.phone('order/pay', { payment: 'balance', message: '', dingdannum: a, payword: '123456' })).data).toEqual({
+      flag: -1,
+      msg: '账户余额不足',
+    })
     expect(b.member.moneyFen).toBe(9_699)
     expect(b.order(a)?.paidAt).toBe(0)
   })
@@ -113,10 +127,11 @@ describe('order payment', () => {
   it.each([
     ['an empty list', []],
     ['a text, not a list', 'X'],
-    ['another member\'s order', [FOREIGN]],
+    ["another member's order", [FOREIGN]],
   ])('refuses %s whole', async (_name, dingnum) => {
     const b = await buyer()
-    for (const path of ['pay/dingalipay', 'pay/dingunderpay']) expect((await b.phone(path, { message: '', dingnum })).message).toBe('订单不存在')
+    for (const path of ['pay/dingalipay', 'pay/dingunderpay'])
+      expect((await b.phone(path, { message: '', dingnum })).message).toBe('订单不存在')
     expect(orderBook(b.state).rows.find((o) => o.dingdannum === FOREIGN)?.payment).toBe('')
   })
 
@@ -131,21 +146,31 @@ describe('order payment', () => {
 
 describe('a channel payment reported after its orders changed', () => {
   type Buyer = Awaited<ReturnType<typeof buyer>>
-  const balancePay = (b: Buyer, num: string) => b.phone('order/pay', { payment: 'balance', message: '', dingdannum: num, payword: '123456' })
+  const balancePay = (b: Buyer, num: string) =>
+    b.phone('order/pay', { payment: 'balance', message: '', dingdannum: num, payword: '123456' })
 
   it.each<[string, (b: Buyer, num: string) => Promise<unknown>]>([
     ['paid from the balance meanwhile', async (b, num) => expect((await balancePay(b, num)).data).toMatchObject({ flag: 1 })],
     ['deleted meanwhile', async (b, num) => expect((await b.phone('member/orderdel', { dingdannum: num })).errCode).toBe(0)],
-    ['cut to the stock by updatenum meanwhile', async (b, num) => {
-      const row = b.row(num)
-      if (row) row.stock = 4
-      expect((await b.phone('order/updatenum', { dingdannum: num })).errCode).toBe(0)
-    }],
-    ['sent as an offline transfer meanwhile', async (b, num) => expect((await b.phone('pay/dingunderpay', { message: '已转账', dingnum: [num] })).errCode).toBe(0)],
-    ['left without stock meanwhile', async (b, num) => {
-      const row = b.row(num)
-      if (row) row.stock = 2
-    }],
+    [
+      'cut to the stock by updatenum meanwhile',
+      async (b, num) => {
+        const row = b.row(num)
+        if (row) row.stock = 4
+        expect((await b.phone('order/updatenum', { dingdannum: num })).errCode).toBe(0)
+      },
+    ],
+    [
+      'sent as an offline transfer meanwhile',
+      async (b, num) => expect((await b.phone('pay/dingunderpay', { message: '已转账', dingnum: [num] })).errCode).toBe(0),
+    ],
+    [
+      'left without stock meanwhile',
+      async (b, num) => {
+        const row = b.row(num)
+        if (row) row.stock = 2
+      },
+    ],
   ])('pays nothing when the order was %s, and keeps the payment for a refund', async (_name, meanwhile) => {
     const b = await buyer()
     const a = await b.make()
@@ -172,7 +197,7 @@ describe('a channel payment reported after its orders changed', () => {
 })
 
 describe('an offline transfer waiting for the back office', () => {
-  it('can\'t be paid again by any method, and keeps its note', async () => {
+  it("can't be paid again by any method, and keeps its note", async () => {
     const b = await buyer()
     const a = await b.make()
     expect((await b.phone('pay/dingunderpay', { message: '已转账，尾号 1234', dingnum: [a] })).errCode).toBe(0)
@@ -181,7 +206,10 @@ describe('an offline transfer waiting for the back office', () => {
     expect((await b.phone('pay/dingunderpay', { message: '', dingnum: [a] })).message).toBe(refused)
     expect((await b.phone('pay/dingalipay', { message: '', dingnum: [a] })).message).toBe(refused)
     expect((await b.phone('pay/dingwxpay', { message: '', dingnum: [a] })).message).toBe(refused)
-    expect((await b.phone('order/pay', { payment: 'balance', message: '', dingdannum: a, payword: '123456' })).data).toEqual({ flag: -1, msg: refused })
+    expect((await b.phone('order/pay', { payment: 'balance', message: '', dingdannum: a, payword: '123456' })).data).toEqual({
+      flag: -1,
+      msg: refused,
+    })
     expect((await b.phone('order/updatenum', { dingdannum: a })).message).toBe(refused)
     expect(JSON.stringify(b.order(a))).toBe(before)
     expect(b.member.moneyFen).toBe(100_000)
@@ -195,7 +223,11 @@ describe('an offline transfer waiting for the back office', () => {
     const noted = '202612010800000001'
     const ali = await phone('pay/dingalipay', { message: '', dingnum: [noted] })
     await phone('pay/stand-in', { channel: 'alipay', trade: new URLSearchParams(String(ali.data?.res)).get('out_trade_no') })
-    expect((await phone('order/orderinfo', { dingdannum: noted })).data).toMatchObject({ payment: 'alipay', message: '请尽量周一前发货', orderflag: 2 })
+    expect((await phone('order/orderinfo', { dingdannum: noted })).data).toMatchObject({
+      payment: 'alipay',
+      message: '请尽量周一前发货',
+      orderflag: 2,
+    })
   })
 })
 
@@ -218,7 +250,9 @@ describe('twenty payments at once', () => {
     const b = await buyer(5 * 9700)
     const nums = await Promise.all(Array.from({ length: 20 }, () => b.make()))
     const low = lowest(b.member, 'moneyFen')
-    const replies = await Promise.all(nums.map((n) => b.phone('order/pay', { payment: 'balance', message: '', dingdannum: n, payword: '123456' })))
+    const replies = await Promise.all(
+      nums.map((n) => b.phone('order/pay', { payment: 'balance', message: '', dingdannum: n, payword: '123456' })),
+    )
     expect(replies.filter((r) => r.data?.flag === 1)).toHaveLength(5)
     expect(nums.filter((n) => b.order(n)?.paidAt)).toHaveLength(5)
     expect([b.member.moneyFen, low()]).toEqual([0, 0])
@@ -227,7 +261,9 @@ describe('twenty payments at once', () => {
   it('the same order twenty times: paid and charged once', async () => {
     const b = await buyer()
     const a = await b.make()
-    const replies = await Promise.all(Array.from({ length: 20 }, () => b.phone('order/pay', { payment: 'balance', message: '', dingdannum: a, payword: '123456' })))
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => b.phone('order/pay', { payment: 'balance', message: '', dingdannum: a, payword: '123456' })),
+    )
     expect(replies.filter((r) => r.data?.flag === 1)).toHaveLength(1)
     expect(b.member.moneyFen).toBe(100_000 - 9700)
   })
@@ -240,7 +276,13 @@ describe('twenty payments at once', () => {
     row.stock = 35
     const low = lowest(row, 'stock')
     // Ten prepared by Alipay while the stock was there, their reports racing ten balance payments.
-    const trades = await Promise.all(nums.slice(10).map(async (n) => new URLSearchParams(String((await b.phone('pay/dingalipay', { message: '', dingnum: [n] })).data?.res)).get('out_trade_no')))
+    const trades = await Promise.all(
+      nums
+        .slice(10)
+        .map(async (n) =>
+          new URLSearchParams(String((await b.phone('pay/dingalipay', { message: '', dingnum: [n] })).data?.res)).get('out_trade_no'),
+        ),
+    )
     await Promise.all([
       ...nums.slice(0, 10).map((n) => b.phone('order/pay', { payment: 'balance', message: '', dingdannum: n, payword: '123456' })),
       ...trades.map((trade) => b.phone('pay/stand-in', { channel: 'alipay', trade })),
@@ -257,7 +299,9 @@ describe('twenty payments at once', () => {
   it('deposits from a balance that covers two: two are made, the balance never goes below 0', async () => {
     const b = await buyer(2 * 100_000 + 50)
     const low = lowest(b.member, 'moneyFen')
-    const replies = await Promise.all(Array.from({ length: 20 }, () => b.phone('deposit/deposit', { payment: 'balance', money: '1000', payword: '123456' })))
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => b.phone('deposit/deposit', { payment: 'balance', money: '1000', payword: '123456' })),
+    )
     expect(replies.filter((r) => r.data?.flag === 1)).toHaveLength(2)
     expect([b.member.moneyFen, low(), b.member.depositFen]).toEqual([50, 50, 50_000 + 200_000])
   })

@@ -43,7 +43,9 @@ const joined = (v: unknown): string[] | null => orderNumbers(text(v))
 const listed = (v: unknown): string[] | null => orderNumbers(Array.isArray(v) ? v : [])
 
 function priceRow(state: ServerState, o: Order): PriceRow | undefined {
-  return mallStore(state).products.find((p) => p.pid === o.pid)?.rows.find((r) => r.price_id === o.priceId)
+  return mallStore(state)
+    .products.find((p) => p.pid === o.pid)
+    ?.rows.find((r) => r.price_id === o.priceId)
 }
 
 const orderFen = (o: Order): number => o.priceFen * o.number + o.postFen
@@ -89,7 +91,11 @@ export function orderPaymentRoutes(state: ServerState): Hono<ApiEnv> {
     const member = state.memberById(p.memberId)
     const prepared = p.orders ?? []
     if (!member) return false
-    const picked = pickOrders(state, member, prepared.map((x) => x.dingdannum))
+    const picked = pickOrders(
+      state,
+      member,
+      prepared.map((x) => x.dingdannum),
+    )
     if ('problem' in picked || picked.orders.length !== prepared.length) return false
     const asPrepared = picked.orders.every((o, i) => orderFen(o) === prepared[i]?.amountFen)
     if (!asPrepared || sumFen(picked.orders) !== p.amountFen || !inStock(state, picked.orders)) return false

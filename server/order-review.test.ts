@@ -11,12 +11,18 @@ const DONE_PID = 52
 function jpeg(): string {
   const width = 8
   const height = 6
-  return 'data:image/jpeg;base64,' + Buffer.from(encodeJpeg({ width, height, pixels: new Uint8Array(width * height * 3).fill(120) })).toString('base64')
+  return (
+    'data:image/jpeg;base64,' +
+    Buffer.from(encodeJpeg({ width, height, pixels: new Uint8Array(width * height * 3).fill(120) })).toString('base64')
+  )
 }
 function png(): string {
   const width = 4
   const height = 4
-  return 'data:image/png;base64,' + Buffer.from(encodePng({ width, height, pixels: new Uint8Array(width * height * 3).fill(200) })).toString('base64')
+  return (
+    'data:image/png;base64,' +
+    Buffer.from(encodePng({ width, height, pixels: new Uint8Array(width * height * 3).fill(200) })).toString('base64')
+  )
 }
 
 async function signedIn(mobile = '13800000001') {
@@ -68,11 +74,14 @@ describe('member/comment', () => {
     expect((await reviews(DONE_PID))[0]).toMatchObject({ content: '   ', star: 1, images: null })
   })
 
-  it('refuses another member\'s order, an unfinished one and a missing one alike', async () => {
+  it("refuses another member's order, an unfinished one and a missing one alike", async () => {
     const other = await signedIn('13800000002')
     expect(await other.phone('member/comment', review())).toMatchObject({ errCode: 1, message: '订单不存在' })
     const { phone } = await signedIn()
-    expect(await phone('member/comment', review({ dingdannum: seeded(3) }))).toMatchObject({ errCode: 1, message: '订单尚未完成，不能评论' })
+    expect(await phone('member/comment', review({ dingdannum: seeded(3) }))).toMatchObject({
+      errCode: 1,
+      message: '订单尚未完成，不能评论',
+    })
     expect(await phone('member/comment', review({ dingdannum: seeded(99) }))).toMatchObject({ errCode: 1, message: '订单不存在' })
     expect(await phone('member/comment', review({ dingdannum: '' }))).toMatchObject({ errCode: 1, message: '订单不存在' })
   })

@@ -88,8 +88,21 @@ describe('making an order', () => {
     expect(num).toMatch(/^\d{18}$/)
     const rec = data(await phone('order/orderinfo', { dingdannum: num }))
     expect(rec).toMatchObject({
-      dingdannum: num, type: '树苗', price: '8.50', attr_a: '1', attr_b: '50', number: 40, amount: 340, post: 0,
-      name: '李华', address: '山东省青岛市城阳区果园路6号', payment: '', send_time: 0, get_time: 0, send_time_de: '', get_time_de: '',
+      dingdannum: num,
+      type: '树苗',
+      price: '8.50',
+      attr_a: '1',
+      attr_b: '50',
+      number: 40,
+      amount: 340,
+      post: 0,
+      name: '李华',
+      address: '山东省青岛市城阳区果园路6号',
+      payment: '',
+      send_time: 0,
+      get_time: 0,
+      send_time_de: '',
+      get_time_de: '',
     })
     expect(rec.dateline).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(rec.last_pay_time).not.toBe(rec.dateline)
@@ -146,7 +159,11 @@ describe('order records and logistics', () => {
     const rows = orderBook(state).rows
     const shipped = rows.find((o) => o.logistics.length)?.dingdannum
     const lines = (await phone('order/orderwuliu', { dingdannum: shipped })).data as unknown as { time: string; context: string }[]
-    expect(lines.map((l) => l.context)).toEqual(['快递员正在派件，联系电话 13500000000', '快件已到达【栖霞营业部】', '快件已从【烟台转运中心】发出，下一站【栖霞营业部】'])
+    expect(lines.map((l) => l.context)).toEqual([
+      '快递员正在派件，联系电话 13500000000',
+      '快件已到达【栖霞营业部】',
+      '快件已从【烟台转运中心】发出，下一站【栖霞营业部】',
+    ])
     expect(lines.map((l) => l.time)).toEqual([...lines.map((l) => l.time)].sort().reverse())
     expect((await phone('order/orderwuliu', { dingdannum: rows[0]?.dingdannum })).data).toBeNull()
 
@@ -189,14 +206,18 @@ describe('many orders at once', () => {
   it('reads a list by number without walking every order, and refuses a list longer than a checkout makes', async () => {
     const { phone } = await signedIn('13800000001')
     const nums: string[] = []
-    for (let i = 0; i < 250; i++) nums.push(...String(data(await phone('order/makeordermore', { data: TWO_HUNDRED, aid: '1' })).dingdannum).split('|'))
+    for (let i = 0; i < 250; i++)
+      nums.push(...String(data(await phone('order/makeordermore', { data: TWO_HUNDRED, aid: '1' })).dingdannum).split('|'))
     // The newest are the last a walk through the book would reach.
     const newest = nums.slice(-200).join('|')
     const started = performance.now()
     for (let i = 0; i < 20; i++) expect((await phone('order/orderinfomore', { dingdannum: newest })).errCode).toBe(0)
     expect(performance.now() - started).toBeLessThan(1000)
 
-    expect(await phone('order/orderinfomore', { dingdannum: nums.slice(-201).join('|') })).toMatchObject({ errCode: 1, message: '订单不存在' })
+    expect(await phone('order/orderinfomore', { dingdannum: nums.slice(-201).join('|') })).toMatchObject({
+      errCode: 1,
+      message: '订单不存在',
+    })
     // One unknown number refuses the list whole, wherever it stands.
     const withUnknown = ['202612010800009999', ...nums.slice(-199)].join('|')
     expect(await phone('order/orderinfomore', { dingdannum: withUnknown })).toMatchObject({ errCode: 1, message: '订单不存在' })

@@ -62,7 +62,10 @@ describe('top-up', () => {
     expect(await phone('pay/stand-in', { channel: 'alipay', trade: num })).toMatchObject({ errCode: 1, message: '该订单已支付' })
     expect(member()?.moneyFen).toBe(before + 10050)
     // The WeChat Pay payment is still open, and a wrong channel doesn't find it.
-    expect(await phone('pay/stand-in', { channel: 'alipay', trade: wx.data?.dingdannum })).toMatchObject({ errCode: 1, message: '支付订单不存在' })
+    expect(await phone('pay/stand-in', { channel: 'alipay', trade: wx.data?.dingdannum })).toMatchObject({
+      errCode: 1,
+      message: '支付订单不存在',
+    })
     expect((await phone('pay/yuefind', { dingnum: wx.data?.dingdannum })).data).toEqual({ codeflag: 0 })
   })
 
@@ -87,11 +90,26 @@ describe('deposit', () => {
     m.moneyFen = 150000
 
     const cases: [Record<string, unknown>, unknown][] = [
-      [{ payment: 'balance', money: '999.99', payword: '123456' }, { errCode: 1, message: '充值金额最少为1000元！' }],
-      [{ payment: 'cash', money: '1000' }, { errCode: 1, message: '请选择支付方式' }],
-      [{ payment: 'balance', money: '1000', payword: '654321' }, { errCode: 0, data: { flag: 0, msg: '支付密码错误' } }],
-      [{ payment: 'balance', money: '1000' }, { errCode: 0, data: { flag: 0, msg: '支付密码错误' } }],
-      [{ payment: 'balance', money: '2000', payword: '123456' }, { errCode: 0, data: { flag: 0, msg: '账户余额不足' } }],
+      [
+        { payment: 'balance', money: '999.99', payword: '123456' },
+        { errCode: 1, message: '充值金额最少为1000元！' },
+      ],
+      [
+        { payment: 'cash', money: '1000' },
+        { errCode: 1, message: '请选择支付方式' },
+      ],
+      [
+        { payment: 'balance', money: '1000', payword: '654321' },
+        { errCode: 0, data: { flag: 0, msg: '支付密码错误' } },
+      ],
+      [
+        { payment: 'balance', money: '1000' },
+        { errCode: 0, data: { flag: 0, msg: '支付密码错误' } },
+      ],
+      [
+        { payment: 'balance', money: '2000', payword: '123456' },
+        { errCode: 0, data: { flag: 0, msg: '账户余额不足' } },
+      ],
     ]
     for (const [body, reply] of cases) expect(await phone('deposit/deposit', body)).toMatchObject(reply as object)
     expect([m.moneyFen, m.depositFen]).toEqual([150000, 50000])
@@ -104,7 +122,10 @@ describe('deposit', () => {
 
   it('tells a member without a pay password so', async () => {
     const { phone } = await signedIn('13800000001')
-    expect((await phone('deposit/deposit', { payment: 'balance', money: '1000', payword: '123456' })).data).toEqual({ flag: 0, msg: '您的支付密码尚未设置' })
+    expect((await phone('deposit/deposit', { payment: 'balance', money: '1000', payword: '123456' })).data).toEqual({
+      flag: 0,
+      msg: '您的支付密码尚未设置',
+    })
   })
 
   it('reports the newest channel deposit, and a reset forgets every payment', async () => {
@@ -121,6 +142,9 @@ describe('deposit', () => {
     state.reset()
     expect(member()?.depositFen).toBe(50000)
     expect((await phone('login/post', { mobile: '13800000002', password: 'test1234' })).errCode).toBe(0)
-    expect(await phone('pay/stand-in', { channel: 'alipay', trade: tradeOf(second.data?.res) })).toMatchObject({ errCode: 1, message: '支付订单不存在' })
+    expect(await phone('pay/stand-in', { channel: 'alipay', trade: tradeOf(second.data?.res) })).toMatchObject({
+      errCode: 1,
+      message: '支付订单不存在',
+    })
   })
 })

@@ -82,7 +82,9 @@ describe('the image server', () => {
     const { get, state } = setup()
     // 40×20, red left and blue right, to be shown turned a quarter clockwise: red on top.
     const red = { r: 255, g: 0, b: 0 }
-    const half = await sharp({ create: { width: 20, height: 20, channels: 3, background: red } }).png().toBuffer()
+    const half = await sharp({ create: { width: 20, height: 20, channels: 3, background: red } })
+      .png()
+      .toBuffer()
     const photo = await sharp({ create: { width: 40, height: 20, channels: 3, background: { r: 0, g: 0, b: 255 } } })
       .composite([{ input: half, left: 0, top: 0 }])
       .withMetadata({ orientation: 6 })
@@ -90,7 +92,9 @@ describe('the image server', () => {
       .toBuffer()
     state.uploads.set('turned.jpg', new Uint8Array(photo))
     const res = await get('turned.jpg!100w_200h_2e')
-    const { data } = await sharp(new Uint8Array(await res.arrayBuffer())).raw().toBuffer({ resolveWithObject: true })
+    const { data } = await sharp(new Uint8Array(await res.arrayBuffer()))
+      .raw()
+      .toBuffer({ resolveWithObject: true })
     const at = (x: number, y: number) => [...data.subarray((y * 100 + x) * 3, (y * 100 + x) * 3 + 3)]
     expect(at(50, 20)[0]).toBeGreaterThan(200)
     expect(at(50, 180)[2]).toBeGreaterThan(200)
@@ -98,7 +102,9 @@ describe('the image server', () => {
 
   it('refuses a picture too large to decode rather than decoding it', async () => {
     const { get, state } = setup()
-    const huge = await sharp({ create: { width: 9000, height: 5000, channels: 3, background: '#fff' } }).png({ compressionLevel: 9 }).toBuffer()
+    const huge = await sharp({ create: { width: 9000, height: 5000, channels: 3, background: '#fff' } })
+      .png({ compressionLevel: 9 })
+      .toBuffer()
     state.uploads.set('huge.png', new Uint8Array(huge))
     expect((await get('huge.png!150w_150h_2e')).status).toBe(404)
     expect((await get('huge.png')).status).toBe(200)

@@ -217,9 +217,37 @@ function seed(): Seed {
     password: seedHash('test1234'),
   })
   const members = [
-    member({ id: 1, mobile: '13800000001', nickname: '果农小李', auth: -1, address: '山东省 烟台市', headimg: 'm1.jpg', moneyFen: 128050, depositFen: 0 }),
-    member({ id: 2, mobile: '13800000002', nickname: '绿源苗木', auth: 5, address: '陕西省 西安市', headimg: null, moneyFen: 0, depositFen: 50000, payPassword: seedHash('123456') }),
-    member({ id: 3, mobile: '13800000003', nickname: '果苗合作社', auth: 1, address: '河北省 石家庄市', headimg: 'm3.jpg', moneyFen: 0, depositFen: 0 }),
+    member({
+      id: 1,
+      mobile: '13800000001',
+      nickname: '果农小李',
+      auth: -1,
+      address: '山东省 烟台市',
+      headimg: 'm1.jpg',
+      moneyFen: 128050,
+      depositFen: 0,
+    }),
+    member({
+      id: 2,
+      mobile: '13800000002',
+      nickname: '绿源苗木',
+      auth: 5,
+      address: '陕西省 西安市',
+      headimg: null,
+      moneyFen: 0,
+      depositFen: 50000,
+      payPassword: seedHash('123456'),
+    }),
+    member({
+      id: 3,
+      mobile: '13800000003',
+      nickname: '果苗合作社',
+      auth: 1,
+      address: '河北省 石家庄市',
+      headimg: 'm3.jpg',
+      moneyFen: 0,
+      depositFen: 0,
+    }),
   ]
   const uploads = new Map<string, Uint8Array>()
   let names: string[] = []

@@ -15,7 +15,9 @@ async function main(): Promise<void> {
   enableHistoryBackKey()
   network.onChange(() => windows.broadcast('netchange', {}))
   if (settings().testHooks) {
-    Object.assign(window, { __ambrivo: { windows, fire: (id: string, name: string, detail: Record<string, unknown>) => windows.fire(id, name, detail) } })
+    Object.assign(window, {
+      __ambrivo: { windows, fire: (id: string, name: string, detail: Record<string, unknown>) => windows.fire(id, name, detail) },
+    })
   }
   createApp(WindowHost, { resolve: resolveScreen, dialogState }).mount('#app')
 }

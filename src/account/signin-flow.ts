@@ -42,10 +42,7 @@ const NO_SERVICE: Record<OAuthServiceId, string> = {
 }
 const ENDPOINT: Record<OAuthServiceId, string> = { weixin: 'login/wxlogin', qq: 'login/qqlogin' }
 
-export type IdentityOutcome =
-  | { kind: 'stopped' }
-  | { kind: 'signed-in'; reply: SignInReply }
-  | { kind: 'unbound'; openid: string }
+export type IdentityOutcome = { kind: 'stopped' } | { kind: 'signed-in'; reply: SignInReply } | { kind: 'unbound'; openid: string }
 
 /**
  * Authorises with the provider, asks for the user information, and asks the server who that

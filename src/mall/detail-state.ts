@@ -6,7 +6,17 @@ import { NO_PIC } from '@/widgets/share'
 import { addToCart, wholeQuantity } from './cart'
 import { parseYuan } from './money'
 import { pictureUrl } from './list-rows'
-import { CHECKOUT_ID, SLIDE_STYLE, descriptionHtml, detailPriceText, fixedRows, limitText, stockLine, stockOf, type VariantSpec } from './detail-variants'
+import {
+  CHECKOUT_ID,
+  SLIDE_STYLE,
+  descriptionHtml,
+  detailPriceText,
+  fixedRows,
+  limitText,
+  stockLine,
+  stockOf,
+  type VariantSpec,
+} from './detail-variants'
 import type { Id, InfoChangeReply, ProductDetail } from './types'
 
 export const ADDED = '加入购物车成功'
@@ -127,7 +137,10 @@ export function createDetail(spec: VariantSpec, pid: string, screen: DetailScree
     state.title = asText(d.title)
     state.priceText = detailPriceText(spec, d)
     state.counter = spec.counterLabel + asText(d.allpay)
-    state.table = [...fixedRows(spec, d), ...(Array.isArray(d.config) ? d.config.map((c) => ({ name: asText(c?.name), info: asText(c?.info) })) : [])]
+    state.table = [
+      ...fixedRows(spec, d),
+      ...(Array.isArray(d.config) ? d.config.map((c) => ({ name: asText(c?.name), info: asText(c?.info) })) : []),
+    ]
     state.sheetPrice = asText(d.pro_price?.money)
     setStock(stockOf(d.pro_price?.stock))
     state.description = descriptionHtml(d.content)

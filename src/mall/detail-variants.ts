@@ -118,8 +118,26 @@ export function fixedRows(spec: VariantSpec, d: ProductDetail): { name: string; 
 }
 
 const BLOCK_TAGS = new Set([
-  'P', 'DIV', 'SECTION', 'ARTICLE', 'HEADER', 'FOOTER', 'TABLE', 'UL', 'OL', 'DL', 'BLOCKQUOTE', 'FIGURE', 'CENTER', 'PRE',
-  'H1', 'H2', 'H3', 'H4', 'H5', 'H6',
+  'P',
+  'DIV',
+  'SECTION',
+  'ARTICLE',
+  'HEADER',
+  'FOOTER',
+  'TABLE',
+  'UL',
+  'OL',
+  'DL',
+  'BLOCKQUOTE',
+  'FIGURE',
+  'CENTER',
+  'PRE',
+  'H1',
+  'H2',
+  'H3',
+  'H4',
+  'H5',
+  'H6',
 ])
 
 /**

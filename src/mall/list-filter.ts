@@ -50,12 +50,22 @@ export function catalogSections(catalog: unknown, headings: CategoryHeadings): F
     key: 'fid',
     heading: headings.main,
     narrows: 'tid',
-    items: [ANY, ...list<Record<string, unknown>>(mains).filter(isRecord).map((c) => ({ value: text(c.tid), text: text(c.name) }))],
+    items: [
+      ANY,
+      ...list<Record<string, unknown>>(mains)
+        .filter(isRecord)
+        .map((c) => ({ value: text(c.tid), text: text(c.name) })),
+    ],
   })
   out.push({
     key: 'tid',
     heading: headings.sub,
-    items: [ANY, ...list<Record<string, unknown>>(subs).filter(isRecord).map((c) => ({ value: text(c.tid), text: text(c.name), tag: text(c.fid) }))],
+    items: [
+      ANY,
+      ...list<Record<string, unknown>>(subs)
+        .filter(isRecord)
+        .map((c) => ({ value: text(c.tid), text: text(c.name), tag: text(c.fid) })),
+    ],
   })
   return out
 }
@@ -133,7 +143,8 @@ export function createFilter(sections: FilterSection[] = []): Filter {
     makedata(order) {
       const out: QueryData = {}
       // Keys come from the server; defining them keeps a "__proto__" key an ordinary key.
-      const put = (k: string, v: string) => Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true })
+      const put = (k: string, v: string) =>
+        Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true })
       for (const [k, v] of state.post) put(k, v)
       if (order !== undefined) put('order', order)
       return out

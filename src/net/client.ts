@@ -19,8 +19,7 @@ export const JSON_HEADERS = { 'Content-Type': 'application/json' } as const
 
 /** Why a request did not reach its callback; only callers that ask hear of it. */
 export type ApiFailure =
-  | { kind: 'refused'; errCode: number; message: string }
-  | { kind: 'transport'; outcome: Exclude<HttpOutcome['kind'], 'ok'> }
+  { kind: 'refused'; errCode: number; message: string } | { kind: 'transport'; outcome: Exclude<HttpOutcome['kind'], 'ok'> }
 
 export type OnFail = (f: ApiFailure) => void
 
@@ -48,9 +47,25 @@ export function setRelogin(fn: Relogin): void {
 }
 
 export interface ApiClient {
-  ajax_post<T = unknown>(url: string, data: Record<string, unknown> | '', callback?: (data: T) => void, onFail?: OnFail): Promise<ApiResult<T>>
-  ajax_page<T = unknown>(url: string, getdata: QueryData | '', page: number, callback?: (data: T | false) => void, onFail?: OnFail): Promise<ApiResult<T>>
-  ajax_get<T = unknown>(url: string, getdata: Record<string, unknown>, callback?: (data: T | false) => void, onFail?: OnFail): Promise<ApiResult<T>>
+  ajax_post<T = unknown>(
+    url: string,
+    data: Record<string, unknown> | '',
+    callback?: (data: T) => void,
+    onFail?: OnFail,
+  ): Promise<ApiResult<T>>
+  ajax_page<T = unknown>(
+    url: string,
+    getdata: QueryData | '',
+    page: number,
+    callback?: (data: T | false) => void,
+    onFail?: OnFail,
+  ): Promise<ApiResult<T>>
+  ajax_get<T = unknown>(
+    url: string,
+    getdata: Record<string, unknown>,
+    callback?: (data: T | false) => void,
+    onFail?: OnFail,
+  ): Promise<ApiResult<T>>
 }
 
 export interface ClientOptions {

@@ -144,7 +144,10 @@ export async function logout(endpoint: 'login/logout' | 'login/loginout' = 'logi
   await http.clearCookies()
   if (nav !== null) store.setItem(KEYS.NAV, nav)
   if (launched) store.setItem(KEYS.lauchFlag, 'true')
-  for (const fn of logoutHooks) await Promise.resolve().then(fn).catch(() => undefined)
+  for (const fn of logoutHooks)
+    await Promise.resolve()
+      .then(fn)
+      .catch(() => undefined)
 }
 
 setRelogin(() => void ai_login())

@@ -35,7 +35,13 @@ export interface FormTexts {
 
 export const FORMS: Record<AddressMode, FormTexts> = {
   manage: { id: MANAGE_FORM, regionLabel: '所在地区', namePlaceholder: '', mobilePlaceholder: '', regionPlaceholder: '请选择' },
-  pick: { id: PICK_FORM, regionLabel: '所在省市', namePlaceholder: '请输入收货人姓名', mobilePlaceholder: '请输入联系电话', regionPlaceholder: '请选择所在省市' },
+  pick: {
+    id: PICK_FORM,
+    regionLabel: '所在省市',
+    namePlaceholder: '请输入收货人姓名',
+    mobilePlaceholder: '请输入联系电话',
+    regionPlaceholder: '请选择所在省市',
+  },
 }
 
 const plain = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')

@@ -52,7 +52,8 @@ export interface CheckoutLine {
 }
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-const record = (v: unknown): Record<string, unknown> | null => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
+const record = (v: unknown): Record<string, unknown> | null =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null
 
 function itemOf(row: unknown): CartItem | null {
   const r = record(row)

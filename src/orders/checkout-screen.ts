@@ -8,10 +8,14 @@ import type { ChosenAddress } from './types'
 /** The checkout's address card, replaced by the pick list's `getname` answer. */
 export function useAddressCard(screen: Screen): Ref<AddressCard | null> {
   const card = ref<AddressCard | null>(null)
-  onWindowEvent('getname', (detail) => {
-    const c = chosenAddress(detail as Partial<ChosenAddress>)
-    if (c) card.value = c
-  }, screen.win)
+  onWindowEvent(
+    'getname',
+    (detail) => {
+      const c = chosenAddress(detail as Partial<ChosenAddress>)
+      if (c) card.value = c
+    },
+    screen.win,
+  )
   return card
 }
 

@@ -59,7 +59,17 @@ export const SUBMITTING = '正在提交中...'
 export const SUBMITTED = '提交成功，请您耐心等待审核！'
 
 export const emptyFields = (): FinanceFields => ({
-  company: '', idnum: '', faren: '', zhuceziben: '', birth: '', province: '', city: '', pinlei: '', lianxiren: '', phone: '', lid: '',
+  company: '',
+  idnum: '',
+  faren: '',
+  zhuceziben: '',
+  birth: '',
+  province: '',
+  city: '',
+  pinlei: '',
+  lianxiren: '',
+  phone: '',
+  lid: '',
 })
 
 const plain = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')

@@ -71,9 +71,13 @@ export function useOrderPay(screen: Screen, opts: OrderPayOptions) {
   let offlineBusy = false
   const dingnum = splitNumbers(opts.joined)
 
-  onWindowEvent('membermsg', () => {
-    hasPayPassword.value = true
-  }, screen.win)
+  onWindowEvent(
+    'membermsg',
+    () => {
+      hasPayPassword.value = true
+    },
+    screen.win,
+  )
 
   function readMember() {
     return screen.api.ajax_post<MemberInfo>('member/memberinfo', {}, (d) => {
@@ -90,7 +94,12 @@ export function useOrderPay(screen: Screen, opts: OrderPayOptions) {
 
   async function sendBalance(payword: string) {
     screen.waiting('订单支付中...')
-    const out = await screen.api.ajax_post<PayReply>('order/pay', { payment: 'balance', message: message.value, dingdannum: opts.joined, payword })
+    const out = await screen.api.ajax_post<PayReply>('order/pay', {
+      payment: 'balance',
+      message: message.value,
+      dingdannum: opts.joined,
+      payword,
+    })
     if (!out.ok) return
     const flag = Number(out.data?.flag)
     if (flag === 1) {
@@ -129,7 +138,8 @@ export function useOrderPay(screen: Screen, opts: OrderPayOptions) {
     }
     void flow.byChannel<PrepareReply>({
       way: w,
-      prepare: () => screen.api.ajax_post<PrepareReply>(w === 'alipay' ? 'pay/dingalipay' : 'pay/dingwxpay', { message: message.value, dingnum }),
+      prepare: () =>
+        screen.api.ajax_post<PrepareReply>(w === 'alipay' ? 'pay/dingalipay' : 'pay/dingwxpay', { message: message.value, dingnum }),
       res: (r) => r?.res,
       ask: () => askPaid(screen.api, 'pay/dingalifind', {}),
       onPolled: () => {

@@ -43,7 +43,9 @@ export function awaitingConfirmation(r: Partial<Pick<OrderRecord, 'payment' | 'o
  * An unconfirmed offline transfer reads as the offline list has it; then shipping decides: a receipt
  * time without a shipping time still reads as not shipped.
  */
-export function orderState(r: Pick<OrderRecord, 'send_time' | 'get_time'> & Partial<Pick<OrderRecord, 'payment' | 'orderflag'>>): OrderState {
+export function orderState(
+  r: Pick<OrderRecord, 'send_time' | 'get_time'> & Partial<Pick<OrderRecord, 'payment' | 'orderflag'>>,
+): OrderState {
   if (awaitingConfirmation(r)) return { text: AWAITING_CONFIRMATION, tracked: false }
   if (seconds(r.send_time) <= 0) return { text: '等待商家发货', tracked: false }
   if (seconds(r.get_time) <= 0) return { text: '等待买家收货', tracked: true }

@@ -11,7 +11,9 @@ export const camera = {
   capture: (): Promise<Blob | null> => services().camera.capture(),
   /** Captures into a named file; false when nothing was captured or the file can't be written. */
   async captureTo(folder: Folder, name: string): Promise<boolean> {
-    const shot = await services().camera.capture().catch(() => null)
+    const shot = await services()
+      .camera.capture()
+      .catch(() => null)
     if (!shot) return false
     try {
       await files.write(folder, name, shot)

@@ -4,7 +4,16 @@ import { SettableNetwork } from './network'
 import { MemoryStore, type CredentialStore, type WebStorage } from './store'
 import type { Dialogs, ActionSheetOptions, PromptOptions } from './dialogs'
 import { createRecordingSystemUi } from './systemui'
-import { wheelChoice, type DateTimeOptions, type DateTimePicker, type DateTimeResult, type PickerEntry, type Pickers, type WheelPicker, type WheelResult } from './pickers'
+import {
+  wheelChoice,
+  type DateTimeOptions,
+  type DateTimePicker,
+  type DateTimeResult,
+  type PickerEntry,
+  type Pickers,
+  type WheelPicker,
+  type WheelResult,
+} from './pickers'
 import type { AppRuntime, InstallResult, OsName } from './runtime'
 import { filePath, safeName, type Files, type Folder } from './files'
 import type { DownloadProgress, DownloadTask, Downloader } from './downloader'

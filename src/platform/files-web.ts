@@ -118,7 +118,10 @@ export function createWebFiles(): Files {
     async list(folder) {
       const keys = await tx('readonly', (s) => s.getAllKeys())
       const prefix = folder + '/'
-      return keys.map(String).filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length))
+      return keys
+        .map(String)
+        .filter((k) => k.startsWith(prefix))
+        .map((k) => k.slice(prefix.length))
     },
     async clear(folder) {
       const prefix = folder + '/'

@@ -9,14 +9,18 @@ export interface Gallery {
 
 export const gallery = {
   async pickOne(): Promise<Blob | null> {
-    const [one] = await services().gallery.pick({ multiple: false, max: 1 }).catch(() => [])
+    const [one] = await services()
+      .gallery.pick({ multiple: false, max: 1 })
+      .catch(() => [])
     return one ?? null
   },
   /** Up to `max` images (nine at most) in one pick. */
   async pickMany(max = MAX_PICK): Promise<Blob[]> {
     const n = Math.max(0, Math.min(MAX_PICK, Math.floor(max)))
     if (n === 0) return []
-    const got = await services().gallery.pick({ multiple: n > 1, max: n }).catch(() => [])
+    const got = await services()
+      .gallery.pick({ multiple: n > 1, max: n })
+      .catch(() => [])
     return got.slice(0, n)
   },
 }

@@ -13,8 +13,7 @@ export interface PickerRecord {
 export type PickerEntry = PickerRecord | string | number | readonly PickerEntry[]
 
 export type WheelResult =
-  | { confirmed: true; first: PickerEntry; second: PickerEntry | null; indexes: [number, number | null] }
-  | { confirmed: false }
+  { confirmed: true; first: PickerEntry; second: PickerEntry | null; indexes: [number, number | null] } | { confirmed: false }
 
 export type DateTimeResult = { confirmed: true; text: string } | { confirmed: false }
 

@@ -54,7 +54,9 @@ interface WebShareNavigator {
  * send goes to the Web Share API when there is one, otherwise to a sheet where the tester picks
  * the outcome. Authorisation is remembered for the page's life, as the kits remember theirs.
  */
-export function createBrowserShare(nav: WebShareNavigator | undefined = globalThis.navigator as WebShareNavigator | undefined): ShareProvider {
+export function createBrowserShare(
+  nav: WebShareNavigator | undefined = globalThis.navigator as WebShareNavigator | undefined,
+): ShareProvider {
   const allowed = new Set<string>()
   const make = (id: ShareServiceId): ShareService => ({
     id,

@@ -14,11 +14,21 @@ export function ForEach<E>(list: ArrayLike<E> | Iterable<E>, fn: (el: E, i: numb
   Array.from(list).forEach(fn)
 }
 
-export function on(list: ArrayLike<EventTarget> | Iterable<EventTarget>, type: string, fn: EventListener, opts?: AddEventListenerOptions): void {
+export function on(
+  list: ArrayLike<EventTarget> | Iterable<EventTarget>,
+  type: string,
+  fn: EventListener,
+  opts?: AddEventListenerOptions,
+): void {
   ForEach(list, (el) => el.addEventListener(type, fn, opts))
 }
 
-export function off(list: ArrayLike<EventTarget> | Iterable<EventTarget>, type: string, fn: EventListener, opts?: EventListenerOptions): void {
+export function off(
+  list: ArrayLike<EventTarget> | Iterable<EventTarget>,
+  type: string,
+  fn: EventListener,
+  opts?: EventListenerOptions,
+): void {
   ForEach(list, (el) => el.removeEventListener(type, fn, opts))
 }
 
@@ -40,7 +50,12 @@ export function radioClass(el: Element, cls: string): void {
 }
 
 export function setStyle(el: HTMLElement, styles: Partial<Record<string, string>>): void {
-  for (const [k, v] of Object.entries(styles)) if (v !== undefined) el.style.setProperty(k.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase()), v)
+  for (const [k, v] of Object.entries(styles))
+    if (v !== undefined)
+      el.style.setProperty(
+        k.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase()),
+        v,
+      )
 }
 
 /** The element's position on the page. */
@@ -150,7 +165,10 @@ function bindOnce(el: Element, tag: string, type: string, fn: EventListener): ((
 }
 
 type Unbind = () => void
-const unbindAll = (list: (Unbind | null)[]): Unbind => () => list.forEach((u) => u?.())
+const unbindAll =
+  (list: (Unbind | null)[]): Unbind =>
+  () =>
+    list.forEach((u) => u?.())
 
 /** A tap on a heading toggles the class on its section. */
 export function fallswitch(headSelector: string, sectionSelector: string, cls: string, root: Root = document): Unbind {

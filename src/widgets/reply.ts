@@ -52,7 +52,11 @@ export function listPulls(list: {
  * The result comes back for what the screen does next (free a form after a failure, ...), which then
  * runs after the dialog has closed. `win` is null for code without a window of its own.
  */
-export async function settle<T>(pending: Promise<ApiResult<T>> | ApiResult<T>, win: PullHolder | null, onData?: (data: T) => void): Promise<ApiResult<T>> {
+export async function settle<T>(
+  pending: Promise<ApiResult<T>> | ApiResult<T>,
+  win: PullHolder | null,
+  onData?: (data: T) => void,
+): Promise<ApiResult<T>> {
   const res = await pending
   if (res.ok) {
     try {

@@ -35,7 +35,10 @@ export function regionRecords(tree: unknown): PickerRecord[] {
   return upTo<ProvinceNode>(tree[1], tree[3]).map((p) => ({
     value: idText(p.provinceid),
     text: nameText(p.province),
-    children: upTo<{ cityid: unknown; city: unknown }>(p.extend, undefined).map((c) => ({ value: idText(c.cityid), text: nameText(c.city) })),
+    children: upTo<{ cityid: unknown; city: unknown }>(p.extend, undefined).map((c) => ({
+      value: idText(c.cityid),
+      text: nameText(c.city),
+    })),
   }))
 }
 
@@ -103,7 +106,12 @@ export function useWheelField(tree: () => readonly PickerEntry[] | null, title: 
       try {
         const r = await picker.show()
         if (!r.confirmed || r.second === null) return null
-        return { firstValue: entryValue(r.first), firstText: entryText(r.first), secondValue: entryValue(r.second), secondText: entryText(r.second) }
+        return {
+          firstValue: entryValue(r.first),
+          firstText: entryText(r.first),
+          secondValue: entryValue(r.second),
+          secondText: entryText(r.second),
+        }
       } finally {
         open = false
       }

@@ -1,7 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { encodeJpeg } from '../../server/encode'
-import { captchaDigits, checksInOrder, deviceStore, fileRoads, gone, HOME, isShown, openWindow, sentTo, shot, smsCode, toast, visible, windowLayer, type Road } from './harness'
+import {
+  captchaDigits,
+  checksInOrder,
+  deviceStore,
+  fileRoads,
+  gone,
+  HOME,
+  isShown,
+  openWindow,
+  sentTo,
+  shot,
+  smsCode,
+  toast,
+  visible,
+  windowLayer,
+  type Road,
+} from './harness'
 
 const MEMBER = '/page/member'
 type Layer = ReturnType<typeof windowLayer>
@@ -80,7 +96,9 @@ describe('me tab and profile', () => {
     await expect.poll(async () => (await deviceStore(r.page)).HEADIMG, { timeout: 10_000 }).not.toBe(before)
     const stored = (await deviceStore(r.page)).HEADIMG ?? ''
     expect(stored).toMatch(/_files\/downloads\//)
-    await expect.poll(() => info.locator('.info-avatar').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() => info.locator('.info-avatar').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0)
     await shot(r.page, 'member-info')
 
     await info.getByRole('button', { name: '返回' }).tap()
@@ -247,9 +265,17 @@ describe('settings and home modules', () => {
     await openWindow(r.page, '/page/index-set', {}, { animation: 'slide-in-right' })
     const set = windowLayer(r.page, '/page/index-set')
     await visible(set.locator('[data-group=shown] [data-module=tree]'))
-    await expect.poll(() => set.locator('.set-icon').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() =>
+        set
+          .locator('.set-icon')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0)
     await shot(r.page, 'index-set')
-    for (const id of ['tree', 'supply', 'trade', 'news', 'school']) await set.locator(`[data-group=shown] [data-module=${id}] .set-badge`).tap()
+    for (const id of ['tree', 'supply', 'trade', 'news', 'school'])
+      await set.locator(`[data-group=shown] [data-module=${id}] .set-badge`).tap()
     await set.getByRole('button', { name: '完成' }).tap()
     await toast(r.page, '首页显示模块不能为空！')
     expect((await deviceStore(r.page)).NAV).toBeUndefined()

@@ -1,6 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { captchaDigits, checksInOrder, deviceStore, fileRoads, gone, HOME, isShown, sentTo, shot, smsCode, toast, visible, windowLayer, type Road } from './harness'
+import {
+  captchaDigits,
+  checksInOrder,
+  deviceStore,
+  fileRoads,
+  gone,
+  HOME,
+  isShown,
+  sentTo,
+  shot,
+  smsCode,
+  toast,
+  visible,
+  windowLayer,
+  type Road,
+} from './harness'
 
 const LOGIN = '/page/login'
 
@@ -148,7 +163,8 @@ describe('sign-in, registration, recovery and binding', () => {
   it('bad input on every form: each check toasts in order and nothing is sent', async () => {
     const r = await road()
     const login = await openLogin(r)
-    const steps = (scope: ReturnType<typeof layer>, button: string, list: [string | null, string, string][]) => checksInOrder(r.page, scope, button, list)
+    const steps = (scope: ReturnType<typeof layer>, button: string, list: [string | null, string, string][]) =>
+      checksInOrder(r.page, scope, button, list)
     const form1 = login.locator('[data-form=password]')
     await steps(form1, '提交', [
       [null, '', '请输入手机号码！'],
@@ -212,7 +228,16 @@ describe('sign-in, registration, recovery and binding', () => {
     await steps(bind, '绑定', [[null, '', '当前无网络连接，请稍后重试！']])
     await r.context.setOffline(false)
 
-    for (const path of ['login/post', 'login/codepost', 'login/logincode', 'login/reg', 'login/regcode', 'login/findpwd', 'login/bang', 'login/bangcode']) {
+    for (const path of [
+      'login/post',
+      'login/codepost',
+      'login/logincode',
+      'login/reg',
+      'login/regcode',
+      'login/findpwd',
+      'login/bang',
+      'login/bangcode',
+    ]) {
       // The start-up renewal is the one login/post of this road.
       expect(await sentTo(r, path), path).toBe(path === 'login/post' ? 1 : 0)
     }

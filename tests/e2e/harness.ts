@@ -29,7 +29,14 @@ async function sharedBrowser(): Promise<Browser> {
     executablePath: findChromium(),
     // The sandbox stays on for ordinary users; as root Chromium cannot start with it.
     chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   return browser
 }
@@ -173,7 +180,9 @@ export async function gone(loc: Loc): Promise<void> {
 
 /** The digits of the captcha picture shown in `scope`, read through the test controls. */
 export async function captchaDigits(r: Road, scope: Loc): Promise<string> {
-  await expect.poll(() => scope.locator('.captcha-image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  await expect
+    .poll(() => scope.locator('.captcha-image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true)
   const id = (await r.context.cookies()).find((c) => c.name === 'AMBRIVO_CAPTCHA')?.value
   const { code } = (await r.control('captcha?id=' + encodeURIComponent(id ?? ''))) as { code: string | null }
   if (!code) throw new Error('no live captcha')
@@ -203,7 +212,9 @@ export interface FileRoadDefaults {
 }
 
 /** The road starter of one test file: every road it starts is closed, and the browser with them, after the file. */
-export function fileRoads(defaults: FileRoadDefaults = {}): (store?: Record<string, string>, opts?: Omit<RoadOptions, 'store'>) => Promise<Road> {
+export function fileRoads(
+  defaults: FileRoadDefaults = {},
+): (store?: Record<string, string>, opts?: Omit<RoadOptions, 'store'>) => Promise<Road> {
   const roads: Road[] = []
   afterAll(async () => {
     const problems: unknown[] = []
@@ -241,7 +252,12 @@ export async function toast(page: Page, text: string): Promise<void> {
 }
 
 /** Opens a window through the test hooks, the way another screen of the app would. */
-export async function openWindow(page: Page, id: string, extras: Record<string, string> = {}, options: { animation?: string; duration?: number } = {}): Promise<void> {
+export async function openWindow(
+  page: Page,
+  id: string,
+  extras: Record<string, string> = {},
+  options: { animation?: string; duration?: number } = {},
+): Promise<void> {
   await page.evaluate(
     ([i, e, o]) => {
       const hooks = (window as unknown as { __ambrivo?: { windows: { open(id: string, o: unknown): unknown } } }).__ambrivo

@@ -59,7 +59,12 @@ describe('buy-seedlings tab', () => {
     await menu.getByRole('button', { name: '重置' }).tap()
     await expect.poll(async () => numbers(rows.locator('.counter'))).toEqual(lowest)
     const last = (await listRequests(r, 'goods/lists')).at(-1) ?? {}
-    expect(Object.entries(last)).toEqual([['page', '1'], ['order', 'down'], ['fid', ''], ['tid', '']])
+    expect(Object.entries(last)).toEqual([
+      ['page', '1'],
+      ['order', 'down'],
+      ['fid', ''],
+      ['tid', ''],
+    ])
 
     // Two columns hold through paging; the seed has 42 seedlings on sale.
     await tab.getByRole('button', { name: '双列显示' }).tap()

@@ -68,7 +68,9 @@ describe('address book', () => {
     await shot(page, 'member-address-edit')
     await form.getByRole('button', { name: '保存' }).tap()
     await toast(page, '提交成功')
-    expect(await posts(r, 'member/addressedit')).toEqual([{ name: '王芳', mobile: '13700000000', province: '610000', city: '610300', address: '眉县猕猴桃园3号', aid: null, def: '0' }])
+    expect(await posts(r, 'member/addressedit')).toEqual([
+      { name: '王芳', mobile: '13700000000', province: '610000', city: '610300', address: '眉县猕猴桃园3号', aid: null, def: '0' },
+    ])
     await expect.poll(() => open(page, FORM)).toBe(0)
     await expect.poll(() => names(book)).toEqual(['李明', '王芳', '李华'])
     const added = book.locator('.address-row', { hasText: '王芳' })
@@ -81,7 +83,12 @@ describe('address book', () => {
     await field(form, '详细地址').fill('眉县猕猴桃园8号')
     await form.getByRole('button', { name: '保存' }).tap()
     await toast(page, '提交成功')
-    expect((await posts(r, 'member/addressedit')).at(-1)).toMatchObject({ province: '610000', city: '610300', address: '眉县猕猴桃园8号', def: '0' })
+    expect((await posts(r, 'member/addressedit')).at(-1)).toMatchObject({
+      province: '610000',
+      city: '610300',
+      address: '眉县猕猴桃园8号',
+      def: '0',
+    })
     await expect.poll(() => added.innerText()).toContain('陕西省宝鸡市眉县猕猴桃园8号')
 
     // Default: the mark moves at once and the server agrees.
@@ -110,7 +117,11 @@ describe('address book', () => {
     // A checkout window that records what it is told.
     await openWindow(page, '/page/goods-pay')
     await page.evaluate(() => {
-      const hooks = (window as unknown as { __ambrivo: { windows: { byId(id: string): { addEventListener(n: string, fn: (d: unknown) => void): void } } } }).__ambrivo
+      const hooks = (
+        window as unknown as {
+          __ambrivo: { windows: { byId(id: string): { addEventListener(n: string, fn: (d: unknown) => void): void } } }
+        }
+      ).__ambrivo
       const got: unknown[] = []
       Object.assign(window, { got })
       hooks.windows.byId('/page/goods-pay').addEventListener('getname', (d) => got.push(d))

@@ -46,7 +46,8 @@ async function posts(r: Road, path: string): Promise<Record<string, unknown>[]> 
 
 const extrasOf = (page: Page, id: string) =>
   page.evaluate((i) => {
-    const hooks = (window as unknown as { __ambrivo: { windows: { byId(id: string): { extras: Record<string, unknown> } | null } } }).__ambrivo
+    const hooks = (window as unknown as { __ambrivo: { windows: { byId(id: string): { extras: Record<string, unknown> } | null } } })
+      .__ambrivo
     return hooks.windows.byId(i)?.extras ?? null
   }, id)
 

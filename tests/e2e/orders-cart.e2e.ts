@@ -16,7 +16,8 @@ const STORED = JSON.stringify([
 const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => windowLayer(page, HOME) })
 const LOGIN = '/page/login'
 
-const line = (c: ReturnType<typeof windowLayer>, pid: string, priceId: string) => c.locator(`.car-line[data-pid="${pid}"][data-price-id="${priceId}"]`)
+const line = (c: ReturnType<typeof windowLayer>, pid: string, priceId: string) =>
+  c.locator(`.car-line[data-pid="${pid}"][data-price-id="${priceId}"]`)
 const modalButton = (page: Page, name: string) => page.locator('.modal .modal-button', { hasText: name })
 
 /**
@@ -106,7 +107,8 @@ describe('cart screen', () => {
     await c.locator('.car-go').tap()
     await expect.poll(() => isShown(r.page, CHECKOUT)).toBe('1')
     const extras = await r.page.evaluate((id) => {
-      const hooks = (window as unknown as { __ambrivo: { windows: { byId(id: string): { extras: Record<string, unknown> } | null } } }).__ambrivo
+      const hooks = (window as unknown as { __ambrivo: { windows: { byId(id: string): { extras: Record<string, unknown> } | null } } })
+        .__ambrivo
       return hooks.windows.byId(id)?.extras
     }, CHECKOUT)
     expect(extras).toEqual({ data: '[{"pid":"1","price_id":"1","num":"1"},{"pid":"1","price_id":"2","num":"1"}]' })

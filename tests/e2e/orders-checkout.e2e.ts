@@ -88,11 +88,9 @@ describe('checkout of one product', () => {
 
     await detail.getByRole('button', { name: '查看物流' }).tap()
     const wuliu = windowLayer(page, LOGISTICS)
-    await expect.poll(() => wuliu.locator('.event .context').allInnerTexts()).toEqual([
-      '快递员正在派件，联系电话 13500000000',
-      '快件已到达【栖霞营业部】',
-      '快件已从【烟台转运中心】发出，下一站【栖霞营业部】',
-    ])
+    await expect
+      .poll(() => wuliu.locator('.event .context').allInnerTexts())
+      .toEqual(['快递员正在派件，联系电话 13500000000', '快件已到达【栖霞营业部】', '快件已从【烟台转运中心】发出，下一站【栖霞营业部】'])
     await shot(page, 'member-order-wuliu')
     await wuliu.locator('.header-back').tap()
     await expect.poll(() => isShown(page, LOGISTICS)).toBeNull()

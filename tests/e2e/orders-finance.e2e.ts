@@ -1,6 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { checksInOrder, fileRoads, HOME, isShown, openWindow, postsTo, sentTo, shot, signInFromMe, toast, visible, windowLayer, type Loc, type Road } from './harness'
+import {
+  checksInOrder,
+  fileRoads,
+  HOME,
+  isShown,
+  openWindow,
+  postsTo,
+  sentTo,
+  shot,
+  signInFromMe,
+  toast,
+  visible,
+  windowLayer,
+  type Loc,
+  type Road,
+} from './harness'
 
 const BANK = '/page/bank'
 const APPLY = '/page/bank-apply'
@@ -95,10 +110,21 @@ describe('finance application', () => {
     await form.getByRole('button', { name: '提交' }).tap()
     await toast(page, '提交成功，请您耐心等待审核！')
     await expect.poll(() => isShown(page, APPLY)).toBeNull()
-    expect(await posts(r, 'member/apply')).toEqual([{
-      company: '烟台果业有限公司', idnum: '91370600MA3XXXXX0C', faren: '李明', zhuceziben: '200', birth,
-      province: '370000', city: '370600', pinlei: '苹果苗', lianxiren: '李明', phone: '13800000001', lid: '',
-    }])
+    expect(await posts(r, 'member/apply')).toEqual([
+      {
+        company: '烟台果业有限公司',
+        idnum: '91370600MA3XXXXX0C',
+        faren: '李明',
+        zhuceziben: '200',
+        birth,
+        province: '370000',
+        city: '370600',
+        pinlei: '苹果苗',
+        lianxiren: '李明',
+        phone: '13800000001',
+        lid: '',
+      },
+    ])
 
     // Opened again: the application waits for review, and taps send nothing.
     await bank.getByRole('button', { name: '立即申请' }).tap()
@@ -123,7 +149,9 @@ describe('finance application', () => {
     await form.getByPlaceholder('请输入经营品类').fill('桃苗')
     await form.getByRole('button', { name: '未通过，重新提交' }).tap()
     await toast(page, '提交成功，请您耐心等待审核！')
-    expect(await posts(r, 'member/apply')).toEqual([expect.objectContaining({ lid: '2', province: '130000', city: '130100', pinlei: '桃苗' })])
+    expect(await posts(r, 'member/apply')).toEqual([
+      expect.objectContaining({ lid: '2', province: '130000', city: '130100', pinlei: '桃苗' }),
+    ])
     await expect.poll(() => isShown(page, APPLY)).toBeNull()
   })
 })

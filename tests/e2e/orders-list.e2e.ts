@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { fileRoads, HOME, isShown, openWindow, postsTo, shot, signInFromMe, toast, visible, windowLayer, type Loc, type Road } from './harness'
+import {
+  fileRoads,
+  HOME,
+  isShown,
+  openWindow,
+  postsTo,
+  shot,
+  signInFromMe,
+  toast,
+  visible,
+  windowLayer,
+  type Loc,
+  type Road,
+} from './harness'
 
 const HOST = '/page/member-order'
 const DETAIL = '/page/member-order-con'
@@ -53,7 +66,13 @@ describe('my orders', () => {
     expect(await row(dfk, 2).locator('.status').innerText()).toBe('已过期')
     expect(await row(dfk, 2).locator('.row-btn').allInnerTexts()).toEqual(['删除'])
     expect(await row(dfk, 1).locator('.sum').innerText()).toBe('待支付：¥97（含运费￥12）')
-    await expect.poll(() => row(dfk, 1).locator('.logo').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+    await expect
+      .poll(() =>
+        row(dfk, 1)
+          .locator('.logo')
+          .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
+      )
+      .toBe(true)
     await shot(page, 'member-order-dfk')
 
     const xianxia = await tab(r, host, 1)
@@ -76,7 +95,7 @@ describe('my orders', () => {
 
     // Back on the first tab: not loaded again, and the payment opens for that order.
     await tab(r, host, 0)
-    expect((await r.control('requests?path=member/ordersalelist') as unknown[]).length).toBe(3)
+    expect(((await r.control('requests?path=member/ordersalelist')) as unknown[]).length).toBe(3)
     await row(dfk, 1).getByRole('button', { name: '立即结算' }).tap()
     await expect.poll(() => isShown(page, '/page/pay-one')).toBe('1')
     await windowLayer(page, '/page/pay-one').locator('.header-back').tap()

@@ -1,7 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { encodeJpeg } from '../../server/encode'
-import { fileRoads, gone, HOME, isShown, openWindow, postsTo, shot, signInFromMe, toast, visible, windowLayer, type Loc, type Road } from './harness'
+import {
+  fileRoads,
+  gone,
+  HOME,
+  isShown,
+  openWindow,
+  postsTo,
+  shot,
+  signInFromMe,
+  toast,
+  visible,
+  windowLayer,
+  type Loc,
+  type Road,
+} from './harness'
 
 const REVIEW = '/page/member-order-comment'
 const DONE = '202612010800000005'
@@ -34,7 +48,7 @@ async function pickFromGallery(page: Page, tile: Loc): Promise<void> {
 const posts = (r: Road, path: string): Promise<Record<string, unknown>[]> => postsTo(r, path)
 
 describe('order review', () => {
-  it('reviews a completed order with stars, text and a photo, which then shows on the product\'s reviews', async () => {
+  it("reviews a completed order with stars, text and a photo, which then shows on the product's reviews", async () => {
     const r = await signedIn()
     const page = r.page
     await openWindow(page, '/page/member-order', {}, { animation: 'slide-in-right' })
@@ -76,7 +90,7 @@ describe('order review', () => {
     await shot(page, 'goods-info-comment-after-review')
   })
 
-  it('shows the server\'s refusal and stays open for another try', async () => {
+  it("shows the server's refusal and stays open for another try", async () => {
     const r = await signedIn()
     const page = r.page
     await openWindow(page, REVIEW, { dingdannum: '202612010800000003' }, { animation: 'slide-in-right' })

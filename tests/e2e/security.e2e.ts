@@ -10,37 +10,40 @@ describe('the content security policy in the browser', () => {
     const r = await road()
     // The same server under another name is another origin.
     const foreign = r.url.replace('127.0.0.1', 'localhost') + 'images/logo.png'
-    const blocked = await r.page.evaluate(async ([appUrl, pictureUrl]) => {
-      const w = window as unknown as { __injected?: number }
-      const script = document.createElement('script')
-      script.textContent = 'window.__injected = 1'
-      document.body.append(script)
+    const blocked = await r.page.evaluate(
+      async ([appUrl, pictureUrl]) => {
+        const w = window as unknown as { __injected?: number }
+        const script = document.createElement('script')
+        script.textContent = 'window.__injected = 1'
+        document.body.append(script)
 
-      const img = new Image()
-      const picture = new Promise<boolean>((done) => {
-        img.onload = () => done(true)
-        img.onerror = () => done(false)
-      })
-      img.src = pictureUrl
+        const img = new Image()
+        const picture = new Promise<boolean>((done) => {
+          img.onload = () => done(true)
+          img.onerror = () => done(false)
+        })
+        img.src = pictureUrl
 
-      const frame = document.createElement('iframe')
-      const framed = new Promise<boolean>((done) => {
-        frame.onload = () => {
-          let body = ''
-          try {
-            body = frame.contentDocument?.body?.innerHTML ?? ''
-          } catch {
-            // A blocked frame is an error page of another origin.
+        const frame = document.createElement('iframe')
+        const framed = new Promise<boolean>((done) => {
+          frame.onload = () => {
+            let body = ''
+            try {
+              body = frame.contentDocument?.body?.innerHTML ?? ''
+            } catch {
+              // A blocked frame is an error page of another origin.
+            }
+            done(body.includes('id="app"'))
           }
-          done(body.includes('id="app"'))
-        }
-      })
-      frame.src = appUrl
-      document.body.append(frame)
-      const out = { script: w.__injected === 1, picture: await picture, framed: await framed }
-      frame.remove()
-      return out
-    }, [r.url, foreign] as const)
+        })
+        frame.src = appUrl
+        document.body.append(frame)
+        const out = { script: w.__injected === 1, picture: await picture, framed: await framed }
+        frame.remove()
+        return out
+      },
+      [r.url, foreign] as const,
+    )
     expect(blocked).toEqual({ script: false, picture: false, framed: false })
     const violations = await cspViolations(r.page)
     expect(violations.some((v) => v.startsWith('script-src-elem inline'))).toBe(true)

@@ -66,7 +66,9 @@ describe('sign-in renewal', () => {
     // Let the first phone's own renewal pass before the fault is armed.
     await expect.poll(async () => ((await r.control('requests?path=login/post')) as unknown[]).length).toBe(1)
     await r.control('fault', { path: 'login/post', kind: 'errcode', errCode: 1, message: '账号已被冻结' })
-    const page = await r.newPage({ store: { lauchFlag: 'true', NAV: 'tree,news', LOGINFLAG: '1', MOBILE: '13800000001', NICKNAME: '果农小李', SHOP: '[]' } })
+    const page = await r.newPage({
+      store: { lauchFlag: 'true', NAV: 'tree,news', LOGINFLAG: '1', MOBILE: '13800000001', NICKNAME: '果农小李', SHOP: '[]' },
+    })
     await visible(page.getByRole('status').filter({ hasText: '账号已被冻结' }))
     await expect.poll(() => deviceStore(page)).toEqual({ lauchFlag: 'true', NAV: 'tree,news' })
     // The first phone's silent 10000 logged out too, so the second phone's makes two.

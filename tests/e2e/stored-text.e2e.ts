@@ -37,12 +37,21 @@ describe('stored text on the screens', () => {
     await signInFromMe(r, '13800000001')
 
     // The member's own data, stored through the endpoints the screens use.
-    await api(page, 'member/addressedit', { aid: '', name: NAME, mobile: '13700000000', province: '370000', city: '370600', address: STREET, def: '1' })
+    await api(page, 'member/addressedit', {
+      aid: '',
+      name: NAME,
+      mobile: '13700000000',
+      province: '370000',
+      city: '370600',
+      address: STREET,
+      def: '1',
+    })
     const aid = await page.evaluate(async () => {
       const rows = ((await (await fetch('/api/member/addresslist?page=1')).json()) as { data: { aid: number; def: number }[] }).data
       return String(rows.find((a) => a.def === 1)?.aid)
     })
-    const order = async () => String((await api(page, 'order/makeorder', { pid: '1', aid, attr_a: '1', attr_b: '50', number: '1' }))?.dingdannum)
+    const order = async () =>
+      String((await api(page, 'order/makeorder', { pid: '1', aid, attr_a: '1', attr_b: '50', number: '1' }))?.dingdannum)
     const noted = await order()
     await api(page, 'pay/dingunderpay', { message: NOTE, dingnum: [noted] })
     const unpaid = await order()

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { cacheMessage, loginPwdProblem, matchpwd, nicknameProblem, payChangeProblem, payResetProblem, paySetProblem } from '@/account/member-forms'
+import {
+  cacheMessage,
+  loginPwdProblem,
+  matchpwd,
+  nicknameProblem,
+  payChangeProblem,
+  payResetProblem,
+  paySetProblem,
+} from '@/account/member-forms'
 import { groupsFromNav, moveModule, navValue } from '@/account/member-modules'
 import { AUTH_VARIANTS, authProblem, reviewState, type VerificationRecord } from '@/account/member-auth'
 import { authChoice, authTile } from '@/account/member-menu'
@@ -119,7 +127,12 @@ describe('verification tile and review state', () => {
   it('maps the choice confirm and the review flag', () => {
     expect([authChoice(0), authChoice(1), authChoice(-1)]).toEqual(['/page/member-auth-self', '/page/member-auth-comp', null])
     const rec = (flag: number) => ({ flag, explain: '', name: '', cardid: '', id: 1, image: '' }) satisfies VerificationRecord
-    expect([reviewState(null), reviewState(rec(-1)), reviewState(rec(0)), reviewState(rec(2))]).toEqual(['empty', 'rejected', 'waiting', 'approved'])
+    expect([reviewState(null), reviewState(rec(-1)), reviewState(rec(0)), reviewState(rec(2))]).toEqual([
+      'empty',
+      'rejected',
+      'waiting',
+      'approved',
+    ])
   })
 
   // Only a flag that reads as a number says where the review stands.

@@ -254,7 +254,14 @@ describe('verification', () => {
   }
 
   it('shows a rejection with its reason and earlier photo, stores AUTH and tells the me tab; renewing needs a new photo', async () => {
-    f.http.envelope('member/auth?type=self', 0, { flag: -1, explain: '照片模糊', name: '张三', cardid: '110105194912310021', id: 7, image: 'a1.jpg' })
+    f.http.envelope('member/auth?type=self', 0, {
+      flag: -1,
+      explain: '照片模糊',
+      name: '张三',
+      cardid: '110105194912310021',
+      id: 7,
+      image: 'a1.jpg',
+    })
     const got = listen('/page/member', 'membermsg')
     const { w } = screen('/page/member-auth-self', MemberAuthForm, { kind: 'self' })
     await settle()
@@ -297,7 +304,7 @@ describe('verification', () => {
     await w.find('.auth-submit').trigger('click')
     await settle()
     expect(sent('member/authpost')).toHaveLength(3)
-    expect((bodyOf('member/authpost') as { auid: string; type: string })).toMatchObject({ auid: '', type: 'comp' })
+    expect(bodyOf('member/authpost') as { auid: string; type: string }).toMatchObject({ auid: '', type: 'comp' })
   })
 
   it('a record without a readable flag is no application: AUTH untouched, no membermsg, the empty form', async () => {

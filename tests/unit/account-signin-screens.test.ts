@@ -306,7 +306,14 @@ describe('registration, recovery and binding', () => {
     f.http.envelope('login/bang', 0, null)
     await tap(w, 'form')
     expect(f.dialogs.toasts).toEqual(['绑定成功'])
-    expect(f.store.snapshot()).toMatchObject({ LOGINFLAG: '1', MOBILE: '13800000004', NICKNAME: '', AUTH: '-1', ADDRESS: '', HEADIMG: '../images/default.jpg' })
+    expect(f.store.snapshot()).toMatchObject({
+      LOGINFLAG: '1',
+      MOBILE: '13800000004',
+      NICKNAME: '',
+      AUTH: '-1',
+      ADDRESS: '',
+      HEADIMG: '../images/default.jpg',
+    })
     expect(await f.credentials.get('PASSWORD')).toBe('')
     const instance = member.instance
     vi.advanceTimersByTime(1000)

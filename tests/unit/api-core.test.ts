@@ -101,7 +101,11 @@ describe('requests', () => {
     f.http.envelope('x/lists', 0, [{ pid: 1 }])
     const res = await getPage(list, { order: 'price', pid: '3' }, 2)
     expect(res).toEqual({ ok: true, data: [{ pid: 1 }] })
-    expect(f.http.requests[0]).toMatchObject({ method: 'GET', url: 'http://api.test/app/x/lists?page=2&pid=3&order=price', body: undefined })
+    expect(f.http.requests[0]).toMatchObject({
+      method: 'GET',
+      url: 'http://api.test/app/x/lists?page=2&pid=3&order=price',
+      body: undefined,
+    })
   })
 
   it('keeps the caller order for keys chosen at run time', async () => {
@@ -111,7 +115,7 @@ describe('requests', () => {
     expect(f.http.requests[0]?.url).toBe('http://api.test/app/x/lists?page=1&tid=3&order=&fid=%E4%B8%80%20%E4%BA%8C')
   })
 
-  it("writes the path's own query before the page, null as \"null\"", async () => {
+  it('writes the path\'s own query before the page, null as "null"', async () => {
     const typed = page('x/orders', null, rows(item), v.object({ type: v.string() }))
     const one = get('x/edit', v.object({ value: v.nullable(v.string()) }), v.unknown())
     f.http.envelope('x/orders', 0, [])

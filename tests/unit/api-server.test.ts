@@ -24,7 +24,11 @@ function serverHttp(app: ReturnType<typeof apiTestServer>['app']): HttpClient {
   return {
     async request(req) {
       const cookie = [...jar].map(([k, val]) => `${k}=${val}`).join('; ')
-      const res = await app.request(req.url, { method: req.method, headers: { ...req.headers, Cookie: cookie }, body: req.method === 'POST' ? req.body : undefined })
+      const res = await app.request(req.url, {
+        method: req.method,
+        headers: { ...req.headers, Cookie: cookie },
+        body: req.method === 'POST' ? req.body : undefined,
+      })
       for (const line of res.headers.getSetCookie()) {
         const [pair = '', ...attrs] = line.split(';')
         const [name = '', value = ''] = pair.split('=')
@@ -82,21 +86,28 @@ describe('the local server answers what the schemas accept', () => {
   it('frame and account', async () => {
     expect(await undecoded({ signIn: () => accountApi.signIn({ mobile: '13800000001', password: 'test1234' }) })).toEqual([])
     expect(
-      await undecoded({
-        renewal: () => shellApi.renewSignIn({ mobile: '13800000001', password: 'test1234' }),
-        updateNewer: () => shellApi.checkForUpdate('0.0.1'),
-        updateCurrent: () => shellApi.checkForUpdate('99.0.0'),
-        member: () => accountApi.readMemberInfo(),
-        nickname: () => accountApi.changeNickname('果友'),
-        noVerification: () => accountApi.readVerification('self'),
-        tree: () => regionsApi.readTypeCity(),
-        logout: () => shellApi.signOut(),
-      }, ['noVerification', 'logout']),
+      await undecoded(
+        {
+          renewal: () => shellApi.renewSignIn({ mobile: '13800000001', password: 'test1234' }),
+          updateNewer: () => shellApi.checkForUpdate('0.0.1'),
+          updateCurrent: () => shellApi.checkForUpdate('99.0.0'),
+          member: () => accountApi.readMemberInfo(),
+          nickname: () => accountApi.changeNickname('果友'),
+          noVerification: () => accountApi.readVerification('self'),
+          tree: () => regionsApi.readTypeCity(),
+          logout: () => shellApi.signOut(),
+        },
+        ['noVerification', 'logout'],
+      ),
     ).toEqual([])
     await signedIn('13800000002')
-    expect(await undecoded({ company: () => accountApi.readVerification('comp'), finance: () => ordersApi.readFinanceApplication() })).toEqual([])
+    expect(
+      await undecoded({ company: () => accountApi.readVerification('comp'), finance: () => ordersApi.readFinanceApplication() }),
+    ).toEqual([])
     await signedIn('13800000003')
-    expect(await undecoded({ personal: () => accountApi.readVerification('self'), rejected: () => ordersApi.readFinanceApplication() })).toEqual([])
+    expect(
+      await undecoded({ personal: () => accountApi.readVerification('self'), rejected: () => ordersApi.readFinanceApplication() }),
+    ).toEqual([])
   })
 
   it("the server's signed-out answer starts the re-login", async () => {
@@ -115,18 +126,21 @@ describe('the local server answers what the schemas accept', () => {
     const details = (['seedling', 'adoption', 'supply'] as const).map((k) => [`${k} detail`, () => mallApi.readProduct(k, pidOf(k))])
     const age = seedling?.rows[0]?.attr_a ?? ''
     expect(
-      await undecoded({
-        ...Object.fromEntries([...lists, ...details]),
-        age: () => mallApi.readChoice({ age, pid: String(seedling?.pid) }),
-        noRow: () => mallApi.readChoice({ age, guige: 'none', pid: String(seedling?.pid) }),
-        reviews: () => mallApi.listReviews({ pid: '1' }, 1),
-        shops: () => mallApi.listShops({ order: '1' }, 1),
-        shop: () => mallApi.readShop('1011'),
-        shopProducts: () => mallApi.listShopProducts({ uid: '2' }, 1),
-        searchGoods: () => mallApi.search({ type: 'goods', con: '' }, 1),
-        searchShops: () => mallApi.search({ type: 'shop', con: '' }, 1),
-        footprints: () => mallApi.listFootprints(['3', '1'], 1),
-      }, ['goods list past the end', 'adoption list past the end', 'equipment list past the end']),
+      await undecoded(
+        {
+          ...Object.fromEntries([...lists, ...details]),
+          age: () => mallApi.readChoice({ age, pid: String(seedling?.pid) }),
+          noRow: () => mallApi.readChoice({ age, guige: 'none', pid: String(seedling?.pid) }),
+          reviews: () => mallApi.listReviews({ pid: '1' }, 1),
+          shops: () => mallApi.listShops({ order: '1' }, 1),
+          shop: () => mallApi.readShop('1011'),
+          shopProducts: () => mallApi.listShopProducts({ uid: '2' }, 1),
+          searchGoods: () => mallApi.search({ type: 'goods', con: '' }, 1),
+          searchShops: () => mallApi.search({ type: 'shop', con: '' }, 1),
+          footprints: () => mallApi.listFootprints(['3', '1'], 1),
+        },
+        ['goods list past the end', 'adoption list past the end', 'equipment list past the end'],
+      ),
     ).toEqual([])
   })
 
@@ -143,32 +157,45 @@ describe('the local server answers what the schemas accept', () => {
     const line = JSON.stringify([{ pid: String(row?.pid), price_id: String(row?.price_id), num: '2' }])
     const cart = JSON.stringify([{ pid: row?.pid, priceid: row?.price_id, num: '2' }])
     expect(
-      await undecoded({
-        cart: () => ordersApi.readCart(cart),
-        emptyCart: () => ordersApi.readCart(null),
-        preview: () => ordersApi.previewOrder({ age: String(row?.attr_a), guige: String(row?.attr_b), pid: String(row?.pid), number: '2', type: '树苗' }),
-        cartPreview: () => ordersApi.previewCartOrders(line),
-        addresses: () => ordersApi.listAddresses(1),
-        address: () => ordersApi.readAddress('1'),
-        newAddress: () => ordersApi.readAddress(null),
-        ...Object.fromEntries([1, 2, 3, 4, 5, 6, 7].map((n) => [`order ${n}`, () => ordersApi.orderDetail(ORDER(n))])),
-        orders: () => ordersApi.orderDetails(ORDER(1) + '|' + ORDER(2)),
-        shipped: () => ordersApi.orderLogistics(ORDER(4)),
-        notShipped: () => ordersApi.orderLogistics(ORDER(3)),
-        ...Object.fromEntries((['dfk', 'xianxia', 'dfh', 'dsh', 'end'] as const).map((t) => [`${t} orders`, () => ordersApi.listOrders({ type: t }, 1)])),
-        noFinance: () => ordersApi.readFinanceApplication(),
-        topUp: () => ordersApi.prepareTopUp('weixin', '10'),
-        topUpAlipay: () => ordersApi.prepareTopUp('alipay', '10'),
-        topUpPoll: () => ordersApi.askTopUpPaid('CZ0'),
-        deposit: () => ordersApi.prepareDeposit('alipay', '1000'),
-        depositByBalance: () => ordersApi.payDepositByBalance({ money: '1000', payword: '123456' }),
-        depositPoll: () => ordersApi.askDepositPaid(),
-        orderPayment: () => ordersApi.prepareOrderPayment('weixin', { message: '', dingnum: [ORDER(1)] }),
-        orderPoll: () => ordersApi.askOrdersPaid(),
-        byBalance: () => ordersApi.payOrdersByBalance({ message: '', dingdannum: ORDER(1), payword: '123456' }),
-        made: () => ordersApi.makeOrder({ pid: String(row?.pid), aid: '1', attr_a: String(row?.attr_a), attr_b: String(row?.attr_b), number: '1' }),
-        madeFromCart: () => ordersApi.makeCartOrders({ data: line, aid: '1' }),
-      }, ['emptyCart', 'newAddress', 'notShipped', 'noFinance']),
+      await undecoded(
+        {
+          cart: () => ordersApi.readCart(cart),
+          emptyCart: () => ordersApi.readCart(null),
+          preview: () =>
+            ordersApi.previewOrder({
+              age: String(row?.attr_a),
+              guige: String(row?.attr_b),
+              pid: String(row?.pid),
+              number: '2',
+              type: '树苗',
+            }),
+          cartPreview: () => ordersApi.previewCartOrders(line),
+          addresses: () => ordersApi.listAddresses(1),
+          address: () => ordersApi.readAddress('1'),
+          newAddress: () => ordersApi.readAddress(null),
+          ...Object.fromEntries([1, 2, 3, 4, 5, 6, 7].map((n) => [`order ${n}`, () => ordersApi.orderDetail(ORDER(n))])),
+          orders: () => ordersApi.orderDetails(ORDER(1) + '|' + ORDER(2)),
+          shipped: () => ordersApi.orderLogistics(ORDER(4)),
+          notShipped: () => ordersApi.orderLogistics(ORDER(3)),
+          ...Object.fromEntries(
+            (['dfk', 'xianxia', 'dfh', 'dsh', 'end'] as const).map((t) => [`${t} orders`, () => ordersApi.listOrders({ type: t }, 1)]),
+          ),
+          noFinance: () => ordersApi.readFinanceApplication(),
+          topUp: () => ordersApi.prepareTopUp('weixin', '10'),
+          topUpAlipay: () => ordersApi.prepareTopUp('alipay', '10'),
+          topUpPoll: () => ordersApi.askTopUpPaid('CZ0'),
+          deposit: () => ordersApi.prepareDeposit('alipay', '1000'),
+          depositByBalance: () => ordersApi.payDepositByBalance({ money: '1000', payword: '123456' }),
+          depositPoll: () => ordersApi.askDepositPaid(),
+          orderPayment: () => ordersApi.prepareOrderPayment('weixin', { message: '', dingnum: [ORDER(1)] }),
+          orderPoll: () => ordersApi.askOrdersPaid(),
+          byBalance: () => ordersApi.payOrdersByBalance({ message: '', dingdannum: ORDER(1), payword: '123456' }),
+          made: () =>
+            ordersApi.makeOrder({ pid: String(row?.pid), aid: '1', attr_a: String(row?.attr_a), attr_b: String(row?.attr_b), number: '1' }),
+          madeFromCart: () => ordersApi.makeCartOrders({ data: line, aid: '1' }),
+        },
+        ['emptyCart', 'newAddress', 'notShipped', 'noFinance'],
+      ),
     ).toEqual([])
   })
 })

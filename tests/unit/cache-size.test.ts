@@ -22,7 +22,7 @@ beforeEach(() => {
 })
 
 describe('what "清除缓存" will clear', () => {
-  it('counts every cached body but the app\'s own and the app\'s web storage, and nothing else', async () => {
+  it("counts every cached body but the app's own and the app's web storage, and nothing else", async () => {
     localStorage.setItem('ambrivo.web.kefu-1', 'abc')
     // Not the app's web storage: the device store and another user of localStorage stay, so they don't count.
     localStorage.setItem('CapacitorStorage.SHOP', 'x'.repeat(1000))

@@ -196,13 +196,20 @@ describe('the fetch downloader', () => {
     )
 
   it('reports each state and stores the whole body under the safe name', async () => {
-    const fetchFn = vi.fn(async () => streamed(['ab', 'cd'], { status: 200, headers: { 'Content-Length': '4', 'Content-Type': 'image/png' } }))
+    const fetchFn = vi.fn(async () =>
+      streamed(['ab', 'cd'], { status: 200, headers: { 'Content-Length': '4', 'Content-Type': 'image/png' } }),
+    )
     const task = createFetchDownloader(f.files, fetchFn).create('http://api.test/a/b.png', 'downloads', '../b.png')
     const states: [number, number, number][] = []
     task.onState((p) => states.push([p.state, p.downloadedSize, p.totalSize]))
     expect(await task.start()).toBe(200)
     expect(fetchFn).toHaveBeenCalledWith('http://api.test/a/b.png', expect.objectContaining({ credentials: 'include' }))
-    expect(states).toEqual([[2, 0, 4], [3, 2, 4], [3, 4, 4], [4, 4, 4]])
+    expect(states).toEqual([
+      [2, 0, 4],
+      [3, 2, 4],
+      [3, 4, 4],
+      [4, 4, 4],
+    ])
     const blob = await f.files.read('downloads', 'b.png')
     expect([await blob?.text(), blob?.type]).toEqual(['abcd', 'image/png'])
   })
@@ -220,7 +227,12 @@ describe('the fetch downloader', () => {
 
 /** A package as the server builds one: a zip holding the manifest of its version. */
 const buildPackage = (r: { version: string; remark: string }) =>
-  storedZip([{ name: 'manifest.json', data: new TextEncoder().encode(JSON.stringify({ name: 'Ambrivo', version: { name: r.version }, remark: r.remark })) }])
+  storedZip([
+    {
+      name: 'manifest.json',
+      data: new TextEncoder().encode(JSON.stringify({ name: 'Ambrivo', version: { name: r.version }, remark: r.remark })),
+    },
+  ])
 
 describe('installing a package in the browser build', () => {
   const path = () => f.files.absolutePath('downloads', 'ambrivo-1.6.0.wgt')
@@ -236,7 +248,9 @@ describe('installing a package in the browser build', () => {
 
   it('inflates a deflated manifest', async () => {
     const data = new TextEncoder().encode('{"version":{"name":"2.0.1"}}')
-    const deflated = new Uint8Array(await new Response(new Blob([data]).stream().pipeThrough(new CompressionStream('deflate-raw'))).arrayBuffer())
+    const deflated = new Uint8Array(
+      await new Response(new Blob([data]).stream().pipeThrough(new CompressionStream('deflate-raw'))).arrayBuffer(),
+    )
     // A stored zip rewritten to method 8 with the deflated bytes; the CRC is of the plain text.
     const plain = storedZip([{ name: 'manifest.json', data }])
     const zip = new Uint8Array(plain.length - data.length + deflated.length)

@@ -41,7 +41,7 @@ describe('the Node the project names', () => {
   })
 
   it.each(['20.20.2', '22.22.1', '22.22.2', '23.11.0', '24.14.9', '24.15.0', '26.0.0'])(
-    "scripts/node-fits.mjs reads the range as npm does for %s",
+    'scripts/node-fits.mjs reads the range as npm does for %s',
     (version) => {
       const run = () => execFileSync(process.execPath, [new URL('scripts/node-fits.mjs', root).pathname, version], { stdio: 'pipe' })
       if (semver.satisfies(version, ours)) expect(run).not.toThrow()

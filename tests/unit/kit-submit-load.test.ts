@@ -34,7 +34,11 @@ function heldHttp() {
     },
   }
 }
-const envelope = (errCode: number, data: unknown = null, message = ''): HttpOutcome => ({ kind: 'ok', status: 200, json: { errCode, message, data } })
+const envelope = (errCode: number, data: unknown = null, message = ''): HttpOutcome => ({
+  kind: 'ok',
+  status: 200,
+  json: { errCode, message, data },
+})
 
 describe('useSubmit', () => {
   it('sends once while one is out: later calls answer the same promise, and pending shows it', async () => {

@@ -38,7 +38,9 @@ describe.each<[string, Component]>([
 ])('the %s header', (_name, Header) => {
   it('draws the title and the back arrow, reports the arrow, and holds the right slot', async () => {
     const onBack = vi.fn()
-    const w = keep(mount(Header, { props: { title: '订单生成', back: true, onBack }, slots: { right: () => h('button', { class: 'share' }, '分享') } }))
+    const w = keep(
+      mount(Header, { props: { title: '订单生成', back: true, onBack }, slots: { right: () => h('button', { class: 'share' }, '分享') } }),
+    )
     expect(w.get('.screen-header .header-title').text()).toBe('订单生成')
     // The first button of the header is the back arrow.
     await w.get('.screen-header button').trigger('click')
@@ -56,7 +58,11 @@ describe('the kit header and layout', () => {
     const w = keep(
       mount(ScreenLayout, {
         props: { title: '订单生成', back: true, onBack },
-        slots: { default: () => h('p', { class: 'content' }, 'body'), footer: () => h(PrimaryButton, () => '提交订单'), right: () => h('i', { class: 'r' }) },
+        slots: {
+          default: () => h('p', { class: 'content' }, 'body'),
+          footer: () => h(PrimaryButton, () => '提交订单'),
+          right: () => h('i', { class: 'r' }),
+        },
       }),
     )
     const root = w.get('.kit-screen')
@@ -73,7 +79,11 @@ describe('the kit header and layout', () => {
     expect(list.get('.kit-body').classes()).toContain('kit-body--fixed')
     expect(list.find('.kit-bar').exists()).toBe(false)
     // A tab child inside its host shows no header of its own; a screen may bring its own header.
-    expect(keep(mount(ScreenLayout, { props: { header: false } })).find('.screen-header').exists()).toBe(false)
+    expect(
+      keep(mount(ScreenLayout, { props: { header: false } }))
+        .find('.screen-header')
+        .exists(),
+    ).toBe(false)
     const own = keep(mount(ScreenLayout, { slots: { header: () => h('div', { class: 'search-header' }) } }))
     expect([own.find('.search-header').exists(), own.find('.screen-header').exists()]).toEqual([true, false])
   })
@@ -114,15 +124,30 @@ describe.each<[string, Component]>([
   ['own', OwnTabHost],
   ['Vant', KitTabHost],
 ])('the %s tab host', (_name, Host) => {
-  function openHost(id: string, items: TabItem[], opts: { segmented?: boolean; group?: (h: AppWindow, i: readonly TabItem[], c: ChangeReport) => TabGroupApi } = {}) {
+  function openHost(
+    id: string,
+    items: TabItem[],
+    opts: { segmented?: boolean; group?: (h: AppWindow, i: readonly TabItem[], c: ChangeReport) => TabGroupApi } = {},
+  ) {
     const host = windows.open(id, { fresh: true })
     const Screen = defineComponent({
       setup: () => () =>
-        h(Host, { items, title: opts.segmented ? undefined : '我的订单', back: !opts.segmented, variant: opts.segmented ? 'segmented' : undefined, group: opts.group }),
+        h(Host, {
+          items,
+          title: opts.segmented ? undefined : '我的订单',
+          back: !opts.segmented,
+          variant: opts.segmented ? 'segmented' : undefined,
+          group: opts.group,
+        }),
     })
-    const w = keep(mount(WindowLayer, { props: { win: host, resolve: (wid: string) => (wid === id ? Screen : Quiet) }, attachTo: document.body }))
+    const w = keep(
+      mount(WindowLayer, { props: { win: host, resolve: (wid: string) => (wid === id ? Screen : Quiet) }, attachTo: document.body }),
+    )
     const tabs = () => w.findAll('[role="tab"]')
-    const marked = () => tabs().filter((t) => t.classes('on')).map((t) => t.text())
+    const marked = () =>
+      tabs()
+        .filter((t) => t.classes('on'))
+        .map((t) => t.text())
     const tapMark = async (label: string) => {
       const tab = tabs().find((t) => t.text() === label)
       if (!tab) throw new Error('no tab ' + label)
@@ -319,7 +344,9 @@ describe('the colour tokens', () => {
       })
     const missing = new Set<string>()
     for (const file of files(join(process.cwd(), 'src'))) {
-      const css = [...readFileSync(file, 'utf8').matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n') || (file.endsWith('.css') ? readFileSync(file, 'utf8') : '')
+      const css =
+        [...readFileSync(file, 'utf8').matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n') ||
+        (file.endsWith('.css') ? readFileSync(file, 'utf8') : '')
       for (const c of css.match(COLOUR) ?? []) if (!table.has(norm(c))) missing.add(`${norm(c)} in ${file}`)
     }
     expect([...missing]).toEqual([])

@@ -21,7 +21,23 @@ let served: Record<string, Handler>
 const ten = (make: (i: number) => Record<string, unknown>) => Array.from({ length: 10 }, (_, i) => make(i + 1))
 const product = (i: number) => ({ pid: i, title: '苗' + i, type: '树苗', images: null, stock: 1, name: 's', price: '1', people: 0 })
 const address = (i: number) => ({ aid: i, name: 'n' + i, mobile: '1', pname: 'p', cname: 'c', address: 'a', def: 0 })
-const order = (i: number) => ({ dingdannum: 'D' + i, name: 's', logo: null, images: null, title: 't', price: 1, attr_a: 1, attr_b: 1, dateline: '', number: 1, amount: 1, post: 0, mobile: '', allowpay: 1, payment: 'alipay' })
+const order = (i: number) => ({
+  dingdannum: 'D' + i,
+  name: 's',
+  logo: null,
+  images: null,
+  title: 't',
+  price: 1,
+  attr_a: 1,
+  attr_b: 1,
+  dateline: '',
+  number: 1,
+  amount: 1,
+  post: 0,
+  mobile: '',
+  allowpay: 1,
+  payment: 'alipay',
+})
 const timeout: HttpOutcome = { kind: 'timeout' }
 
 beforeEach(() => {
@@ -134,7 +150,9 @@ describe.each(CASES)('$name', (c) => {
     served[c.list[0]] = () => []
     void list.pullupRefresh()
     await settle()
-    expect(f.http.requests.filter((r) => r.url.includes(c.list[0])).map((r) => new URL(r.url, 'http://app').searchParams.get('page'))).toEqual(['1', '2'])
+    expect(
+      f.http.requests.filter((r) => r.url.includes(c.list[0])).map((r) => new URL(r.url, 'http://app').searchParams.get('page')),
+    ).toEqual(['1', '2'])
   })
 })
 
@@ -152,7 +170,10 @@ describe('a side failure while the list pulls', () => {
     await vi.advanceTimersByTimeAsync(600)
     expect(list.state.pullUp).toBe('loading')
     served['goods/shopsfocus'] = () => refused('不能关注自己的店铺')
-    await w.findAll('button').find((b) => b.text() === '关注')?.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '关注')
+      ?.trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     expect(list.state).toMatchObject({ pullUp: 'end', pullingDown: false })
     page2({ kind: 'ok', status: 200, json: { errCode: 0, message: '', data: ten((i) => product(10 + i)) } })

@@ -23,7 +23,21 @@ afterEach(() => {
   wrappers = []
 })
 
-const SHOP = { uid: 1001, logo: 'logo.png', name: '栖霞果苗基地', auth: 1, deposit: 0, level: 4, pname: '山东省', cname: '烟台市', address: '栖霞', industry: '苹果苗', mobile: '13800000000', dateline: 0, intro: '三十年老基地' }
+const SHOP = {
+  uid: 1001,
+  logo: 'logo.png',
+  name: '栖霞果苗基地',
+  auth: 1,
+  deposit: 0,
+  level: 4,
+  pname: '山东省',
+  cname: '烟台市',
+  address: '栖霞',
+  industry: '苹果苗',
+  mobile: '13800000000',
+  dateline: 0,
+  intro: '三十年老基地',
+}
 
 async function openShop(shop: Record<string, unknown> | null = SHOP, goods: unknown[] = []) {
   if (shop) f.http.envelope('goods/shopsinfo', 0, shop)
@@ -59,7 +73,10 @@ describe('shop page', () => {
     f.http.envelope('goods/shopsfocus', 0, null)
     await button(w, '关注')[0]?.trigger('click')
     await flushPromises()
-    expect(f.http.requests.filter((r) => r.url.endsWith('goods/shopsfocus')).map((r) => r.body)).toEqual(['{"uid":"1001"}', '{"uid":"1001"}'])
+    expect(f.http.requests.filter((r) => r.url.endsWith('goods/shopsfocus')).map((r) => r.body)).toEqual([
+      '{"uid":"1001"}',
+      '{"uid":"1001"}',
+    ])
     expect(f.dialogs.waiting.title).toBe('数据上传中...')
     expect(f.dialogs.toasts).toEqual(['不能关注自己的店铺', '关注成功'])
     expect(button(w, '关注')).toHaveLength(0)

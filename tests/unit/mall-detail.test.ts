@@ -22,7 +22,6 @@ beforeEach(() => {
   windows.initLaunch()
 })
 
-
 function screen(): DetailScreen {
   return {
     api: createClient(null),
@@ -75,7 +74,14 @@ describe('product detail load', () => {
     expect(s.slides).toEqual(['/Uploads/images/a.jpg!600w_450h_4e', '/Uploads/images/b.jpg!600w_450h_4e'])
     expect(s.pictures).toEqual(['/Uploads/images/a.jpg', '/Uploads/images/b.jpg'])
     expect(s.thumb).toBe(s.slides[0])
-    expect([s.priceText, s.counter, s.sheetPrice, s.stockLine, s.limitText, s.maxnum]).toEqual(['12.00-20.00/棵', '销量：31', '12.00', '库存20棵', '(限购20件)', 20])
+    expect([s.priceText, s.counter, s.sheetPrice, s.stockLine, s.limitText, s.maxnum]).toEqual([
+      '12.00-20.00/棵',
+      '销量：31',
+      '12.00',
+      '库存20棵',
+      '(限购20件)',
+      20,
+    ])
     expect(s.table).toEqual([
       { name: '果树种类', info: '北方果树苹果' },
       { name: '果树产地', info: '山东省烟台市栖霞' },
@@ -145,7 +151,16 @@ describe('age and specification choice', () => {
     expect(bodies('goods/infochange')).toEqual(['{"age":"2","pid":"5"}'])
     expect(f.dialogs.waiting.opened).toBe(1)
     const s = d.state
-    expect([s.age, s.sheetPrice, s.stockLine, s.maxnum, s.limitText, s.quantity, s.priceid, s.spec]).toEqual(['2', '18.5', '库存7棵', 7, '(限购7件)', '0', 202, '80'])
+    expect([s.age, s.sheetPrice, s.stockLine, s.maxnum, s.limitText, s.quantity, s.priceid, s.spec]).toEqual([
+      '2',
+      '18.5',
+      '库存7棵',
+      7,
+      '(限购7件)',
+      '0',
+      202,
+      '80',
+    ])
     expect(s.specs.map((g) => g.hidden)).toEqual([true, false, false])
   })
 
@@ -274,7 +289,11 @@ describe('add to cart and buy now', () => {
   it('the stock cap replaces only a value above it', async () => {
     const d = await loaded({ pro_price: { money: '1.00', stock: 0 } })
     expect(d.state.limitText).toBe('(限购0件)')
-    for (const [typed, after] of [['5', '0'], ['0', '0'], ['-3', '-3']]) {
+    for (const [typed, after] of [
+      ['5', '0'],
+      ['0', '0'],
+      ['-3', '-3'],
+    ]) {
       d.state.quantity = typed ?? ''
       d.changenum()
       expect(d.state.quantity).toBe(after)
@@ -292,7 +311,9 @@ describe('the detail screen', () => {
   async function mounted(variant: keyof typeof VARIANTS, detail: Partial<Record<keyof ProductDetail, unknown>>) {
     f.http.envelope(VARIANTS[variant].request, 0, { ...SEEDLING, ...detail })
     const win = windows.open(VARIANTS[variant].id, { extras: { pid: '5' } })
-    wrapper = mount(defineComponent({ setup: () => (provide(WINDOW_KEY, win), () => h(ProductDetailView, { variant })) }), { attachTo: document.body })
+    wrapper = mount(defineComponent({ setup: () => (provide(WINDOW_KEY, win), () => h(ProductDetailView, { variant })) }), {
+      attachTo: document.body,
+    })
     await flushPromises()
     return wrapper
   }
@@ -326,7 +347,9 @@ describe('detail helpers', () => {
   })
 
   it('sanitises the description, then widens pictures and attributed blocks', () => {
-    const html = descriptionHtml('<div class="x" onclick="a()"><img src="p.jpg" width="900" onerror="b()"><p>无属性</p></div><script>c()</script><a href="javascript:d()">x</a>')
+    const html = descriptionHtml(
+      '<div class="x" onclick="a()"><img src="p.jpg" width="900" onerror="b()"><p>无属性</p></div><script>c()</script><a href="javascript:d()">x</a>',
+    )
     const t = document.createElement('template')
     t.innerHTML = html
     expect(html).not.toMatch(/onclick|onerror|<script|javascript:/)

@@ -22,8 +22,20 @@ let mounted: VueWrapper[] = []
 
 const ok = (data: unknown): HttpOutcome => ({ kind: 'ok', status: 200, json: { errCode: 0, message: '', data } })
 const product = (pid: number, more: Record<string, unknown> = {}) => ({
-  pid, images: '', title: '商品' + pid, stock: 50, addr: '山东省烟台市', pname: '山东省', cname: '烟台市', address: '栖霞',
-  name: '果苗基地', auth: 0, money: 0, price: '8.5', people: 3, ...more,
+  pid,
+  images: '',
+  title: '商品' + pid,
+  stock: 50,
+  addr: '山东省烟台市',
+  pname: '山东省',
+  cname: '烟台市',
+  address: '栖霞',
+  name: '果苗基地',
+  auth: 0,
+  money: 0,
+  price: '8.5',
+  people: 3,
+  ...more,
 })
 const page = (n: number, from = 1) => Array.from({ length: n }, (_, i) => product(from + i))
 
@@ -95,28 +107,51 @@ describe('catalogue lists', () => {
     const s = await open(Goods, '/page/goods')
     expect(sent('goods/type')).toHaveLength(1)
     expect(f.http.requests.find((r) => r.url.includes('goods/type'))?.body).toBe('{}')
-    expect(sent('goods/lists')).toEqual([[['page', '1'], ['order', '']]])
+    expect(sent('goods/lists')).toEqual([
+      [
+        ['page', '1'],
+        ['order', ''],
+      ],
+    ])
 
     await s.tap('价格')
-    expect(sent('goods/lists').at(-1)).toEqual([['page', '1'], ['order', 'price']])
+    expect(sent('goods/lists').at(-1)).toEqual([
+      ['page', '1'],
+      ['order', 'price'],
+    ])
     await s.pullUp()
     await s.pullUp()
-    expect(sent('goods/lists').at(-1)).toEqual([['page', '3'], ['order', 'price']])
+    expect(sent('goods/lists').at(-1)).toEqual([
+      ['page', '3'],
+      ['order', 'price'],
+    ])
     expect(s.w.findAll('.product')).toHaveLength(30)
 
     await s.tap('销量↑')
-    expect(sent('goods/lists').at(-1)).toEqual([['page', '1'], ['order', 'down']])
+    expect(sent('goods/lists').at(-1)).toEqual([
+      ['page', '1'],
+      ['order', 'down'],
+    ])
     expect(s.w.findAll('.product')).toHaveLength(10)
     await s.pullUp()
-    expect(sent('goods/lists').at(-1)).toEqual([['page', '2'], ['order', 'down']])
+    expect(sent('goods/lists').at(-1)).toEqual([
+      ['page', '2'],
+      ['order', 'down'],
+    ])
 
     // The marked item reloads too.
     await s.tap('销量↑')
-    expect(sent('goods/lists').at(-1)).toEqual([['page', '1'], ['order', 'down']])
+    expect(sent('goods/lists').at(-1)).toEqual([
+      ['page', '1'],
+      ['order', 'down'],
+    ])
   })
 
   it('filters from the drawer: 确定 keeps the sort, the backdrop only closes, pulls wait while it is open', async () => {
-    served['goods/type'] = () => [{ age: { name: '苗龄', val: ['一年生'] } }, [[{ tid: 1, name: '北方果树' }], [{ tid: 11, fid: 1, name: '苹果' }]]]
+    served['goods/type'] = () => [
+      { age: { name: '苗龄', val: ['一年生'] } },
+      [[{ tid: 1, name: '北方果树' }], [{ tid: 11, fid: 1, name: '苹果' }]],
+    ]
     served['goods/lists'] = () => page(10)
     const s = await open(Goods, '/page/goods')
     await s.tap('价格')
@@ -136,17 +171,31 @@ describe('catalogue lists', () => {
     expect(s.w.find('.filter-menu').classes()).not.toContain('show_sidemenu')
     expect(sent('goods/lists')).toHaveLength(before)
     await s.pullDown()
-    expect(sent('goods/lists').at(-1)).toEqual([['page', '1'], ['order', 'price'], ['fid', '1']])
+    expect(sent('goods/lists').at(-1)).toEqual([
+      ['page', '1'],
+      ['order', 'price'],
+      ['fid', '1'],
+    ])
 
     await s.tap('筛选')
     await s.tap('苹果')
     await s.tap('确定')
-    expect(sent('goods/lists').at(-1)).toEqual([['page', '1'], ['order', 'price'], ['fid', '1'], ['tid', '11']])
+    expect(sent('goods/lists').at(-1)).toEqual([
+      ['page', '1'],
+      ['order', 'price'],
+      ['fid', '1'],
+      ['tid', '11'],
+    ])
     expect(s.list.state.stopped).toBe(false)
 
     await s.tap('筛选')
     await s.tap('重置')
-    expect(sent('goods/lists').at(-1)).toEqual([['page', '1'], ['order', 'price'], ['fid', ''], ['tid', '']])
+    expect(sent('goods/lists').at(-1)).toEqual([
+      ['page', '1'],
+      ['order', 'price'],
+      ['fid', ''],
+      ['tid', ''],
+    ])
     expect(s.w.findAll('.menusecondlist li.selected').map((li) => li.text())).toEqual(['不限', '不限', '不限'])
   })
 
@@ -181,16 +230,40 @@ describe('catalogue lists', () => {
 
   it.each([
     {
-      id: '/page/adoption', screen: Adoption, list: 'goods/renlists', catalog: 'goods/rentype', title: '果树认养', headings: ['果树分类', '果树种类'],
-      stock: '库存：50棵', price: '¥8.5元/年', counter: '认养数：3', detail: '/page/adoption-info',
+      id: '/page/adoption',
+      screen: Adoption,
+      list: 'goods/renlists',
+      catalog: 'goods/rentype',
+      title: '果树认养',
+      headings: ['果树分类', '果树种类'],
+      stock: '库存：50棵',
+      price: '¥8.5元/年',
+      counter: '认养数：3',
+      detail: '/page/adoption-info',
     },
     {
-      id: '/page/equipment', screen: Equipment, list: 'goods/nonglists', catalog: 'goods/nongtype', title: '农资设备', headings: ['农资分类', '农资品牌'],
-      stock: '库存：50', price: '¥8.5', counter: '销量：3', detail: '/page/equipment-info',
+      id: '/page/equipment',
+      screen: Equipment,
+      list: 'goods/nonglists',
+      catalog: 'goods/nongtype',
+      title: '农资设备',
+      headings: ['农资分类', '农资品牌'],
+      stock: '库存：50',
+      price: '¥8.5',
+      counter: '销量：3',
+      detail: '/page/equipment-info',
     },
     {
-      id: '/page/goods', screen: Goods, list: 'goods/lists', catalog: 'goods/type', title: null, headings: ['果树区域', '果树种类'],
-      stock: '库存：50棵', price: '¥8.5', counter: '销量：3', detail: '/page/goods-info',
+      id: '/page/goods',
+      screen: Goods,
+      list: 'goods/lists',
+      catalog: 'goods/type',
+      title: null,
+      headings: ['果树区域', '果树种类'],
+      stock: '库存：50棵',
+      price: '¥8.5',
+      counter: '销量：3',
+      detail: '/page/goods-info',
     },
   ])('$id lists its rows, heads its drawer and opens its detail with the pid as text', async (v) => {
     served[v.catalog] = () => [{}, [[{ tid: 1, name: '北方果树' }], [{ tid: 11, fid: 1, name: '苹果' }]]]
@@ -250,7 +323,10 @@ describe('catalogue lists', () => {
     await s.tap('认证商家')
     await s.pullDown()
     expect(s.w.find('.products').classes()).toContain('two-columns')
-    expect(sent('goods/lists').at(-1)).toEqual([['page', '1'], ['order', 'shops']])
+    expect(sent('goods/lists').at(-1)).toEqual([
+      ['page', '1'],
+      ['order', 'shops'],
+    ])
     await s.w.find('.search-field').trigger('click')
     const search = windows.byId('/page/search')
     await s.w.find('.search-field').trigger('click')
@@ -260,14 +336,29 @@ describe('catalogue lists', () => {
 
 describe('merchant list', () => {
   const shop = (uid: number, more: Record<string, unknown> = {}) => ({
-    uid, logo: 'logo.png', name: '店' + uid, auth: 0, money: 0, level: 3, pname: '山东省', cname: '烟台市', address: 'x', industry: '苹果苗', ...more,
+    uid,
+    logo: 'logo.png',
+    name: '店' + uid,
+    auth: 0,
+    money: 0,
+    level: 3,
+    pname: '山东省',
+    cname: '烟台市',
+    address: 'x',
+    industry: '苹果苗',
+    ...more,
   })
 
   it('reloads page 1 with the chosen order behind a waiting box, pages on with it, and opens a shop by uid', async () => {
     served['goods/shopslist'] = (q) => Array.from({ length: 10 }, (_, i) => shop(Number(q.get('page')) * 100 + i))
     const s = await open(Shoplist, '/page/shoplist')
     expect(f.dialogs.waiting.opened).toBe(1)
-    expect(sent('goods/shopslist')).toEqual([[['page', '1'], ['order', '1']]])
+    expect(sent('goods/shopslist')).toEqual([
+      [
+        ['page', '1'],
+        ['order', '1'],
+      ],
+    ])
     await s.pullUp()
     await s.pullUp()
     await s.tap('智能排序')
@@ -277,10 +368,22 @@ describe('merchant list', () => {
     expect(s.w.find('.sortbarhd_item').text()).toBe('智能排序')
     expect(f.dialogs.waiting.opened).toBe(2)
     expect(f.dialogs.waiting.open).toBe(false)
-    expect(sent('goods/shopslist').at(-1)).toEqual([['page', '1'], ['order', '5']])
+    expect(sent('goods/shopslist').at(-1)).toEqual([
+      ['page', '1'],
+      ['order', '5'],
+    ])
     await s.pullUp()
     await s.pullDown()
-    expect(sent('goods/shopslist').slice(-2)).toEqual([[['page', '2'], ['order', '5']], [['page', '1'], ['order', '5']]])
+    expect(sent('goods/shopslist').slice(-2)).toEqual([
+      [
+        ['page', '2'],
+        ['order', '5'],
+      ],
+      [
+        ['page', '1'],
+        ['order', '5'],
+      ],
+    ])
     await s.w.find('.shop').trigger('click')
     expect(windows.byId('/page/shops')?.extras).toEqual({ uid: '100' })
   })
@@ -315,17 +418,28 @@ describe('merchant list', () => {
 
 describe('search', () => {
   it('asks nothing on opening; 搜索 and the tabs search with the field as typed', async () => {
-    served['index/search'] = (q) => (q.get('type') === 'shop' ? [{ uid: 9, logo: '', name: '店', level: 4.5, pname: 'a', cname: 'b', address: 'c' }] : page(10))
+    served['index/search'] = (q) =>
+      q.get('type') === 'shop' ? [{ uid: 9, logo: '', name: '店', level: 4.5, pname: 'a', cname: 'b', address: 'c' }] : page(10)
     const s = await open(Search, '/page/search')
     expect(sent('index/search')).toHaveLength(0)
     expect(s.w.text()).not.toContain('~暂无数据~')
 
     await s.tap('搜索')
-    expect(sent('index/search')).toEqual([[['page', '1'], ['type', 'goods'], ['con', '']]])
+    expect(sent('index/search')).toEqual([
+      [
+        ['page', '1'],
+        ['type', 'goods'],
+        ['con', ''],
+      ],
+    ])
     const raw = f.http.requests.at(-1)?.url ?? ''
     await s.w.find('input').setValue(' 苹果 & 梨=1 ')
     await s.tap('店铺')
-    expect(sent('index/search').at(-1)).toEqual([['page', '1'], ['type', 'shop'], ['con', ' 苹果 & 梨=1 ']])
+    expect(sent('index/search').at(-1)).toEqual([
+      ['page', '1'],
+      ['type', 'shop'],
+      ['con', ' 苹果 & 梨=1 '],
+    ])
     expect(raw).toMatch(/con=$/)
     expect(s.w.find('.stars-fill').attributes('style')).toContain('width: 90%')
     await s.w.find('.result').trigger('click')
@@ -341,7 +455,11 @@ describe('search', () => {
     expect(s.w.find('.price').exists()).toBe(false)
     await s.w.find('input').setValue('新')
     await s.pullUp()
-    expect(sent('index/search').at(-1)).toEqual([['page', '2'], ['type', 'goods'], ['con', '新']])
+    expect(sent('index/search').at(-1)).toEqual([
+      ['page', '2'],
+      ['type', 'goods'],
+      ['con', '新'],
+    ])
     await s.w.find('.result').trigger('click')
     expect(windows.byId('/page/goods-info')?.extras).toEqual({ pid: '1' })
     await s.w.find('input').setValue('none')
@@ -380,7 +498,12 @@ describe('footprints', () => {
       return want.slice((p - 1) * 10, p * 10).map((pid) => product(pid, { money: 1 }))
     }
     const s = await open(Zuji, '/page/zuji')
-    expect(sent('goods/lists')).toEqual([[['page', '1'], ['zuji', '12,7,30']]])
+    expect(sent('goods/lists')).toEqual([
+      [
+        ['page', '1'],
+        ['zuji', '12,7,30'],
+      ],
+    ])
     expect(f.http.requests[0]?.url).toContain('zuji=12%2C7%2C30')
     const row = s.w.find('.product')
     expect(row.find('.place span').text()).toBe('山东省烟台市栖霞')
@@ -392,7 +515,10 @@ describe('footprints', () => {
     expect(s.w.findAll('.product')).toHaveLength(10)
     expect(s.list.state.pullUp).toBe('ready')
     await s.pullUp()
-    expect(sent('goods/lists').at(-1)).toEqual([['page', '2'], ['zuji', ids.join(',')]])
+    expect(sent('goods/lists').at(-1)).toEqual([
+      ['page', '2'],
+      ['zuji', ids.join(',')],
+    ])
     expect(s.w.findAll('.product')).toHaveLength(15)
     expect(s.list.state.pullUp).toBe('end')
 

@@ -91,15 +91,13 @@ describe('filter drawer', () => {
     expect(f.state.unfolded).toEqual([true, true, true, true])
   })
 
-  it.each([
-    [null],
-    ['oops'],
-    [[null, null]],
-    [[{ bad: 'x' }, [null, 'y']]],
-  ])('a failed or odd catalogue %j leaves only the two category sections with 不限', (catalog) => {
-    const sections = catalogSections(catalog, HEADINGS)
-    expect(sections.flatMap((s) => s.items.map((i) => i.text))).toEqual(Array.isArray(catalog) ? ['不限', '不限'] : [])
-  })
+  it.each([[null], ['oops'], [[null, null]], [[{ bad: 'x' }, [null, 'y']]]])(
+    'a failed or odd catalogue %j leaves only the two category sections with 不限',
+    (catalog) => {
+      const sections = catalogSections(catalog, HEADINGS)
+      expect(sections.flatMap((s) => s.items.map((i) => i.text))).toEqual(Array.isArray(catalog) ? ['不限', '不限'] : [])
+    },
+  )
 
   it('sends the keys in the order they were first chosen, with order in its place or last', () => {
     const a = drawer()

@@ -18,10 +18,31 @@ let f: Fakes
 let served: Record<string, Handler>
 
 const row = (aid: number, more: Record<string, unknown> = {}) => ({
-  aid, name: '收货人' + aid, mobile: '1380000000' + (aid % 10), pname: '山东省', cname: '烟台市', address: '路' + aid + '号', def: 0, ...more,
+  aid,
+  name: '收货人' + aid,
+  mobile: '1380000000' + (aid % 10),
+  pname: '山东省',
+  cname: '烟台市',
+  address: '路' + aid + '号',
+  def: 0,
+  ...more,
 })
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => row(from + i))
-const TREE = [[], [{ provinceid: '370000', province: '山东省', extend: [{ cityid: '370200', city: '青岛市' }, { cityid: '370600', city: '烟台市' }] }], 0, 1]
+const TREE = [
+  [],
+  [
+    {
+      provinceid: '370000',
+      province: '山东省',
+      extend: [
+        { cityid: '370200', city: '青岛市' },
+        { cityid: '370600', city: '烟台市' },
+      ],
+    },
+  ],
+  0,
+  1,
+]
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -63,7 +84,15 @@ function listOf(w: VueWrapper): PagedList<unknown> {
   return (w.findComponent(PagedListView).props() as { list: PagedList<unknown> }).list
 }
 
-const fields = (more: Partial<AddressFields> = {}): AddressFields => ({ name: '王芳', mobile: '137', province: '', city: '', address: '', def: false, ...more })
+const fields = (more: Partial<AddressFields> = {}): AddressFields => ({
+  name: '王芳',
+  mobile: '137',
+  province: '',
+  city: '',
+  address: '',
+  def: false,
+  ...more,
+})
 
 describe('address helpers', () => {
   it.each([
@@ -94,7 +123,11 @@ describe('address book (manage)', () => {
   it('marks the default at load, moves the mark at once and keeps it when the server refuses', async () => {
     served['member/addresslist'] = () => [row(1), row(2, { def: 1 }), row(3)]
     const { w, tap } = await open(MemberAddress, '/page/member-address')
-    const markedAid = () => w.findAll('.address-row').filter((r) => r.find('.van-radio__icon--checked').exists()).map((r) => r.attributes('data-aid'))
+    const markedAid = () =>
+      w
+        .findAll('.address-row')
+        .filter((r) => r.find('.van-radio__icon--checked').exists())
+        .map((r) => r.attributes('data-aid'))
     expect(w.find('.screen-header').text()).toBe('我的地址')
     expect(w.find('.address-row').text()).toContain('山东省烟台市路1号')
     expect(markedAid()).toEqual(['2'])
@@ -120,7 +153,12 @@ describe('address book (manage)', () => {
     const { w, tap } = await open(MemberAddress, '/page/member-address')
     f.dialogs.answers.push(1)
     await tap('删除', 0)
-    expect(f.dialogs.asked[0]).toMatchObject({ kind: 'confirm', message: '您确定删除该地址吗?', title: '地址删除', buttons: ['确认', '取消'] })
+    expect(f.dialogs.asked[0]).toMatchObject({
+      kind: 'confirm',
+      message: '您确定删除该地址吗?',
+      title: '地址删除',
+      buttons: ['确认', '取消'],
+    })
     expect(sent('member/addressdel')).toEqual([])
 
     f.dialogs.answers.push(0)
@@ -225,15 +263,22 @@ describe('address forms', () => {
     await fill('name', '王芳')
     await fill('mobile', '137')
     await tap('保存')
-    expect(sent('member/addressedit')[1]?.[1]).toEqual({ name: '王芳', mobile: '137', province: '', city: '', address: '', aid: null, def: '0' })
+    expect(sent('member/addressedit')[1]?.[1]).toEqual({
+      name: '王芳',
+      mobile: '137',
+      province: '',
+      city: '',
+      address: '',
+      aid: null,
+      def: '0',
+    })
     expect(f.dialogs.toasts).toEqual(['提交成功'])
     expect(reload).toHaveBeenCalledTimes(1)
     expect(win.closed).toBe(true)
   })
 
   it('fills an existing record, keeps its region ids, takes a new region and fires update in pick mode', async () => {
-    served['member/addressedit'] = (req) =>
-      req.method === 'GET' ? row(5, { province: '370000', city: '370600', def: 1 }) : null
+    served['member/addressedit'] = (req) => (req.method === 'GET' ? row(5, { province: '370000', city: '370600', def: 1 }) : null)
     const pick = windows.open('/page/goods-pay-address')
     const updates: unknown[] = []
     pick.addEventListener('update', (d) => updates.push(d))
@@ -259,14 +304,26 @@ describe('address forms', () => {
     await fill('name', '王芳')
     await fill('mobile', '137')
     await tap('保存')
-    expect(sent('member/addressedit')[1]?.[1]).toEqual({ name: '王芳', mobile: '137', province: '370000', city: '370200', address: '', aid: '', def: '1' })
+    expect(sent('member/addressedit')[1]?.[1]).toEqual({
+      name: '王芳',
+      mobile: '137',
+      province: '370000',
+      city: '370200',
+      address: '',
+      aid: '',
+      def: '1',
+    })
   })
 
   it('shows each check in order and sends nothing; two quick taps send one save; a refusal frees the form', async () => {
     let answer: ((o: HttpOutcome) => void) | undefined
     served['member/addressedit'] = (req) => (req.method === 'GET' ? null : new Promise<HttpOutcome>((r) => (answer = r)))
     const { win, w, fill } = await form(MemberAddressEdit, '/page/member-address-edit')
-    const save = () => w.findAll('button').find((b) => b.text() === '保存')?.trigger('click')
+    const save = () =>
+      w
+        .findAll('button')
+        .find((b) => b.text() === '保存')
+        ?.trigger('click')
     await save()
     await fill('name', '王芳')
     await save()

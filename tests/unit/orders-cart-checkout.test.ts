@@ -11,10 +11,31 @@ type Handler = (body: Record<string, unknown>) => unknown
 let f: Fakes
 let served: Record<string, Handler>
 
-
 const ADDR = { aid: 7, name: '李明', mobile: '13800000001', pname: '山东省', cname: '烟台市', address: '栖霞市1号' }
-const APPLE: CartPreview = { name: '果园苗圃', images: 'a.jpg', title: '烟富3号', money: '8.50', allmoney: '37.50', post: '12.00', number: 3, attr_a: '1', attr_b: '50', addr: ADDR }
-const MANURE: CartPreview = { name: '农资商店', images: 'm.jpg', title: '有机肥', money: '68.00', allmoney: '136.00', post: '0.00', number: 2, attr_a: '', attr_b: '', addr: ADDR }
+const APPLE: CartPreview = {
+  name: '果园苗圃',
+  images: 'a.jpg',
+  title: '烟富3号',
+  money: '8.50',
+  allmoney: '37.50',
+  post: '12.00',
+  number: 3,
+  attr_a: '1',
+  attr_b: '50',
+  addr: ADDR,
+}
+const MANURE: CartPreview = {
+  name: '农资商店',
+  images: 'm.jpg',
+  title: '有机肥',
+  money: '68.00',
+  allmoney: '136.00',
+  post: '0.00',
+  number: 2,
+  attr_a: '',
+  attr_b: '',
+  addr: ADDR,
+}
 // What the cart hands over: the ticked lines, ids as text.
 const DATA = '[{"pid":"1","price_id":"1","num":"3"},{"pid":"52","price_id":"239","num":"2"}]'
 // The stored cart: the two ticked lines (ids stored as numbers or text), an unticked line, another size of the apple.
@@ -60,7 +81,11 @@ describe('cart checkout helpers', () => {
   it.each([
     ['a seedling line', APPLE, ['果园苗圃', '烟富3号(单价：￥8.50)', '1年    50公分', '¥37.50', '(含运费：¥12.00)', '购买数量：3']],
     ['a line without age and size', MANURE, ['农资商店', '有机肥(单价：￥68.00)', null, '¥136.00', '(含运费：¥0.00)', '购买数量：2']],
-    ['numbers as numbers', { ...APPLE, money: 8.5, allmoney: 37.5, post: 12, attr_a: 2, attr_b: 80 }, ['果园苗圃', '烟富3号(单价：￥8.5)', '2年    80公分', '¥37.5', '(含运费：¥12)', '购买数量：3']],
+    [
+      'numbers as numbers',
+      { ...APPLE, money: 8.5, allmoney: 37.5, post: 12, attr_a: 2, attr_b: 80 },
+      ['果园苗圃', '烟富3号(单价：￥8.5)', '2年    80公分', '¥37.5', '(含运费：¥12)', '购买数量：3'],
+    ],
   ])('shows %s', (_, p, want) => {
     const b = cartBlock(p)
     expect([b.shop, b.title, b.spec, b.amount, b.post, b.quantity]).toEqual(want)
@@ -194,28 +219,47 @@ describe('cart checkout screen', () => {
 })
 
 describe('after a successful cart order the checkout never sends those lines again', () => {
-  const ORDER = { dingdannum: 'N1', type: '农资', shopname: '农资商店', images: 'm.jpg', title: '有机肥', price: '68.00', amount: 136, post: 0, number: 2 }
+  const ORDER = {
+    dingdannum: 'N1',
+    type: '农资',
+    shopname: '农资商店',
+    images: 'm.jpg',
+    title: '有机肥',
+    price: '68.00',
+    amount: 136,
+    post: 0,
+    number: 2,
+  }
   const ALREADY = '订单已生成，请勿重复提交'
 
   // Each road leaves the payment screen (pay-more) and shows this checkout again, still open.
   const ROADS: [string, (w: VueWrapper) => Promise<void>][] = [
-    ['back from the payment', async (w) => {
-      await w.find('.header-back').trigger('click')
-    }],
-    ['a balance payment', async (w) => {
-      f.dialogs.answers = [{ index: 1, value: '123456' }]
-      await w.find('[data-payway="balance"]').trigger('click')
-      await w.find('button.pay').trigger('click')
-      await tick()
-      // The order lists open above; the buyer comes back from them.
-      opened('/page/member-order')?.close()
-    }],
-    ['a WeChat Pay payment', async (w) => {
-      await w.find('[data-payway="weixin"]').trigger('click')
-      await w.find('button.pay').trigger('click')
-      await tick()
-      f.payment.answer(true)
-    }],
+    [
+      'back from the payment',
+      async (w) => {
+        await w.find('.header-back').trigger('click')
+      },
+    ],
+    [
+      'a balance payment',
+      async (w) => {
+        f.dialogs.answers = [{ index: 1, value: '123456' }]
+        await w.find('[data-payway="balance"]').trigger('click')
+        await w.find('button.pay').trigger('click')
+        await tick()
+        // The order lists open above; the buyer comes back from them.
+        opened('/page/member-order')?.close()
+      },
+    ],
+    [
+      'a WeChat Pay payment',
+      async (w) => {
+        await w.find('[data-payway="weixin"]').trigger('click')
+        await w.find('button.pay').trigger('click')
+        await tick()
+        f.payment.answer(true)
+      },
+    ],
   ]
 
   it.each(ROADS)('%s', async (_, leavePayment) => {
@@ -223,7 +267,9 @@ describe('after a successful cart order the checkout never sends those lines aga
       'order/orderinfomore': () => [ORDER, { ...ORDER, dingdannum: 'N2' }],
       'member/memberinfo': () => ({ paypwd: '1' }),
       'order/pay': () => ({ flag: 1, msg: '' }),
-      'pay/dingwxpay': () => ({ res: { appid: 'a', noncestr: 'n', package: 'p', partnerid: 'q', prepayid: 'W1', timestamp: '17', sign: 's' } }),
+      'pay/dingwxpay': () => ({
+        res: { appid: 'a', noncestr: 'n', package: 'p', partnerid: 'q', prepayid: 'W1', timestamp: '17', sign: 's' },
+      }),
       'pay/dingalifind': () => ({ codeflag: 0 }),
     })
     windows.open('/page/member-car')

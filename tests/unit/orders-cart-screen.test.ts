@@ -70,7 +70,12 @@ describe('cart screen', () => {
 
   it.each([
     ['no cart: null is sent and a null reply shows nothing', () => f.http.envelope('goods/getCar', 0, null), true, []],
-    ['a refusal shows its message and nothing else', () => f.http.envelope('goods/getCar', 1, null, '购物车读取失败'), true, ['购物车读取失败']],
+    [
+      'a refusal shows its message and nothing else',
+      () => f.http.envelope('goods/getCar', 1, null, '购物车读取失败'),
+      true,
+      ['购物车读取失败'],
+    ],
     ['a transport failure leaves the screen empty', null, true, []],
     ['offline: the toast and no request', () => f.network.set('none'), false, ['当前无网络连接，请检查网络后重试！']],
   ])('%s', async (_, setup, asked, toasts) => {
@@ -135,7 +140,12 @@ describe('cart screen', () => {
     await flushPromises()
     await c.line('2').find('.car-del').trigger('click')
     await flushPromises()
-    expect(f.dialogs.asked[0]).toEqual({ kind: 'confirm', message: '您确认将此商品移除购物车吗？', title: '商品移除', buttons: ['取消', '确认'] })
+    expect(f.dialogs.asked[0]).toEqual({
+      kind: 'confirm',
+      message: '您确认将此商品移除购物车吗？',
+      title: '商品移除',
+      buttons: ['取消', '确认'],
+    })
     expect([f.store.getItem('SHOP'), c.lines().length]).toEqual([STORED, 3])
 
     // A line added by a detail while the cart was open survives the rewrite.
@@ -143,7 +153,9 @@ describe('cart screen', () => {
     f.dialogs.answers.push(1)
     await c.line('2').find('.car-del').trigger('click')
     await flushPromises()
-    expect(f.store.getItem('SHOP')).toBe('[{"pid":"1","priceid":1,"num":"2"},{"pid":"3","priceid":"13","num":1},{"pid":"9","priceid":90,"num":"1"}]')
+    expect(f.store.getItem('SHOP')).toBe(
+      '[{"pid":"1","priceid":1,"num":"2"},{"pid":"3","priceid":"13","num":1},{"pid":"9","priceid":90,"num":"1"}]',
+    )
     expect(c.lines()).toHaveLength(2)
     expect(c.w.findAll('.car-shop-name').map((n) => n.text())).toEqual(['栖霞基地', '顺平苗木'])
     expect(c.total()).toBe('合计：¥36.00')

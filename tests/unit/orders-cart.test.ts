@@ -1,7 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { removeFromCart } from '@/mall/cart'
-import { cartShops, checkoutLines, minusQty, plusQty, setQty, tickAll, tickShop, totalText, typedQty, type CartShop } from '@/orders/cart-lines'
+import {
+  cartShops,
+  checkoutLines,
+  minusQty,
+  plusQty,
+  setQty,
+  tickAll,
+  tickShop,
+  totalText,
+  typedQty,
+  type CartShop,
+} from '@/orders/cart-lines'
 
 let f: Fakes
 const stored = () => f.store.getItem('SHOP')
@@ -62,7 +73,14 @@ describe('cart reply', () => {
       [row('5', '51', 'abc', { uid: 8, name: 'C', images: '' })],
     ])
     expect(shops.map((s) => [s.uid, s.name, s.items.map((i) => [i.pid, i.priceId, i.unitFen])])).toEqual([
-      ['7', 'A', [['1', '11', 850], ['2', '21', 0]]],
+      [
+        '7',
+        'A',
+        [
+          ['1', '11', 850],
+          ['2', '21', 0],
+        ],
+      ],
       ['8', 'C', [['5', '51', 0]]],
     ])
     const item = shops[0]?.items[0]
@@ -114,9 +132,27 @@ describe('ticks, total and checkout lines', () => {
 
 describe('removing lines from the stored cart', () => {
   it.each([
-    ['ids by value, text or number', '[{"pid":7,"priceid":"71","num":"2"},{"pid":"7","priceid":72,"num":1}]', [{ pid: '7', priceid: 71 }], '[{"pid":"7","priceid":72,"num":1}]'],
-    ['both ids must match', '[{"pid":"7","priceid":71,"num":"2"},{"pid":"8","priceid":71,"num":"1"}]', [{ pid: '8', priceid: 72 }], '[{"pid":"7","priceid":71,"num":"2"},{"pid":"8","priceid":71,"num":"1"}]'],
-    ['several keys, others and foreign entries kept as stored', '[{"pid":"1","priceid":1,"num":"2"},"junk",{"pid":"2","priceid":2,"num":3,"x":1},{"pid":"3","priceid":3,"num":"1"}]', [{ pid: 1, priceid: 1 }, { pid: 3, priceid: '3' }], '["junk",{"pid":"2","priceid":2,"num":3,"x":1}]'],
+    [
+      'ids by value, text or number',
+      '[{"pid":7,"priceid":"71","num":"2"},{"pid":"7","priceid":72,"num":1}]',
+      [{ pid: '7', priceid: 71 }],
+      '[{"pid":"7","priceid":72,"num":1}]',
+    ],
+    [
+      'both ids must match',
+      '[{"pid":"7","priceid":71,"num":"2"},{"pid":"8","priceid":71,"num":"1"}]',
+      [{ pid: '8', priceid: 72 }],
+      '[{"pid":"7","priceid":71,"num":"2"},{"pid":"8","priceid":71,"num":"1"}]',
+    ],
+    [
+      'several keys, others and foreign entries kept as stored',
+      '[{"pid":"1","priceid":1,"num":"2"},"junk",{"pid":"2","priceid":2,"num":3,"x":1},{"pid":"3","priceid":3,"num":"1"}]',
+      [
+        { pid: 1, priceid: 1 },
+        { pid: 3, priceid: '3' },
+      ],
+      '["junk",{"pid":"2","priceid":2,"num":3,"x":1}]',
+    ],
     ['the last line leaves an empty array', '[{"pid":"1","priceid":1,"num":"2"}]', [{ pid: '1', priceid: '1' }], '[]'],
     ['a missing cart is written as empty', null, [{ pid: '1', priceid: '1' }], '[]'],
     ['a damaged cart is written as empty', '{oops', [{ pid: '1', priceid: '1' }], '[]'],

@@ -10,10 +10,18 @@ type Handler = (body: Record<string, unknown>) => unknown
 let f: Fakes
 let served: Record<string, Handler>
 
-
 const SEEDLING: CheckoutExtras = { pid: '1', age: '2', guige: '80', num: '3', type: '树苗' }
 const ADDR = { aid: 7, name: '李明', mobile: '13800000001', pname: '山东省', cname: '烟台市', address: '栖霞市1号' }
-const PREVIEW: CheckoutPreview = { name: '果园苗圃', images: 'p.jpg', title: '烟富3号', money: '12.50', allmoney: '49.50', post: '12.00', number: 3, addr: ADDR }
+const PREVIEW: CheckoutPreview = {
+  name: '果园苗圃',
+  images: 'p.jpg',
+  title: '烟富3号',
+  money: '12.50',
+  allmoney: '49.50',
+  post: '12.00',
+  number: 3,
+  addr: ADDR,
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -73,7 +81,12 @@ describe('checkout helpers', () => {
   })
 
   it('takes the pick list answer as sent and ignores one without an id', () => {
-    expect(chosenAddress({ aid: 3, address: '陕西省西安市长安区', name: '张', mobile: '1' })).toEqual({ aid: '3', address: '陕西省西安市长安区', name: '张', mobile: '1' })
+    expect(chosenAddress({ aid: 3, address: '陕西省西安市长安区', name: '张', mobile: '1' })).toEqual({
+      aid: '3',
+      address: '陕西省西安市长安区',
+      name: '张',
+      mobile: '1',
+    })
     expect(chosenAddress({ address: 'x' })).toBeNull()
     expect(chosenAddress(null)).toBeNull()
   })

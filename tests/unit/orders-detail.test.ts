@@ -17,10 +17,30 @@ const ok = (data: unknown): HttpOutcome => ({ kind: 'ok', status: 200, json: { e
 const refused = (message: string): HttpOutcome => ({ kind: 'ok', status: 200, json: { errCode: 1, message, data: null } })
 
 const record = (more: Partial<OrderRecord> = {}): OrderRecord => ({
-  dingdannum: '202612300930000003', type: '树苗', shopname: '栖霞苗木场', images: 'p-apple.jpg', title: '烟富3号', price: '12.50',
-  attr_a: '2', attr_b: '80', amount: 62, post: 12, number: 4, name: '李华', mobile: '13900000011', address: '山东省青岛市城阳区果园路6号',
-  payment: 'alipay', dateline: '2026-12-30 09:30:00', last_pay_time: '2026-12-31 09:30:00', send_time: 0, send_time_de: '', post_id: '',
-  get_time: 0, get_time_de: '', message: '<b>请尽快</b>', ...more,
+  dingdannum: '202612300930000003',
+  type: '树苗',
+  shopname: '栖霞苗木场',
+  images: 'p-apple.jpg',
+  title: '烟富3号',
+  price: '12.50',
+  attr_a: '2',
+  attr_b: '80',
+  amount: 62,
+  post: 12,
+  number: 4,
+  name: '李华',
+  mobile: '13900000011',
+  address: '山东省青岛市城阳区果园路6号',
+  payment: 'alipay',
+  dateline: '2026-12-30 09:30:00',
+  last_pay_time: '2026-12-31 09:30:00',
+  send_time: 0,
+  send_time_de: '',
+  post_id: '',
+  get_time: 0,
+  get_time_de: '',
+  message: '<b>请尽快</b>',
+  ...more,
 })
 
 beforeEach(() => {
@@ -114,7 +134,13 @@ describe('order record readers', () => {
     [null, []],
     [[], []],
     ['none', []],
-    [[{ time: 't1', context: 'a' }, null, { time: 2, context: 'b' }], [{ time: 't1', context: 'a' }, { time: '2', context: 'b' }]],
+    [
+      [{ time: 't1', context: 'a' }, null, { time: 2, context: 'b' }],
+      [
+        { time: 't1', context: 'a' },
+        { time: '2', context: 'b' },
+      ],
+    ],
   ])('reads the logistics reply %j', (data, lines) => {
     expect(logisticsLines(data)).toEqual(lines)
   })
@@ -126,7 +152,18 @@ describe('order detail screen', () => {
     expect(f.http.requests.map((r) => [r.url.replace(/^.*\/api\//, ''), r.body])).toEqual([['order/orderinfo', '{"dingdannum":"N7"}']])
     expect(f.dialogs.waiting).toMatchObject({ title: '数据加载中...', open: false, opened: 1 })
     const text = w.text()
-    for (const part of ['收货人：李华', '13900000011', '收货地址：山东省青岛市城阳区果园路6号', '栖霞苗木场', '烟富3号(单价：￥12.50)', '数量：4', '等待商家发货', '202612300930000003', '支付宝支付', '2026-12-31 09:30:00']) {
+    for (const part of [
+      '收货人：李华',
+      '13900000011',
+      '收货地址：山东省青岛市城阳区果园路6号',
+      '栖霞苗木场',
+      '烟富3号(单价：￥12.50)',
+      '数量：4',
+      '等待商家发货',
+      '202612300930000003',
+      '支付宝支付',
+      '2026-12-31 09:30:00',
+    ]) {
       expect(text).toContain(part)
     }
     expect(w.find('.spec').text()).toBe('2年    80公分')
@@ -146,7 +183,8 @@ describe('order detail screen', () => {
   })
 
   it('shows the logistics button once shipped and opens the timeline for this order', async () => {
-    reply = () => record({ send_time: 1700000000, send_time_de: '2026-12-30 12:00:00', post_id: '顺丰 SF1', post: 0, payment: 'x', type: '农资' })
+    reply = () =>
+      record({ send_time: 1700000000, send_time_de: '2026-12-30 12:00:00', post_id: '顺丰 SF1', post: 0, payment: 'x', type: '农资' })
     const { w } = await open(OrderDetail, '/page/member-order-con')
     expect(w.text()).toContain('等待买家收货')
     expect(w.find('[data-row=post]').text()).toBe('包邮')
@@ -179,7 +217,11 @@ describe('order detail screen', () => {
 
 describe('logistics screen', () => {
   it('lists the events in the server order', async () => {
-    reply = () => [{ time: '12-30 15:00', context: '派件中' }, { time: '12-30 09:00', context: '到达<i>营业部</i>' }, { time: '12-29 20:00', context: '已发出' }]
+    reply = () => [
+      { time: '12-30 15:00', context: '派件中' },
+      { time: '12-30 09:00', context: '到达<i>营业部</i>' },
+      { time: '12-29 20:00', context: '已发出' },
+    ]
     const { w } = await open(OrderLogistics, '/page/member-order-wuliu')
     expect(f.http.requests.map((r) => r.body)).toEqual(['{"dingdannum":"N7"}'])
     expect(f.dialogs.waiting.opened).toBe(1)

@@ -10,8 +10,17 @@ import { applyProblem, reviewState, type FinanceFields } from '@/orders/finance-
 import { mountIn, ok, refused, sentBodies, serveRequests, settle, unmountAll } from './orders-fixtures'
 
 const FULL: FinanceFields = {
-  company: '烟台果业', idnum: '9137', faren: '李明', zhuceziben: '200', birth: '2015-04-01 08:30',
-  province: '370000', city: '370600', pinlei: '苹果苗', lianxiren: '李明', phone: '138', lid: '',
+  company: '烟台果业',
+  idnum: '9137',
+  faren: '李明',
+  zhuceziben: '200',
+  birth: '2015-04-01 08:30',
+  province: '370000',
+  city: '370600',
+  pinlei: '苹果苗',
+  lianxiren: '李明',
+  phone: '138',
+  lid: '',
 }
 
 describe('finance form checks', () => {
@@ -65,8 +74,20 @@ let served: Record<string, Handler>
 
 const TREE = [[], [{ provinceid: '370000', province: '山东省', extend: [{ cityid: '370600', city: '烟台市' }] }], 0, 1]
 const RECORD = {
-  lid: 7, company: '旧公司', idnum: 'A1', faren: '王', zhuceziben: 50, birth: '2010-01-01 09:00', province: '610000', city: '610100',
-  pname: '陕西省', cname: '西安市', pinlei: '梨苗', lianxiren: '王', phone: '139', flag: -1,
+  lid: 7,
+  company: '旧公司',
+  idnum: 'A1',
+  faren: '王',
+  zhuceziben: 50,
+  birth: '2010-01-01 09:00',
+  province: '610000',
+  city: '610100',
+  pname: '陕西省',
+  cname: '西安市',
+  pinlei: '梨苗',
+  lianxiren: '王',
+  phone: '139',
+  flag: -1,
 }
 
 beforeEach(() => {
@@ -151,7 +172,8 @@ describe('finance screens close without animation', () => {
     const win = windows.open('/page/bank-apply', { animation: 'slide-in-right' })
     const w = mountIn(win, BankApply)
     await settle()
-    for (const k of ['company', 'idnum', 'faren', 'zhuceziben', 'pinlei', 'lianxiren', 'phone'] as const) await w.find(`input[name="${k}"]`).setValue(FULL[k])
+    for (const k of ['company', 'idnum', 'faren', 'zhuceziben', 'pinlei', 'lianxiren', 'phone'] as const)
+      await w.find(`input[name="${k}"]`).setValue(FULL[k])
     f.pickers.dateAnswers.push('2015-04-01 08:30')
     await w.find('.datetime-field').trigger('click')
     f.pickers.wheelAnswers.push([0, 0])

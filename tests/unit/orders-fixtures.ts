@@ -30,16 +30,21 @@ export function serveRequests(f: Fakes, table: () => Record<string, (req: HttpRe
 export function serveBodies(f: Fakes, table: () => Record<string, (body: Record<string, unknown>) => unknown>): void {
   serveRequests(f, () => {
     const t = table()
-    return Object.fromEntries(Object.entries(t).map(([k, fn]) => [k, (req: HttpRequest) => fn(req.body ? (JSON.parse(req.body) as Record<string, unknown>) : {})]))
+    return Object.fromEntries(
+      Object.entries(t).map(([k, fn]) => [k, (req: HttpRequest) => fn(req.body ? (JSON.parse(req.body) as Record<string, unknown>) : {})]),
+    )
   })
 }
 
 /** Bodies sent to one endpoint, as JSON texts so their key order shows. */
-export const sentTexts = (f: Fakes, path: string): string[] => f.http.requests.filter((r) => r.url.endsWith('/' + path)).map((r) => r.body ?? '')
+export const sentTexts = (f: Fakes, path: string): string[] =>
+  f.http.requests.filter((r) => r.url.endsWith('/' + path)).map((r) => r.body ?? '')
 
 /** Bodies sent to one endpoint, parsed; null for a request without one. */
 export const sentBodies = (f: Fakes, path: string): unknown[] =>
-  f.http.requests.filter((r) => new URL(r.url, 'http://app').pathname.endsWith('/' + path)).map((r) => (r.body ? (JSON.parse(r.body) as unknown) : null))
+  f.http.requests
+    .filter((r) => new URL(r.url, 'http://app').pathname.endsWith('/' + path))
+    .map((r) => (r.body ? (JSON.parse(r.body) as unknown) : null))
 
 export const settle = async (): Promise<void> => {
   await vi.runAllTimersAsync()

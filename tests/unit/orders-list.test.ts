@@ -14,10 +14,23 @@ type Handler = (req: HttpRequest) => unknown
 let f: Fakes
 let served: Record<string, Handler>
 
-
 const order = (n: number, more: Partial<OrderRow> = {}): OrderRow => ({
-  dingdannum: 'D' + n, name: '果园' + n, logo: 'shop.jpg', images: 'p.jpg', title: '烟富' + n, price: 12.5, attr_a: 2, attr_b: 80,
-  dateline: '2026-12-01 08:00:00', number: 3, amount: 49.5, post: 12, mobile: '13500000000', allowpay: 1, payment: 'alipay', orderflag: 1,
+  dingdannum: 'D' + n,
+  name: '果园' + n,
+  logo: 'shop.jpg',
+  images: 'p.jpg',
+  title: '烟富' + n,
+  price: 12.5,
+  attr_a: 2,
+  attr_b: 80,
+  dateline: '2026-12-01 08:00:00',
+  number: 3,
+  amount: 49.5,
+  post: 12,
+  mobile: '13500000000',
+  allowpay: 1,
+  payment: 'alipay',
+  orderflag: 1,
   ...more,
 })
 
@@ -123,7 +136,12 @@ describe('order state list', () => {
 
     f.dialogs.answers.push(1)
     await tap('D2', 'delete')
-    expect(f.dialogs.asked[0]).toMatchObject({ kind: 'confirm', message: '您确认删除该订单吗？！', title: '删除订单', buttons: ['确认', '取消'] })
+    expect(f.dialogs.asked[0]).toMatchObject({
+      kind: 'confirm',
+      message: '您确认删除该订单吗？！',
+      title: '删除订单',
+      buttons: ['确认', '取消'],
+    })
     expect(sent('member/orderdel')).toEqual([])
 
     f.dialogs.answers.push(0, 0)

@@ -28,12 +28,51 @@ afterEach(() => {
 })
 
 const ORDER = {
-  dingdannum: 'N7', type: '树苗', shopname: '栖霞苗木场', images: 'p.jpg', title: '烟富3号', price: '12.50', attr_a: '2', attr_b: '80',
-  amount: 62, post: 12, number: 4, name: '李华', mobile: '13900000011', address: '果园路6号', payment: 'alipay', dateline: '2026-12-30 09:30:00',
-  last_pay_time: '2026-12-31 09:30:00', send_time: 0, send_time_de: '', post_id: '', get_time: 0, get_time_de: '', message: '',
+  dingdannum: 'N7',
+  type: '树苗',
+  shopname: '栖霞苗木场',
+  images: 'p.jpg',
+  title: '烟富3号',
+  price: '12.50',
+  attr_a: '2',
+  attr_b: '80',
+  amount: 62,
+  post: 12,
+  number: 4,
+  name: '李华',
+  mobile: '13900000011',
+  address: '果园路6号',
+  payment: 'alipay',
+  dateline: '2026-12-30 09:30:00',
+  last_pay_time: '2026-12-31 09:30:00',
+  send_time: 0,
+  send_time_de: '',
+  post_id: '',
+  get_time: 0,
+  get_time_de: '',
+  message: '',
 }
-const ADDRESS = { aid: 5, name: '王芳', mobile: '137', province: '370000', city: '370600', pname: '山东省', cname: '烟台市', address: '1号', def: 1 }
-const PREVIEW = { name: '果园苗圃', images: 'p.jpg', title: '烟富3号', money: '12.50', allmoney: '49.50', post: '12.00', number: 3, addr: ADDRESS }
+const ADDRESS = {
+  aid: 5,
+  name: '王芳',
+  mobile: '137',
+  province: '370000',
+  city: '370600',
+  pname: '山东省',
+  cname: '烟台市',
+  address: '1号',
+  def: 1,
+}
+const PREVIEW = {
+  name: '果园苗圃',
+  images: 'p.jpg',
+  title: '烟富3号',
+  money: '12.50',
+  allmoney: '49.50',
+  post: '12.00',
+  number: 3,
+  addr: ADDRESS,
+}
 
 const value = (w: VueWrapper, selector: string) => (w.find(selector).element as HTMLInputElement).value
 
@@ -48,20 +87,51 @@ interface Row {
   empty(w: VueWrapper): unknown
 }
 
-const addressForm = (w: VueWrapper) => [w.find('.screen-header').text(), value(w, 'input[name="name"]'), value(w, '.region-field input'), w.find('.van-switch--on').exists()]
+const addressForm = (w: VueWrapper) => [
+  w.find('.screen-header').text(),
+  value(w, 'input[name="name"]'),
+  value(w, '.region-field input'),
+  w.find('.van-switch--on').exists(),
+]
 const SCREENS: Row[] = [
-  { id: '/page/member-address-edit', screen: MemberAddressEdit, extras: { aid: '5' }, endpoint: 'member/addressedit', record: ADDRESS, empty: addressForm },
-  { id: '/page/goods-pay-address-edit', screen: GoodsPayAddressEdit, extras: { aid: '5' }, endpoint: 'member/addressedit', record: ADDRESS, empty: addressForm },
   {
-    id: '/page/pay-one', screen: PayOne, extras: { dingdannum: 'N7' }, endpoint: 'order/orderinfo', record: ORDER,
+    id: '/page/member-address-edit',
+    screen: MemberAddressEdit,
+    extras: { aid: '5' },
+    endpoint: 'member/addressedit',
+    record: ADDRESS,
+    empty: addressForm,
+  },
+  {
+    id: '/page/goods-pay-address-edit',
+    screen: GoodsPayAddressEdit,
+    extras: { aid: '5' },
+    endpoint: 'member/addressedit',
+    record: ADDRESS,
+    empty: addressForm,
+  },
+  {
+    id: '/page/pay-one',
+    screen: PayOne,
+    extras: { dingdannum: 'N7' },
+    endpoint: 'order/orderinfo',
+    record: ORDER,
     empty: (w) => [w.findAll('.goods').length, w.find('.who').text(), w.findAll('.info-row dd').map((d) => d.text())],
   },
   {
-    id: '/page/member-order-con', screen: OrderDetail, extras: { dingdannum: 'N7' }, endpoint: 'order/orderinfo', record: ORDER,
+    id: '/page/member-order-con',
+    screen: OrderDetail,
+    extras: { dingdannum: 'N7' },
+    endpoint: 'order/orderinfo',
+    record: ORDER,
     empty: (w) => [w.find('.address-card').exists(), w.find('.rows').exists(), w.find('.track').exists()],
   },
   {
-    id: '/page/goods-pay', screen: GoodsPay, extras: { pid: '1', age: '2', guige: '80', num: '3', type: '树苗' }, endpoint: 'goods/payinfo', record: PREVIEW,
+    id: '/page/goods-pay',
+    screen: GoodsPay,
+    extras: { pid: '1', age: '2', guige: '80', num: '3', type: '树苗' },
+    endpoint: 'goods/payinfo',
+    record: PREVIEW,
     empty: (w) => [w.findAll('.goods').length, w.find('.address-card').text()],
   },
 ]
@@ -75,9 +145,7 @@ const EMPTY_STATES: Record<string, unknown> = {
 }
 
 describe('a reply that is not one record', () => {
-  const cases = SCREENS.flatMap((s) =>
-    (['[]', '[record]', 'text', 'number'] as const).map((kind) => [s.id, kind, s] as const),
-  )
+  const cases = SCREENS.flatMap((s) => (['[]', '[record]', 'text', 'number'] as const).map((kind) => [s.id, kind, s] as const))
   it.each(cases)('%s shows its empty state for %s', async (id, kind, row) => {
     const data = { '[]': [], '[record]': [row.record], text: 'x', number: 1 }[kind]
     serveRequests(f, () => ({ [row.endpoint]: () => data, 'member/memberinfo': () => ({ paypwd: '1' }) }))

@@ -16,10 +16,30 @@ let dingdan: unknown[] = []
 const ALI_RES = 'app_id=a&out_trade_no=DD1&total_amount=132.00&sign=s'
 
 const record = (over: Record<string, unknown> = {}) => ({
-  dingdannum: '202612010800000001', type: '树苗', shopname: '烟台苗圃', images: 'a.jpg', title: '烟富3号苹果<b>', price: '12.00',
-  attr_a: '1', attr_b: '50', amount: 132, post: 12, number: 10, name: '李四', mobile: '13800000002', address: '陕西省西安市长安路1号',
-  payment: '', dateline: '2026-12-01 08:00:00', last_pay_time: '2026-12-02 08:00:00', send_time: 0, send_time_de: '', post_id: '',
-  get_time: 0, get_time_de: '', message: '', ...over,
+  dingdannum: '202612010800000001',
+  type: '树苗',
+  shopname: '烟台苗圃',
+  images: 'a.jpg',
+  title: '烟富3号苹果<b>',
+  price: '12.00',
+  attr_a: '1',
+  attr_b: '50',
+  amount: 132,
+  post: 12,
+  number: 10,
+  name: '李四',
+  mobile: '13800000002',
+  address: '陕西省西安市长安路1号',
+  payment: '',
+  dateline: '2026-12-01 08:00:00',
+  last_pay_time: '2026-12-02 08:00:00',
+  send_time: 0,
+  send_time_de: '',
+  post_id: '',
+  get_time: 0,
+  get_time_de: '',
+  message: '',
+  ...over,
 })
 
 beforeEach(() => {
@@ -31,9 +51,15 @@ beforeEach(() => {
   served = {
     'member/memberinfo': () => ({ paypwd: '1' }),
     'order/orderinfo': () => record(),
-    'order/orderinfomore': () => [record({ dingdannum: 'A', amount: 10.5 }), record({ dingdannum: 'B', amount: 20, type: '农资' }), record({ dingdannum: 'C', amount: 0.25 })],
+    'order/orderinfomore': () => [
+      record({ dingdannum: 'A', amount: 10.5 }),
+      record({ dingdannum: 'B', amount: 20, type: '农资' }),
+      record({ dingdannum: 'C', amount: 0.25 }),
+    ],
     'pay/dingalipay': () => ({ res: ALI_RES }),
-    'pay/dingwxpay': () => ({ res: { appid: 'a', noncestr: 'n', package: 'p', partnerid: 'q', prepayid: 'DD2', timestamp: '17', sign: 's' } }),
+    'pay/dingwxpay': () => ({
+      res: { appid: 'a', noncestr: 'n', package: 'p', partnerid: 'q', prepayid: 'DD2', timestamp: '17', sign: 's' },
+    }),
     'pay/dingunderpay': () => null,
     'pay/dingalifind': () => ({ codeflag: 0 }),
     'order/updatenum': () => null,
@@ -154,7 +180,10 @@ describe('payment of one order', () => {
     f.dialogs.answers = [{ index: 1, value: '123456' }, 0]
     await pay()
     expect(f.dialogs.asked.at(-1)).toEqual({
-      kind: 'confirm', message: '商品数量不足，是否更改订单中数量为目前该商品规格中最大库存量？', title: '商品数量更改！', buttons: ['取消', '确认'],
+      kind: 'confirm',
+      message: '商品数量不足，是否更改订单中数量为目前该商品规格中最大库存量？',
+      title: '商品数量更改！',
+      buttons: ['取消', '确认'],
     })
     expect(sent('order/updatenum')).toEqual([])
 
@@ -245,7 +274,7 @@ describe('payment of one order', () => {
 describe('payment of several orders', () => {
   const openMore = (dingdannum = 'A|B|C') => open(PayMore, '/page/pay-more', { dingdannum, web: '1' })
 
-  it('lists the orders with the first one\'s address and times, and the total on the button', async () => {
+  it("lists the orders with the first one's address and times, and the total on the button", async () => {
     const { w } = await openMore()
     expect(sent('order/orderinfomore')).toEqual([{ dingdannum: 'A|B|C' }])
     expect(w.findAll('.goods')).toHaveLength(3)

@@ -12,12 +12,23 @@ import { wxpayText } from '@/orders/pay-methods'
 import { PaymentPoll } from '@/orders/pay-poll'
 import { mountIn, refused, sentBodies, serveRequests, tick, unmountAll, unmountOne } from './orders-fixtures'
 
-const WX = { sign: 'S', prepayid: 'wx01', appid: 'app', extra: 'x', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', timestamp: '1798790400' }
+const WX = {
+  sign: 'S',
+  prepayid: 'wx01',
+  appid: 'app',
+  extra: 'x',
+  noncestr: 'n',
+  package: 'Sign=WXPay',
+  partnerid: 'p',
+  timestamp: '1798790400',
+}
 
 describe('payment data', () => {
   it('builds the WeChat Pay text with exactly the seven keys in order and a numeric timestamp', () => {
     const text = wxpayText(WX)
-    expect(text).toBe('{"appid":"app","noncestr":"n","package":"Sign=WXPay","partnerid":"p","prepayid":"wx01","timestamp":1798790400,"sign":"S"}')
+    expect(text).toBe(
+      '{"appid":"app","noncestr":"n","package":"Sign=WXPay","partnerid":"p","prepayid":"wx01","timestamp":1798790400,"sign":"S"}',
+    )
     expect(wxpayText('not an object')).toBeNull()
     expect(wxpayText(null)).toBeNull()
   })
@@ -191,7 +202,7 @@ describe('balance top-up', () => {
     await tick(5000)
     expect(sent('pay/yuefind')).toEqual([])
     expect(figure()).toBe('￥：0.00')
-    expect((f.dialogs.toasts)).toEqual(['支付失败'])
+    expect(f.dialogs.toasts).toEqual(['支付失败'])
     // The amount stays for a new attempt, which goes through.
     await pay(null, 'weixin')
     expect(sent('pay/yuewxpay')).toEqual([{ money: '20' }, { money: '20' }])
@@ -255,7 +266,11 @@ describe('balance top-up', () => {
 describe('deposit', () => {
   it('checks the amount in order; 1000 passes to the method', async () => {
     const { pay } = await open(Deposit, '/page/deposit')
-    for (const [typed, toastText] of [['', '请输入充值金额！'], ['x', '请输入充值金额！'], ['999.99', '充值金额最少为1000元！']] as const) {
+    for (const [typed, toastText] of [
+      ['', '请输入充值金额！'],
+      ['x', '请输入充值金额！'],
+      ['999.99', '充值金额最少为1000元！'],
+    ] as const) {
       f.dialogs.toasts = []
       await pay(typed)
       expect(f.dialogs.toasts).toEqual([toastText])
@@ -286,7 +301,9 @@ describe('deposit', () => {
     const { pay } = await open(Deposit, '/page/deposit')
     f.dialogs.answers = [0]
     await pay('1000', 'balance')
-    expect(f.dialogs.asked).toEqual([{ kind: 'confirm', message: '您的支付密码尚未设置', title: '保证金充值', buttons: ['去设置', '取消'] }])
+    expect(f.dialogs.asked).toEqual([
+      { kind: 'confirm', message: '您的支付密码尚未设置', title: '保证金充值', buttons: ['去设置', '取消'] },
+    ])
     const set = windows.byId('/page/setting-paypwd')
     expect(set?.lastShow?.animation).toBe('slide-in-right')
     expect(set?.styles).toMatchObject({ scrollIndicator: 'none', bounce: 'none' })

@@ -22,7 +22,7 @@ describe('review body', () => {
     expect(slotList(slots)).toEqual(images)
   })
 
-  it('keeps the server\'s key order and the text as typed', () => {
+  it("keeps the server's key order and the text as typed", () => {
     const body = reviewBody('3', NUM, '  好苗 ', ['x'])
     expect(Object.keys(body)).toEqual(['star', 'dingdannum', 'content', 'images'])
     expect(body).toEqual({ star: '3', dingdannum: NUM, content: '  好苗 ', images: [null, 'x'] })
@@ -60,7 +60,8 @@ afterEach(() => {
   mounted = []
 })
 
-const sent = () => f.http.requests.filter((r) => r.url.endsWith('/member/comment')).map((r) => JSON.parse(r.body ?? 'null') as Record<string, unknown>)
+const sent = () =>
+  f.http.requests.filter((r) => r.url.endsWith('/member/comment')).map((r) => JSON.parse(r.body ?? 'null') as Record<string, unknown>)
 
 async function open() {
   const win: AppWindow = windows.open(ID, { fresh: true, extras: { dingdannum: NUM } })

@@ -64,7 +64,9 @@ describe('number box', () => {
   })
 
   it('the component keeps the field text as its model and steps it under max', async () => {
-    const w = mount(NumberBox, { props: { modelValue: '4', max: '5', 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }) } })
+    const w = mount(NumberBox, {
+      props: { modelValue: '4', max: '5', 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }) },
+    })
     await w.find('.increaseNum').trigger('click')
     await w.find('.increaseNum').trigger('click')
     expect((w.find('.numtext').element as HTMLInputElement).value).toBe('5')
@@ -98,7 +100,9 @@ describe('ticker', () => {
   afterEach(() => vi.useRealTimers())
 
   function ticker(n: number, id = 'scrollnews') {
-    const root = html(`<div id="${id}"><ul class="list">${Array.from({ length: n }, (_, i) => `<li class="scrollitem">${i + 1}</li>`).join('')}</ul></div>`)
+    const root = html(
+      `<div id="${id}"><ul class="list">${Array.from({ length: n }, (_, i) => `<li class="scrollitem">${i + 1}</li>`).join('')}</ul></div>`,
+    )
     const box = q(root, '#' + id)
     Object.defineProperty(box, 'clientHeight', { value: 30 })
     return { box, list: q(box, '.list') }
@@ -157,7 +161,10 @@ describe('ticker component', () => {
   afterEach(() => vi.useRealTimers())
 
   it('new items rebuild the list with one copy and restart from the first item', async () => {
-    const w = mount(TickerView, { props: { items: ['甲', '乙'], period: 1000 }, slots: { default: '<template #default="{ item }">{{ item }}</template>' } })
+    const w = mount(TickerView, {
+      props: { items: ['甲', '乙'], period: 1000 },
+      slots: { default: '<template #default="{ item }">{{ item }}</template>' },
+    })
     await nextTick()
     await vi.advanceTimersByTimeAsync(1000)
     expect((w.find('.list').element as HTMLElement).style.transition).toContain('300ms')
@@ -276,7 +283,8 @@ describe('switch box, folding sections, single choice', () => {
 describe('category strip', () => {
   function strip(itemLeft: number, itemWidth: number, stripWidth: number) {
     const root = html('<div class="hotagnav_cont"><ul class="hotagnav_list"><li>甲</li><li class="on">乙</li></ul></div>')
-    const rect = (left: number, width: number) => ({ left, width, top: 0, right: left + width, bottom: 0, height: 0, x: left, y: 0, toJSON: () => ({}) }) as DOMRect
+    const rect = (left: number, width: number) =>
+      ({ left, width, top: 0, right: left + width, bottom: 0, height: 0, x: left, y: 0, toJSON: () => ({}) }) as DOMRect
     const cont = q(root, '.hotagnav_cont')
     cont.getBoundingClientRect = () => rect(0, stripWidth)
     q(root, '.hotagnav_list').getBoundingClientRect = () => rect(0, 1000)

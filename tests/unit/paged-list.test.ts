@@ -329,7 +329,11 @@ describe('paged list on a screen', () => {
         list = l
         api = screen.api
         return () =>
-          h(PagedListView, { list: l }, { default: ({ rows }: { rows: Row[] }) => rows.map((r) => h('div', { class: 'row' }, String(r.id))) })
+          h(
+            PagedListView,
+            { list: l },
+            { default: ({ rows }: { rows: Row[] }) => rows.map((r) => h('div', { class: 'row' }, String(r.id))) },
+          )
       },
     })
     const wrapper = mount(defineComponent({ setup: () => (provide(WINDOW_KEY, win), () => h(Screen)) }))

@@ -21,7 +21,11 @@ const CAMERA = 1
 const GALLERY = 2
 const RESET = 3
 const jpeg = (name: string) => new Blob([name], { type: 'image/jpeg' })
-const docs = () => [...f.files.data.keys()].filter((k) => k.startsWith('documents/')).map((k) => k.slice('documents/'.length)).sort()
+const docs = () =>
+  [...f.files.data.keys()]
+    .filter((k) => k.startsWith('documents/'))
+    .map((k) => k.slice('documents/'.length))
+    .sort()
 
 function picker(screen: PhotoScreen) {
   const scope = effectScope()
@@ -45,7 +49,10 @@ describe('scaling to 960 wide', () => {
     f.dialogs.answers = [CAMERA, GALLERY]
     f.camera.shots = [jpeg('shot')]
     f.gallery.picks = [[jpeg('pick')]]
-    f.canvas.naturals = [{ width: 4000, height: 3000 }, { width: 480, height: 640 }]
+    f.canvas.naturals = [
+      { width: 4000, height: 3000 },
+      { width: 480, height: 640 },
+    ]
     const { p } = picker('/page/member-auth-self')
     await p.choose()
     await p.choose()
@@ -58,7 +65,7 @@ describe('scaling to 960 wide', () => {
 })
 
 describe('the photo sheet', () => {
-  it('shows 选择照片 with the screen\'s buttons; 取消 does nothing', async () => {
+  it("shows 选择照片 with the screen's buttons; 取消 does nothing", async () => {
     f.dialogs.answers = [0, 0]
     await picker('/page/member-auth-comp').p.choose()
     await picker('/page/member-order-comment').p.choose()
@@ -111,14 +118,22 @@ describe('the photo sheet', () => {
   it.each([
     ['a cancelled camera', CAMERA, () => undefined],
     ['a cancelled gallery', GALLERY, () => undefined],
-    ['a failing copy', GALLERY, () => {
-      f.gallery.picks = [[jpeg('x')]]
-      vi.spyOn(f.files, 'copyIn').mockRejectedValue(new Error('disk full'))
-    }],
-    ['an undrawable picture', GALLERY, () => {
-      f.gallery.picks = [[jpeg('x')]]
-      f.canvas.naturals = [null]
-    }],
+    [
+      'a failing copy',
+      GALLERY,
+      () => {
+        f.gallery.picks = [[jpeg('x')]]
+        vi.spyOn(f.files, 'copyIn').mockRejectedValue(new Error('disk full'))
+      },
+    ],
+    [
+      'an undrawable picture',
+      GALLERY,
+      () => {
+        f.gallery.picks = [[jpeg('x')]]
+        f.canvas.naturals = [null]
+      },
+    ],
   ])('%s keeps the photo the form had, silently', async (_what, answer, arrange) => {
     f.dialogs.answers = [GALLERY, answer]
     f.gallery.picks = [[jpeg('kept')]]
@@ -250,7 +265,7 @@ describe('identity-document working copies', () => {
 })
 
 describe('PhotoPicker component', () => {
-  it('shows the multi form\'s thumbnails with delete marks after its add tile is tapped', async () => {
+  it("shows the multi form's thumbnails with delete marks after its add tile is tapped", async () => {
     f.dialogs.answers = [GALLERY]
     f.gallery.picks = [[jpeg('x')]]
     const Host = {

@@ -18,11 +18,25 @@ let f: Fakes
 // that stops before a trailing entry.
 const TREE = [
   [
-    { tid: 1, name: '仁果类', extend: [{ tid: 11, name: '苹果' }, { tid: 12, name: '梨' }] },
+    {
+      tid: 1,
+      name: '仁果类',
+      extend: [
+        { tid: 11, name: '苹果' },
+        { tid: 12, name: '梨' },
+      ],
+    },
     { tid: '2', name: '其他', extend: null },
   ],
   [
-    { provinceid: '370000', province: '山东省', extend: [{ cityid: '370100', city: '济南市' }, { cityid: 370600, city: '烟台市' }] },
+    {
+      provinceid: '370000',
+      province: '山东省',
+      extend: [
+        { cityid: '370100', city: '济南市' },
+        { cityid: 370600, city: '烟台市' },
+      ],
+    },
     { provinceid: '710000', province: '无城市', extend: null },
     { provinceid: '720000', province: '空列表', extend: [] },
     { provinceid: '999999', province: '多余', extend: [] },
@@ -41,12 +55,26 @@ beforeEach(() => {
 describe('wheel data', () => {
   it('builds both trees in server order, ids as text, up to the counts', () => {
     expect(regionRecords(TREE)).toEqual([
-      { value: '370000', text: '山东省', children: [{ value: '370100', text: '济南市' }, { value: '370600', text: '烟台市' }] },
+      {
+        value: '370000',
+        text: '山东省',
+        children: [
+          { value: '370100', text: '济南市' },
+          { value: '370600', text: '烟台市' },
+        ],
+      },
       { value: '710000', text: '无城市', children: [] },
       { value: '720000', text: '空列表', children: [] },
     ])
     expect(categoryRecords(TREE)).toEqual([
-      { value: '1', text: '仁果类', children: [{ value: '11', text: '苹果' }, { value: '12', text: '梨' }] },
+      {
+        value: '1',
+        text: '仁果类',
+        children: [
+          { value: '11', text: '苹果' },
+          { value: '12', text: '梨' },
+        ],
+      },
       { value: '2', text: '其他', children: [] },
     ])
     expect(regionRecords(null)).toEqual([])
@@ -192,7 +220,12 @@ describe('region and category fields', () => {
     await tap('region-field')
     expect(form).toMatchObject({ area: '山东省-济南市', province: '370000', city: '370100' })
     await nextTick()
-    expect(hidden()).toEqual(expect.arrayContaining([['province', '370000'], ['city', '370100']]))
+    expect(hidden()).toEqual(
+      expect.arrayContaining([
+        ['province', '370000'],
+        ['city', '370100'],
+      ]),
+    )
   })
 
   it.each([

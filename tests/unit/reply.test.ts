@@ -48,7 +48,11 @@ describe('the reply rule', () => {
 
   it('closes the dialog even when the screen throws on the data', async () => {
     f.dialogs.showWaiting()
-    await expect(settle(Promise.resolve({ ok: true, data: 1 }), null, () => { throw new Error('x') })).rejects.toThrow('x')
+    await expect(
+      settle(Promise.resolve({ ok: true, data: 1 }), null, () => {
+        throw new Error('x')
+      }),
+    ).rejects.toThrow('x')
     expect(f.dialogs.waiting.open).toBe(false)
   })
 

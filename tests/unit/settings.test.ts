@@ -3,7 +3,10 @@ import { resolveSettings } from '@/platform/settings'
 
 describe('settings', () => {
   it('resolves relative addresses on the app origin and keeps absolute ones', () => {
-    const s = resolveSettings({ apiBase: '/api/', mainSite: 'https://www.example.cn/', offlineBank: '农行' }, 'http://localhost:8080/index.html')
+    const s = resolveSettings(
+      { apiBase: '/api/', mainSite: 'https://www.example.cn/', offlineBank: '农行' },
+      'http://localhost:8080/index.html',
+    )
     expect(s).toMatchObject({
       apiBase: 'http://localhost:8080/api',
       imageBase: 'http://localhost:8080',

@@ -30,7 +30,8 @@ const target = (label: string): ShareTarget => {
   return t
 }
 
-const sapling = (t: ShareTarget) => productShareData('/page/goods-info', t, { pid: 42, title: '红富士苹果苗', thumb: 'https://img.test/Uploads/images/a.jpg!600w_450h_4e' })
+const sapling = (t: ShareTarget) =>
+  productShareData('/page/goods-info', t, { pid: 42, title: '红富士苹果苗', thumb: 'https://img.test/Uploads/images/a.jpg!600w_450h_4e' })
 
 describe('share targets', () => {
   it.each([
@@ -43,7 +44,14 @@ describe('share targets', () => {
     const others = f.share.list.filter((s) => s.id !== id).flatMap((s) => s.sent)
     expect(others).toEqual([])
     expect(f.share.service(id)?.sent).toEqual([
-      { type, href, title: '红富士苹果苗', content: '红富士苹果苗', thumbs: ['https://img.test/Uploads/images/a.jpg!600w_450h_4e'], extra: { scene } },
+      {
+        type,
+        href,
+        title: '红富士苹果苗',
+        content: '红富士苹果苗',
+        thumbs: ['https://img.test/Uploads/images/a.jpg!600w_450h_4e'],
+        extra: { scene },
+      },
     ])
     expect(f.dialogs.toasts).toEqual([])
   })
@@ -62,7 +70,9 @@ describe('share targets', () => {
   })
 
   it('encodes an id that would change the link', () => {
-    expect(productShareData('/page/goods-info', target('QQ'), { pid: '1/../x?y' }).href).toBe('https://www.ambrivo.test/sapling/info/pid/1%2F..%2Fx%3Fy.html')
+    expect(productShareData('/page/goods-info', target('QQ'), { pid: '1/../x?y' }).href).toBe(
+      'https://www.ambrivo.test/sapling/info/pid/1%2F..%2Fx%3Fy.html',
+    )
   })
 
   it('without a QQ service shows the missing-service toast, and WeChat still works', async () => {
@@ -115,7 +125,11 @@ describe('SharePanel', () => {
   it('opens with four targets; a tap sends and keeps it open; 取消 and the close mark close it', async () => {
     let title = ''
     const w = mount(SharePanel, {
-      props: { show: true, data: (t: ShareTarget) => productShareData('/page/adoption-info', t, { pid: 9, title }), 'onUpdate:show': (v: boolean) => w.setProps({ show: v }) },
+      props: {
+        show: true,
+        data: (t: ShareTarget) => productShareData('/page/adoption-info', t, { pid: 9, title }),
+        'onUpdate:show': (v: boolean) => w.setProps({ show: v }),
+      },
       attachTo: document.body,
     })
     await flushPromises()
@@ -127,7 +141,11 @@ describe('SharePanel', () => {
     title = '认养一棵樱桃树'
     ;(document.querySelector('[data-target="朋友圈"]') as HTMLElement).click()
     await flushPromises()
-    expect(f.share.service('weixin')?.sent[0]).toMatchObject({ title: '认养一棵樱桃树', href: 'https://m.ambrivo.test/adopt/info/pid/9.html', extra: { scene: 'WXSceneTimeline' } })
+    expect(f.share.service('weixin')?.sent[0]).toMatchObject({
+      title: '认养一棵樱桃树',
+      href: 'https://m.ambrivo.test/adopt/info/pid/9.html',
+      extra: { scene: 'WXSceneTimeline' },
+    })
     expect(w.props('show')).toBe(true)
 
     ;(document.querySelector('.share-cancel') as HTMLElement).click()
@@ -157,7 +175,7 @@ describe('SharePanel', () => {
 })
 
 describe('browser share stand-in', () => {
-  it('asks once for authorisation, then reports the tester\'s outcome', async () => {
+  it("asks once for authorisation, then reports the tester's outcome", async () => {
     const [weixin] = await createBrowserShare(undefined).getServices()
     if (!weixin) throw new Error('no service')
     expect(weixin.authorized()).toBe(false)
@@ -175,7 +193,7 @@ describe('browser share stand-in', () => {
     ['weixin', 'WXSceneTimeline', '分享到朋友圈'],
     ['sinaweibo', '', '分享到新浪微博'],
     ['qq', '', '分享到QQ'],
-  ])('titles the outcome sheet of %s %s with the target\'s name only', async (id, scene, title) => {
+  ])("titles the outcome sheet of %s %s with the target's name only", async (id, scene, title) => {
     const service = (await createBrowserShare(undefined).getServices()).find((s) => s.id === id)
     if (!service) throw new Error(id)
     f.dialogs.answers = [1]

@@ -130,9 +130,21 @@ describe('writeSignIn when things go wrong', () => {
       throw new Error('keystore locked')
     }
     await writeSignIn(reply, { mobile: '13800000001', password: 'test1234' })
-    expect(f.store.snapshot()).toMatchObject({ LOGINFLAG: '1', MOBILE: '13800000001', NICKNAME: '果农小李', AUTH: '2', HEADIMG: '_downloads/m1.jpg' })
+    expect(f.store.snapshot()).toMatchObject({
+      LOGINFLAG: '1',
+      MOBILE: '13800000001',
+      NICKNAME: '果农小李',
+      AUTH: '2',
+      HEADIMG: '_downloads/m1.jpg',
+    })
     await writeSignIn(null, { mobile: '13800000002' })
-    expect(f.store.snapshot()).toMatchObject({ MOBILE: '13800000002', NICKNAME: '', AUTH: '-1', ADDRESS: '', HEADIMG: '../images/default.jpg' })
+    expect(f.store.snapshot()).toMatchObject({
+      MOBILE: '13800000002',
+      NICKNAME: '',
+      AUTH: '-1',
+      ADDRESS: '',
+      HEADIMG: '../images/default.jpg',
+    })
   })
 })
 

@@ -52,13 +52,20 @@ describe('sort bar', () => {
   })
 
   it('a direction item without a sort reads up, down, up', async () => {
-    const items: SortBarItem[] = [{ key: 'a', label: '综合' }, { key: 'sales', label: '销量', kind: 'direction' }]
+    const items: SortBarItem[] = [
+      { key: 'a', label: '综合' },
+      { key: 'sales', label: '销量', kind: 'direction' },
+    ]
     const w = bar(items, { active: 'a' })
     const dir = () => heads(w)[1]
     expect(dir()?.attributes('data-sort')).toBeUndefined()
     expect(dir()?.classes()).toContain('hasftsort')
     for (let i = 0; i < 3; i++) await dir()?.trigger('click')
-    expect(w.emitted('direction')).toEqual([['sales', 'up'], ['sales', 'down'], ['sales', 'up']])
+    expect(w.emitted('direction')).toEqual([
+      ['sales', 'up'],
+      ['sales', 'down'],
+      ['sales', 'up'],
+    ])
     expect(dir()?.attributes('data-sort')).toBe('up')
     expect(activeKeys(w, items)).toEqual(['sales'])
   })

@@ -64,7 +64,11 @@ function openHost(id: string, s: HostSetup) {
   }
   const w = mount(WindowLayer, { props: { win: host, resolve }, attachTo: document.body })
   wrappers.push(w)
-  const marked = () => w.findAll('[role="tab"]').filter((t) => t.classes('on')).map((t) => t.text())
+  const marked = () =>
+    w
+      .findAll('[role="tab"]')
+      .filter((t) => t.classes('on'))
+      .map((t) => t.text())
   const tapMark = async (label: string) => {
     const tab = w.findAll('[role="tab"]').find((t) => t.text() === label)
     if (!tab) throw new Error('no tab ' + label)

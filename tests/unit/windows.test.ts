@@ -97,7 +97,7 @@ describe('window manager', () => {
 })
 
 describe('the back key over overlays', () => {
-  it('closes the newest overlay over every window first, then the current window\'s own, and only then the window', () => {
+  it("closes the newest overlay over every window first, then the current window's own, and only then the window", () => {
     const shop = windows.open('/page/shops')
     const closed: string[] = []
     const sheet = overlays.open(() => closed.push('sheet'), shop)
@@ -145,12 +145,15 @@ describe('the back key over overlays', () => {
     expect(closed).toEqual(['drawer'])
   })
 
-  it('a screen\'s popup registers while open: the back key closes it, and its own close or unmounting releases it', async () => {
+  it("a screen's popup registers while open: the back key closes it, and its own close or unmounting releases it", async () => {
     const win = windows.open('/page/goods-info')
     const open = ref(false)
     const Popup = defineComponent({
       setup() {
-        useBackDismiss(() => open.value, () => (open.value = false))
+        useBackDismiss(
+          () => open.value,
+          () => (open.value = false),
+        )
         return () => h('div')
       },
     })

@@ -78,7 +78,8 @@ function queryData(schema: QuerySchema | null, query: Record<string, unknown> | 
   const keys = schema.type === 'object' ? Object.keys(schema.entries) : Object.keys(query)
   const out: QueryData = {}
   // Keys may come from the server; defining them keeps a "__proto__" key an ordinary key.
-  for (const k of keys) Object.defineProperty(out, k, { value: query[k] as QueryValue, enumerable: true, writable: true, configurable: true })
+  for (const k of keys)
+    Object.defineProperty(out, k, { value: query[k] as QueryValue, enumerable: true, writable: true, configurable: true })
   return out
 }
 

@@ -56,7 +56,15 @@ export function readAddress(aid: string | null) {
   return getRecord(c.address, { value: aid })
 }
 
-export function saveAddress(body: { name: string; mobile: string; province: string; city: string; address: string; aid: string | null; def: '1' | '0' }) {
+export function saveAddress(body: {
+  name: string
+  mobile: string
+  province: string
+  city: string
+  address: string
+  aid: string | null
+  def: '1' | '0'
+}) {
   return postTo(c.saveAddress, body)
 }
 
