@@ -1,17 +1,12 @@
+import { onBeforeUnmount, onMounted } from 'vue'
 import { windows, type ExtraValue, type WindowExtras, type WindowId } from '@/platform/windows'
+import { listAddresses, type AddressRecord } from '@/net/api/orders'
+import { plainText } from '@/lib/text'
+import { createPagedList, type PagedList } from '@/widgets/paged-list'
+import { listPulls, pageFetch } from '@/widgets/reply'
+import type { Screen } from '@/widgets/screen'
 
-/** One delivery address as the server sends it. */
-export interface AddressRecord {
-  aid: string | number
-  name: string
-  mobile: string
-  province?: string | number
-  city?: string | number
-  pname: string
-  cname: string
-  address: string
-  def?: string | number
-}
+export type { AddressRecord }
 
 export const MANAGE_LIST: WindowId = '/page/member-address'
 export const MANAGE_FORM: WindowId = '/page/member-address-edit'
@@ -19,9 +14,6 @@ export const PICK_LIST: WindowId = '/page/goods-pay-address'
 export const PICK_FORM: WindowId = '/page/goods-pay-address-edit'
 /** The checkout a pick list answers when its opener names none. */
 export const DEFAULT_CHECKOUT: WindowId = '/page/goods-pay'
-
-export const LIST_URL = 'member/addresslist'
-export const EDIT_URL = 'member/addressedit'
 
 export type AddressMode = 'manage' | 'pick'
 
@@ -44,26 +36,19 @@ export const FORMS: Record<AddressMode, FormTexts> = {
   },
 }
 
-const plain = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** The address text shown everywhere: province, city and street run together. */
 export function addressText(r: Pick<AddressRecord, 'pname' | 'cname' | 'address'>): string {
-  return plain(r.pname) + plain(r.cname) + plain(r.address)
+  return plainText(r.pname) + plainText(r.cname) + plainText(r.address)
 }
 
 export const isDefault = (r: Pick<AddressRecord, 'def'>): boolean => Number(r.def) > 0
 
-export const aidText = (r: Pick<AddressRecord, 'aid'>): string => plain(r.aid)
+export const aidText = (r: Pick<AddressRecord, 'aid'>): string => String(r.aid)
 
 /** The form's address id: null when opened without one, '' when opened for a checkout without an address. */
 export function formAid(extras: Readonly<WindowExtras>): string | null {
   const v: ExtraValue | undefined = extras.aid
   return v === undefined ? null : String(v)
-}
-
-/** The read of the record: `value=` and the id as text ("null" for none). */
-export function readUrl(aid: string | null): string {
-  return `${EDIT_URL}?value=${aid === null ? 'null' : encodeURIComponent(aid)}`
 }
 
 export interface AddressFields {
@@ -75,16 +60,28 @@ export interface AddressFields {
   def: boolean
 }
 
-/** The saved body, keys in the server's order. */
-export function saveBody(f: AddressFields, aid: string | null) {
-  return { name: f.name, mobile: f.mobile, province: f.province, city: f.city, address: f.address, aid, def: f.def ? '1' : '0' }
-}
-
 /** The form's checks in order; the first failure's toast, or null. Region and street are optional. */
 export function saveProblem(f: Pick<AddressFields, 'name' | 'mobile'>): string | null {
   if (f.name === '') return '请填写收货人名称！'
   if (f.mobile === '') return '请填写收货人号码！'
   return null
+}
+
+/** The address book of both list windows, bound to the window's pulls; it loads when mounted. */
+export function useAddressList(screen: Screen): PagedList<AddressRecord> {
+  const win = screen.win
+  const list = createPagedList<AddressRecord>({
+    online: () => screen.online(),
+    fetch: pageFetch(win, (page) => listAddresses(page)),
+  })
+  const pulls = listPulls(list)
+  win.pull = pulls
+  onMounted(() => void list.first_data())
+  onBeforeUnmount(() => {
+    list.dispose()
+    if (win.pull === pulls) win.pull = null
+  })
+  return list
 }
 
 const SLIDE_IN = { styles: { scrollIndicator: 'none', bounce: 'none' }, animation: 'slide-in-right' } as const
@@ -96,5 +93,5 @@ export function openForm(mode: AddressMode, aid: string | null): void {
 
 /** The checkout's answer to a choice in the pick list. */
 export function pickDetail(r: AddressRecord) {
-  return { aid: r.aid, address: addressText(r), name: plain(r.name), mobile: plain(r.mobile) }
+  return { aid: r.aid, address: addressText(r), name: plainText(r.name), mobile: plainText(r.mobile) }
 }

@@ -15,14 +15,11 @@ import { useTypeCity } from '@/widgets/type-city'
 import { CATALOGUES, type CatalogueKind } from '@/mall/list-catalogue'
 import { createFilter } from '@/mall/list-filter'
 import { VARIANTS, type Variant } from '@/mall/detail-variants'
-import { LIST_URL, readUrl, saveBody } from '@/orders/address-book'
-import { orderBody, previewBody, type CheckoutExtras } from '@/orders/order-checkout'
-import { orderMoreBody, previewMoreBody } from '@/orders/cart-checkout'
 import { listUrl, type ListType } from '@/orders/order-list'
 import { COMMENT_URL, reviewBody } from '@/orders/order-review'
 import { askPaid } from '@/orders/pay-poll'
 import { splitNumbers } from '@/orders/order-pay'
-import { APPLY_URL, GET_BANK_URL, applyBody, emptyFields } from '@/orders/finance-form'
+import { emptyFields } from '@/orders/finance-form'
 import * as shellApi from '@/net/api/shell'
 import * as accountApi from '@/net/api/account'
 import * as regionsApi from '@/net/api/regions'
@@ -65,9 +62,7 @@ async function wire(call: () => unknown): Promise<Pick<HttpRequest, 'method' | '
   return f.http.requests.slice(from).map(({ method, url, body }) => ({ method, url, body }))
 }
 
-const extras: CheckoutExtras = { pid: '12', age: '3', guige: '120', num: '2', type: '树苗' }
 const cartData = JSON.stringify([{ pid: '1', price_id: '4', num: '2' }])
-const address = { name: '李明', mobile: '13800000001', province: '370000', city: '370600', address: '苹果路18号', def: true }
 const finance = {
   ...emptyFields(),
   company: '果园',
@@ -225,29 +220,38 @@ const rows: Row[] = [
   ['cart, nothing stored', () => old.ajax_post('goods/getCar', { product_str: [null] }), () => ordersApi.readCart(null)],
   [
     'checkout preview',
-    () => old.ajax_post('goods/payinfo', previewBody(extras)),
+    () => old.ajax_post('goods/payinfo', { age: '3', guige: '120', pid: '12', number: '2', type: '树苗' }),
     () => ordersApi.previewOrder({ age: '3', guige: '120', pid: '12', number: '2', type: '树苗' }),
   ],
   [
     'order',
-    () => old.ajax_post('order/makeorder', orderBody(extras, '5')),
+    () => old.ajax_post('order/makeorder', { pid: '12', aid: '5', attr_a: '3', attr_b: '120', number: '2' }),
     () => ordersApi.makeOrder({ pid: '12', aid: '5', attr_a: '3', attr_b: '120', number: '2' }),
   ],
-  ['cart preview', () => old.ajax_post('goods/payinfomore', previewMoreBody(cartData)), () => ordersApi.previewCartOrders(cartData)],
+  ['cart preview', () => old.ajax_post('goods/payinfomore', { data: cartData }), () => ordersApi.previewCartOrders(cartData)],
   [
     'cart orders',
-    () => old.ajax_post('order/makeordermore', orderMoreBody(cartData, '5')),
+    () => old.ajax_post('order/makeordermore', { data: cartData, aid: '5' }),
     () => ordersApi.makeCartOrders({ data: cartData, aid: '5' }),
   ],
-  ['addresses', () => old.ajax_page(LIST_URL, '', 2), () => ordersApi.listAddresses(2)],
+  ['addresses', () => old.ajax_page('member/addresslist', '', 2), () => ordersApi.listAddresses(2)],
   ...([null, '', '12', 'a b'] as const).map((aid): Row => [
     `address ${aid}`,
-    () => old.ajax_get(readUrl(aid), {}),
+    () => old.ajax_get(`member/addressedit?value=${aid === null ? 'null' : encodeURIComponent(aid)}`, {}),
     () => ordersApi.readAddress(aid),
   ]),
   [
     'address save',
-    () => old.ajax_post('member/addressedit', saveBody(address, null)),
+    () =>
+      old.ajax_post('member/addressedit', {
+        name: '李明',
+        mobile: '13800000001',
+        province: '370000',
+        city: '370600',
+        address: '苹果路18号',
+        aid: null,
+        def: '1',
+      }),
     () =>
       ordersApi.saveAddress({
         def: '1',
@@ -261,7 +265,16 @@ const rows: Row[] = [
   ],
   [
     'address save with id',
-    () => old.ajax_post('member/addressedit', saveBody({ ...address, def: false }, '3')),
+    () =>
+      old.ajax_post('member/addressedit', {
+        name: '李明',
+        mobile: '13800000001',
+        province: '370000',
+        city: '370600',
+        address: '苹果路18号',
+        aid: '3',
+        def: '0',
+      }),
     () =>
       ordersApi.saveAddress({
         name: '李明',
@@ -330,8 +343,8 @@ const rows: Row[] = [
     () => ordersApi.payOrdersByBalance({ message: 'm', dingdannum: '1|2', payword: '123456' }),
   ],
   ['stock fit', () => old.ajax_post('order/updatenum', { dingdannum: '1|2' }), () => ordersApi.fitOrdersToStock('1|2')],
-  ['finance record', () => old.ajax_post(GET_BANK_URL, ''), () => ordersApi.readFinanceApplication()],
-  ['finance application', () => old.ajax_post(APPLY_URL, applyBody(finance)), () => ordersApi.applyForFinance(finance)],
+  ['finance record', () => old.ajax_post('member/getBank', ''), () => ordersApi.readFinanceApplication()],
+  ['finance application', () => old.ajax_post('member/apply', { ...finance }), () => ordersApi.applyForFinance(finance)],
 ]
 
 describe('the wire, as the app sends it today', () => {

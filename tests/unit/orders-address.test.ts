@@ -10,7 +10,7 @@ import MemberAddress from '@/orders/member-address.vue'
 import MemberAddressEdit from '@/orders/member-address-edit.vue'
 import GoodsPayAddress from '@/orders/goods-pay-address.vue'
 import GoodsPayAddressEdit from '@/orders/goods-pay-address-edit.vue'
-import { addressText, readUrl, saveBody, saveProblem, type AddressFields } from '@/orders/address-book'
+import { addressText, saveProblem } from '@/orders/address-book'
 import { mountIn, refused, serveRequests, settle, unmountAll } from './orders-fixtures'
 
 type Handler = (req: HttpRequest, q: URLSearchParams) => unknown
@@ -84,16 +84,6 @@ function listOf(w: VueWrapper): PagedList<unknown> {
   return (w.findComponent(PagedListView).props() as { list: PagedList<unknown> }).list
 }
 
-const fields = (more: Partial<AddressFields> = {}): AddressFields => ({
-  name: '王芳',
-  mobile: '137',
-  province: '',
-  city: '',
-  address: '',
-  def: false,
-  ...more,
-})
-
 describe('address helpers', () => {
   it.each([
     [{ name: '', mobile: '' }, '请填写收货人名称！'],
@@ -105,16 +95,7 @@ describe('address helpers', () => {
     expect(saveProblem(f2)).toBe(problem)
   })
 
-  it('builds the body in order with def as "1"/"0" and aid as received', () => {
-    expect(Object.keys(saveBody(fields(), null))).toEqual(['name', 'mobile', 'province', 'city', 'address', 'aid', 'def'])
-    expect(saveBody(fields({ def: true }), '').def).toBe('1')
-    expect(saveBody(fields(), '7')).toMatchObject({ aid: '7', def: '0' })
-    expect([readUrl(null), readUrl(''), readUrl('12'), readUrl('1&x=2')]).toEqual([
-      'member/addressedit?value=null',
-      'member/addressedit?value=',
-      'member/addressedit?value=12',
-      'member/addressedit?value=1%26x%3D2',
-    ])
+  it('joins the address text', () => {
     expect(addressText({ pname: '山东省', cname: '烟台市', address: '栖霞' })).toBe('山东省烟台市栖霞')
   })
 })
