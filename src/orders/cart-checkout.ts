@@ -1,23 +1,10 @@
 import { removeFromCart, type CartKey } from '@/lib/cart'
+import { plainText as plain } from '@/lib/text'
 import type { WindowId } from '@/platform/windows'
-import type { CheckoutPreview } from './types'
+import type { CartPreview } from '@/net/api/orders'
 
 export const CART_CHECKOUT: WindowId = '/page/member-car-pay'
 export const PAY_MORE: WindowId = '/page/pay-more'
-
-const plain = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
-/** One element of `goods/payinfomore`: a one-product preview with the line's price row texts. */
-export interface CartPreview extends CheckoutPreview {
-  attr_a?: string | number
-  attr_b?: string | number
-}
-
-/** `goods/payinfomore`: the cart's `data` text exactly as received. */
-export const previewMoreBody = (data: string) => ({ data })
-
-/** `order/makeordermore`, keys in the server's order. */
-export const orderMoreBody = (data: string, aid: string) => ({ data, aid })
 
 export interface CartBlock {
   shop: string
@@ -44,11 +31,6 @@ export function cartBlock(p: CartPreview): CartBlock {
   }
 }
 
-/** The reply's elements that are objects; anything else in it is skipped rather than shown blank. */
-export function cartPreviews(data: unknown): CartPreview[] {
-  return Array.isArray(data) ? data.filter((p): p is CartPreview => typeof p === 'object' && p !== null) : []
-}
-
 /** The ordered lines of the `data` text as cart keys; a damaged text names none. */
 export function orderedKeys(data: string): CartKey[] {
   let parsed: unknown
@@ -67,10 +49,4 @@ export function orderedKeys(data: string): CartKey[] {
 export function pruneOrdered(data: string): void {
   const keys = orderedKeys(data)
   if (keys.length) removeFromCart(keys)
-}
-
-/** The order numbers as the server joined them; '' when the reply carries none. */
-export function orderNumbers(reply: unknown): string {
-  const v = typeof reply === 'object' && reply !== null ? (reply as { dingdannum?: unknown }).dingdannum : undefined
-  return plain(v)
 }

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { onWindowEvent } from '@/platform/windows'
 import { toast } from '@/platform/dialogs'
+import { useSubmit, type Submit } from '@/widgets/kit/use-submit'
 import type { Screen } from '@/widgets/screen'
 import { chosenAddress, type AddressCard } from './order-checkout'
 import type { ChosenAddress } from './types'
@@ -19,27 +20,30 @@ export function useAddressCard(screen: Screen): Ref<AddressCard | null> {
   return card
 }
 
+export interface OrderSubmit {
+  /** The submit tap. */
+  tap: () => void
+  /** The send under way, for the button. */
+  send: Submit<[aid: string], unknown>
+}
+
 /**
- * The submit tap: needs an account and an address, then sends one order per tap.
- * `send` gets the address id and `free`, which it calls once the reply (or failure) is in.
+ * The submit tap: needs an account and an address, then sends one order per tap; `send` gets the
+ * address id. The button is free again once the reply or the failure is in.
  */
-export function orderSubmit(screen: Screen, card: Ref<AddressCard | null>, send: (aid: string, free: () => void) => void): () => void {
-  let sending = false
-  const free = () => {
-    sending = false
-  }
-  return () => {
+export function useOrderSubmit(screen: Screen, card: Ref<AddressCard | null>, send: (aid: string) => Promise<unknown>): OrderSubmit {
+  const submit = useSubmit(send)
+  const tap = () => {
     screen.gate(() => {
       const aid = card.value?.aid ?? ''
       if (aid === '') {
         toast('请您选择收货地址')
         return
       }
-      // The button is free again only after a refusal or a failure.
-      if (sending) return
-      sending = true
+      if (submit.pending) return
       screen.waiting('订单生成中...')
-      send(aid, free)
+      void submit(aid)
     })
   }
+  return { tap, send: submit }
 }

@@ -1,6 +1,8 @@
+import type { CheckoutPreview } from '@/net/api/orders'
 import { addressText } from './address-book'
-import type { CheckoutPreview, ChosenAddress } from './types'
+import type { ChosenAddress } from './types'
 
+// The pick list's answer travels as a window event, which no schema checks.
 const plain = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** The checkout's window extras. */
@@ -12,12 +14,6 @@ export interface CheckoutExtras {
   type: string
 }
 
-/** `goods/payinfo`, keys in the server's order. */
-export const previewBody = (x: CheckoutExtras) => ({ age: x.age, guige: x.guige, pid: x.pid, number: x.num, type: x.type })
-
-/** `order/makeorder`, keys in the server's order. */
-export const orderBody = (x: CheckoutExtras, aid: string) => ({ pid: x.pid, aid, attr_a: x.age, attr_b: x.guige, number: x.num })
-
 export interface AddressCard {
   aid: string
   name: string
@@ -28,7 +24,8 @@ export interface AddressCard {
 /** The preview's default address as a card, or null when the member has none. */
 export function previewAddress(p: CheckoutPreview | null | undefined): AddressCard | null {
   const a = p?.addr
-  if (!a || typeof a !== 'object') return null
+  // '' or an empty list when the member has none.
+  if (!a || Array.isArray(a)) return null
   const aid = plain(a.aid)
   if (aid === '') return null
   return { aid, name: plain(a.name), mobile: plain(a.mobile), address: addressText(a) }

@@ -4,7 +4,8 @@ import { installFakes, type Fakes } from '@/platform/fakes'
 import { windows, type AppWindow } from '@/platform/windows'
 import MemberCarPay from '@/orders/member-car-pay.vue'
 import PayMore from '@/orders/pay-more.vue'
-import { cartBlock, cartPreviews, orderMoreBody, orderNumbers, pruneOrdered, type CartPreview } from '@/orders/cart-checkout'
+import type { CartPreview } from '@/net/api/orders'
+import { cartBlock, pruneOrdered } from '@/orders/cart-checkout'
 import { heldAnswers, mountIn, refused, sentTexts, serveBodies, settle, tick, unmountAll } from './orders-fixtures'
 
 type Handler = (body: Record<string, unknown>) => unknown
@@ -91,14 +92,12 @@ describe('cart checkout helpers', () => {
     expect([b.shop, b.title, b.spec, b.amount, b.post, b.quantity]).toEqual(want)
   })
 
-  it('reads the reply and the numbers defensively', () => {
-    expect(cartPreviews([APPLE, null, 'x', MANURE])).toEqual([APPLE, MANURE])
-    expect(cartPreviews(null)).toEqual([])
-    expect(cartPreviews({ name: 'x' })).toEqual([])
-    expect(orderNumbers({ dingdannum: 'A|B' })).toBe('A|B')
-    expect(orderNumbers({ dingdannum: 12 })).toBe('12')
-    expect(orderNumbers(null)).toBe('')
-    expect(JSON.stringify(orderMoreBody(DATA, '7'))).toBe(JSON.stringify({ data: DATA, aid: '7' }))
+  it('a preview with an element that is no line is unreadable and shows nothing', async () => {
+    served['goods/payinfomore'] = () => [APPLE, null, 'x', MANURE]
+    const c = await checkout()
+    expect(c.w.findAll('.goods')).toHaveLength(0)
+    expect(f.dialogs.toasts).toEqual([])
+    expect(f.dialogs.waiting.open).toBe(false)
   })
 
   it.each([
@@ -193,6 +192,13 @@ describe('cart checkout screen', () => {
     await settle()
     expect(sent('order/makeordermore')).toHaveLength(3)
     expect(opened('/page/pay-more')?.extras.dingdannum).toBe('N7')
+  })
+
+  it('order numbers sent as a number go to the payment as their digits', async () => {
+    served['order/makeordermore'] = () => ({ dingdannum: 12 })
+    const c = await checkout()
+    await c.submit()
+    expect(opened('/page/pay-more')?.extras.dingdannum).toBe('12')
   })
 
   it('a success without order numbers neither prunes nor goes on', async () => {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { windows, type AppWindow } from '@/platform/windows'
 import GoodsPay from '@/orders/goods-pay.vue'
-import { chosenAddress, orderBody, previewAddress, previewBlock, previewBody, type CheckoutExtras } from '@/orders/order-checkout'
-import type { CheckoutPreview } from '@/orders/types'
+import type { CheckoutPreview } from '@/net/api/orders'
+import { chosenAddress, previewAddress, previewBlock, type CheckoutExtras } from '@/orders/order-checkout'
 import { heldAnswers, mountIn, refused, sentTexts, serveBodies, settle, unmountAll } from './orders-fixtures'
 
 type Handler = (body: Record<string, unknown>) => unknown
@@ -55,11 +55,6 @@ async function checkout(extras: CheckoutExtras = SEEDLING) {
 const opened = (id: string) => windows.byId(id)
 
 describe('checkout helpers', () => {
-  it('sends the bodies with the keys in the server order', () => {
-    expect(JSON.stringify(previewBody(SEEDLING))).toBe('{"age":"2","guige":"80","pid":"1","number":"3","type":"树苗"}')
-    expect(JSON.stringify(orderBody(SEEDLING, '7'))).toBe('{"pid":"1","aid":"7","attr_a":"2","attr_b":"80","number":"3"}')
-  })
-
   it.each([
     ['树苗', '2年    80公分', '(含运费：￥12.00)'],
     ['', '2年    80公分', '(含运费：￥12.00)'],
@@ -74,6 +69,7 @@ describe('checkout helpers', () => {
     [{ ...PREVIEW }, { aid: '7', name: '李明', mobile: '13800000001', address: '山东省烟台市栖霞市1号' }],
     [{ ...PREVIEW, addr: null }, null],
     [{ ...PREVIEW, addr: '' }, null],
+    [{ ...PREVIEW, addr: [] }, null],
     [{ ...PREVIEW, addr: undefined }, null],
     [{ ...PREVIEW, addr: { ...ADDR, aid: '' } }, null],
   ])('reads the default address of %#', (p, card) => {
