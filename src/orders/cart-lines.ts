@@ -1,6 +1,7 @@
 import { formatFen, parseYuan } from '@/lib/money'
 import { pictureUrl } from '@/lib/pictures'
-import type { Id } from '@/mall/types'
+import { plainText as text } from '@/lib/text'
+import type { CartRow } from '@/net/api/orders'
 
 /** The cart's picture size on the image server. */
 export const CART_THUMB = '!300w_300h_2e'
@@ -9,17 +10,6 @@ export const NONE_TICKED = '请选择结算的商品！'
 export const DELETE_CONFIRM = { message: '您确认将此商品移除购物车吗？', title: '商品移除', buttons: ['取消', '确认'] } as const
 /** The largest quantity a field holds, so amounts stay exact in whole fen. */
 export const MAX_QTY = 999_999_999
-
-/** One line of the `goods/getCar` reply. */
-export interface CartRow {
-  price: { pid: Id; price_id: Id; money: string | number; attr_a: string | number; attr_b: string | number }
-  images: string
-  title: string
-  amount: string | number
-  num: string | number
-  uid: Id
-  name: string
-}
 
 /** A cart line as the screen holds it. */
 export interface CartItem {
@@ -51,15 +41,10 @@ export interface CheckoutLine {
   num: string
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-const record = (v: unknown): Record<string, unknown> | null =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null
-
-function itemOf(row: unknown): CartItem | null {
-  const r = record(row)
-  const price = record(r?.price)
+function itemOf(r: CartRow): CartItem | null {
+  const price = r.price
   // Without both ids a line could be neither deleted nor ordered.
-  if (!r || !price || text(price.pid).trim() === '' || text(price.price_id).trim() === '') return null
+  if (!price || text(price.pid).trim() === '' || text(price.price_id).trim() === '') return null
   return {
     pid: text(price.pid),
     priceId: text(price.price_id),
@@ -68,18 +53,16 @@ function itemOf(row: unknown): CartItem | null {
     qty: text(r.num),
     checked: false,
     title: text(r.title),
-    picture: pictureUrl(typeof r.images === 'string' ? r.images : '', CART_THUMB),
+    picture: pictureUrl(r.images ?? '', CART_THUMB),
     spec: text(price.attr_a) + '年 ' + text(price.attr_b) + '公分',
   }
 }
 
 /** The reply's groups in the server's order; a group takes its shop from its first row. */
-export function cartShops(data: unknown): CartShop[] {
-  if (!Array.isArray(data)) return []
+export function cartShops(data: CartRow[][] | null | undefined): CartShop[] {
   const shops: CartShop[] = []
-  for (const group of data) {
-    if (!Array.isArray(group)) continue
-    const first = record(group[0])
+  for (const group of data ?? []) {
+    const first = group[0]
     if (!first) continue
     const items = group.map(itemOf).filter((i): i is CartItem => i !== null)
     if (!items.length) continue

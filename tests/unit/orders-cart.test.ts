@@ -21,7 +21,7 @@ beforeEach(() => {
   f = installFakes()
 })
 
-const row = (pid: number | string, priceId: number | string, money: unknown, more: Record<string, unknown> = {}) => ({
+const row = (pid: number | string, priceId: number | string, money: string | null, more: Record<string, unknown> = {}) => ({
   price: { pid, price_id: priceId, money, attr_a: '2', attr_b: '80' },
   images: 'a.jpg',
   title: '苗' + pid,
@@ -67,7 +67,12 @@ describe('cart quantities', () => {
 describe('cart reply', () => {
   it('keeps the server groups in order, shop from the first row, and drops rows it could neither delete nor order', () => {
     const shops = cartShops([
-      [row(1, 11, '8.50', { uid: 7, name: 'A' }), row(2, 21, null, { uid: 9, name: 'B' }), { price: { pid: 3 } }, 'junk'],
+      [
+        row(1, 11, '8.50', { uid: 7, name: 'A' }),
+        row(2, 21, null, { uid: 9, name: 'B' }),
+        { price: { pid: 3 } },
+        { price: { pid: ' ', price_id: 4 } },
+      ],
       [],
       [{ title: 'no price' }],
       [row('5', '51', 'abc', { uid: 8, name: 'C', images: '' })],
@@ -88,7 +93,7 @@ describe('cart reply', () => {
     expect(shops[1]?.items[0]?.picture).toBe('images/nopic.jpg')
   })
 
-  it.each([null, {}, 'text', [[]]])('a reply of %j shows nothing', (data) => {
+  it.each([null, undefined, [[]], [[{ title: 'no price' }]]])('a reply of %j shows nothing', (data) => {
     expect(cartShops(data)).toEqual([])
   })
 })
