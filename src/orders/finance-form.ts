@@ -1,28 +1,9 @@
 import type { WindowId } from '@/platform/windows'
+import type { FinanceApplication } from '@/net/api/orders'
+import { plainText as plain } from '@/lib/text'
 
 export const BANK: WindowId = '/page/bank'
 export const BANK_APPLY: WindowId = '/page/bank-apply'
-export const GET_BANK_URL = 'member/getBank'
-export const APPLY_URL = 'member/apply'
-
-/** The member's finance application as `member/getBank` answers it. */
-export interface FinanceApplication {
-  lid: string | number
-  company: string
-  idnum: string
-  faren: string
-  zhuceziben: string | number
-  birth: string
-  province: string | number
-  city: string | number
-  pname: string
-  cname: string
-  pinlei: string
-  lianxiren: string
-  phone: string | number
-  /** Above 0 approved, 0 pending, below 0 rejected. */
-  flag: number | string
-}
 
 /** What the form holds and sends, all text. */
 export interface FinanceFields {
@@ -72,8 +53,6 @@ export const emptyFields = (): FinanceFields => ({
   lid: '',
 })
 
-const plain = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 /** The review state of a loaded application; a flag that is no number leaves the form sendable. */
 export function reviewState(r: Pick<FinanceApplication, 'flag'> | null): ReviewState {
   if (!r) return 'none'
@@ -82,10 +61,6 @@ export function reviewState(r: Pick<FinanceApplication, 'flag'> | null): ReviewS
   const n = Number(t)
   if (!Number.isFinite(n)) return 'none'
   return n > 0 ? 'approved' : n === 0 ? 'pending' : 'rejected'
-}
-
-export function isApplication(v: unknown): v is FinanceApplication {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** The form filled from an earlier application, and its region text (`pname`-`cname`). */
@@ -105,23 +80,6 @@ export function fieldsFrom(r: FinanceApplication): { fields: FinanceFields; regi
       lid: plain(r.lid),
     },
     region: plain(r.pname) + '-' + plain(r.cname),
-  }
-}
-
-/** The sent body, keys in the server's order. */
-export function applyBody(f: FinanceFields) {
-  return {
-    company: f.company,
-    idnum: f.idnum,
-    faren: f.faren,
-    zhuceziben: f.zhuceziben,
-    birth: f.birth,
-    province: f.province,
-    city: f.city,
-    pinlei: f.pinlei,
-    lianxiren: f.lianxiren,
-    phone: f.phone,
-    lid: f.lid,
   }
 }
 
