@@ -204,6 +204,7 @@ describe('finance application form', () => {
     expect(f.dialogs.waiting).toMatchObject({ open: true, title: '正在提交中...' })
     expect(sent('member/apply')).toEqual([{ ...FULL, lid: '' }])
     expect(Object.keys(sent('member/apply')[0] as object)).toEqual(Object.keys(FULL))
+    expect(w.find('button.submit').classes('van-button--loading')).toBe(true)
     answer?.(ok(null))
     await settle()
     expect(f.dialogs.toasts).toEqual(['提交成功，请您耐心等待审核！'])
