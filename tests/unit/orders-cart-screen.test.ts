@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, provide } from 'vue'
 import { installFakes, type Fakes } from '@/platform/fakes'
@@ -33,6 +33,10 @@ afterEach(() => {
   for (const w of mounted) w.unmount()
   mounted = []
 })
+
+// Vant's nav bar measures itself up to 300 ms after mounting, even once unmounted; those timers run
+// out before the test environment goes, or they meet no window.
+afterAll(() => new Promise((r) => setTimeout(r, 350)))
 
 async function openCart(reply: (() => void) | null = () => f.http.envelope('goods/getCar', 0, GROUPS)) {
   reply?.()
