@@ -16,10 +16,6 @@ export const DEFAULT_PAYWAY: Payway = 'alipay'
 
 export type ChannelPayway = 'alipay' | 'weixin'
 
-export function isChannelPayway(way: Payway): way is ChannelPayway {
-  return way === 'alipay' || way === 'weixin'
-}
-
 export function channelIdFor(way: ChannelPayway): PaymentChannelId {
   return way === 'alipay' ? 'alipay' : 'wxpay'
 }
