@@ -3,7 +3,7 @@ import { payment, type PaymentChannel } from '@/platform/payment'
 import { toast } from '@/platform/dialogs'
 import type { ApiResult } from '@/net/api/core'
 import { useSubmit } from '@/widgets/kit/use-submit'
-import { channelData, channelIdFor, type ChannelPayway } from './pay-methods'
+import { channelData, channelIdFor, type ChannelPayway, type PreparedData } from './pay-methods'
 import { usePaymentPoll } from './pay-poll'
 import { askPayPassword } from './pay-password'
 
@@ -14,7 +14,7 @@ export interface ChannelPayment<T> {
   /** The screen's preparation request, under the reply rule (its refusals show). */
   prepare(): Promise<ApiResult<T>>
   /** The prepared payment data of the reply (`res`). */
-  res(reply: T): unknown
+  res(reply: T): PreparedData
   /** One poll question; true when the server has the money. */
   ask(reply: T): Promise<boolean>
   /** The poll saw the payment first. */
