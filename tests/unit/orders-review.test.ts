@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, provide } from 'vue'
 import { installFakes, type Fakes } from '@/platform/fakes'
@@ -53,6 +53,9 @@ afterEach(() => {
   for (const w of mounted) w.unmount()
   mounted = []
 })
+
+// The header is Vant's nav bar, which measures itself up to 300 ms after mounting: the page must outlive that.
+afterAll(() => new Promise<void>((done) => setTimeout(done, 350)))
 
 const sent = () =>
   f.http.requests.filter((r) => r.url.endsWith('/member/comment')).map((r) => JSON.parse(r.body ?? 'null') as Record<string, unknown>)
