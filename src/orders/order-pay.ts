@@ -85,7 +85,7 @@ export function useOrderPay(screen: Screen, opts: OrderPayOptions) {
     })
   }
 
-  async function shortStock() {
+  async function offerStockFit() {
     const i = await confirm(SHORT_STOCK, '商品数量更改！', ['取消', '确认'])
     if (i !== 1) return
     const out = await settle(fitOrdersToStock(opts.joined), screen.win)
@@ -103,7 +103,7 @@ export function useOrderPay(screen: Screen, opts: OrderPayOptions) {
     } else if (flag === -1) {
       toast(String(out.data?.msg ?? ''))
     } else if (flag === -100) {
-      await shortStock()
+      await offerStockFit()
     }
   }
 

@@ -49,7 +49,7 @@ export function usePayFlow(): PayFlow {
     alive = false
   })
 
-  async function lookup(way: ChannelPayway): Promise<PaymentChannel | null> {
+  async function findChannel(way: ChannelPayway): Promise<PaymentChannel | null> {
     const id = channelIdFor(way)
     try {
       const found = (await payment.getChannels()).find((c) => c.id === id)
@@ -64,7 +64,7 @@ export function usePayFlow(): PayFlow {
 
   async function payByChannel<T>(p: ChannelPayment<T>): Promise<void> {
     // Side by side: the hand-over waits for both.
-    const channelP = lookup(p.way)
+    const channelP = findChannel(p.way)
     const reply = await p.prepare()
     if (!reply.ok || !alive) return
     const data = channelData(p.way, p.res(reply.data))
