@@ -157,6 +157,8 @@ export const orderRecord = record({
   get_time: maybe(numberish),
   get_time_de: maybe(text),
   message: maybe(text),
+  /** As on the state lists: 1 not paid (an offline transfer not yet confirmed), 2 paid, 3 shipped, 4 received. */
+  orderflag: maybe(numberish),
 })
 export type OrderRecord = v.InferOutput<typeof orderRecord>
 

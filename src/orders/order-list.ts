@@ -1,37 +1,22 @@
+import { onBeforeUnmount, onMounted } from 'vue'
 import { windows } from '@/platform/windows'
+import { listOrders, type OrderListType, type OrderRow } from '@/net/api/orders'
 import { pictureUrl, SHOP_THUMB } from '@/lib/pictures'
 import { plainText } from '@/lib/text'
+import { numberOf } from '@/lib/numbers'
+import { createPagedList, type PagedList } from '@/widgets/paged-list'
+import { listPulls, pageFetch } from '@/widgets/reply'
+import type { Screen } from '@/widgets/screen'
 import type { TabItem } from '@/widgets/tab-host'
 import { PAY_ONE } from './types'
-import { numberOf } from '@/lib/numbers'
 
-/** One order as the state lists receive it. */
-export interface OrderRow {
-  dingdannum: string
-  name: string
-  logo: string | null
-  images: string | null
-  title: string
-  price: string | number
-  attr_a: string | number
-  attr_b: string | number
-  dateline: string
-  number: string | number
-  amount: string | number
-  post: string | number
-  mobile: string | null
-  allowpay?: number | string | null
-  payment: string
-  orderflag?: number | string | null
-}
-
-export type ListType = 'dfk' | 'xianxia' | 'dfh' | 'dsh' | 'end'
+export type { OrderRow }
+export type ListType = OrderListType
 
 export interface OrderTab extends TabItem {
   type: ListType
 }
 
-export const ORDER_HOST = '/page/member-order'
 export const ORDER_COMMENT = '/page/member-order-comment'
 
 export const ORDER_TABS: readonly OrderTab[] = [
@@ -41,9 +26,6 @@ export const ORDER_TABS: readonly OrderTab[] = [
   { label: '待收货', id: '/page/member-order-dsh', type: 'dsh' },
   { label: '已完成', id: '/page/member-order-end', type: 'end' },
 ]
-
-/** The query's `type` comes before the page number the list adds. */
-export const listUrl = (type: ListType): string => 'member/ordersalelist?type=' + type
 
 export type RowAction = 'delete' | 'call' | 'pay' | 'receive' | 'comment'
 
@@ -109,6 +91,9 @@ export function rowView(type: ListType, r: Pick<OrderRow, 'allowpay' | 'payment'
   }
 }
 
+/** The row's order number as text; a row without one has ''. */
+export const orderNo = (r: Pick<OrderRow, 'dingdannum'>): string => plainText(r.dingdannum)
+
 export const rowPicture = (name: string | null | undefined): string => pictureUrl(name, SHOP_THUMB)
 
 /** Size first, then age, as the rows show them. */
@@ -126,4 +111,25 @@ export function openPayment(dingdannum: string): void {
 
 export function openComment(dingdannum: string): void {
   windows.open(ORDER_COMMENT, { ...SLIDE_IN, extras: { dingdannum } })
+}
+
+/**
+ * One state's paged list under the reply rule, with the waiting box of each first load; bound to
+ * the window's pulls and network check and disposed with the screen, as `usePagedList` binds its own.
+ */
+export function useOrderList(screen: Screen, type: () => ListType): PagedList<OrderRow> {
+  const win = screen.win
+  const list = createPagedList<OrderRow>({
+    online: () => screen.online(),
+    waiting: () => screen.waiting(''),
+    fetch: pageFetch(win, (page) => listOrders({ type: type() }, page)),
+  })
+  const pulls = listPulls(list)
+  win.pull = pulls
+  onMounted(() => void list.first_data())
+  onBeforeUnmount(() => {
+    list.dispose()
+    if (win.pull === pulls) win.pull = null
+  })
+  return list
 }

@@ -1,14 +1,24 @@
 import { ref } from 'vue'
 import { confirm, toast } from '@/platform/dialogs'
 import { onWindowEvent, windows } from '@/platform/windows'
-import { payPasswordSet, type MemberInfo } from '@/account/member-record'
+import { readMemberInfo } from '@/net/api/account'
+import {
+  askOrdersPaid,
+  fitOrdersToStock,
+  payOrdersByBalance,
+  payOrdersOffline,
+  prepareOrderPayment,
+  type OrderRecord,
+} from '@/net/api/orders'
 import { formatFen } from '@/lib/money'
+import { numberOf } from '@/lib/numbers'
+import { useSubmit } from '@/widgets/kit/use-submit'
+import { settle } from '@/widgets/reply'
 import type { Screen } from '@/widgets/screen'
 import { DEFAULT_PAYWAY, type Payway } from './pay-methods'
 import { usePayFlow } from './pay-flow'
 import { askPaid } from './pay-poll'
 import { totalFen } from './order-record'
-import type { OrderRecord } from './types'
 
 export const ORDER_WAYS: readonly Payway[] = ['alipay', 'weixin', 'balance', 'underline']
 export const PAY_TITLE = '订单支付'
@@ -18,15 +28,6 @@ export const AWAITING_PAYMENT = '/page/member-order-dfk'
 export const CART = '/page/member-car'
 export const CART_CHECKOUT = '/page/member-car-pay'
 export const PIN = 'images/pay/location.svg'
-
-interface PayReply {
-  flag: number | string
-  msg: string
-}
-
-interface PrepareReply {
-  res?: unknown
-}
 
 const SLIDE_IN = { styles: { scrollIndicator: 'none', bounce: 'none' }, animation: 'slide-in-right' } as const
 
@@ -68,7 +69,6 @@ export function useOrderPay(screen: Screen, opts: OrderPayOptions) {
   const message = ref('')
   // Counts as not set until the record arrives; the password itself is never kept.
   const hasPayPassword = ref(false)
-  let offlineBusy = false
   const dingnum = splitNumbers(opts.joined)
 
   onWindowEvent(
@@ -80,50 +80,40 @@ export function useOrderPay(screen: Screen, opts: OrderPayOptions) {
   )
 
   function readMember() {
-    return screen.api.ajax_post<MemberInfo>('member/memberinfo', {}, (d) => {
-      hasPayPassword.value = payPasswordSet(d?.paypwd)
+    return settle(readMemberInfo(), screen.win, (d) => {
+      hasPayPassword.value = Boolean(d?.paypwd)
     })
   }
 
-  async function shortStock() {
+  async function offerStockFit() {
     const i = await confirm(SHORT_STOCK, '商品数量更改！', ['取消', '确认'])
     if (i !== 1) return
-    const out = await screen.api.ajax_post('order/updatenum', { dingdannum: opts.joined })
+    const out = await settle(fitOrdersToStock(opts.joined), screen.win)
     if (out.ok) screen.win.reload()
   }
 
   async function sendBalance(payword: string) {
     screen.waiting('订单支付中...')
-    const out = await screen.api.ajax_post<PayReply>('order/pay', {
-      payment: 'balance',
-      message: message.value,
-      dingdannum: opts.joined,
-      payword,
-    })
+    const out = await settle(payOrdersByBalance({ message: message.value, dingdannum: opts.joined, payword }), screen.win)
     if (!out.ok) return
-    const flag = Number(out.data?.flag)
+    const flag = numberOf(out.data?.flag)
     if (flag === 1) {
       toast('订单支付成功！')
       opts.done('balance')
     } else if (flag === -1) {
       toast(String(out.data?.msg ?? ''))
     } else if (flag === -100) {
-      await shortStock()
+      await offerStockFit()
     }
   }
 
-  async function payOffline() {
-    if (offlineBusy) return
-    offlineBusy = true
-    try {
-      const out = await screen.api.ajax_post('pay/dingunderpay', { message: message.value, dingnum })
-      if (!out.ok) return
-      toast('支付成功,请耐心等待后台确认')
-      opts.done('underline')
-    } finally {
-      offlineBusy = false
-    }
-  }
+  // Its own one-at-a-time: an offline transfer is no payment of the flow.
+  const payOffline = useSubmit(async () => {
+    const out = await settle(payOrdersOffline({ message: message.value, dingnum }), screen.win)
+    if (!out.ok) return
+    toast('支付成功,请耐心等待后台确认')
+    opts.done('underline')
+  })
 
   function pay() {
     // The group opens with a choice and a tap only moves it, so there is always one.
@@ -136,12 +126,11 @@ export function useOrderPay(screen: Screen, opts: OrderPayOptions) {
       void flow.byBalance({ hasPayPassword: hasPayPassword.value, title: PAY_TITLE, send: sendBalance })
       return
     }
-    void flow.byChannel<PrepareReply>({
+    void flow.byChannel({
       way: w,
-      prepare: () =>
-        screen.api.ajax_post<PrepareReply>(w === 'alipay' ? 'pay/dingalipay' : 'pay/dingwxpay', { message: message.value, dingnum }),
+      prepare: () => settle(prepareOrderPayment(w, { message: message.value, dingnum }), screen.win),
       res: (r) => r?.res,
-      ask: () => askPaid(screen.api, 'pay/dingalifind', {}),
+      ask: () => askPaid(askOrdersPaid(), screen.win),
       onPolled: () => {
         toast('订单已支付')
         screen.win.reload()

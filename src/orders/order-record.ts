@@ -1,10 +1,11 @@
 import { windows } from '@/platform/windows'
+import type { OrderRecord } from '@/net/api/orders'
 import { numberOr } from '@/lib/numbers'
 import { parseYuan } from '@/lib/money'
 import { pictureUrl, SHOP_THUMB } from '@/lib/pictures'
-import { ORDER_DETAIL, ORDER_LOGISTICS, type LogisticsLine, type OrderRecord } from './types'
+import { ORDER_DETAIL, ORDER_LOGISTICS } from './types'
 
-/** One record of a reply: an object that is not a list; `[]` and the like read as no record. */
+/** One record of a reply: an object that is not a list; `[]` and the like read as no record. Still read by the address and checkout screens. */
 export const isRecord = (v: unknown): v is object => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 const plain = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
@@ -56,12 +57,6 @@ export function postText(post: unknown): string {
   return fen !== null && fen > 0 ? '￥：' + plain(post) : '包邮'
 }
 
-/** The product kinds that carry an age and a size. */
-export const isSeedling = (type: unknown): boolean => {
-  const t = plain(type)
-  return t === '树苗' || t === ''
-}
-
 /** The age and size line: four spaces between, as the detail shows it. */
 export const specLine = (age: unknown, size: unknown): string => plain(age) + '年    ' + plain(size) + '公分'
 
@@ -85,14 +80,6 @@ export function goodsBlock(r: OrderRecord) {
 /** The sum of several orders' amounts in whole fen; an unreadable amount counts as 0. */
 export function totalFen(records: readonly Pick<OrderRecord, 'amount'>[]): number {
   return records.reduce((sum, r) => sum + (parseYuan(r.amount) ?? 0), 0)
-}
-
-/** A logistics reply: anything but a list of lines reads as none. */
-export function logisticsLines(data: unknown): LogisticsLine[] {
-  if (!Array.isArray(data)) return []
-  return data
-    .filter((l): l is Record<string, unknown> => typeof l === 'object' && l !== null)
-    .map((l) => ({ time: plain(l.time), context: plain(l.context) }))
 }
 
 const SLIDE_IN = { styles: { scrollIndicator: 'none', bounce: 'none' }, animation: 'slide-in-right' } as const

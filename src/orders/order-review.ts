@@ -1,6 +1,5 @@
-/** The order review form: its star options, the ordered checks and the body of `member/comment`. */
+/** The order review form: its star options, its check and its photo slots as the server reads them. */
 
-export const COMMENT_URL = 'member/comment'
 export const TITLE = '发布评论'
 export const NO_CONTENT = '请填写评论内容！'
 export const SUBMITTED = '提交成功'
@@ -15,13 +14,6 @@ export const STARS = [
 
 export type StarValue = (typeof STARS)[number]['value']
 
-export type ReviewBody = {
-  star: StarValue
-  dingdannum: string
-  content: string
-  images: (string | null)[]
-}
-
 /** The form's check: only an empty text is refused, blanks pass. */
 export function reviewProblem(content: string): string | null {
   return content === '' ? NO_CONTENT : null
@@ -34,9 +26,4 @@ export function reviewProblem(content: string): string | null {
 export function slotList(slots: readonly (string | undefined)[]): (string | null)[] {
   if (!slots.length) return []
   return [null, ...Array.from(slots, (s) => (s === undefined ? null : s))]
-}
-
-/** Keys in the server's order. */
-export function reviewBody(star: StarValue, dingdannum: string, content: string, slots: readonly (string | undefined)[]): ReviewBody {
-  return { star, dingdannum, content, images: slotList(slots) }
 }

@@ -1,4 +1,5 @@
 import type { PaymentChannelId } from '@/platform/payment'
+import type { PreparedPayment } from '@/net/api/orders'
 import { parseYuan } from '@/lib/money'
 
 /** The method codes the server knows; an order's `payment` holds one of them. */
@@ -16,13 +17,12 @@ export const DEFAULT_PAYWAY: Payway = 'alipay'
 
 export type ChannelPayway = 'alipay' | 'weixin'
 
-export function isChannelPayway(way: Payway): way is ChannelPayway {
-  return way === 'alipay' || way === 'weixin'
-}
-
 export function channelIdFor(way: ChannelPayway): PaymentChannelId {
   return way === 'alipay' ? 'alipay' : 'wxpay'
 }
+
+/** What a prepared payment hands the service: Alipay's order string or WeChat Pay's request. */
+export type PreparedData = NonNullable<PreparedPayment>['res']
 
 const WX_KEYS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
 
@@ -30,17 +30,16 @@ const WX_KEYS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'times
  * The WeChat Pay request as the kit wants it: exactly the seven keys in this order, the timestamp a
  * decimal integer. Null when the prepared data is not an object.
  */
-export function wxpayText(res: unknown): string | null {
-  if (typeof res !== 'object' || res === null || Array.isArray(res)) return null
-  const src = res as Record<string, unknown>
+export function wxpayText(res: PreparedData): string | null {
+  if (typeof res !== 'object' || res === null) return null
   const out: Record<string, unknown> = {}
-  for (const k of WX_KEYS) out[k] = src[k]
-  out.timestamp = Number.parseInt(String(src.timestamp), 10)
+  for (const k of WX_KEYS) out[k] = res[k]
+  out.timestamp = Number.parseInt(String(res.timestamp), 10)
   return JSON.stringify(out)
 }
 
 /** The data handed to the channel: Alipay's order string as it came, WeChat Pay's JSON text. */
-export function channelData(way: ChannelPayway, res: unknown): string | null {
+export function channelData(way: ChannelPayway, res: PreparedData): string | null {
   if (way === 'weixin') return wxpayText(res)
   return typeof res === 'string' && res !== '' ? res : null
 }

@@ -9,7 +9,7 @@ export const EMPTY_PAYPWD = '请输入您的支付密码！'
  * The masked pay-password prompt of the balance method. Answers the typed text, or null when
  * nothing is to be sent (cancelled, empty, or no pay password yet: then the member may go set one).
  */
-export async function PayPasswordPrompt(opts: { hasPayPassword: boolean; title: string }): Promise<string | null> {
+export async function askPayPassword(opts: { hasPayPassword: boolean; title: string }): Promise<string | null> {
   if (!opts.hasPayPassword) {
     const i = await confirm(NO_PAYPWD, opts.title, ['去设置', '取消'])
     if (i === 0) windows.open(PAYPWD_ID, { styles: { scrollIndicator: 'none', bounce: 'none' }, animation: 'slide-in-right' })

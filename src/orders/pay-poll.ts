@@ -1,18 +1,14 @@
 import { onBeforeUnmount } from 'vue'
-import type { ApiClient } from '@/net/client'
+import type { ApiResult } from '@/net/api/core'
+import { flagSet } from '@/lib/numbers'
+import { settle, type PullHolder } from '@/widgets/reply'
 
 export const POLL_MS = 1000
 
-/** True when the poll reply says the money has arrived. */
-export function pollSaysPaid(data: unknown): boolean {
-  const flag = typeof data === 'object' && data !== null ? (data as { codeflag?: unknown }).codeflag : undefined
-  return Number(flag) > 0
-}
-
-/** One poll question: whether `url` answers that the money has arrived; a failed request says no. */
-export async function askPaid(api: ApiClient, url: string, body: Record<string, unknown>): Promise<boolean> {
-  const out = await api.ajax_post(url, body)
-  return out.ok && pollSaysPaid(out.data)
+/** One poll question under the reply rule: true when the money has arrived; a failed request says no. */
+export async function askPaid(request: Promise<ApiResult<{ codeflag?: unknown } | null | undefined>>, win: PullHolder): Promise<boolean> {
+  const out = await settle(request, win)
+  return out.ok && flagSet(out.data?.codeflag)
 }
 
 /**

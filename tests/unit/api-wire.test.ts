@@ -15,9 +15,8 @@ import { useTypeCity } from '@/widgets/type-city'
 import { CATALOGUES, type CatalogueKind } from '@/mall/list-catalogue'
 import { createFilter } from '@/mall/list-filter'
 import { VARIANTS, type Variant } from '@/mall/detail-variants'
-import { listUrl, type ListType } from '@/orders/order-list'
-import { COMMENT_URL, reviewBody } from '@/orders/order-review'
-import { askPaid } from '@/orders/pay-poll'
+import type { ListType } from '@/orders/order-list'
+import { slotList } from '@/orders/order-review'
 import { splitNumbers } from '@/orders/order-pay'
 import { emptyFields } from '@/orders/finance-form'
 import * as shellApi from '@/net/api/shell'
@@ -297,24 +296,24 @@ const rows: Row[] = [
   ['logistics', () => old.ajax_post('order/orderwuliu', { dingdannum: '4' }), () => ordersApi.orderLogistics('4')],
   ...(['dfk', 'xianxia', 'dfh', 'dsh', 'end'] as ListType[]).map((t): Row => [
     `${t} orders`,
-    () => old.ajax_page(listUrl(t), '', 2),
+    () => old.ajax_page('member/ordersalelist?type=' + t, '', 2),
     () => ordersApi.listOrders({ type: t }, 2),
   ]),
   ['order delete', () => old.ajax_post('member/orderdel', { dingdannum: '1' }), () => ordersApi.deleteOrder('1')],
   ['order received', () => old.ajax_post('member/orderget', { dingdannum: '1' }), () => ordersApi.receiveOrder('1')],
   [
     'review',
-    () => old.ajax_post(COMMENT_URL, reviewBody('4', '5', '好', slots)),
+    () => old.ajax_post('member/comment', { star: '4', dingdannum: '5', content: '好', images: slotList(slots) }),
     () => ordersApi.reviewOrder({ star: '4', dingdannum: '5', content: '好', images: [null, 'data:image/jpeg;base64,AA', null, ''] }),
   ],
   [
     'review without photos',
-    () => old.ajax_post(COMMENT_URL, reviewBody('1', '5', ' ', [])),
+    () => old.ajax_post('member/comment', { star: '1', dingdannum: '5', content: ' ', images: slotList([]) }),
     () => ordersApi.reviewOrder({ star: '1', dingdannum: '5', content: ' ', images: [] }),
   ],
   ['top-up by Alipay', () => old.ajax_post('pay/yuealipay', { money: '10.5' }), () => ordersApi.prepareTopUp('alipay', '10.5')],
   ['top-up by WeChat Pay', () => old.ajax_post('pay/yuewxpay', { money: '10.5' }), () => ordersApi.prepareTopUp('weixin', '10.5')],
-  ['top-up poll', () => askPaid(old, 'pay/yuefind', { dingnum: 'CZ1' }), () => ordersApi.askTopUpPaid('CZ1')],
+  ['top-up poll', () => old.ajax_post('pay/yuefind', { dingnum: 'CZ1' }), () => ordersApi.askTopUpPaid('CZ1')],
   [
     'deposit by channel',
     () => old.ajax_post('deposit/deposit', { payment: 'weixin', money: '1000' }),
@@ -325,13 +324,13 @@ const rows: Row[] = [
     () => old.ajax_post('deposit/deposit', { payment: 'balance', money: '1000', payword: '123456' }),
     () => ordersApi.payDepositByBalance({ payword: '123456', money: '1000' }),
   ],
-  ['deposit poll', () => askPaid(old, 'deposit/depfind', {}), () => ordersApi.askDepositPaid()],
+  ['deposit poll', () => old.ajax_post('deposit/depfind', {}), () => ordersApi.askDepositPaid()],
   ...(['alipay', 'weixin'] as const).map((w): Row => [
     `orders by ${w}`,
     () => old.ajax_post(w === 'alipay' ? 'pay/dingalipay' : 'pay/dingwxpay', { message: '早点发', dingnum: splitNumbers('1|2') }),
     () => ordersApi.prepareOrderPayment(w, { message: '早点发', dingnum: ['1', '2'] }),
   ]),
-  ['order poll', () => askPaid(old, 'pay/dingalifind', {}), () => ordersApi.askOrdersPaid()],
+  ['order poll', () => old.ajax_post('pay/dingalifind', {}), () => ordersApi.askOrdersPaid()],
   [
     'offline transfer',
     () => old.ajax_post('pay/dingunderpay', { message: '', dingnum: splitNumbers('1') }),

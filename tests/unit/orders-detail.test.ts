@@ -6,7 +6,7 @@ import type { HttpOutcome, HttpRequest } from '@/platform/http'
 import { WINDOW_KEY, windows, type AppWindow } from '@/platform/windows'
 import OrderDetail from '@/orders/member-order-con.vue'
 import OrderLogistics from '@/orders/member-order-wuliu.vue'
-import { goodsBlock, logisticsLines, orderState, paymentText, postText, totalFen } from '@/orders/order-record'
+import { goodsBlock, orderState, paymentText, postText, totalFen } from '@/orders/order-record'
 import type { OrderRecord } from '@/orders/types'
 
 let f: Fakes
@@ -128,21 +128,6 @@ describe('order record readers', () => {
     expect(totalFen([{ amount: 0.1 }, { amount: '0.20' }, { amount: 62 }])).toBe(6230)
     expect(totalFen([{ amount: 'x' }, { amount: 19.99 }])).toBe(1999)
     expect(totalFen([])).toBe(0)
-  })
-
-  it.each([
-    [null, []],
-    [[], []],
-    ['none', []],
-    [
-      [{ time: 't1', context: 'a' }, null, { time: 2, context: 'b' }],
-      [
-        { time: 't1', context: 'a' },
-        { time: '2', context: 'b' },
-      ],
-    ],
-  ])('reads the logistics reply %j', (data, lines) => {
-    expect(logisticsLines(data)).toEqual(lines)
   })
 })
 

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, provide } from 'vue'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import type { HttpOutcome, HttpRequest } from '@/platform/http'
 import { WINDOW_KEY, windows, type AppWindow } from '@/platform/windows'
 import Review from '@/orders/member-order-comment.vue'
-import { reviewBody, reviewProblem, slotList } from '@/orders/order-review'
+import { reviewProblem, slotList } from '@/orders/order-review'
 
 const ID = '/page/member-order-comment'
 const NUM = '202612010800000005'
@@ -20,12 +20,6 @@ describe('review body', () => {
     ['a hole the picker never filled', [undefined, 'b'], [null, null, 'b']],
   ])('%s', (_name, slots, images) => {
     expect(slotList(slots)).toEqual(images)
-  })
-
-  it("keeps the server's key order and the text as typed", () => {
-    const body = reviewBody('3', NUM, '  好苗 ', ['x'])
-    expect(Object.keys(body)).toEqual(['star', 'dingdannum', 'content', 'images'])
-    expect(body).toEqual({ star: '3', dingdannum: NUM, content: '  好苗 ', images: [null, 'x'] })
   })
 
   it.each([
@@ -59,6 +53,9 @@ afterEach(() => {
   for (const w of mounted) w.unmount()
   mounted = []
 })
+
+// The header is Vant's nav bar, which measures itself up to 300 ms after mounting: the page must outlive that.
+afterAll(() => new Promise<void>((done) => setTimeout(done, 350)))
 
 const sent = () =>
   f.http.requests.filter((r) => r.url.endsWith('/member/comment')).map((r) => JSON.parse(r.body ?? 'null') as Record<string, unknown>)
@@ -105,7 +102,10 @@ describe('order review screen', () => {
 
     await w.get('textarea').setValue(' ')
     await submit()
-    expect(sent()).toEqual([{ star: '1', dingdannum: NUM, content: ' ', images: [] }])
+    // The server's key order, the text as typed.
+    expect(f.http.requests.filter((r) => r.url.endsWith('/member/comment')).map((r) => r.body)).toEqual([
+      JSON.stringify({ star: '1', dingdannum: NUM, content: ' ', images: [] }),
+    ])
     expect(f.dialogs.waiting.opened).toBe(0)
     expect(f.dialogs.toasts.at(-1)).toBe('提交成功')
     expect(win.closed).toBe(true)
