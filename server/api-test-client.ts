@@ -1,6 +1,6 @@
 import { createApp } from './app'
-import { CAPTCHA_COOKIE, peekCaptcha } from './captcha'
-import { ServerState } from './state'
+import { CAPTCHA_COOKIE, peekCaptcha } from './account/captcha'
+import { ServerState } from './core/state'
 
 /** An API reply as the server tests read it. */
 export interface Reply {

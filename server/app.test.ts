@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createApp, pictureName } from './app'
 import { startLines } from './serve'
-import { compareVersions, MAX_LOGGED_BYTES, ServerState } from './state'
+import { compareVersions, MAX_LOGGED_BYTES, ServerState } from './core/state'
 
 function setup() {
   const state = new ServerState({ quiet: true })

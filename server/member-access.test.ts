@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { addressBook } from './addresses'
+import { addressBook } from './addresses/routes'
 import { apiTestServer, type Reply } from './api-test-client'
-import { peekCaptcha, CAPTCHA_COOKIE } from './captcha'
-import { financeLedger } from './finance'
-import { mallStore } from './mall'
-import { orderBook, SEED_NUMBER_PREFIX } from './orders'
-import { paymentBook } from './payment'
-import type { ServerState } from './state'
+import { peekCaptcha, CAPTCHA_COOKIE } from './account/captcha'
+import { financeLedger } from './finance/routes'
+import { mallStore } from './mall/routes'
+import { orderBook, SEED_NUMBER_PREFIX } from './orders/routes'
+import { paymentBook } from './payment/routes'
+import type { ServerState } from './core/state'
 
 /*
  * Every endpoint that reads or changes a member's data, called signed out and as another member

@@ -1,0 +1,295 @@
+import { Hono, type Context } from 'hono'
+import { randomBytes } from 'node:crypto'
+import { crc32 } from 'node:zlib'
+import { captchaProblem, checkPwd, endMemberSessions, mobileProblem, sendSmsCode, sessionId, takeSmsCode } from './routes'
+import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
+import { checkLocked, clearLock, loginLock, payLock } from './lockout'
+import { mallStore } from '../mall/routes'
+import { hashPassword, type Member, type ServerState, type VerificationKind } from '../core/state'
+
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
+export const MAX_PICTURE_SIDE = 10_000
+export const MAX_NICK_LENGTH = 8
+
+// The characters a nickname may not hold, as the app's own check: control and format characters
+// besides (zero-width ones, direction overrides), which would show a name other than the one stored.
+const NICK_REFUSED =
+  /[`~!@#$%^&*()_+<>?:"{},./;'[\]|\u00b7\uff01\uffe5\uff08\uff09\uff1a\uff1b\uff0c\uff1f\u2014\u201c\u201d\u2018\u3001\u3002\u300a\u300b\u3010\u3011\p{Cc}\p{Cf}]/u
+
+export function isNick(v: string): boolean {
+  return !NICK_REFUSED.test(v)
+}
+
+/** 15 or 18 digits, or 17 digits and X. */
+export function checkCardid(v: string): boolean {
+  return /^(\d{15}|\d{18}|\d{17}[Xx])$/.test(v)
+}
+
+export function checkBusCardid(v: string): boolean {
+  return /^[A-Za-z0-9]+$/.test(v)
+}
+
+export interface Picture {
+  bytes: Uint8Array
+  ext: 'jpg' | 'png'
+  width: number
+  height: number
+}
+
+function u16(b: Uint8Array, i: number): number {
+  return ((b[i] ?? 0) << 8) | (b[i + 1] ?? 0)
+}
+
+function u32(b: Uint8Array, i: number): number {
+  return u16(b, i) * 0x10000 + u16(b, i + 2)
+}
+
+// Walks the markers up to the frame header: a real baseline or progressive JPEG has one before its scan.
+function jpegSize(b: Uint8Array): { width: number; height: number } | null {
+  if (b[0] !== 0xff || b[1] !== 0xd8 || b[b.length - 2] !== 0xff || b[b.length - 1] !== 0xd9) return null
+  let i = 2
+  while (i + 4 <= b.length) {
+    if (b[i] !== 0xff) return null
+    const marker = b[i + 1] ?? 0
+    if (marker === 0xff) {
+      i++
+      continue
+    }
+    if (marker === 0xd9 || marker === 0xda) return null
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      i += 2
+      continue
+    }
+    const len = u16(b, i + 2)
+    if (len < 2 || i + 2 + len > b.length) return null
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc
+    if (isFrame) return len >= 7 ? { height: u16(b, i + 5), width: u16(b, i + 7) } : null
+    i += 2 + len
+  }
+  return null
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+const PNG_IEND = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]
+
+function pngSize(b: Uint8Array): { width: number; height: number } | null {
+  if (b.length < 8 + 25 + 12 || PNG_SIGNATURE.some((x, i) => b[i] !== x)) return null
+  if (PNG_IEND.some((x, i) => b[b.length - 12 + i] !== x)) return null
+  const ihdr = b.subarray(12, 29)
+  if (u32(b, 8) !== 13 || String.fromCharCode(...ihdr.subarray(0, 4)) !== 'IHDR') return null
+  if (crc32(ihdr) !== u32(b, 29)) return null
+  return { width: u32(b, 16), height: u32(b, 20) }
+}
+
+/** A photo sent as a data URL, checked to be a whole JPEG or PNG of bounded size; else the refusal. */
+export function decodePicture(dataUrl: string): Picture | string {
+  const m = /^data:image\/(?:jpeg|jpg|png);base64,/.exec(dataUrl)
+  if (!m) return '图片格式不正确'
+  const b64 = dataUrl.slice(m[0].length)
+  if (b64.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(b64)) return '图片格式不正确'
+  if ((b64.length / 4) * 3 > MAX_PICTURE_BYTES + 2) return '图片过大，请重新选择'
+  const bytes = new Uint8Array(Buffer.from(b64, 'base64'))
+  const jpeg = jpegSize(bytes)
+  const size = jpeg ?? pngSize(bytes)
+  if (!size || size.width < 1 || size.height < 1) return '图片格式不正确'
+  if (size.width > MAX_PICTURE_SIDE || size.height > MAX_PICTURE_SIDE) return '图片过大，请重新选择'
+  return { bytes, ext: jpeg ? 'jpg' : 'png', ...size }
+}
+
+/** Keeps a picture under a fresh name that no one can guess or choose. */
+function savePicture(state: ServerState, prefix: string, pic: Picture): string {
+  const name = `${prefix}-${randomBytes(12).toString('hex')}.${pic.ext}`
+  state.uploads.set(name, pic.bytes)
+  return name
+}
+
+/** Whether any member, application or review still shows the picture. */
+function pictureInUse(state: ServerState, name: string): boolean {
+  return (
+    state.members.some((m) => m.headimg === name || m.formerHeadimg === name) ||
+    state.verifications.some((v) => v.image === name) ||
+    mallStore(state).reviews.some((r) => r.headimg === name || (r.images ?? []).includes(name))
+  )
+}
+
+/** Drops a superseded picture unless something still shows it. */
+function dropPicture(state: ServerState, name: string | null | undefined): void {
+  if (name && !pictureInUse(state, name)) state.uploads.delete(name)
+}
+
+interface Variant {
+  /** AUTH while waiting, and after sending. */
+  waiting: number
+  rejected: number
+  approved: number
+  check: (v: string) => boolean
+  nameEmpty: string
+  numberEmpty: string
+  numberWrong: string
+  noPhoto: string
+  otherApplied: string
+}
+
+const VARIANTS: Record<VerificationKind, Variant> = {
+  self: {
+    waiting: 1,
+    approved: 2,
+    rejected: 3,
+    check: checkCardid,
+    nameEmpty: '请填写真实姓名！',
+    numberEmpty: '请填写身份证号码！',
+    numberWrong: '请填写正确的身份证号码！',
+    noPhoto: '请选择手持身份证照片！',
+    otherApplied: '您已申请企业认证，不能再申请个人认证',
+  },
+  comp: {
+    waiting: 4,
+    approved: 5,
+    rejected: 6,
+    check: checkBusCardid,
+    nameEmpty: '请输入公司名称！',
+    numberEmpty: '请输入企业营业执照编号！',
+    numberWrong: '请填写正确的企业营业执照编号！',
+    noPhoto: '请选择营业执照照片！',
+    otherApplied: '您已申请个人认证，不能再申请企业认证',
+  },
+}
+
+function kind(v: string | undefined): VerificationKind | null {
+  return v === 'self' || v === 'comp' ? v : null
+}
+
+const PAY_PASSWORD = /^\d{6}$/
+
+/** The member area: profile, verification and the two passwords; mounted at /api behind memberGuard. */
+export function memberRoutes(state: ServerState): Hono<ApiEnv> {
+  const api = new Hono<ApiEnv>()
+  const refuse = (c: Context, message: string) => fail(c, ERR_FAIL, message)
+
+  api.post('/member/nickchange', (c) => {
+    const m = c.get('member')
+    const nick = text(c.get('body').nick).trim()
+    if (!nick) return refuse(c, '昵称不能为空！')
+    if (!isNick(nick)) return refuse(c, '昵称不能包含特殊字符！')
+    if (nick.length > MAX_NICK_LENGTH) return refuse(c, '昵称字符过长！')
+    m.nickname = nick
+    return ok(c, { nick })
+  })
+
+  api.post('/member/updateimg', (c) => {
+    const m = c.get('member')
+    const image = text(c.get('body').image)
+    if (!image) return refuse(c, '请选择头像图片')
+    const pic = decodePicture(image)
+    if (typeof pic === 'string') return refuse(c, pic)
+    // The one before stays, as the chat shows it until the next sign-in; the one before that goes.
+    const superseded = m.formerHeadimg
+    m.formerHeadimg = m.headimg
+    m.headimg = savePicture(state, 'avatar', pic)
+    dropPicture(state, superseded)
+    return ok(c, { headimg: m.headimg })
+  })
+
+  const record = (m: Member, type: VerificationKind) => state.verifications.find((v) => v.memberId === m.id && v.type === type)
+
+  api.post('/member/auth', (c) => {
+    const type = kind(c.req.query('type'))
+    if (!type) return refuse(c, '认证类型错误')
+    const v = record(c.get('member'), type)
+    return ok(c, v ? { flag: v.flag, explain: v.explain, name: v.name, cardid: v.cardid, id: v.id, image: v.image } : null)
+  })
+
+  api.post('/member/authpost', (c) => {
+    const m = c.get('member')
+    const body = c.get('body')
+    const type = kind(text(body.type))
+    if (!type) return refuse(c, '认证类型错误')
+    const variant = VARIANTS[type]
+    if (record(m, type === 'self' ? 'comp' : 'self')) return refuse(c, variant.otherApplied)
+    const earlier = record(m, type)
+    const auid = text(body.auid).trim()
+    if (earlier?.flag === 0) return refuse(c, '您的认证正在审核中，请耐心等待')
+    if (earlier && earlier.flag > 0) return refuse(c, '您已通过认证，无需重复提交')
+    if (auid && String(earlier?.id) !== auid) return refuse(c, '认证记录不存在，请重新打开页面')
+    const name = text(body.name).trim()
+    const cardid = text(body.cardid).trim()
+    const image = text(body.image)
+    if (!name) return refuse(c, variant.nameEmpty)
+    if (name.length > 50) return refuse(c, '名称过长')
+    if (!cardid) return refuse(c, variant.numberEmpty)
+    if (!variant.check(cardid)) return refuse(c, variant.numberWrong)
+    if (!image) return refuse(c, variant.noPhoto)
+    const pic = decodePicture(image)
+    if (typeof pic === 'string') return refuse(c, pic)
+    const photo = savePicture(state, 'auth', pic)
+    if (earlier) {
+      const replaced = earlier.image
+      Object.assign(earlier, { flag: 0, explain: '', name, cardid, image: photo })
+      dropPicture(state, replaced)
+    } else
+      state.verifications.push({ id: state.nextVerificationId++, memberId: m.id, type, flag: 0, explain: '', name, cardid, image: photo })
+    m.auth = variant.waiting
+    return ok(c, null)
+  })
+
+  api.post('/member/setpwd', async (c) => {
+    const m = c.get('member')
+    const body = c.get('body')
+    const pwd = text(body.pwd)
+    const old = text(body.old)
+    if (!old) return refuse(c, '请您输入原登录密码')
+    if (!pwd) return refuse(c, '请您输入新的登录密码')
+    if (!checkPwd(pwd)) return refuse(c, '登录密码必须由字母和数字组成，长度为6至20位！')
+    const wrong = await checkLocked(state, loginLock(m.mobile), old, m.password, '原登录密码错误')
+    if (wrong) return refuse(c, wrong)
+    m.password = await hashPassword(pwd)
+    // Other devices signed in with the old password must sign in again.
+    endMemberSessions(state, m.id, sessionId(c))
+    return ok(c, null)
+  })
+
+  api.post('/member/setpaypwdcode', (c) => {
+    const m = c.get('member')
+    const body = c.get('body')
+    const mobile = text(body.mobile).trim()
+    const bad =
+      mobileProblem(mobile) ?? (mobile !== m.mobile ? '请使用当前账户绑定的手机号' : null) ?? captchaProblem(c, state, text(body.code))
+    if (bad) return refuse(c, bad)
+    const limited = sendSmsCode(c, state, m.mobile, 'paypwd')
+    if (limited) return refuse(c, limited)
+    return ok(c, null)
+  })
+
+  api.post('/member/setpaypwd', async (c) => {
+    const m = c.get('member')
+    const body = c.get('body')
+    const type = text(body.type).trim()
+    const paypwd = text(body.paypwd)
+    if (type === '1') {
+      const old = text(body.old)
+      if (!old) return refuse(c, '请您输入原支付密码')
+      if (!paypwd) return refuse(c, '请您输入新的支付密码')
+      if (!PAY_PASSWORD.test(paypwd)) return refuse(c, '支付密码必须为六位数字！')
+      if (!m.payPassword) return refuse(c, '您尚未设置支付密码')
+      const wrong = await checkLocked(state, payLock(m), old, m.payPassword, '原支付密码错误')
+      if (wrong) return refuse(c, wrong)
+    } else if (type === '2') {
+      // Only the signed-in member's own number can prove a reset.
+      const mobile = text(body.mobile).trim()
+      const bad =
+        mobileProblem(mobile) ??
+        (mobile !== m.mobile ? '请使用当前账户绑定的手机号' : null) ??
+        (!paypwd ? '请输入新的支付密码！' : null) ??
+        (!PAY_PASSWORD.test(paypwd) ? '支付密码必须为六位数字！' : null) ??
+        takeSmsCode(state, m.mobile, 'paypwd', text(body.verify).trim())
+      if (bad) return refuse(c, bad)
+      clearLock(state, payLock(m))
+    } else {
+      return refuse(c, '参数错误')
+    }
+    m.payPassword = await hashPassword(paypwd)
+    return ok(c, null)
+  })
+
+  return api
+}

@@ -1,0 +1,47 @@
+import { Hono } from 'hono'
+import { randomBytes } from 'node:crypto'
+import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
+import { STAND_IN_OPENIDS, type OAuthService, type ServerState } from '../core/state'
+
+export const GRANT_TTL_MS = 5 * 60 * 1000
+
+const PROFILES: Record<OAuthService, string> = { weixin: '微信用户', qq: 'QQ用户' }
+
+function isService(v: string): v is OAuthService {
+  return v === 'weixin' || v === 'qq'
+}
+
+/** Issues a one-time code that proves the openid to the sign-in endpoints. */
+export function issueGrant(state: ServerState, service: OAuthService, openid: string, now = Date.now()): string {
+  const authcode = randomBytes(16).toString('hex')
+  state.oauthGrants = state.oauthGrants.filter((g) => g.expires > now)
+  state.oauthGrants.push({ service, openid, authcode, expires: now + GRANT_TTL_MS })
+  return authcode
+}
+
+/** True when the code was issued for this service and openid and is still valid; it is used up either way. */
+export function takeGrant(state: ServerState, service: OAuthService, openid: string, authcode: string, now = Date.now()): boolean {
+  if (!authcode) return false
+  const i = state.oauthGrants.findIndex((g) => g.authcode === authcode)
+  const grant = state.oauthGrants[i]
+  if (!grant) return false
+  state.oauthGrants.splice(i, 1)
+  return grant.service === service && grant.openid === openid && grant.expires > now
+}
+
+/**
+ * The browser's stand-in for the WeChat and QQ providers, mounted at /api. Each service has one
+ * provider account (the phone's logged-in user); `fresh` asks for a brand-new, unbound one.
+ */
+export function oauthRoutes(state: ServerState): Hono<ApiEnv> {
+  const api = new Hono<ApiEnv>()
+  api.post('/oauth/stand-in', (c) => {
+    const body = c.get('body')
+    const service = text(body.service)
+    if (!isService(service)) return fail(c, ERR_FAIL, '不支持的登录方式')
+    const openid =
+      body.fresh === true ? `${service === 'weixin' ? 'wx' : 'qq'}-${randomBytes(12).toString('hex')}` : STAND_IN_OPENIDS[service]
+    return ok(c, { openid, authcode: issueGrant(state, service, openid), nickname: PROFILES[service], headimg: null })
+  })
+  return api
+}

@@ -1,0 +1,371 @@
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { ERR_FAIL, ERR_SIGNED_OUT, ERR_SILENT, fail, ok, text, type ApiEnv } from '../core/envelope'
+import { CAPTCHA_WRONG, checkCaptcha } from './captcha'
+import { checkLocked, clearLock, loginLock } from './lockout'
+import { takeGrant } from './oauth'
+import {
+  compareVersions,
+  hashPassword,
+  packageName,
+  verifyPassword,
+  yuan,
+  type Member,
+  type OAuthService,
+  type PasswordHash,
+  type ServerState,
+} from '../core/state'
+
+export const SESSION_COOKIE = 'AMBRIVO_SESSION'
+/** Carries the proof of a WeChat or QQ identity from its sign-in to its binding. */
+export const BIND_COOKIE = 'AMBRIVO_BIND'
+export const BIND_TTL_MS = 10 * 60 * 1000
+/** Wrong SMS codes allowed per number and purpose before its code is void. */
+export const MAX_SMS_MISSES = 5
+/** As long as the screens count down before they offer a new code. */
+export const SMS_RESEND_MS = 120_000
+export const SMS_HOURLY_PER_NUMBER = 5
+export const SMS_HOURLY_PER_CLIENT = 20
+
+export type SmsPurpose = 'login' | 'reg' | 'findpwd' | 'bang' | 'paypwd'
+
+const KB = 1024
+const MB = KB * KB
+// Pictures travel as data URLs inside JSON: one photo of up to 5 MB, or a review's several photos.
+// The cart travels as its stored text; every other body is a few short fields.
+const BODY_LIMITS: Record<string, number> = {
+  'member/updateimg': 8 * MB,
+  'member/authpost': 8 * MB,
+  'member/comment': 16 * MB,
+  'goods/getCar': 128 * KB,
+  'goods/payinfomore': 128 * KB,
+  'order/makeordermore': 128 * KB,
+}
+const PHOTO_ENDPOINTS = new Set(['member/updateimg', 'member/authpost', 'member/comment'])
+export const DEFAULT_BODY_LIMIT = 8 * KB
+
+/**
+ * Bounds every API body before it is read. An oversized one gets a refusal the app shows (HTTP 200,
+ * as every refusal: the app reads no envelope from an error status).
+ */
+export function apiBodyLimit(): MiddlewareHandler {
+  const limits = new Map<string, MiddlewareHandler>()
+  return (c, next) => {
+    const path = c.req.path.replace(/^\/api\//, '')
+    const key = path in BODY_LIMITS ? path : ''
+    let mw = limits.get(key)
+    if (!mw) {
+      const message = PHOTO_ENDPOINTS.has(key) ? '图片过大，请重新选择' : '提交的内容过大'
+      mw = bodyLimit({ maxSize: BODY_LIMITS[key] ?? DEFAULT_BODY_LIMIT, onError: (cc) => fail(cc, ERR_FAIL, message) })
+      limits.set(key, mw)
+    }
+    return mw(c, next)
+  }
+}
+
+export const MOBILE_RE = /^1\d{10}$/
+
+/** 6 to 20 ASCII letters or digits, not digits only. */
+export function checkPwd(v: string): boolean {
+  return /^[A-Za-z0-9]{6,20}$/.test(v) && !/^\d+$/.test(v)
+}
+
+/** Checks a typed phone number; the message to refuse with, or null. */
+export function mobileProblem(mobile: string): string | null {
+  if (!mobile) return '请输入手机号码！'
+  if (!MOBILE_RE.test(mobile)) return '请输入正确的手机号码！'
+  return null
+}
+
+/** The one place the picture captcha is judged; call it after the form's own checks. */
+export function captchaProblem(c: Context, state: ServerState, code: string): string | null {
+  if (!code.trim()) return '请输入图形验证码！'
+  return checkCaptcha(c, state, code) ? null : CAPTCHA_WRONG
+}
+
+/**
+ * Uses up the live SMS code of the number and purpose; the refusal message otherwise. The fifth
+ * wrong try (counted over the codes that replace one another) voids the code.
+ */
+export function takeSmsCode(state: ServerState, mobile: string, purpose: SmsPurpose, verify: string, now = Date.now()): string | null {
+  if (!verify) return '请输入短信验证码！'
+  const live = state.liveSms(mobile, purpose, now)
+  if (!live) return '短信验证码错误或已过期'
+  const drop = () => {
+    state.sms = state.sms.filter((s) => s !== live)
+  }
+  if (sameText(live.code, verify)) {
+    drop()
+    return null
+  }
+  if (++live.misses >= MAX_SMS_MISSES) {
+    drop()
+    return '验证码错误次数过多，请重新获取'
+  }
+  return '短信验证码错误或已过期'
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+/** Whether another code may go to this number for this requester now; the refusal otherwise. */
+export function smsLimitProblem(state: ServerState, mobile: string, client: string, now = Date.now()): string | null {
+  const sends = state.recentSmsSends(now)
+  const toNumber = sends.filter((s) => s.mobile === mobile)
+  const last = toNumber.at(-1)
+  if (last && now - last.at < SMS_RESEND_MS) return `验证码已发送，请${Math.ceil((last.at + SMS_RESEND_MS - now) / 1000)}秒后再获取`
+  if (toNumber.length >= SMS_HOURLY_PER_NUMBER) return '验证码获取次数过多，请稍后再试'
+  if (sends.filter((s) => s.client === client).length >= SMS_HOURLY_PER_CLIENT) return '验证码获取次数过多，请稍后再试'
+  return null
+}
+
+/** Sends a code unless the limits say no; the refusal, or null when sent. */
+export function sendSmsCode(c: Context<ApiEnv>, state: ServerState, mobile: string, purpose: SmsPurpose): string | null {
+  const client = c.get('client')
+  const limited = smsLimitProblem(state, mobile, client)
+  if (limited) return limited
+  state.sendSms(mobile, purpose, client)
+  return null
+}
+
+/** Ends every session of a member except the one kept. */
+export function endMemberSessions(state: ServerState, memberId: number, keep?: string): void {
+  for (const [id, s] of state.sessions) if (s.memberId === memberId && id !== keep) state.sessions.delete(id)
+}
+
+const SERVICE_NAMES: Record<OAuthService, string> = { weixin: '微信号', qq: 'QQ号' }
+
+export function sessionId(c: Context): string | undefined {
+  return getCookie(c, SESSION_COOKIE)
+}
+
+/** Starts a fresh session for the member, dropping the one the request came with. */
+export function signIn(c: Context, state: ServerState, member: Member): void {
+  state.endSession(sessionId(c))
+  setCookie(c, SESSION_COOKIE, state.startSession(member.id), { path: '/', httpOnly: true, sameSite: 'Lax' })
+}
+
+export function signOut(c: Context, state: ServerState): void {
+  state.endSession(sessionId(c))
+  deleteCookie(c, SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'Lax' })
+}
+
+/** The data of every successful sign-in; the WeChat, QQ and binding replies add the number. */
+export function signInReply(m: Member, withMobile = false) {
+  const data: { nickname: string; auth: number; address: string; headimg: string | null; mobile?: string } = {
+    nickname: m.nickname,
+    auth: m.auth,
+    address: m.address,
+    headimg: m.headimg,
+  }
+  if (withMobile) data.mobile = m.mobile
+  return data
+}
+
+// An unknown number costs as much time as a wrong password, so replies don't tell which.
+const DUMMY_HASH: PasswordHash = { salt: randomBytes(16).toString('hex'), hash: randomBytes(32).toString('hex') }
+
+/** Middleware: the member area answers 20000 without a live session. */
+export function memberGuard(state: ServerState) {
+  return async (c: Context<ApiEnv>, next: () => Promise<void>) => {
+    const member = state.sessionMember(sessionId(c))
+    if (!member) return fail(c, ERR_SIGNED_OUT, '请先登录')
+    c.set('member', member)
+    await next()
+  }
+}
+
+/** Sign-in, logout, the update check and the member record; mounted at /api. */
+export function accountRoutes(state: ServerState): Hono<ApiEnv> {
+  const api = new Hono<ApiEnv>()
+
+  const answerSignIn = (c: Context<ApiEnv>, member: Member, withMobile = false) => {
+    signIn(c, state, member)
+    return ok(c, signInReply(member, withMobile))
+  }
+
+  /** The code request of a form: checks the number, the captcha where asked, and whether it is registered. */
+  const codeRequest = (purpose: SmsPurpose, opts: { captcha: boolean; registered: boolean }) => (c: Context<ApiEnv>) => {
+    const body = c.get('body')
+    const mobile = text(body.mobile).trim()
+    const bad = mobileProblem(mobile) ?? (opts.captcha ? captchaProblem(c, state, text(body.code)) : null)
+    if (bad) return fail(c, ERR_FAIL, bad)
+    const known = state.memberByMobile(mobile) !== undefined
+    if (opts.registered && !known) return fail(c, ERR_FAIL, '该手机号尚未注册')
+    if (!opts.registered && known) return fail(c, ERR_FAIL, '该手机号已注册')
+    const limited = sendSmsCode(c, state, mobile, purpose)
+    if (limited) return fail(c, ERR_FAIL, limited)
+    return ok(c, null)
+  }
+
+  api.post('/login/logincode', codeRequest('login', { captcha: false, registered: true }))
+  api.post('/login/regcode', codeRequest('reg', { captcha: true, registered: false }))
+  api.post('/login/findpwdcode', codeRequest('findpwd', { captcha: true, registered: true }))
+  api.post('/login/bangcode', codeRequest('bang', { captcha: true, registered: true }))
+
+  api.post('/login/codepost', (c) => {
+    const body = c.get('body')
+    const mobile = text(body.mobile).trim()
+    const verify = text(body.verify).trim()
+    const bad = mobileProblem(mobile) ?? (verify ? null : '请输入短信验证码！')
+    if (bad) return fail(c, ERR_FAIL, bad)
+    const member = state.memberByMobile(mobile)
+    if (!member) return fail(c, ERR_FAIL, '该手机号尚未注册')
+    const wrong = takeSmsCode(state, mobile, 'login', verify)
+    if (wrong) return fail(c, ERR_FAIL, wrong)
+    return answerSignIn(c, member)
+  })
+
+  api.post('/login/reg', async (c) => {
+    const body = c.get('body')
+    const mobile = text(body.mobile).trim()
+    const password = text(body.password)
+    const verify = text(body.verify).trim()
+    const bad =
+      mobileProblem(mobile) ??
+      (!password ? '请输入密码！' : null) ??
+      (!checkPwd(password) ? '密码必须由字母和数字组成，长度为6至20位！' : null) ??
+      (state.memberByMobile(mobile) ? '该手机号已注册' : null) ??
+      takeSmsCode(state, mobile, 'reg', verify)
+    if (bad) return fail(c, ERR_FAIL, bad)
+    const member: Member = {
+      id: state.nextMemberId++,
+      mobile,
+      nickname: '果友' + mobile.slice(-4),
+      auth: -1,
+      address: '',
+      headimg: null,
+      moneyFen: 0,
+      depositFen: 0,
+      password: await hashPassword(password),
+      payPassword: null,
+    }
+    // Registered by another request while this one hashed?
+    if (state.memberByMobile(mobile)) return fail(c, ERR_FAIL, '该手机号已注册')
+    state.members.push(member)
+    return answerSignIn(c, member)
+  })
+
+  api.post('/login/findpwd', async (c) => {
+    const body = c.get('body')
+    const mobile = text(body.mobile).trim()
+    const password = text(body.password)
+    const verify = text(body.verify).trim()
+    const member = state.memberByMobile(mobile)
+    const bad =
+      mobileProblem(mobile) ??
+      (!password ? '请输入新密码！' : null) ??
+      (!checkPwd(password) ? '密码必须由字母和数字组成，长度为6至20位！' : null) ??
+      (!member ? '该手机号尚未注册' : null) ??
+      takeSmsCode(state, mobile, 'findpwd', verify)
+    if (bad || !member) return fail(c, ERR_FAIL, bad ?? '该手机号尚未注册')
+    member.password = await hashPassword(password)
+    clearLock(state, loginLock(mobile))
+    // Whoever held the old password is signed out everywhere.
+    endMemberSessions(state, member.id)
+    return ok(c, null)
+  })
+
+  const identitySignIn = (service: OAuthService) => (c: Context<ApiEnv>) => {
+    const body = c.get('body')
+    const openid = text(body.openid).trim()
+    if (!openid) return fail(c, ERR_FAIL, '授权信息缺失，请重新授权')
+    // The openid alone proves nothing: the provider's one-time code must have been issued for it.
+    if (!takeGrant(state, service, openid, text(body.authcode))) return fail(c, ERR_FAIL, '授权已失效，请重新授权')
+    const bound = state.identities.find((i) => i.service === service && i.openid === openid)
+    const member = bound && state.memberById(bound.memberId)
+    if (member) {
+      signIn(c, state, member)
+      return ok(c, { flag: 1, data: signInReply(member, true) })
+    }
+    const token = randomBytes(24).toString('base64url')
+    for (const [k, p] of state.pendingBinds) if (p.expires <= Date.now()) state.pendingBinds.delete(k)
+    state.pendingBinds.set(token, { service, openid, expires: Date.now() + BIND_TTL_MS })
+    setCookie(c, BIND_COOKIE, token, { path: '/', httpOnly: true, sameSite: 'Lax', maxAge: BIND_TTL_MS / 1000 })
+    return ok(c, { flag: 0, data: null })
+  }
+  api.post('/login/wxlogin', identitySignIn('weixin'))
+  api.post('/login/qqlogin', identitySignIn('qq'))
+
+  api.post('/login/bang', (c) => {
+    const body = c.get('body')
+    const openid = text(body.openid).trim()
+    const type = text(body.type).trim()
+    const mobile = text(body.mobile).trim()
+    const verify = text(body.verify).trim()
+    if (type !== 'weixin' && type !== 'qq') return fail(c, ERR_FAIL, '绑定类型错误')
+    const token = getCookie(c, BIND_COOKIE)
+    const pending = token === undefined ? undefined : state.pendingBinds.get(token)
+    // Only an identity this device just proved can be bound, so nobody binds another's openid.
+    if (!openid || !pending || pending.service !== type || pending.openid !== openid || pending.expires <= Date.now()) {
+      return fail(c, ERR_FAIL, '授权已失效，请重新授权登录')
+    }
+    const member = state.memberByMobile(mobile)
+    const taken = state.identities.find((i) => i.service === type && i.openid === openid)
+    const bad =
+      mobileProblem(mobile) ??
+      (!member ? '该手机号尚未注册' : null) ??
+      (taken && taken.memberId !== member?.id ? `该${SERVICE_NAMES[type]}已绑定其他账户` : null) ??
+      takeSmsCode(state, mobile, 'bang', verify)
+    if (bad || !member) return fail(c, ERR_FAIL, bad ?? '该手机号尚未注册')
+    // One identity per service and account: a new binding replaces the old one.
+    state.identities = state.identities.filter((i) => !(i.service === type && (i.memberId === member.id || i.openid === openid)))
+    state.identities.push({ service: type, openid, memberId: member.id })
+    if (token !== undefined) state.pendingBinds.delete(token)
+    deleteCookie(c, BIND_COOKIE, { path: '/', httpOnly: true, sameSite: 'Lax' })
+    return answerSignIn(c, member, true)
+  })
+
+  api.post('/login/post', async (c) => {
+    const body = c.get('body')
+    const mobile = text(body.mobile).trim()
+    const password = text(body.password)
+    // The app sends this with nothing stored at every first start: stay silent.
+    if (!mobile || !password) return fail(c, ERR_SILENT, '请输入手机号和密码')
+    const member = state.memberByMobile(mobile)
+    if (!member) {
+      await verifyPassword(password, DUMMY_HASH)
+      return fail(c, ERR_FAIL, '手机号或密码错误')
+    }
+    const wrong = await checkLocked(state, loginLock(mobile), password, member.password, '手机号或密码错误')
+    if (wrong) return fail(c, ERR_FAIL, wrong)
+    signIn(c, state, member)
+    return ok(c, signInReply(member))
+  })
+
+  const logout = (c: Context<ApiEnv>) => {
+    signOut(c, state)
+    return ok(c, null)
+  }
+  api.post('/login/logout', logout)
+  api.post('/login/loginout', logout)
+
+  api.post('/login/update', (c) => {
+    const version = text(c.get('body').version).trim()
+    const latest = state.release
+    if (version && compareVersions(latest.version, version) > 0) {
+      const url = new URL('/downloads/' + packageName(latest.version), c.req.url).href
+      return ok(c, { type: '1', remark: latest.remark, url })
+    }
+    return ok(c, { type: '0', remark: '', url: '' })
+  })
+
+  api.post('/member/memberinfo', (c) => {
+    const m = c.get('member')
+    return ok(c, {
+      nickname: m.nickname,
+      mobile: m.mobile,
+      money: yuan(m.moneyFen),
+      moeny_deposit: yuan(m.depositFen),
+      // Read by the app only as empty (not set) or not; the password itself never leaves.
+      paypwd: m.payPassword ? '1' : '',
+    })
+  })
+
+  return api
+}

@@ -1,0 +1,196 @@
+import { Hono } from 'hono'
+import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
+import { regionOf } from '../addresses/routes'
+import type { ServerState } from '../core/state'
+
+/*
+ * Seed applications (restored at every reset): 13800000001 has none; 13800000002 waits for review
+ * (flag 0); 13800000003 was rejected (flag -1) and may send again.
+ */
+
+export interface FinanceApplication {
+  lid: number
+  memberId: number
+  company: string
+  idnum: string
+  faren: string
+  /** Registered capital as sent, a non-negative decimal text. */
+  zhuceziben: string
+  /** Founding date, "YYYY-MM-DD" or "YYYY-MM-DD HH:mm". */
+  birth: string
+  province: string
+  city: string
+  pname: string
+  cname: string
+  pinlei: string
+  lianxiren: string
+  phone: string
+  /** Above 0 approved, 0 pending, below 0 rejected. */
+  flag: number
+}
+
+// Bounds on what one field may hold; the form itself limits nothing.
+export const MAX_LENGTHS = { company: 60, idnum: 30, faren: 30, zhuceziben: 15, pinlei: 30, lianxiren: 30, phone: 20 } as const
+
+const SEED: Omit<FinanceApplication, 'lid'>[] = [
+  {
+    memberId: 2,
+    company: '绿源苗木有限公司',
+    idnum: '91610100MA6TXXXX1A',
+    faren: '张建华',
+    zhuceziben: '500',
+    birth: '2012-03-18 09:00',
+    province: '610000',
+    city: '610100',
+    pname: '陕西省',
+    cname: '西安市',
+    pinlei: '苹果苗',
+    lianxiren: '张经理',
+    phone: '13800000002',
+    flag: 0,
+  },
+  {
+    memberId: 3,
+    company: '果苗合作社',
+    idnum: '93130100MA0XXXXX2B',
+    faren: '王建国',
+    zhuceziben: '80',
+    birth: '2016-05-06 10:30',
+    province: '130000',
+    city: '130100',
+    pname: '河北省',
+    cname: '石家庄市',
+    pinlei: '梨苗',
+    lianxiren: '王建国',
+    phone: '13800000003',
+    flag: -1,
+  },
+]
+
+interface Ledger {
+  rows: FinanceApplication[]
+  nextLid: number
+}
+
+const ledgers = new WeakMap<ServerState, Ledger>()
+
+/** This server's finance applications, seeded on first use and restored at every reset. */
+export function financeLedger(state: ServerState): Ledger {
+  let ledger = ledgers.get(state)
+  if (!ledger) {
+    const l: Ledger = { rows: [], nextLid: 1 }
+    ledgers.set(state, l)
+    ledger = l
+    state.onReset(() => {
+      l.rows = SEED.map((a, i) => ({ ...a, lid: i + 1 }))
+      l.nextLid = SEED.length + 1
+    })
+  }
+  return ledger
+}
+
+/** The record as the screen reads it; the member id stays on the server. */
+export function applicationRecord(a: FinanceApplication) {
+  const { memberId, ...rest } = a
+  void memberId
+  return rest
+}
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}))?$/
+// Phone and server clocks may sit in different zones.
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/** A real calendar date (and time) that is not in the future. */
+export function isFoundingDate(v: string, now = Date.now()): boolean {
+  const m = DATE.exec(v)
+  if (!m) return false
+  const [y, mo, d, h, mi] = m.slice(1).map((x) => (x === undefined ? 0 : Number(x))) as [number, number, number, number, number]
+  const at = new Date(Date.UTC(y, mo - 1, d, h, mi))
+  const real = at.getUTCFullYear() === y && at.getUTCMonth() === mo - 1 && at.getUTCDate() === d && h < 24 && mi < 60
+  return real && y >= 1900 && at.getTime() <= now + DAY_MS
+}
+
+/** A sent lid: empty means a first application; anything else must be a whole number. */
+function lidOf(v: unknown): number | 'new' | null {
+  const t = text(v).trim()
+  if (t === '' || t === 'null' || t === 'undefined') return 'new'
+  return /^\d{1,9}$/.test(t) ? Number(t) : null
+}
+
+const REQUIRED: [keyof typeof MAX_LENGTHS | 'birth', string][] = [
+  ['company', '请填写企业名称！'],
+  ['idnum', '请填写营业执照号码！'],
+  ['faren', '请填写法定代表人姓名！'],
+  ['zhuceziben', '请填写注册资本！'],
+  ['birth', '请选择成立日期！'],
+]
+
+const TOO_LONG: Record<keyof typeof MAX_LENGTHS, string> = {
+  company: '企业名称过长',
+  idnum: '营业执照号码过长',
+  faren: '法定代表人姓名过长',
+  zhuceziben: '注册资本过长',
+  pinlei: '品类过长',
+  lianxiren: '联系人过长',
+  phone: '联系人号码过长',
+}
+
+export function financeRoutes(state: ServerState): Hono<ApiEnv> {
+  const api = new Hono<ApiEnv>()
+  financeLedger(state)
+
+  const own = (memberId: number) => financeLedger(state).rows.find((a) => a.memberId === memberId)
+
+  api.post('/member/getBank', (c) => {
+    const a = own(c.get('member').id)
+    return ok(c, a ? applicationRecord(a) : null)
+  })
+
+  api.post('/member/apply', (c) => {
+    const member = c.get('member')
+    const body = c.get('body')
+    const v = (k: string) => text(body[k]).trim()
+
+    const existing = own(member.id)
+    if (existing && existing.flag > 0) return fail(c, ERR_FAIL, '您的申请已通过，无需重复提交')
+    if (existing && existing.flag === 0) return fail(c, ERR_FAIL, '您的申请正在审核中，请耐心等待')
+    const lid = lidOf(body.lid)
+    // A resend names the member's own rejected application; a first one names none.
+    if (existing ? lid !== existing.lid : lid !== 'new') return fail(c, ERR_FAIL, '申请记录不存在，请重新打开页面')
+
+    for (const [key, message] of REQUIRED) if (!v(key)) return fail(c, ERR_FAIL, message)
+    if (!v('province') || !v('city')) return fail(c, ERR_FAIL, '请选择所在省市！')
+    if (!v('pinlei')) return fail(c, ERR_FAIL, '请填写品类！')
+    if (!v('lianxiren')) return fail(c, ERR_FAIL, '请填写联系人！')
+    if (!v('phone')) return fail(c, ERR_FAIL, '请填写联系人号码！')
+    for (const key of Object.keys(MAX_LENGTHS) as (keyof typeof MAX_LENGTHS)[]) {
+      if (v(key).length > MAX_LENGTHS[key]) return fail(c, ERR_FAIL, TOO_LONG[key])
+    }
+    if (!/^\d+(\.\d{1,4})?$/.test(v('zhuceziben'))) return fail(c, ERR_FAIL, '注册资本格式不正确')
+    if (!/^\d+$/.test(v('phone'))) return fail(c, ERR_FAIL, '联系人号码格式不正确')
+    if (!isFoundingDate(v('birth'))) return fail(c, ERR_FAIL, '成立日期不正确')
+    const region = regionOf(v('province'), v('city'))
+    if (!region) return fail(c, ERR_FAIL, '请选择正确的所在省市')
+
+    const fields = {
+      company: v('company'),
+      idnum: v('idnum'),
+      faren: v('faren'),
+      zhuceziben: v('zhuceziben'),
+      birth: v('birth'),
+      ...region,
+      pinlei: v('pinlei'),
+      lianxiren: v('lianxiren'),
+      phone: v('phone'),
+      flag: 0,
+    }
+    if (existing) Object.assign(existing, fields)
+    else {
+      const ledger = financeLedger(state)
+      ledger.rows.push({ lid: ledger.nextLid++, memberId: member.id, ...fields })
+    }
+    return ok(c)
+  })
+
+  return api
+}

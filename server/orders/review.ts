@@ -1,0 +1,96 @@
+import { Hono } from 'hono'
+import { randomBytes } from 'node:crypto'
+import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
+import { mallStore } from '../mall/routes'
+import { decodePicture, type Picture } from '../account/member-routes'
+import { displayTime, memberOrder, nowSeconds, orderBook } from './routes'
+import type { ServerState } from '../core/state'
+
+/** A buyer's review of a completed order, which becomes a review of the ordered product. */
+
+export const MAX_REVIEW_LENGTH = 500
+
+const reviewed = new WeakMap<ServerState, Set<string>>()
+
+/** The orders already reviewed on this server; emptied at every reset. */
+function reviewedOrders(state: ServerState): Set<string> {
+  let set = reviewed.get(state)
+  if (!set) {
+    const s = new Set<string>()
+    reviewed.set(state, s)
+    set = s
+    state.onReset(() => s.clear())
+  }
+  return set
+}
+
+/** A sent star: the whole numbers 1 to 5, as text or number. */
+export function starOf(v: unknown): number | null {
+  const t = text(v).trim()
+  return /^[1-5]$/.test(t) ? Number(t) : null
+}
+
+/**
+ * The photo slots: null and '' are slots without a photo; every other entry must be a whole JPEG or
+ * PNG. Answers the pictures in slot order, or the message to refuse with.
+ */
+export function reviewPictures(v: unknown): Picture[] | string {
+  if (v === undefined || v === null || v === '') return []
+  if (!Array.isArray(v)) return '图片格式不正确'
+  const out: Picture[] = []
+  for (const slot of v) {
+    if (slot === null || slot === '') continue
+    if (typeof slot !== 'string') return '图片格式不正确'
+    const pic = decodePicture(slot)
+    if (typeof pic === 'string') return pic
+    out.push(pic)
+  }
+  return out
+}
+
+export function orderReviewRoutes(state: ServerState): Hono<ApiEnv> {
+  const api = new Hono<ApiEnv>()
+  orderBook(state)
+  reviewedOrders(state)
+
+  api.post('/member/comment', (c) => {
+    const member = c.get('member')
+    const body = c.get('body')
+    // Another member's order reads as missing, so order numbers can't be probed.
+    const order = memberOrder(state, member.id, body.dingdannum)
+    if (!order) return fail(c, ERR_FAIL, '订单不存在')
+    if (!order.paidAt || !order.getAt) return fail(c, ERR_FAIL, '订单尚未完成，不能评论')
+    const done = reviewedOrders(state)
+    if (done.has(order.dingdannum)) return fail(c, ERR_FAIL, '该订单已评论')
+    const star = starOf(body.star)
+    if (star === null) return fail(c, ERR_FAIL, '请选择星级')
+    const content = text(body.content)
+    if (!content) return fail(c, ERR_FAIL, '请填写评论内容！')
+    if ([...content].length > MAX_REVIEW_LENGTH) return fail(c, ERR_FAIL, `评论内容不能超过${MAX_REVIEW_LENGTH}字`)
+    // Every photo is checked before any is kept, so a refused review stores nothing.
+    const pictures = reviewPictures(body.images)
+    if (typeof pictures === 'string') return fail(c, ERR_FAIL, pictures)
+
+    const names = pictures.map((pic) => {
+      const name = `review-${randomBytes(12).toString('hex')}.${pic.ext}`
+      state.uploads.set(name, pic.bytes)
+      return name
+    })
+    const data = mallStore(state)
+    data.reviews.push({
+      id: data.reviews.reduce((max, r) => Math.max(max, r.id), 0) + 1,
+      pid: order.pid,
+      nickname: member.nickname,
+      headimg: member.headimg,
+      dateline: displayTime(nowSeconds()).slice(0, 16),
+      content,
+      images: names.length ? names : null,
+      star,
+      reply: null,
+    })
+    done.add(order.dingdannum)
+    return ok(c, null)
+  })
+
+  return api
+}
