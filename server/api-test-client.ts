@@ -1,5 +1,5 @@
-import { createApp } from './app'
 import { CAPTCHA_COOKIE, peekCaptcha } from './account/captcha'
+import { createApp } from './app'
 import { ServerState } from './core/state'
 
 /** An API reply as the server tests read it. */

@@ -2,25 +2,26 @@ import { Hono, type Context } from 'hono'
 import { readFile, stat } from 'node:fs/promises'
 import { basename, extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { accountRoutes, apiBodyLimit, memberGuard } from './account/routes'
-import { addressRoutes } from './addresses/routes'
 import { captchaRoutes } from './account/captcha'
-import { cartCheckoutRoutes } from './orders/checkout'
-import { financeRoutes } from './finance/routes'
-import { mallRoutes } from './mall/routes'
 import { memberRoutes } from './account/member-routes'
 import { oauthRoutes } from './account/oauth'
-import { orderRoutes } from './orders/routes'
-import { paymentRoutes } from './payment/routes'
-import { orderPaymentRoutes } from './payment/order-routes'
-import { orderListRoutes } from './orders/lists'
-import { orderReviewRoutes } from './orders/review'
-import { styledPicture, styleOf } from './shell/pictures'
-import { regionRoutes } from './regions/routes'
-import { normalizeApiPath, testControls } from './core/test-controls'
+import { accountRoutes, apiBodyLimit, memberGuard } from './account/routes'
+import { addressRoutes } from './addresses/routes'
 import { envelope, fail, MAX_BODY_DEPTH, nestsDeeper, parseBody, redact, type ApiEnv } from './core/envelope'
 import { BAD_BODY, bodyTypeRefusal, clientAddress, sameOriginOnly, securityHeaders } from './core/guards'
 import type { ServerState } from './core/state'
+import { normalizeApiPath, testControls } from './shell/test-controls'
+import { financeRoutes } from './finance/routes'
+import { mallRoutes } from './mall/routes'
+import { cartCheckoutRoutes } from './orders/checkout'
+import { orderListRoutes } from './orders/lists'
+import { orderReviewRoutes } from './orders/review'
+import { orderRoutes } from './orders/routes'
+import { orderPaymentRoutes } from './payment/order-routes'
+import { paymentRoutes } from './payment/routes'
+import { regionRoutes } from './regions/routes'
+import { styledPicture, styleOf } from './shell/pictures'
+import { releases, uploads } from './shell/store'
 
 export interface AppOptions {
   /** The built app; <repo>/dist by default. */
@@ -139,7 +140,7 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
     const parts = new URL(c.req.url).pathname.split('/')
     const segment = parts.length === segments ? (parts[segments - 1] ?? '') : ''
     const name = pictureName(segment)
-    const bytes = name === null ? undefined : state.uploads.get(name)
+    const bytes = name === null ? undefined : uploads(state).get(name)
     if (!name || !bytes) return notFoundText(c)
     const style = styleOf(segment)
     if (style === null) return c.text('Bad size style', 400)
@@ -152,7 +153,7 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
 
   app.get('/downloads/:name', (c) => {
     const name = c.req.param('name')
-    const bytes = state.downloads.get(name)
+    const bytes = releases(state).downloads.get(name)
     if (!bytes) return notFoundText(c)
     return c.body(new Uint8Array(bytes), 200, {
       'Content-Type': 'application/octet-stream',

@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { apiTestServer, type Device } from '../api-test-client'
-import { MAX_SMS_MISSES, SMS_HOURLY_PER_CLIENT, SMS_HOURLY_PER_NUMBER, SMS_RESEND_MS } from './routes'
 import { PASSWORD_LOCK_MS } from './lockout'
-import { hashPassword, SESSION_IDLE_MS, SMS_TTL_MS, STAND_IN_OPENIDS, verifyPassword } from '../core/state'
+import { hashPassword, verifyPassword } from './passwords'
+import { MAX_SMS_MISSES, SMS_HOURLY_PER_CLIENT, SMS_HOURLY_PER_NUMBER, SMS_RESEND_MS } from './routes'
+import { STAND_IN_OPENIDS } from './seed'
+import { accounts, memberByMobile, SESSION_IDLE_MS, SMS_TTL_MS } from './store'
 
 function setup() {
   const server = apiTestServer()
@@ -36,7 +38,7 @@ describe('registration', () => {
     const reg = await call('login/reg', { mobile: NEW, password: 'abc123', verify })
     expect(reg).toEqual({ errCode: 0, message: '', data: { nickname: '果友0009', auth: -1, address: '', headimg: null } })
     expect((await call('member/memberinfo')).data).toMatchObject({ mobile: NEW, paypwd: '' })
-    const member = state.memberByMobile(NEW)
+    const member = memberByMobile(state, NEW)
     expect(member?.password).not.toHaveProperty('plain')
     expect(await verifyPassword('abc123', member?.password ?? { salt: '', hash: '' })).toBe(true)
 
@@ -77,9 +79,9 @@ describe('registration', () => {
     [{ mobile: NEW, password: 'abc123', verify: '000000' }, '短信验证码错误或已过期'],
   ])('refuses %j with %s and creates nobody', async (body, message) => {
     const { call, state } = setup()
-    const before = state.members.length
+    const before = accounts(state).members.length
     expect(await call('login/reg', body)).toEqual({ errCode: 1, message, data: null })
-    expect(state.members).toHaveLength(before)
+    expect(accounts(state).members).toHaveLength(before)
   })
 
   it('voids the codes of a number after five wrong tries', async () => {
@@ -197,7 +199,7 @@ describe('WeChat and QQ sign-in and binding', () => {
     const { call, lastCode, state } = setup()
     const wx = await grant(call, 'weixin', true)
     await call('login/wxlogin', wx)
-    state.identities.push({ service: 'weixin', openid: wx.openid, memberId: 3 })
+    accounts(state).identities.push({ service: 'weixin', openid: wx.openid, memberId: 3 })
     await call('login/bangcode', { mobile: '13800000002', code: await call.captcha() })
     const r = await call('login/bang', {
       openid: wx.openid,
@@ -230,7 +232,7 @@ describe('request limits and the request log', () => {
 
 describe('SMS code limits', () => {
   const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
-  const codes = (state: ReturnType<typeof setup>['state'], mobile: string) => state.sms.filter((s) => s.mobile === mobile)
+  const codes = (state: ReturnType<typeof setup>['state'], mobile: string) => accounts(state).sms.filter((s) => s.mobile === mobile)
 
   it('keeps one live code per number and purpose: a new one replaces the old', async () => {
     const { call, lastCode, state } = setup()
@@ -292,7 +294,7 @@ describe('SMS code limits', () => {
     )
     const other = device({ address: '198.51.100.2' })
     expect((await other('login/regcode', { mobile: '13911111111', code: await other.captcha() })).errCode).toBe(0)
-    expect(state.sms).toHaveLength(SMS_HOURLY_PER_CLIENT + 1)
+    expect(accounts(state).sms).toHaveLength(SMS_HOURLY_PER_CLIENT + 1)
   })
 
   it('counts wrong tries per number across new codes', async () => {
@@ -314,7 +316,7 @@ describe('SMS code limits', () => {
     await call('login/logincode', { mobile: '13800000003' })
     later(SMS_TTL_MS + 1)
     await call('login/logincode', { mobile: '13800000001' })
-    expect(state.sms.map((s) => s.mobile)).toEqual(['13800000001'])
+    expect(accounts(state).sms.map((s) => s.mobile)).toEqual(['13800000001'])
   })
 })
 
@@ -331,7 +333,7 @@ describe('password lockout', { timeout: 20_000 }, () => {
     expect((await signIn(device(), 'test1234')).message).toBe('密码错误次数过多，请15分钟后再试')
     vi.setSystemTime(t0 + PASSWORD_LOCK_MS - 60_000)
     expect((await signIn(call, 'test1234')).message).toBe('密码错误次数过多，请1分钟后再试')
-    expect(state.sessions.size).toBe(0)
+    expect(accounts(state).sessions.size).toBe(0)
     // Another number is not locked.
     expect((await signIn(call, 'test1234', '13800000002')).errCode).toBe(0)
     vi.setSystemTime(t0 + PASSWORD_LOCK_MS)
@@ -384,7 +386,7 @@ describe('sessions', () => {
     expect((await used('member/memberinfo')).errCode).toBe(0)
     // A session nobody comes back for is dropped from memory too.
     await device()('login/post', { mobile: '13800000003', password: 'test1234' })
-    expect(state.sessions.size).toBe(2)
+    expect(accounts(state).sessions.size).toBe(2)
   })
 })
 

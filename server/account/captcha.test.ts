@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { Hono } from 'hono'
 import { inflateSync } from 'node:zlib'
 import { createApp } from '../app'
+import { ServerState } from '../core/state'
 import {
   CAPTCHA_COOKIE,
   CAPTCHA_HEIGHT,
@@ -13,7 +14,6 @@ import {
   drawCaptcha,
   peekCaptcha,
 } from './captcha'
-import { ServerState } from '../core/state'
 
 /** The app plus one endpoint that checks the captcha the way registration will. */
 function setup() {

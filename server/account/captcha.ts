@@ -1,9 +1,9 @@
 import { Hono, type Context } from 'hono'
 import { getCookie, setCookie } from 'hono/cookie'
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import { encodePng, type Rgb } from '../encode'
 import type { ApiEnv } from '../core/envelope'
-import type { ServerState } from '../core/state'
+import { defineStore, type ServerState } from '../core/state'
+import { encodePng, type Rgb } from '../encode'
 
 export const CAPTCHA_COOKIE = 'AMBRIVO_CAPTCHA'
 export const CAPTCHA_LENGTH = 4
@@ -23,16 +23,8 @@ interface Captcha {
   tries: number
 }
 
-const live = new WeakMap<ServerState, Map<string, Captcha>>()
-
-function captchas(state: ServerState): Map<string, Captcha> {
-  let m = live.get(state)
-  if (!m) {
-    m = new Map()
-    live.set(state, m)
-  }
-  return m
-}
+/** The live pictures by cookie id. */
+const captchas = defineStore('captchas', () => new Map<string, Captcha>())
 
 // Digits on a 5×7 grid, one text row per line, drawn for this server.
 const GLYPHS: Record<string, string[]> = {
@@ -173,7 +165,6 @@ export function latestCaptcha(state: ServerState): string | null {
 
 /** Mounted at /api. */
 export function captchaRoutes(state: ServerState): Hono<ApiEnv> {
-  state.onReset(() => captchas(state).clear())
   const api = new Hono<ApiEnv>()
   // The app reloads the picture by appending "?" to its address; any query is the same picture request.
   api.get('/login/captcha.html', (c) => {

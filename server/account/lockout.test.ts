@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { apiTestServer, type Device } from '../api-test-client'
+import { orderBook } from '../orders/store'
 import { PASSWORD_LOCK_MS } from './lockout'
-import { orderBook } from '../orders/routes'
+import { memberByMobile } from './store'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -13,7 +14,7 @@ async function payer() {
   const t = apiTestServer()
   const phone = t.device()
   expect((await phone('login/post', { mobile: '13800000002', password: 'test1234' })).errCode).toBe(0)
-  const member = t.state.memberByMobile('13800000002')
+  const member = memberByMobile(t.state, '13800000002')
   if (!member) throw new Error('no seed member')
   member.moneyFen = 10_000_000
   const made = await phone('order/makeorder', { pid: 1, aid: 3, attr_a: '1', attr_b: '50', number: 1 })

@@ -1,4 +1,6 @@
-import { verifyPassword, type Member, type PasswordHash, type ServerState } from '../core/state'
+import type { ServerState } from '../core/state'
+import { verifyPassword, type PasswordHash } from './passwords'
+import { accounts, type Member } from './store'
 
 /*
  * Wrong passwords lock the password for a while: the login password per phone number, the pay
@@ -25,8 +27,8 @@ export const loginLock = (mobile: string): [LockKind, string] => ['login', 'logi
 export const payLock = (member: Member): [LockKind, string] => ['pay', 'pay|' + member.id]
 
 function prune(state: ServerState, now: number): void {
-  for (const [k, t] of state.passwordTries) {
-    if (t.pending === 0 && t.lockedUntil <= now && now - t.since > TRY_WINDOW_MS) state.passwordTries.delete(k)
+  for (const [k, t] of accounts(state).passwordTries) {
+    if (t.pending === 0 && t.lockedUntil <= now && now - t.since > TRY_WINDOW_MS) accounts(state).passwordTries.delete(k)
   }
 }
 
@@ -42,13 +44,13 @@ export async function checkLocked(
   wrongText: string,
 ): Promise<string | null> {
   const start = Date.now()
-  let t = state.passwordTries.get(key)
+  let t = accounts(state).passwordTries.get(key)
   if (t && t.lockedUntil > start) return lockedText(kind, t.lockedUntil - start)
   if (t && t.wrong + t.pending >= MAX_PASSWORD_TRIES) return BUSY
   if (!t) {
     prune(state, start)
     t = { wrong: 0, since: start, pending: 0, lockedUntil: 0 }
-    state.passwordTries.set(key, t)
+    accounts(state).passwordTries.set(key, t)
   }
   t.pending++
   let good = false
@@ -59,7 +61,7 @@ export async function checkLocked(
   }
   const now = Date.now()
   if (good) {
-    if (t.pending === 0) state.passwordTries.delete(key)
+    if (t.pending === 0) accounts(state).passwordTries.delete(key)
     else t.wrong = 0
     return null
   }
@@ -75,14 +77,14 @@ export async function checkLocked(
 
 /** A proof of ownership by SMS code set a new password: its lock and wrong tries are gone. */
 export function clearLock(state: ServerState, [, key]: [LockKind, string]): void {
-  state.passwordTries.delete(key)
+  accounts(state).passwordTries.delete(key)
 }
 
 /** The pay password of a balance payment: null when right, else the text to answer with. */
 export async function payPasswordProblem(state: ServerState, member: Member, payword: string): Promise<string | null> {
   if (!member.payPassword) return '您的支付密码尚未设置'
   if (!payword) {
-    const t = state.passwordTries.get(payLock(member)[1])
+    const t = accounts(state).passwordTries.get(payLock(member)[1])
     const now = Date.now()
     return t && t.lockedUntil > now ? lockedText('pay', t.lockedUntil - now) : '支付密码错误'
   }

@@ -1,11 +1,14 @@
 import { Hono, type Context } from 'hono'
 import { randomBytes } from 'node:crypto'
 import { crc32 } from 'node:zlib'
-import { captchaProblem, checkPwd, endMemberSessions, mobileProblem, sendSmsCode, sessionId, takeSmsCode } from './routes'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
+import type { ServerState } from '../core/state'
+import { mallStore } from '../mall/store'
+import { uploads } from '../shell/store'
 import { checkLocked, clearLock, loginLock, payLock } from './lockout'
-import { mallStore } from '../mall/routes'
-import { hashPassword, type Member, type ServerState, type VerificationKind } from '../core/state'
+import { hashPassword } from './passwords'
+import { captchaProblem, checkPwd, endMemberSessions, mobileProblem, sendSmsCode, sessionId, takeSmsCode } from './routes'
+import { accounts, type Member, type VerificationKind } from './store'
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 export const MAX_PICTURE_SIDE = 10_000
@@ -99,22 +102,22 @@ export function decodePicture(dataUrl: string): Picture | string {
 /** Keeps a picture under a fresh name that no one can guess or choose. */
 function savePicture(state: ServerState, prefix: string, pic: Picture): string {
   const name = `${prefix}-${randomBytes(12).toString('hex')}.${pic.ext}`
-  state.uploads.set(name, pic.bytes)
+  uploads(state).set(name, pic.bytes)
   return name
 }
 
 /** Whether any member, application or review still shows the picture. */
 function pictureInUse(state: ServerState, name: string): boolean {
   return (
-    state.members.some((m) => m.headimg === name || m.formerHeadimg === name) ||
-    state.verifications.some((v) => v.image === name) ||
+    accounts(state).members.some((m) => m.headimg === name || m.formerHeadimg === name) ||
+    accounts(state).verifications.some((v) => v.image === name) ||
     mallStore(state).reviews.some((r) => r.headimg === name || (r.images ?? []).includes(name))
   )
 }
 
 /** Drops a superseded picture unless something still shows it. */
 function dropPicture(state: ServerState, name: string | null | undefined): void {
-  if (name && !pictureInUse(state, name)) state.uploads.delete(name)
+  if (name && !pictureInUse(state, name)) uploads(state).delete(name)
 }
 
 interface Variant {
@@ -190,7 +193,7 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, { headimg: m.headimg })
   })
 
-  const record = (m: Member, type: VerificationKind) => state.verifications.find((v) => v.memberId === m.id && v.type === type)
+  const record = (m: Member, type: VerificationKind) => accounts(state).verifications.find((v) => v.memberId === m.id && v.type === type)
 
   api.post('/member/auth', (c) => {
     const type = kind(c.req.query('type'))
@@ -227,7 +230,16 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
       Object.assign(earlier, { flag: 0, explain: '', name, cardid, image: photo })
       dropPicture(state, replaced)
     } else
-      state.verifications.push({ id: state.nextVerificationId++, memberId: m.id, type, flag: 0, explain: '', name, cardid, image: photo })
+      accounts(state).verifications.push({
+        id: accounts(state).nextVerificationId++,
+        memberId: m.id,
+        type,
+        flag: 0,
+        explain: '',
+        name,
+        cardid,
+        image: photo,
+      })
     m.auth = variant.waiting
     return ok(c, null)
   })

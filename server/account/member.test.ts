@@ -2,8 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import { apiTestServer } from '../api-test-client'
 import { encodeJpeg, encodePng, type Rgb } from '../encode'
+import { uploads } from '../shell/store'
 import { decodePicture, MAX_PICTURE_SIDE } from './member-routes'
-import { verifyPassword } from '../core/state'
+import { verifyPassword } from './passwords'
+import { accounts, memberById } from './store'
 
 function setup() {
   const server = apiTestServer()
@@ -59,7 +61,7 @@ describe('profile', () => {
     const call = await signedIn('13800000001')
     const r = await call('member/nickchange', { nick })
     expect(r).toMatchObject({ errCode, message })
-    expect(state.memberById(1)?.nickname).toBe(errCode ? '果农小李' : nick)
+    expect(memberById(state, 1)?.nickname).toBe(errCode ? '果农小李' : nick)
     if (!errCode) expect(r.data).toEqual({ nick })
   })
 
@@ -86,7 +88,7 @@ describe('profile', () => {
     const call = await signedIn('13800000001')
     const upload = async () => String((await call('member/updateimg', { image: dataUrl(JPEG) })).data?.headimg)
     const served = async (name: string) => (await app.request('/Uploads/images/' + name)).status
-    const before = state.uploads.size
+    const before = uploads(state).size
     const first = await upload()
     const second = await upload()
     // The chat may show the one before until the next sign-in: it stays.
@@ -95,7 +97,7 @@ describe('profile', () => {
     expect(await served(first)).toBe(404)
     expect([await served(second), await served(third)]).toEqual([200, 200])
     for (let i = 0; i < 5; i++) await upload()
-    expect(state.uploads.size).toBe(before + 2)
+    expect(uploads(state).size).toBe(before + 2)
     // The seed avatar is shown by the member's old reviews.
     expect(await served('m1.jpg')).toBe(200)
   })
@@ -118,10 +120,10 @@ describe('profile', () => {
   ])('refuses %s', async (_, image, message) => {
     const { signedIn, state } = setup()
     const call = await signedIn('13800000001')
-    const uploads = state.uploads.size
+    const before = uploads(state).size
     expect(await call('member/updateimg', { image })).toMatchObject({ errCode: 1, message })
-    expect(state.uploads.size).toBe(uploads)
-    expect(state.memberById(1)?.headimg).toBe('m1.jpg')
+    expect(uploads(state).size).toBe(before)
+    expect(memberById(state, 1)?.headimg).toBe('m1.jpg')
   })
 
   it('refuses a picture wider than the limit', () => {
@@ -163,25 +165,25 @@ describe('verification', () => {
     const { signedIn, state } = setup()
     const call = await signedIn('13800000001')
     expect(await call('member/authpost', { ...application, ...change })).toMatchObject({ errCode: 1, message })
-    expect(state.memberById(1)?.auth).toBe(-1)
+    expect(memberById(state, 1)?.auth).toBe(-1)
   })
 
   it('renews a rejected application under its id, and refuses an approved one', async () => {
     const { signedIn, state } = setup()
     const call = await signedIn('13800000003')
-    const record = state.verifications.find((v) => v.memberId === 3)
+    const record = accounts(state).verifications.find((v) => v.memberId === 3)
     if (record) Object.assign(record, { flag: -1, explain: '照片模糊' })
     const loaded = (await call('member/auth?type=self')).data
     expect(loaded).toMatchObject({ flag: -1, explain: '照片模糊' })
     expect((await call('member/authpost', { ...application, auid: String(loaded?.id) })).errCode).toBe(0)
-    expect(state.verifications.filter((v) => v.memberId === 3)).toMatchObject([{ flag: 0, explain: '', name: '李明' }])
+    expect(accounts(state).verifications.filter((v) => v.memberId === 3)).toMatchObject([{ flag: 0, explain: '', name: '李明' }])
 
     // The photo of a renewed application replaces the rejected one's.
     const photo = String((await call('member/auth?type=self')).data?.image)
     if (record) Object.assign(record, { flag: -1 })
     expect((await call('member/authpost', { ...application, auid: String(loaded?.id) })).errCode).toBe(0)
-    expect(state.uploads.has(photo)).toBe(false)
-    expect(state.uploads.has(record?.image ?? '')).toBe(true)
+    expect(uploads(state).has(photo)).toBe(false)
+    expect(uploads(state).has(record?.image ?? '')).toBe(true)
 
     const company = await signedIn('13800000002')
     expect((await company('member/authpost', { ...application, type: 'comp', cardid: 'ABC123', auid: '1' })).message).toBe(
@@ -220,7 +222,7 @@ describe('pay password', () => {
     expect((await call('member/setpaypwd', { paypwd: '654321', old: '111111', type: 1 })).message).toBe('原支付密码错误')
     expect((await call('member/setpaypwd', { paypwd: '6543', old: '123456', type: 1 })).message).toBe('支付密码必须为六位数字！')
     expect((await call('member/setpaypwd', { paypwd: '654321', old: '123456', type: 1 })).errCode).toBe(0)
-    expect(await verifyPassword('654321', state.memberById(2)?.payPassword ?? { salt: '', hash: '' })).toBe(true)
+    expect(await verifyPassword('654321', memberById(state, 2)?.payPassword ?? { salt: '', hash: '' })).toBe(true)
 
     const none = await signedIn('13800000001')
     expect((await none('member/setpaypwd', { paypwd: '654321', old: '123456', type: '1' })).message).toBe('您尚未设置支付密码')
@@ -247,7 +249,7 @@ describe('pay password', () => {
     expect((await call('member/setpaypwd', { mobile: '13800000001', paypwd: '000000', verify, type: 2 })).errCode).toBe(0)
 
     expect((await call('member/memberinfo')).data?.paypwd).toBe('1')
-    expect(await verifyPassword('000000', state.memberById(1)?.payPassword ?? { salt: '', hash: '' })).toBe(true)
-    expect(await verifyPassword('123456', state.memberById(2)?.payPassword ?? { salt: '', hash: '' })).toBe(true)
+    expect(await verifyPassword('000000', memberById(state, 1)?.payPassword ?? { salt: '', hash: '' })).toBe(true)
+    expect(await verifyPassword('123456', memberById(state, 2)?.payPassword ?? { salt: '', hash: '' })).toBe(true)
   })
 })

@@ -1,7 +1,9 @@
 import { Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
-import { STAND_IN_OPENIDS, type OAuthService, type ServerState } from '../core/state'
+import type { ServerState } from '../core/state'
+import { STAND_IN_OPENIDS } from './seed'
+import { accounts, type OAuthService } from './store'
 
 export const GRANT_TTL_MS = 5 * 60 * 1000
 
@@ -14,18 +16,18 @@ function isService(v: string): v is OAuthService {
 /** Issues a one-time code that proves the openid to the sign-in endpoints. */
 export function issueGrant(state: ServerState, service: OAuthService, openid: string, now = Date.now()): string {
   const authcode = randomBytes(16).toString('hex')
-  state.oauthGrants = state.oauthGrants.filter((g) => g.expires > now)
-  state.oauthGrants.push({ service, openid, authcode, expires: now + GRANT_TTL_MS })
+  accounts(state).oauthGrants = accounts(state).oauthGrants.filter((g) => g.expires > now)
+  accounts(state).oauthGrants.push({ service, openid, authcode, expires: now + GRANT_TTL_MS })
   return authcode
 }
 
 /** True when the code was issued for this service and openid and is still valid; it is used up either way. */
 export function takeGrant(state: ServerState, service: OAuthService, openid: string, authcode: string, now = Date.now()): boolean {
   if (!authcode) return false
-  const i = state.oauthGrants.findIndex((g) => g.authcode === authcode)
-  const grant = state.oauthGrants[i]
+  const i = accounts(state).oauthGrants.findIndex((g) => g.authcode === authcode)
+  const grant = accounts(state).oauthGrants[i]
   if (!grant) return false
-  state.oauthGrants.splice(i, 1)
+  accounts(state).oauthGrants.splice(i, 1)
   return grant.service === service && grant.openid === openid && grant.expires > now
 }
 

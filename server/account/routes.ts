@@ -3,20 +3,27 @@ import { bodyLimit } from 'hono/body-limit'
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { ERR_FAIL, ERR_SIGNED_OUT, ERR_SILENT, fail, ok, text, type ApiEnv } from '../core/envelope'
+import { yuan } from '../core/money'
+import type { ServerState } from '../core/state'
+import { compareVersions, packageName } from '../shell/seed'
+import { releases } from '../shell/store'
 import { CAPTCHA_WRONG, checkCaptcha } from './captcha'
 import { checkLocked, clearLock, loginLock } from './lockout'
 import { takeGrant } from './oauth'
+import { hashPassword, verifyPassword, type PasswordHash } from './passwords'
 import {
-  compareVersions,
-  hashPassword,
-  packageName,
-  verifyPassword,
-  yuan,
+  accounts,
+  endSession,
+  liveSms,
+  memberById,
+  memberByMobile,
+  recentSmsSends,
+  sendSms,
+  sessionMember,
+  startSession,
   type Member,
   type OAuthService,
-  type PasswordHash,
-  type ServerState,
-} from '../core/state'
+} from './store'
 
 export const SESSION_COOKIE = 'AMBRIVO_SESSION'
 /** Carries the proof of a WeChat or QQ identity from its sign-in to its binding. */
@@ -91,10 +98,10 @@ export function captchaProblem(c: Context, state: ServerState, code: string): st
  */
 export function takeSmsCode(state: ServerState, mobile: string, purpose: SmsPurpose, verify: string, now = Date.now()): string | null {
   if (!verify) return '请输入短信验证码！'
-  const live = state.liveSms(mobile, purpose, now)
+  const live = liveSms(state, mobile, purpose, now)
   if (!live) return '短信验证码错误或已过期'
   const drop = () => {
-    state.sms = state.sms.filter((s) => s !== live)
+    accounts(state).sms = accounts(state).sms.filter((s) => s !== live)
   }
   if (sameText(live.code, verify)) {
     drop()
@@ -115,7 +122,7 @@ function sameText(a: string, b: string): boolean {
 
 /** Whether another code may go to this number for this requester now; the refusal otherwise. */
 export function smsLimitProblem(state: ServerState, mobile: string, client: string, now = Date.now()): string | null {
-  const sends = state.recentSmsSends(now)
+  const sends = recentSmsSends(state, now)
   const toNumber = sends.filter((s) => s.mobile === mobile)
   const last = toNumber.at(-1)
   if (last && now - last.at < SMS_RESEND_MS) return `验证码已发送，请${Math.ceil((last.at + SMS_RESEND_MS - now) / 1000)}秒后再获取`
@@ -129,13 +136,13 @@ export function sendSmsCode(c: Context<ApiEnv>, state: ServerState, mobile: stri
   const client = c.get('client')
   const limited = smsLimitProblem(state, mobile, client)
   if (limited) return limited
-  state.sendSms(mobile, purpose, client)
+  sendSms(state, mobile, purpose, client)
   return null
 }
 
 /** Ends every session of a member except the one kept. */
 export function endMemberSessions(state: ServerState, memberId: number, keep?: string): void {
-  for (const [id, s] of state.sessions) if (s.memberId === memberId && id !== keep) state.sessions.delete(id)
+  for (const [id, s] of accounts(state).sessions) if (s.memberId === memberId && id !== keep) accounts(state).sessions.delete(id)
 }
 
 const SERVICE_NAMES: Record<OAuthService, string> = { weixin: '微信号', qq: 'QQ号' }
@@ -146,12 +153,12 @@ export function sessionId(c: Context): string | undefined {
 
 /** Starts a fresh session for the member, dropping the one the request came with. */
 export function signIn(c: Context, state: ServerState, member: Member): void {
-  state.endSession(sessionId(c))
-  setCookie(c, SESSION_COOKIE, state.startSession(member.id), { path: '/', httpOnly: true, sameSite: 'Lax' })
+  endSession(state, sessionId(c))
+  setCookie(c, SESSION_COOKIE, startSession(state, member.id), { path: '/', httpOnly: true, sameSite: 'Lax' })
 }
 
 export function signOut(c: Context, state: ServerState): void {
-  state.endSession(sessionId(c))
+  endSession(state, sessionId(c))
   deleteCookie(c, SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'Lax' })
 }
 
@@ -173,7 +180,7 @@ const DUMMY_HASH: PasswordHash = { salt: randomBytes(16).toString('hex'), hash: 
 /** Middleware: the member area answers 20000 without a live session. */
 export function memberGuard(state: ServerState) {
   return async (c: Context<ApiEnv>, next: () => Promise<void>) => {
-    const member = state.sessionMember(sessionId(c))
+    const member = sessionMember(state, sessionId(c))
     if (!member) return fail(c, ERR_SIGNED_OUT, '请先登录')
     c.set('member', member)
     await next()
@@ -195,7 +202,7 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
     const mobile = text(body.mobile).trim()
     const bad = mobileProblem(mobile) ?? (opts.captcha ? captchaProblem(c, state, text(body.code)) : null)
     if (bad) return fail(c, ERR_FAIL, bad)
-    const known = state.memberByMobile(mobile) !== undefined
+    const known = memberByMobile(state, mobile) !== undefined
     if (opts.registered && !known) return fail(c, ERR_FAIL, '该手机号尚未注册')
     if (!opts.registered && known) return fail(c, ERR_FAIL, '该手机号已注册')
     const limited = sendSmsCode(c, state, mobile, purpose)
@@ -214,7 +221,7 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
     const verify = text(body.verify).trim()
     const bad = mobileProblem(mobile) ?? (verify ? null : '请输入短信验证码！')
     if (bad) return fail(c, ERR_FAIL, bad)
-    const member = state.memberByMobile(mobile)
+    const member = memberByMobile(state, mobile)
     if (!member) return fail(c, ERR_FAIL, '该手机号尚未注册')
     const wrong = takeSmsCode(state, mobile, 'login', verify)
     if (wrong) return fail(c, ERR_FAIL, wrong)
@@ -230,11 +237,11 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
       mobileProblem(mobile) ??
       (!password ? '请输入密码！' : null) ??
       (!checkPwd(password) ? '密码必须由字母和数字组成，长度为6至20位！' : null) ??
-      (state.memberByMobile(mobile) ? '该手机号已注册' : null) ??
+      (memberByMobile(state, mobile) ? '该手机号已注册' : null) ??
       takeSmsCode(state, mobile, 'reg', verify)
     if (bad) return fail(c, ERR_FAIL, bad)
     const member: Member = {
-      id: state.nextMemberId++,
+      id: accounts(state).nextMemberId++,
       mobile,
       nickname: '果友' + mobile.slice(-4),
       auth: -1,
@@ -246,8 +253,8 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
       payPassword: null,
     }
     // Registered by another request while this one hashed?
-    if (state.memberByMobile(mobile)) return fail(c, ERR_FAIL, '该手机号已注册')
-    state.members.push(member)
+    if (memberByMobile(state, mobile)) return fail(c, ERR_FAIL, '该手机号已注册')
+    accounts(state).members.push(member)
     return answerSignIn(c, member)
   })
 
@@ -256,7 +263,7 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
     const mobile = text(body.mobile).trim()
     const password = text(body.password)
     const verify = text(body.verify).trim()
-    const member = state.memberByMobile(mobile)
+    const member = memberByMobile(state, mobile)
     const bad =
       mobileProblem(mobile) ??
       (!password ? '请输入新密码！' : null) ??
@@ -277,15 +284,15 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
     if (!openid) return fail(c, ERR_FAIL, '授权信息缺失，请重新授权')
     // The openid alone proves nothing: the provider's one-time code must have been issued for it.
     if (!takeGrant(state, service, openid, text(body.authcode))) return fail(c, ERR_FAIL, '授权已失效，请重新授权')
-    const bound = state.identities.find((i) => i.service === service && i.openid === openid)
-    const member = bound && state.memberById(bound.memberId)
+    const bound = accounts(state).identities.find((i) => i.service === service && i.openid === openid)
+    const member = bound && memberById(state, bound.memberId)
     if (member) {
       signIn(c, state, member)
       return ok(c, { flag: 1, data: signInReply(member, true) })
     }
     const token = randomBytes(24).toString('base64url')
-    for (const [k, p] of state.pendingBinds) if (p.expires <= Date.now()) state.pendingBinds.delete(k)
-    state.pendingBinds.set(token, { service, openid, expires: Date.now() + BIND_TTL_MS })
+    for (const [k, p] of accounts(state).pendingBinds) if (p.expires <= Date.now()) accounts(state).pendingBinds.delete(k)
+    accounts(state).pendingBinds.set(token, { service, openid, expires: Date.now() + BIND_TTL_MS })
     setCookie(c, BIND_COOKIE, token, { path: '/', httpOnly: true, sameSite: 'Lax', maxAge: BIND_TTL_MS / 1000 })
     return ok(c, { flag: 0, data: null })
   }
@@ -300,13 +307,13 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
     const verify = text(body.verify).trim()
     if (type !== 'weixin' && type !== 'qq') return fail(c, ERR_FAIL, '绑定类型错误')
     const token = getCookie(c, BIND_COOKIE)
-    const pending = token === undefined ? undefined : state.pendingBinds.get(token)
+    const pending = token === undefined ? undefined : accounts(state).pendingBinds.get(token)
     // Only an identity this device just proved can be bound, so nobody binds another's openid.
     if (!openid || !pending || pending.service !== type || pending.openid !== openid || pending.expires <= Date.now()) {
       return fail(c, ERR_FAIL, '授权已失效，请重新授权登录')
     }
-    const member = state.memberByMobile(mobile)
-    const taken = state.identities.find((i) => i.service === type && i.openid === openid)
+    const member = memberByMobile(state, mobile)
+    const taken = accounts(state).identities.find((i) => i.service === type && i.openid === openid)
     const bad =
       mobileProblem(mobile) ??
       (!member ? '该手机号尚未注册' : null) ??
@@ -314,9 +321,11 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
       takeSmsCode(state, mobile, 'bang', verify)
     if (bad || !member) return fail(c, ERR_FAIL, bad ?? '该手机号尚未注册')
     // One identity per service and account: a new binding replaces the old one.
-    state.identities = state.identities.filter((i) => !(i.service === type && (i.memberId === member.id || i.openid === openid)))
-    state.identities.push({ service: type, openid, memberId: member.id })
-    if (token !== undefined) state.pendingBinds.delete(token)
+    accounts(state).identities = accounts(state).identities.filter(
+      (i) => !(i.service === type && (i.memberId === member.id || i.openid === openid)),
+    )
+    accounts(state).identities.push({ service: type, openid, memberId: member.id })
+    if (token !== undefined) accounts(state).pendingBinds.delete(token)
     deleteCookie(c, BIND_COOKIE, { path: '/', httpOnly: true, sameSite: 'Lax' })
     return answerSignIn(c, member, true)
   })
@@ -327,7 +336,7 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
     const password = text(body.password)
     // The app sends this with nothing stored at every first start: stay silent.
     if (!mobile || !password) return fail(c, ERR_SILENT, '请输入手机号和密码')
-    const member = state.memberByMobile(mobile)
+    const member = memberByMobile(state, mobile)
     if (!member) {
       await verifyPassword(password, DUMMY_HASH)
       return fail(c, ERR_FAIL, '手机号或密码错误')
@@ -347,7 +356,7 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
 
   api.post('/login/update', (c) => {
     const version = text(c.get('body').version).trim()
-    const latest = state.release
+    const latest = releases(state).release
     if (version && compareVersions(latest.version, version) > 0) {
       const url = new URL('/downloads/' + packageName(latest.version), c.req.url).href
       return ok(c, { type: '1', remark: latest.remark, url })

@@ -1,103 +1,14 @@
 import { Hono, type Context } from 'hono'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
-import { pageNumber, PAGE_SIZE } from '../mall/routes'
-import { buildTypeCityTree } from '../regions/routes'
 import type { ServerState } from '../core/state'
-
-/*
- * Seed addresses (restored at every reset): 13800000001 has two, the first its default;
- * 13800000002 has one, its default; 13800000003 has none.
- */
-
-export interface Address {
-  aid: number
-  memberId: number
-  name: string
-  mobile: string
-  /** Region ids of the region tree, or both empty. */
-  province: string
-  city: string
-  pname: string
-  cname: string
-  address: string
-  /** 1 for the member's default address, else 0. */
-  def: number
-}
+import { PAGE_SIZE, pageNumber } from '../mall/routes'
+import { buildTypeCityTree } from '../regions/routes'
+import { addressBook, memberAddresses, type Address } from './store'
 
 // Bounds on what one field may hold; the form itself limits nothing.
 export const MAX_NAME = 30
 export const MAX_MOBILE = 20
 export const MAX_STREET = 120
-
-const SEED: Omit<Address, 'aid'>[] = [
-  {
-    memberId: 1,
-    name: '李明',
-    mobile: '13800000001',
-    province: '370000',
-    city: '370600',
-    pname: '山东省',
-    cname: '烟台市',
-    address: '栖霞市松山街道苹果路18号',
-    def: 1,
-  },
-  {
-    memberId: 1,
-    name: '李华',
-    mobile: '13900000011',
-    province: '370000',
-    city: '370200',
-    pname: '山东省',
-    cname: '青岛市',
-    address: '城阳区果园路6号',
-    def: 0,
-  },
-  {
-    memberId: 2,
-    name: '张经理',
-    mobile: '13800000002',
-    province: '610000',
-    city: '610100',
-    pname: '陕西省',
-    cname: '西安市',
-    address: '长安区苗木基地1号',
-    def: 1,
-  },
-]
-
-interface Book {
-  rows: Address[]
-  nextAid: number
-}
-
-const books = new WeakMap<ServerState, Book>()
-
-/** This server's address book, seeded on first use and restored at every reset. */
-export function addressBook(state: ServerState): Book {
-  let book = books.get(state)
-  if (!book) {
-    const b: Book = { rows: [], nextAid: 1 }
-    books.set(state, b)
-    book = b
-    state.onReset(() => {
-      b.rows = SEED.map((a, i) => ({ ...a, aid: i + 1 }))
-      b.nextAid = SEED.length + 1
-    })
-  }
-  return book
-}
-
-/** A member's addresses: the default first, then the newest. */
-export function memberAddresses(state: ServerState, memberId: number): Address[] {
-  return addressBook(state)
-    .rows.filter((a) => a.memberId === memberId)
-    .sort((a, b) => b.def - a.def || b.aid - a.aid)
-}
-
-/** The member's default address, for the checkouts' previews. */
-export function defaultAddress(state: ServerState, memberId: number): Address | null {
-  return addressBook(state).rows.find((a) => a.memberId === memberId && a.def > 0) ?? null
-}
 
 /** The record as the screens read it. */
 export function addressRecord(a: Address) {
@@ -141,7 +52,6 @@ const MISSING = '该地址不存在'
 
 export function addressRoutes(state: ServerState): Hono<ApiEnv> {
   const api = new Hono<ApiEnv>()
-  addressBook(state)
 
   const setDefault = (memberId: number, target: Address | null) => {
     for (const a of addressBook(state).rows) if (a.memberId === memberId) a.def = a === target ? 1 : 0

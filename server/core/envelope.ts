@@ -1,5 +1,5 @@
 import type { Context } from 'hono'
-import type { Member } from './state'
+import type { Member } from '../account/store'
 
 export const ERR_OK = 0
 export const ERR_FAIL = 1

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { accounts } from '../account/store'
 import { apiTestServer } from '../api-test-client'
-import { financeLedger, isFoundingDate } from './routes'
+import { isFoundingDate } from './routes'
+import { financeLedger } from './store'
 
 type Row = Record<string, unknown>
 
@@ -68,7 +70,7 @@ describe('finance application endpoints', () => {
     expect(await phone('member/apply', form({ lid: '3' }))).toMatchObject({ errCode: 1, message: '您的申请正在审核中，请耐心等待' })
 
     // An approved application is final.
-    const mine = state.members.find((m) => m.mobile === '13800000001')
+    const mine = accounts(state).members.find((m) => m.mobile === '13800000001')
     const row = financeLedger(state).rows.find((a) => a.memberId === mine?.id)
     if (row) row.flag = 1
     expect(await phone('member/apply', form({ lid: '3' }))).toMatchObject({ errCode: 1, message: '您的申请已通过，无需重复提交' })

@@ -1,93 +1,11 @@
 import { Hono } from 'hono'
-import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
 import { regionOf } from '../addresses/routes'
+import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
-
-/*
- * Seed applications (restored at every reset): 13800000001 has none; 13800000002 waits for review
- * (flag 0); 13800000003 was rejected (flag -1) and may send again.
- */
-
-export interface FinanceApplication {
-  lid: number
-  memberId: number
-  company: string
-  idnum: string
-  faren: string
-  /** Registered capital as sent, a non-negative decimal text. */
-  zhuceziben: string
-  /** Founding date, "YYYY-MM-DD" or "YYYY-MM-DD HH:mm". */
-  birth: string
-  province: string
-  city: string
-  pname: string
-  cname: string
-  pinlei: string
-  lianxiren: string
-  phone: string
-  /** Above 0 approved, 0 pending, below 0 rejected. */
-  flag: number
-}
+import { financeLedger, type FinanceApplication } from './store'
 
 // Bounds on what one field may hold; the form itself limits nothing.
 export const MAX_LENGTHS = { company: 60, idnum: 30, faren: 30, zhuceziben: 15, pinlei: 30, lianxiren: 30, phone: 20 } as const
-
-const SEED: Omit<FinanceApplication, 'lid'>[] = [
-  {
-    memberId: 2,
-    company: '绿源苗木有限公司',
-    idnum: '91610100MA6TXXXX1A',
-    faren: '张建华',
-    zhuceziben: '500',
-    birth: '2012-03-18 09:00',
-    province: '610000',
-    city: '610100',
-    pname: '陕西省',
-    cname: '西安市',
-    pinlei: '苹果苗',
-    lianxiren: '张经理',
-    phone: '13800000002',
-    flag: 0,
-  },
-  {
-    memberId: 3,
-    company: '果苗合作社',
-    idnum: '93130100MA0XXXXX2B',
-    faren: '王建国',
-    zhuceziben: '80',
-    birth: '2016-05-06 10:30',
-    province: '130000',
-    city: '130100',
-    pname: '河北省',
-    cname: '石家庄市',
-    pinlei: '梨苗',
-    lianxiren: '王建国',
-    phone: '13800000003',
-    flag: -1,
-  },
-]
-
-interface Ledger {
-  rows: FinanceApplication[]
-  nextLid: number
-}
-
-const ledgers = new WeakMap<ServerState, Ledger>()
-
-/** This server's finance applications, seeded on first use and restored at every reset. */
-export function financeLedger(state: ServerState): Ledger {
-  let ledger = ledgers.get(state)
-  if (!ledger) {
-    const l: Ledger = { rows: [], nextLid: 1 }
-    ledgers.set(state, l)
-    ledger = l
-    state.onReset(() => {
-      l.rows = SEED.map((a, i) => ({ ...a, lid: i + 1 }))
-      l.nextLid = SEED.length + 1
-    })
-  }
-  return ledger
-}
 
 /** The record as the screen reads it; the member id stays on the server. */
 export function applicationRecord(a: FinanceApplication) {
@@ -137,7 +55,6 @@ const TOO_LONG: Record<keyof typeof MAX_LENGTHS, string> = {
 
 export function financeRoutes(state: ServerState): Hono<ApiEnv> {
   const api = new Hono<ApiEnv>()
-  financeLedger(state)
 
   const own = (memberId: number) => financeLedger(state).rows.find((a) => a.memberId === memberId)
 

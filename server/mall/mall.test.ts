@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { pageUrl, type QueryData } from '../../src/net/query'
 import { createApp } from '../app'
-import { pageUrl } from '../../src/net/query'
-import type { QueryData } from '../../src/net/query'
 import { ServerState } from '../core/state'
 
 type Row = Record<string, unknown>
@@ -158,7 +157,7 @@ describe('catalogue lists', () => {
 
   it('answers footprints most recent first, off-shelf seedlings included, junk ids skipped', async () => {
     const { page, state } = setup()
-    const { mallStore } = await import('./routes')
+    const { mallStore } = await import('./store')
     const store = mallStore(state)
     const off = store.products.find((p) => p.status === 0)
     const supply = store.products.find((p) => p.kind === 'supply')

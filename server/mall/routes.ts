@@ -1,66 +1,15 @@
 import { Hono, type Context } from 'hono'
-import { readdirSync, readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { sessionId } from '../account/routes'
+import { sessionMember } from '../account/store'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, text, type ApiEnv } from '../core/envelope'
-import { buildCatalogue, CATEGORIES, FRUITS, SHOPS, type Kind, type PriceRow, type Product, type Review, type Shop } from './seed'
-import { yuan, type ServerState } from '../core/state'
+import { yuan } from '../core/money'
+import type { ServerState } from '../core/state'
+import { CATEGORIES, FRUITS, SHOPS, type Kind, type PriceRow, type Product, type Shop } from './seed'
+import { catalogueSeed, mallStore, type MallData } from './store'
 
 export const PAGE_SIZE = 10
 
 const KIND_TEXT: Record<Kind, string> = { seedling: '树苗', adoption: '认养', supply: '农资' }
-
-/** Everything of the mall that can change; rebuilt from the seed at every reset. */
-export interface MallData {
-  products: Product[]
-  shops: Shop[]
-  reviews: Review[]
-  /** Member id → shop uid → when it was followed (epoch seconds). */
-  follows: Map<number, Map<number, number>>
-}
-
-const PICTURES_DIR = fileURLToPath(new URL('./pictures/', import.meta.url))
-
-let seedCache: { products: Product[]; reviews: Review[]; pictures: Map<string, Uint8Array> } | null = null
-
-// The catalogue and its pictures are built once per process; resets copy them.
-function seed() {
-  if (seedCache) return seedCache
-  const pictures = new Map<string, Uint8Array>()
-  let names: string[] = []
-  try {
-    names = readdirSync(PICTURES_DIR)
-  } catch {
-    // No pictures drawn: the app shows its placeholders.
-  }
-  for (const name of names) {
-    if (/^[A-Za-z0-9._-]+\.jpg$/.test(name) && !name.startsWith('.')) pictures.set(name, readFileSync(PICTURES_DIR + name))
-  }
-  seedCache = { ...buildCatalogue(), pictures }
-  return seedCache
-}
-
-const stores = new WeakMap<ServerState, { data: MallData }>()
-
-/** The mall's data of this server, seeded on first use and restored at every reset. */
-export function mallStore(state: ServerState): MallData {
-  let holder = stores.get(state)
-  if (!holder) {
-    const h = { data: freshData() }
-    stores.set(state, h)
-    holder = h
-    state.onReset(() => {
-      h.data = freshData()
-      for (const [name, bytes] of seed().pictures) state.uploads.set(name, bytes)
-    })
-  }
-  return holder.data
-}
-
-function freshData(): MallData {
-  const s = seed()
-  return { products: structuredClone(s.products), shops: structuredClone(SHOPS), reviews: structuredClone(s.reviews), follows: new Map() }
-}
 
 // --- reading requests -----------------------------------------------------------------------
 
@@ -228,7 +177,7 @@ function provinceWord(pname: string): string {
 
 function areaFilter(name: string, kind: Kind): AttrFilter {
   const words = unique(
-    seed()
+    catalogueSeed()
       .products.filter((p) => p.kind === kind)
       .map((p) => provinceWord(p.pname)),
   )
@@ -273,7 +222,7 @@ function filterCatalog(kind: Kind) {
 
 function seedlingSubs() {
   return unique(
-    seed()
+    catalogueSeed()
       .products.filter((p) => p.kind === 'seedling')
       .map((p) => String(p.tid)),
   )
@@ -419,7 +368,6 @@ export function findPriceRow(data: MallData, pid: number, age: string, guige: st
 export function mallRoutes(state: ServerState): Hono<ApiEnv> {
   const api = new Hono<ApiEnv>()
   const data = () => mallStore(state)
-  mallStore(state)
 
   const lists: [string, Kind][] = [
     ['lists', 'seedling'],
@@ -500,7 +448,7 @@ export function mallRoutes(state: ServerState): Hono<ApiEnv> {
     const d = data()
     const s = uid === null ? undefined : shopOf(d, uid)
     if (!s) return fail(c, ERR_FAIL, '店铺不存在')
-    const member = state.sessionMember(sessionId(c))
+    const member = sessionMember(state, sessionId(c))
     const followed = member ? (d.follows.get(member.id)?.get(s.uid) ?? 0) : 0
     return ok(c, {
       uid: s.uid,
@@ -534,7 +482,7 @@ export function mallRoutes(state: ServerState): Hono<ApiEnv> {
   })
 
   api.post('/goods/shopsfocus', (c) => {
-    const member = state.sessionMember(sessionId(c))
+    const member = sessionMember(state, sessionId(c))
     if (!member) return fail(c, ERR_SIGNED_OUT, '请先登录')
     const uid = wholeId(c.get('body').uid)
     const d = data()

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { apiTestServer, type Reply } from '../api-test-client'
-import { orderBook } from './routes'
+import { orderBook } from './store'
 
 async function signedIn(mobile?: string) {
   const s = apiTestServer()

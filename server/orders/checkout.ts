@@ -1,10 +1,13 @@
 import { Hono, type Context } from 'hono'
 import { sessionId } from '../account/routes'
-import { addressBook, defaultAddress } from '../addresses/routes'
+import { sessionMember } from '../account/store'
+import { addressBook, defaultAddress } from '../addresses/store'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, text, type ApiEnv } from '../core/envelope'
-import { mallStore } from '../mall/routes'
-import { lineAmounts, makeOrder, MAX_ORDERS_AT_ONCE, nowSeconds, orderBook, quantityOf, type Draft } from './routes'
-import { yuan, type ServerState } from '../core/state'
+import { yuan } from '../core/money'
+import type { ServerState } from '../core/state'
+import { mallStore } from '../mall/store'
+import { lineAmounts, makeOrder, MAX_ORDERS_AT_ONCE, nowSeconds, quantityOf, type Draft } from './model'
+import { orderBook } from './store'
 
 /** As many lines as the cart itself may hold, and the payment screens may name at once; the text bound keeps a parse cheap. */
 export const MAX_CHECKOUT_LINES = MAX_ORDERS_AT_ONCE
@@ -59,7 +62,7 @@ export function cartCheckoutRoutes(state: ServerState): Hono<ApiEnv> {
     const lines = checkoutLines(state, c.get('body').data)
     if (typeof lines === 'string') return fail(c, ERR_FAIL, lines)
     const data = mallStore(state)
-    const member = state.sessionMember(sessionId(c))
+    const member = sessionMember(state, sessionId(c))
     const a = member ? defaultAddress(state, member.id) : null
     const addr = a ? { aid: a.aid, name: a.name, mobile: a.mobile, pname: a.pname, cname: a.cname, address: a.address } : null
     return ok(
@@ -84,7 +87,7 @@ export function cartCheckoutRoutes(state: ServerState): Hono<ApiEnv> {
 
   api.post('/order/makeordermore', (c: Context<ApiEnv>) => {
     // Checked here too, so the orders never depend on which module's guard ran first.
-    const member = state.sessionMember(sessionId(c))
+    const member = sessionMember(state, sessionId(c))
     if (!member) return fail(c, ERR_SIGNED_OUT, '请先登录')
     const body = c.get('body')
     const lines = checkoutLines(state, body.data)

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { apiTestServer, type Reply } from '../api-test-client'
-import { SEED_NUMBER_PREFIX, orderBook } from './routes'
+import { SEED_NUMBER_PREFIX } from './seed'
+import { orderBook } from './store'
 
 const seeded = (n: number) => SEED_NUMBER_PREFIX + String(n).padStart(4, '0')
 

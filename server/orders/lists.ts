@@ -1,8 +1,11 @@
 import { Hono } from 'hono'
 import { ERR_FAIL, fail, ok, type ApiEnv } from '../core/envelope'
-import { mallStore, pageNumber, PAGE_SIZE } from '../mall/routes'
-import { allowPay, displayTime, memberOrder, memberOrders, nowSeconds, orderBook, orderFlag, removeOrder, type Order } from './routes'
-import { yuan, type ServerState } from '../core/state'
+import { yuan } from '../core/money'
+import type { ServerState } from '../core/state'
+import { PAGE_SIZE, pageNumber } from '../mall/routes'
+import { mallStore } from '../mall/store'
+import { allowPay, displayTime, nowSeconds, orderFlag, removeOrder, type Order } from './model'
+import { memberOrder, memberOrders, orderBook } from './store'
 
 /** The buyer's order lists by state, and the two changes a buyer may make to an order. */
 

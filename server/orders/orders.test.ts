@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { apiTestServer, type Reply } from '../api-test-client'
-import { lineAmounts, orderBook, quantityOf } from './routes'
+import { lineAmounts, quantityOf } from './model'
+import { orderBook } from './store'
 
 async function signedIn(mobile?: string) {
   const s = apiTestServer()

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { apiTestServer } from '../api-test-client'
 import { encodeJpeg, encodePng } from '../encode'
+import { uploads } from '../shell/store'
 import { MAX_REVIEW_LENGTH } from './review'
 
 const seeded = (n: number) => '20261201080000' + String(n).padStart(4, '0')
@@ -102,10 +103,10 @@ describe('member/comment', () => {
   ])('refuses %o with "%s", keeping nothing, and the order stays open', async (more, message) => {
     const { phone, reviews, state } = await signedIn()
     const before = (await reviews(DONE_PID)).length
-    const uploads = state.uploads.size
+    const files = uploads(state).size
     expect(await phone('member/comment', review({ images: [null, jpeg()], ...more }))).toMatchObject({ errCode: 1, message })
     expect(await reviews(DONE_PID)).toHaveLength(before)
-    expect(state.uploads.size).toBe(uploads)
+    expect(uploads(state).size).toBe(files)
     expect((await phone('member/comment', review())).errCode).toBe(0)
   })
 

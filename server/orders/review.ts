@@ -1,28 +1,19 @@
 import { Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
-import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
-import { mallStore } from '../mall/routes'
 import { decodePicture, type Picture } from '../account/member-routes'
-import { displayTime, memberOrder, nowSeconds, orderBook } from './routes'
-import type { ServerState } from '../core/state'
+import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
+import { defineStore, type ServerState } from '../core/state'
+import { mallStore } from '../mall/store'
+import { uploads } from '../shell/store'
+import { displayTime, nowSeconds } from './model'
+import { memberOrder } from './store'
 
 /** A buyer's review of a completed order, which becomes a review of the ordered product. */
 
 export const MAX_REVIEW_LENGTH = 500
 
-const reviewed = new WeakMap<ServerState, Set<string>>()
-
-/** The orders already reviewed on this server; emptied at every reset. */
-function reviewedOrders(state: ServerState): Set<string> {
-  let set = reviewed.get(state)
-  if (!set) {
-    const s = new Set<string>()
-    reviewed.set(state, s)
-    set = s
-    state.onReset(() => s.clear())
-  }
-  return set
-}
+/** The orders already reviewed on this server. */
+const reviewedOrders = defineStore('reviewed-orders', () => new Set<string>())
 
 /** A sent star: the whole numbers 1 to 5, as text or number. */
 export function starOf(v: unknown): number | null {
@@ -50,8 +41,6 @@ export function reviewPictures(v: unknown): Picture[] | string {
 
 export function orderReviewRoutes(state: ServerState): Hono<ApiEnv> {
   const api = new Hono<ApiEnv>()
-  orderBook(state)
-  reviewedOrders(state)
 
   api.post('/member/comment', (c) => {
     const member = c.get('member')
@@ -73,7 +62,7 @@ export function orderReviewRoutes(state: ServerState): Hono<ApiEnv> {
 
     const names = pictures.map((pic) => {
       const name = `review-${randomBytes(12).toString('hex')}.${pic.ext}`
-      state.uploads.set(name, pic.bytes)
+      uploads(state).set(name, pic.bytes)
       return name
     })
     const data = mallStore(state)

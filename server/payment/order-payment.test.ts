@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { accounts } from '../account/store'
 import { apiTestServer } from '../api-test-client'
-import { mallStore } from '../mall/routes'
-import { orderBook } from '../orders/routes'
-import { paymentBook } from './routes'
+import { mallStore } from '../mall/store'
+import { orderBook } from '../orders/store'
+import { paymentBook } from './store'
 
 const FOREIGN = '202612010800000001'
 
@@ -12,7 +13,7 @@ async function buyer(moneyFen = 100_000) {
   const t = apiTestServer()
   const phone = t.device()
   expect((await phone('login/post', { mobile: '13800000002', password: 'test1234' })).errCode).toBe(0)
-  const member = t.state.members.find((m) => m.mobile === '13800000002')
+  const member = accounts(t.state).members.find((m) => m.mobile === '13800000002')
   if (!member) throw new Error('no seed member')
   member.moneyFen = moneyFen
   const make = async (number = 10) => {

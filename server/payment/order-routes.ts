@@ -1,12 +1,14 @@
 import { Hono, type Context } from 'hono'
-import { sessionId } from '../account/routes'
-import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, text, type ApiEnv } from '../core/envelope'
-import { mallStore } from '../mall/routes'
-import type { PriceRow } from '../mall/seed'
-import { allowPay, awaitingConfirmation, lineAmounts, memberOrder, nowSeconds, orderNumbers, type Order } from '../orders/routes'
-import { newPayment, paymentBook, prepared, type Channel, type Payment } from './routes'
 import { payPasswordProblem } from '../account/lockout'
-import type { Member, ServerState } from '../core/state'
+import { memberGuard } from '../account/routes'
+import { memberById, type Member } from '../account/store'
+import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
+import type { ServerState } from '../core/state'
+import type { PriceRow } from '../mall/seed'
+import { mallStore } from '../mall/store'
+import { allowPay, awaitingConfirmation, lineAmounts, nowSeconds, orderNumbers, type Order } from '../orders/model'
+import { memberOrder } from '../orders/store'
+import { newPayment, paymentBook, prepared, type Channel, type Payment } from './store'
 
 /*
  * Paying orders. The amount is always the server's sum of the orders' own amounts, and an order is
@@ -78,38 +80,32 @@ function markPaid(state: ServerState, o: Order, way: Order['payment'], message: 
   if (row) row.stock = Math.max(0, row.stock - o.number)
 }
 
+/*
+ * The provider's report pays the orders only as they were prepared: each still there, payable (not
+ * paid another way, in time, no offline transfer under way), in stock and of the amount charged.
+ * Anything else pays none of them, so the payment is refunded whole.
+ */
+export function bookOrderPayment(state: ServerState, p: Payment): boolean {
+  const member = memberById(state, p.memberId)
+  const prepared = p.orders ?? []
+  if (!member) return false
+  const picked = pickOrders(
+    state,
+    member,
+    prepared.map((x) => x.dingdannum),
+  )
+  if ('problem' in picked || picked.orders.length !== prepared.length) return false
+  const asPrepared = picked.orders.every((o, i) => orderFen(o) === prepared[i]?.amountFen)
+  if (!asPrepared || sumFen(picked.orders) !== p.amountFen || !inStock(state, picked.orders)) return false
+  const now = nowSeconds()
+  for (const o of picked.orders) markPaid(state, o, p.channel, p.message ?? '', now)
+  return true
+}
+
 export function orderPaymentRoutes(state: ServerState): Hono<ApiEnv> {
   const api = new Hono<ApiEnv>()
-  const book = paymentBook(state)
 
-  /*
-   * The provider's report pays the orders only as they were prepared: each still there, payable (not
-   * paid another way, in time, no offline transfer under way), in stock and of the amount charged.
-   * Anything else pays none of them, so the payment is refunded whole.
-   */
-  book.onOrderPaid = (p: Payment) => {
-    const member = state.memberById(p.memberId)
-    const prepared = p.orders ?? []
-    if (!member) return false
-    const picked = pickOrders(
-      state,
-      member,
-      prepared.map((x) => x.dingdannum),
-    )
-    if ('problem' in picked || picked.orders.length !== prepared.length) return false
-    const asPrepared = picked.orders.every((o, i) => orderFen(o) === prepared[i]?.amountFen)
-    if (!asPrepared || sumFen(picked.orders) !== p.amountFen || !inStock(state, picked.orders)) return false
-    const now = nowSeconds()
-    for (const o of picked.orders) markPaid(state, o, p.channel, p.message ?? '', now)
-    return true
-  }
-
-  const signedIn = async (c: Context<ApiEnv>, next: () => Promise<void>) => {
-    const member = state.sessionMember(sessionId(c))
-    if (!member) return fail(c, ERR_SIGNED_OUT, '请先登录')
-    c.set('member', member)
-    await next()
-  }
+  const signedIn = memberGuard(state)
   for (const path of ['/pay/dingalipay', '/pay/dingwxpay', '/pay/dingunderpay', '/pay/dingalifind', '/order/pay', '/order/updatenum']) {
     api.use(path, signedIn)
   }
@@ -120,10 +116,10 @@ export function orderPaymentRoutes(state: ServerState): Hono<ApiEnv> {
     const picked = pickOrders(state, member, listed(body.dingnum))
     if ('problem' in picked) return fail(c, ERR_FAIL, picked.problem)
     if (!inStock(state, picked.orders)) return fail(c, ERR_FAIL, SHORT)
-    const p = newPayment(book, member, 'order', channel, sumFen(picked.orders))
+    const p = newPayment(state, member, 'order', channel, sumFen(picked.orders))
     p.orders = picked.orders.map((o) => ({ dingdannum: o.dingdannum, amountFen: orderFen(o) }))
     p.message = noteOf(body.message)
-    return ok(c, { res: prepared(book, p) })
+    return ok(c, { res: prepared(p) })
   }
   api.post('/pay/dingalipay', byChannel('alipay'))
   api.post('/pay/dingwxpay', byChannel('weixin'))
@@ -131,7 +127,9 @@ export function orderPaymentRoutes(state: ServerState): Hono<ApiEnv> {
   // The newest order payment of the member is the one the screen waits for.
   api.post('/pay/dingalifind', (c) => {
     const id = c.get('member').id
-    const p = book.payments.filter((x) => x.memberId === id && x.purpose === 'order').at(-1)
+    const p = paymentBook(state)
+      .payments.filter((x) => x.memberId === id && x.purpose === 'order')
+      .at(-1)
     // A payment kept for a refund paid no order.
     return ok(c, { codeflag: p?.paid && !p.refund ? 1 : 0 })
   })

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { accounts } from '../account/store'
 import { apiTestServer } from '../api-test-client'
 import { amountFen } from './routes'
 
@@ -7,7 +8,7 @@ async function signedIn(mobile?: string) {
   const t = apiTestServer()
   const phone = t.device()
   if (mobile) expect((await phone('login/post', { mobile, password: 'test1234' })).errCode).toBe(0)
-  const member = () => t.state.members.find((m) => m.mobile === mobile)
+  const member = () => accounts(t.state).members.find((m) => m.mobile === mobile)
   return { ...t, phone, member }
 }
 

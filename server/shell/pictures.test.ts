@@ -3,9 +3,10 @@ import { readdirSync, readFileSync } from 'node:fs'
 import sharp from 'sharp'
 import { describe, expect, it, vi } from 'vitest'
 import { createApp } from '../app'
-import { SHOPS } from '../mall/seed'
-import { PictureCache, parseStyle } from './pictures'
 import { ServerState } from '../core/state'
+import { SHOPS } from '../mall/seed'
+import { parseStyle, PictureCache } from './pictures'
+import { uploads } from './store'
 
 function setup() {
   const state = new ServerState({ quiet: true })
@@ -56,7 +57,7 @@ describe('the image server', () => {
   it('answers the bare name with the full picture as stored', async () => {
     const { get, state } = setup()
     const res = await get('p-apple.jpg')
-    expect(new Uint8Array(await res.arrayBuffer())).toEqual(new Uint8Array(state.uploads.get('p-apple.jpg') ?? []))
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(new Uint8Array(uploads(state).get('p-apple.jpg') ?? []))
   })
 
   it.each([
@@ -90,7 +91,7 @@ describe('the image server', () => {
       .withMetadata({ orientation: 6 })
       .jpeg()
       .toBuffer()
-    state.uploads.set('turned.jpg', new Uint8Array(photo))
+    uploads(state).set('turned.jpg', new Uint8Array(photo))
     const res = await get('turned.jpg!100w_200h_2e')
     const { data } = await sharp(new Uint8Array(await res.arrayBuffer()))
       .raw()
@@ -105,7 +106,7 @@ describe('the image server', () => {
     const huge = await sharp({ create: { width: 9000, height: 5000, channels: 3, background: '#fff' } })
       .png({ compressionLevel: 9 })
       .toBuffer()
-    state.uploads.set('huge.png', new Uint8Array(huge))
+    uploads(state).set('huge.png', new Uint8Array(huge))
     expect((await get('huge.png!150w_150h_2e')).status).toBe(404)
     expect((await get('huge.png')).status).toBe(200)
   })

@@ -1,7 +1,9 @@
 import { Hono, type Context } from 'hono'
 import { latestCaptcha, peekCaptcha } from '../account/captcha'
-import { parseBody, text } from './envelope'
-import type { FaultKind, ServerState } from './state'
+import { accounts } from '../account/store'
+import { setRelease } from './store'
+import { parseBody, text } from '../core/envelope'
+import type { FaultKind, ServerState } from '../core/state'
 
 const KINDS: readonly FaultKind[] = ['timeout', 'http500', 'badjson', 'errcode']
 export const DEFAULT_TIMEOUT_DELAY_MS = 11_000
@@ -45,7 +47,9 @@ export function testControls(state: ServerState): Hono {
   t.get('/sms', (c) => {
     const mobile = c.req.query('mobile')
     if (!mobile) return bad(c, 'mobile is required')
-    const codes = state.sms.filter((s) => s.mobile === mobile).map(({ purpose, code, expires }) => ({ purpose, code, expires }))
+    const codes = accounts(state)
+      .sms.filter((s) => s.mobile === mobile)
+      .map(({ purpose, code, expires }) => ({ purpose, code, expires }))
     return c.json({ codes })
   })
 
@@ -64,7 +68,7 @@ export function testControls(state: ServerState): Hono {
     const b = parseBody(await c.req.text())
     const version = text(b.version).trim()
     if (!/^\d+(\.\d+)*$/.test(version)) return bad(c, 'version must be dotted numbers, e.g. 1.6.0')
-    state.setRelease({ version, remark: typeof b.remark === 'string' ? b.remark : '' })
+    setRelease(state, { version, remark: typeof b.remark === 'string' ? b.remark : '' })
     return c.json({ ok: true })
   })
 
