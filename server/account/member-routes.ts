@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono'
 import { randomBytes } from 'node:crypto'
 import { crc32 } from 'node:zlib'
+import { MB, photoBody, type BodyBounds } from '../core/body-limit'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { mallStore } from '../mall/store'
@@ -163,6 +164,9 @@ function kind(v: string | undefined): VerificationKind | null {
 }
 
 const PAY_PASSWORD = /^\d{6}$/
+
+/** One photo of up to 5 MB, as a data URL. */
+export const memberBodyBounds: BodyBounds = { 'member/updateimg': photoBody(8 * MB), 'member/authpost': photoBody(8 * MB) }
 
 /** The member area: profile, verification and the two passwords; mounted at /api behind memberGuard. */
 export function memberRoutes(state: ServerState): Hono<ApiEnv> {

@@ -1,12 +1,9 @@
-import { Hono, type Context, type MiddlewareHandler } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
+import { Hono, type Context } from 'hono'
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { ERR_FAIL, ERR_SIGNED_OUT, ERR_SILENT, fail, ok, text, type ApiEnv } from '../core/envelope'
 import { yuan } from '../core/money'
 import type { ServerState } from '../core/state'
-import { compareVersions, packageName } from '../shell/seed'
-import { releases } from '../shell/store'
 import { CAPTCHA_WRONG, checkCaptcha } from './captcha'
 import { checkLocked, clearLock, loginLock } from './lockout'
 import { takeGrant } from './oauth'
@@ -37,40 +34,6 @@ export const SMS_HOURLY_PER_NUMBER = 5
 export const SMS_HOURLY_PER_CLIENT = 20
 
 export type SmsPurpose = 'login' | 'reg' | 'findpwd' | 'bang' | 'paypwd'
-
-const KB = 1024
-const MB = KB * KB
-// Pictures travel as data URLs inside JSON: one photo of up to 5 MB, or a review's several photos.
-// The cart travels as its stored text; every other body is a few short fields.
-const BODY_LIMITS: Record<string, number> = {
-  'member/updateimg': 8 * MB,
-  'member/authpost': 8 * MB,
-  'member/comment': 16 * MB,
-  'goods/getCar': 128 * KB,
-  'goods/payinfomore': 128 * KB,
-  'order/makeordermore': 128 * KB,
-}
-const PHOTO_ENDPOINTS = new Set(['member/updateimg', 'member/authpost', 'member/comment'])
-export const DEFAULT_BODY_LIMIT = 8 * KB
-
-/**
- * Bounds every API body before it is read. An oversized one gets a refusal the app shows (HTTP 200,
- * as every refusal: the app reads no envelope from an error status).
- */
-export function apiBodyLimit(): MiddlewareHandler {
-  const limits = new Map<string, MiddlewareHandler>()
-  return (c, next) => {
-    const path = c.req.path.replace(/^\/api\//, '')
-    const key = path in BODY_LIMITS ? path : ''
-    let mw = limits.get(key)
-    if (!mw) {
-      const message = PHOTO_ENDPOINTS.has(key) ? '图片过大，请重新选择' : '提交的内容过大'
-      mw = bodyLimit({ maxSize: BODY_LIMITS[key] ?? DEFAULT_BODY_LIMIT, onError: (cc) => fail(cc, ERR_FAIL, message) })
-      limits.set(key, mw)
-    }
-    return mw(c, next)
-  }
-}
 
 export const MOBILE_RE = /^1\d{10}$/
 
@@ -187,7 +150,7 @@ export function memberGuard(state: ServerState) {
   }
 }
 
-/** Sign-in, logout, the update check and the member record; mounted at /api. */
+/** Sign-in, logout and the member record; mounted at /api. */
 export function accountRoutes(state: ServerState): Hono<ApiEnv> {
   const api = new Hono<ApiEnv>()
 
@@ -353,16 +316,6 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
   }
   api.post('/login/logout', logout)
   api.post('/login/loginout', logout)
-
-  api.post('/login/update', (c) => {
-    const version = text(c.get('body').version).trim()
-    const latest = releases(state).release
-    if (version && compareVersions(latest.version, version) > 0) {
-      const url = new URL('/downloads/' + packageName(latest.version), c.req.url).href
-      return ok(c, { type: '1', remark: latest.remark, url })
-    }
-    return ok(c, { type: '0', remark: '', url: '' })
-  })
 
   api.post('/member/memberinfo', (c) => {
     const m = c.get('member')

@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono'
 import { sessionId } from '../account/routes'
 import { sessionMember } from '../account/store'
+import { KB, largeBody, type BodyBounds } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, text, type ApiEnv } from '../core/envelope'
 import { yuan } from '../core/money'
 import type { ServerState } from '../core/state'
@@ -363,6 +364,9 @@ export function findPriceRow(data: MallData, pid: number, age: string, guige: st
 }
 
 // --- routes ---------------------------------------------------------------------------------
+
+/** The cart travels as its stored text. */
+export const mallBodyBounds: BodyBounds = { 'goods/getCar': largeBody(128 * KB) }
 
 /** Mounted at /api. */
 export function mallRoutes(state: ServerState): Hono<ApiEnv> {

@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono'
 import { sessionId } from '../account/routes'
 import { sessionMember } from '../account/store'
 import { addressBook, defaultAddress } from '../addresses/store'
+import { KB, largeBody, type BodyBounds } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, text, type ApiEnv } from '../core/envelope'
 import { yuan } from '../core/money'
 import type { ServerState } from '../core/state'
@@ -53,6 +54,9 @@ export function checkoutLines(state: ServerState, dataText: unknown): CheckoutLi
   }
   return lines
 }
+
+/** The cart's ticked lines travel as text. */
+export const checkoutBodyBounds: BodyBounds = { 'goods/payinfomore': largeBody(128 * KB), 'order/makeordermore': largeBody(128 * KB) }
 
 export function cartCheckoutRoutes(state: ServerState): Hono<ApiEnv> {
   const api = new Hono<ApiEnv>()

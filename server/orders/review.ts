@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
 import { decodePicture, type Picture } from '../account/member-routes'
+import { MB, photoBody, type BodyBounds } from '../core/body-limit'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
 import { defineStore, type ServerState } from '../core/state'
 import { mallStore } from '../mall/store'
@@ -38,6 +39,9 @@ export function reviewPictures(v: unknown): Picture[] | string {
   }
   return out
 }
+
+/** The review's several photos. */
+export const reviewBodyBounds: BodyBounds = { 'member/comment': photoBody(16 * MB) }
 
 export function orderReviewRoutes(state: ServerState): Hono<ApiEnv> {
   const api = new Hono<ApiEnv>()

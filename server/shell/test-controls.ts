@@ -1,9 +1,9 @@
 import { Hono, type Context } from 'hono'
 import { latestCaptcha, peekCaptcha } from '../account/captcha'
 import { accounts } from '../account/store'
-import { setRelease } from './store'
 import { parseBody, text } from '../core/envelope'
 import type { FaultKind, ServerState } from '../core/state'
+import { setRelease } from './store'
 
 const KINDS: readonly FaultKind[] = ['timeout', 'http500', 'badjson', 'errcode']
 export const DEFAULT_TIMEOUT_DELAY_MS = 11_000
