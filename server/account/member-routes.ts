@@ -2,13 +2,25 @@ import { Hono, type Context } from 'hono'
 import { randomBytes } from 'node:crypto'
 import { crc32 } from 'node:zlib'
 import { MB, photoBody, type BodyBounds } from '../core/body-limit'
-import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
+import {
+  applyForVerification,
+  changeNickname,
+  changePassword,
+  changePayPassword,
+  findPayPassword,
+  payPasswordCode,
+  uploadAvatar,
+  verificationKind,
+} from '../../contract/account'
+import { ERR_FAIL, fail, ok, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
+import { atMost, bodyReader, filled, matches, oneOf } from '../core/validate'
 import { mallStore } from '../mall/store'
 import { uploads } from '../shell/store'
 import { checkLocked, clearLock, loginLock, payLock } from './lockout'
 import { hashPassword } from './passwords'
-import { captchaProblem, checkPwd, endMemberSessions, mobileProblem, sendSmsCode, sessionId, takeSmsCode } from './routes'
+import { captchaRule, checkPwd, endMemberSessions, mobileRules, sendSmsCode, sessionId, takeSmsCode } from './routes'
+import { CAPTCHA_WRONG, checkCaptcha } from './captcha'
 import { accounts, type Member, type VerificationKind } from './store'
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
@@ -173,21 +185,26 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
   const api = new Hono<ApiEnv>()
   const refuse = (c: Context, message: string) => fail(c, ERR_FAIL, message)
 
+  const nickname = bodyReader(
+    changeNickname,
+    {},
+    filled('nick', '昵称不能为空！'),
+    ['nick', isNick, '昵称不能包含特殊字符！'],
+    atMost('nick', MAX_NICK_LENGTH, '昵称字符过长！'),
+  )
   api.post('/member/nickchange', (c) => {
-    const m = c.get('member')
-    const nick = text(c.get('body').nick).trim()
-    if (!nick) return refuse(c, '昵称不能为空！')
-    if (!isNick(nick)) return refuse(c, '昵称不能包含特殊字符！')
-    if (nick.length > MAX_NICK_LENGTH) return refuse(c, '昵称字符过长！')
-    m.nickname = nick
-    return ok(c, { nick })
+    const body = nickname(c.get('body'))
+    if (typeof body === 'string') return refuse(c, body)
+    c.get('member').nickname = body.nick
+    return ok(c, { nick: body.nick })
   })
 
+  const avatar = bodyReader(uploadAvatar, { raw: ['image'] }, filled('image', '请选择头像图片'))
   api.post('/member/updateimg', (c) => {
     const m = c.get('member')
-    const image = text(c.get('body').image)
-    if (!image) return refuse(c, '请选择头像图片')
-    const pic = decodePicture(image)
+    const body = avatar(c.get('body'))
+    if (typeof body === 'string') return refuse(c, body)
+    const pic = decodePicture(body.image)
     if (typeof pic === 'string') return refuse(c, pic)
     // The one before stays, as the chat shows it until the next sign-in; the one before that goes.
     const superseded = m.formerHeadimg
@@ -206,26 +223,32 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, v ? { flag: v.flag, explain: v.explain, name: v.name, cardid: v.cardid, id: v.id, image: v.image } : null)
   })
 
+  const application = bodyReader(applyForVerification, { raw: ['image'] }, oneOf('type', verificationKind.options, '认证类型错误'))
+  // Checked after the application's state; the messages name the kind's own papers.
+  const variantOf = (b: { type: string }) => VARIANTS[b.type as VerificationKind]
+  const papers = bodyReader(
+    applyForVerification,
+    { raw: ['image'] },
+    ['name', (name) => name !== '', (b) => variantOf(b).nameEmpty],
+    atMost('name', 50, '名称过长'),
+    ['cardid', (cardid) => cardid !== '', (b) => variantOf(b).numberEmpty],
+    ['cardid', (cardid, b) => variantOf(b).check(cardid), (b) => variantOf(b).numberWrong],
+    ['image', (image) => image !== '', (b) => variantOf(b).noPhoto],
+  )
   api.post('/member/authpost', (c) => {
     const m = c.get('member')
-    const body = c.get('body')
-    const type = kind(text(body.type))
-    if (!type) return refuse(c, '认证类型错误')
+    const body = application(c.get('body'))
+    if (typeof body === 'string') return refuse(c, body)
+    const type = body.type as VerificationKind
     const variant = VARIANTS[type]
     if (record(m, type === 'self' ? 'comp' : 'self')) return refuse(c, variant.otherApplied)
     const earlier = record(m, type)
-    const auid = text(body.auid).trim()
     if (earlier?.flag === 0) return refuse(c, '您的认证正在审核中，请耐心等待')
     if (earlier && earlier.flag > 0) return refuse(c, '您已通过认证，无需重复提交')
-    if (auid && String(earlier?.id) !== auid) return refuse(c, '认证记录不存在，请重新打开页面')
-    const name = text(body.name).trim()
-    const cardid = text(body.cardid).trim()
-    const image = text(body.image)
-    if (!name) return refuse(c, variant.nameEmpty)
-    if (name.length > 50) return refuse(c, '名称过长')
-    if (!cardid) return refuse(c, variant.numberEmpty)
-    if (!variant.check(cardid)) return refuse(c, variant.numberWrong)
-    if (!image) return refuse(c, variant.noPhoto)
+    if (body.auid && String(earlier?.id) !== body.auid) return refuse(c, '认证记录不存在，请重新打开页面')
+    const fields = papers(c.get('body'))
+    if (typeof fields === 'string') return refuse(c, fields)
+    const { name, cardid, image } = fields
     const pic = decodePicture(image)
     if (typeof pic === 'string') return refuse(c, pic)
     const photo = savePicture(state, 'auth', pic)
@@ -248,60 +271,80 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, null)
   })
 
+  const password = bodyReader(
+    changePassword,
+    { raw: ['pwd', 'old'] },
+    filled('old', '请您输入原登录密码'),
+    filled('pwd', '请您输入新的登录密码'),
+    ['pwd', checkPwd, '登录密码必须由字母和数字组成，长度为6至20位！'],
+  )
   api.post('/member/setpwd', async (c) => {
     const m = c.get('member')
-    const body = c.get('body')
-    const pwd = text(body.pwd)
-    const old = text(body.old)
-    if (!old) return refuse(c, '请您输入原登录密码')
-    if (!pwd) return refuse(c, '请您输入新的登录密码')
-    if (!checkPwd(pwd)) return refuse(c, '登录密码必须由字母和数字组成，长度为6至20位！')
-    const wrong = await checkLocked(state, loginLock(m.mobile), old, m.password, '原登录密码错误')
+    const body = password(c.get('body'))
+    if (typeof body === 'string') return refuse(c, body)
+    const wrong = await checkLocked(state, loginLock(m.mobile), body.old, m.password, '原登录密码错误')
     if (wrong) return refuse(c, wrong)
-    m.password = await hashPassword(pwd)
+    m.password = await hashPassword(body.pwd)
     // Other devices signed in with the old password must sign in again.
     endMemberSessions(state, m.id, sessionId(c))
     return ok(c, null)
   })
 
+  // Only the signed-in member's own number can prove a new pay password.
+  const OWN_NUMBER = '请使用当前账户绑定的手机号'
+  const codeNumber = bodyReader(payPasswordCode, { raw: ['code'] }, mobileRules('mobile'))
+  const codeCaptcha = bodyReader(payPasswordCode, { raw: ['code'] }, captchaRule('code'))
   api.post('/member/setpaypwdcode', (c) => {
     const m = c.get('member')
-    const body = c.get('body')
-    const mobile = text(body.mobile).trim()
-    const bad =
-      mobileProblem(mobile) ?? (mobile !== m.mobile ? '请使用当前账户绑定的手机号' : null) ?? captchaProblem(c, state, text(body.code))
-    if (bad) return refuse(c, bad)
+    const body = codeNumber(c.get('body'))
+    if (typeof body === 'string') return refuse(c, body)
+    if (body.mobile !== m.mobile) return refuse(c, OWN_NUMBER)
+    const typed = codeCaptcha(c.get('body'))
+    if (typeof typed === 'string') return refuse(c, typed)
+    if (!checkCaptcha(c, state, typed.code)) return refuse(c, CAPTCHA_WRONG)
     const limited = sendSmsCode(c, state, m.mobile, 'paypwd')
     if (limited) return refuse(c, limited)
     return ok(c, null)
   })
 
+  const PAY_RULE = '支付密码必须为六位数字！'
+  const payForm = bodyReader(['type'], {}, oneOf('type', ['1', '2'], '参数错误'))
+  const payChange = bodyReader(
+    changePayPassword,
+    { raw: ['paypwd', 'old'] },
+    filled('old', '请您输入原支付密码'),
+    filled('paypwd', '请您输入新的支付密码'),
+    matches('paypwd', PAY_PASSWORD, PAY_RULE),
+  )
+  const payResetNumber = bodyReader(findPayPassword, { raw: ['paypwd'] }, mobileRules('mobile'))
+  const payReset = bodyReader(
+    findPayPassword,
+    { raw: ['paypwd'] },
+    filled('paypwd', '请输入新的支付密码！'),
+    matches('paypwd', PAY_PASSWORD, PAY_RULE),
+  )
   api.post('/member/setpaypwd', async (c) => {
     const m = c.get('member')
-    const body = c.get('body')
-    const type = text(body.type).trim()
-    const paypwd = text(body.paypwd)
-    if (type === '1') {
-      const old = text(body.old)
-      if (!old) return refuse(c, '请您输入原支付密码')
-      if (!paypwd) return refuse(c, '请您输入新的支付密码')
-      if (!PAY_PASSWORD.test(paypwd)) return refuse(c, '支付密码必须为六位数字！')
+    const form = payForm(c.get('body'))
+    if (typeof form === 'string') return refuse(c, form)
+    let paypwd: string
+    if (form.type === '1') {
+      const body = payChange(c.get('body'))
+      if (typeof body === 'string') return refuse(c, body)
       if (!m.payPassword) return refuse(c, '您尚未设置支付密码')
-      const wrong = await checkLocked(state, payLock(m), old, m.payPassword, '原支付密码错误')
+      const wrong = await checkLocked(state, payLock(m), body.old, m.payPassword, '原支付密码错误')
       if (wrong) return refuse(c, wrong)
-    } else if (type === '2') {
-      // Only the signed-in member's own number can prove a reset.
-      const mobile = text(body.mobile).trim()
-      const bad =
-        mobileProblem(mobile) ??
-        (mobile !== m.mobile ? '请使用当前账户绑定的手机号' : null) ??
-        (!paypwd ? '请输入新的支付密码！' : null) ??
-        (!PAY_PASSWORD.test(paypwd) ? '支付密码必须为六位数字！' : null) ??
-        takeSmsCode(state, m.mobile, 'paypwd', text(body.verify).trim())
-      if (bad) return refuse(c, bad)
-      clearLock(state, payLock(m))
+      paypwd = body.paypwd
     } else {
-      return refuse(c, '参数错误')
+      const number = payResetNumber(c.get('body'))
+      if (typeof number === 'string') return refuse(c, number)
+      if (number.mobile !== m.mobile) return refuse(c, OWN_NUMBER)
+      const body = payReset(c.get('body'))
+      if (typeof body === 'string') return refuse(c, body)
+      const wrong = takeSmsCode(state, m.mobile, 'paypwd', body.verify)
+      if (wrong) return refuse(c, wrong)
+      clearLock(state, payLock(m))
+      paypwd = body.paypwd
     }
     m.payPassword = await hashPassword(paypwd)
     return ok(c, null)

@@ -1,9 +1,22 @@
 import { Hono, type Context } from 'hono'
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
 import { randomBytes, timingSafeEqual } from 'node:crypto'
-import { ERR_FAIL, ERR_SIGNED_OUT, ERR_SILENT, fail, ok, text, type ApiEnv } from '../core/envelope'
+import {
+  bindAccount,
+  bindingCode,
+  recoveryCode,
+  register,
+  registrationCode,
+  resetPassword,
+  signInByCode,
+  signInCode,
+  weixinSignIn,
+} from '../../contract/account'
+import { signIn as signInEndpoint } from '../../contract/shell'
+import { ERR_FAIL, ERR_SIGNED_OUT, ERR_SILENT, fail, ok, type ApiEnv } from '../core/envelope'
 import { yuan } from '../core/money'
 import type { ServerState } from '../core/state'
+import { bodyReader, filled, matches, oneOf, type BodyReader, type Read, type Rule } from '../core/validate'
 import { CAPTCHA_WRONG, checkCaptcha } from './captcha'
 import { checkLocked, clearLock, loginLock } from './lockout'
 import { takeGrant } from './oauth'
@@ -42,18 +55,20 @@ export function checkPwd(v: string): boolean {
   return /^[A-Za-z0-9]{6,20}$/.test(v) && !/^\d+$/.test(v)
 }
 
-/** Checks a typed phone number; the message to refuse with, or null. */
-export function mobileProblem(mobile: string): string | null {
-  if (!mobile) return '请输入手机号码！'
-  if (!MOBILE_RE.test(mobile)) return '请输入正确的手机号码！'
-  return null
-}
+/** A phone number field: empty, then not 11 digits starting with 1. */
+export const mobileRules = <K extends string>(key: K): Rule<K>[] => [
+  filled(key, '请输入手机号码！'),
+  matches(key, MOBILE_RE, '请输入正确的手机号码！'),
+]
 
-/** The one place the picture captcha is judged; call it after the form's own checks. */
-export function captchaProblem(c: Context, state: ServerState, code: string): string | null {
-  if (!code.trim()) return '请输入图形验证码！'
-  return checkCaptcha(c, state, code) ? null : CAPTCHA_WRONG
-}
+/** A new login password field: `empty` when empty, then the password rule. */
+export const passwordRules = <K extends string>(key: K, empty: string): Rule<K>[] => [
+  filled(key, empty),
+  [key, checkPwd, '密码必须由字母和数字组成，长度为6至20位！'],
+]
+
+/** The picture captcha's own check, before it is judged (checkCaptcha, after the form's other checks). */
+export const captchaRule = <K extends string>(key: K): Rule<K> => [key, (code) => code.trim() !== '', '请输入图形验证码！']
 
 /**
  * Uses up the live SMS code of the number and purpose; the refusal message otherwise. The fifth
@@ -109,6 +124,7 @@ export function endMemberSessions(state: ServerState, memberId: number, keep?: s
 }
 
 const SERVICE_NAMES: Record<OAuthService, string> = { weixin: '微信号', qq: 'QQ号' }
+const SERVICES: readonly OAuthService[] = ['weixin', 'qq']
 
 export function sessionId(c: Context): string | undefined {
   return getCookie(c, SESSION_COOKIE)
@@ -159,49 +175,44 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, signInReply(member, withMobile))
   }
 
-  /** The code request of a form: checks the number, the captcha where asked, and whether it is registered. */
-  const codeRequest = (purpose: SmsPurpose, opts: { captcha: boolean; registered: boolean }) => (c: Context<ApiEnv>) => {
-    const body = c.get('body')
-    const mobile = text(body.mobile).trim()
-    const bad = mobileProblem(mobile) ?? (opts.captcha ? captchaProblem(c, state, text(body.code)) : null)
-    if (bad) return fail(c, ERR_FAIL, bad)
-    const known = memberByMobile(state, mobile) !== undefined
-    if (opts.registered && !known) return fail(c, ERR_FAIL, '该手机号尚未注册')
-    if (!opts.registered && known) return fail(c, ERR_FAIL, '该手机号已注册')
-    const limited = sendSmsCode(c, state, mobile, purpose)
-    if (limited) return fail(c, ERR_FAIL, limited)
-    return ok(c, null)
-  }
+  /** The code request of a form: the number and the captcha where asked, then whether it is registered. */
+  const codeRequest =
+    (read: BodyReader<'mobile'> | BodyReader<'mobile' | 'code'>, purpose: SmsPurpose, registered: boolean) => (c: Context<ApiEnv>) => {
+      const body: (Partial<Read<'code'>> & Read<'mobile'>) | string = read(c.get('body'))
+      if (typeof body === 'string') return fail(c, ERR_FAIL, body)
+      if (body.code !== undefined && !checkCaptcha(c, state, body.code)) return fail(c, ERR_FAIL, CAPTCHA_WRONG)
+      const known = memberByMobile(state, body.mobile) !== undefined
+      if (registered && !known) return fail(c, ERR_FAIL, '该手机号尚未注册')
+      if (!registered && known) return fail(c, ERR_FAIL, '该手机号已注册')
+      const limited = sendSmsCode(c, state, body.mobile, purpose)
+      if (limited) return fail(c, ERR_FAIL, limited)
+      return ok(c, null)
+    }
+  const captchaCode = (endpoint: typeof registrationCode) =>
+    bodyReader(endpoint, { raw: ['code'] }, mobileRules('mobile'), captchaRule('code'))
 
-  api.post('/login/logincode', codeRequest('login', { captcha: false, registered: true }))
-  api.post('/login/regcode', codeRequest('reg', { captcha: true, registered: false }))
-  api.post('/login/findpwdcode', codeRequest('findpwd', { captcha: true, registered: true }))
-  api.post('/login/bangcode', codeRequest('bang', { captcha: true, registered: true }))
+  api.post('/login/logincode', codeRequest(bodyReader(signInCode, {}, mobileRules('mobile')), 'login', true))
+  api.post('/login/regcode', codeRequest(captchaCode(registrationCode), 'reg', false))
+  api.post('/login/findpwdcode', codeRequest(captchaCode(recoveryCode), 'findpwd', true))
+  api.post('/login/bangcode', codeRequest(captchaCode(bindingCode), 'bang', true))
 
+  const codeSignIn = bodyReader(signInByCode, {}, mobileRules('mobile'), filled('verify', '请输入短信验证码！'))
   api.post('/login/codepost', (c) => {
-    const body = c.get('body')
-    const mobile = text(body.mobile).trim()
-    const verify = text(body.verify).trim()
-    const bad = mobileProblem(mobile) ?? (verify ? null : '请输入短信验证码！')
-    if (bad) return fail(c, ERR_FAIL, bad)
-    const member = memberByMobile(state, mobile)
+    const body = codeSignIn(c.get('body'))
+    if (typeof body === 'string') return fail(c, ERR_FAIL, body)
+    const member = memberByMobile(state, body.mobile)
     if (!member) return fail(c, ERR_FAIL, '该手机号尚未注册')
-    const wrong = takeSmsCode(state, mobile, 'login', verify)
+    const wrong = takeSmsCode(state, body.mobile, 'login', body.verify)
     if (wrong) return fail(c, ERR_FAIL, wrong)
     return answerSignIn(c, member)
   })
 
+  const registration = bodyReader(register, { raw: ['password'] }, mobileRules('mobile'), passwordRules('password', '请输入密码！'))
   api.post('/login/reg', async (c) => {
-    const body = c.get('body')
-    const mobile = text(body.mobile).trim()
-    const password = text(body.password)
-    const verify = text(body.verify).trim()
-    const bad =
-      mobileProblem(mobile) ??
-      (!password ? '请输入密码！' : null) ??
-      (!checkPwd(password) ? '密码必须由字母和数字组成，长度为6至20位！' : null) ??
-      (memberByMobile(state, mobile) ? '该手机号已注册' : null) ??
-      takeSmsCode(state, mobile, 'reg', verify)
+    const body = registration(c.get('body'))
+    if (typeof body === 'string') return fail(c, ERR_FAIL, body)
+    const { mobile, password } = body
+    const bad = (memberByMobile(state, mobile) ? '该手机号已注册' : null) ?? takeSmsCode(state, mobile, 'reg', body.verify)
     if (bad) return fail(c, ERR_FAIL, bad)
     const member: Member = {
       id: accounts(state).nextMemberId++,
@@ -221,32 +232,28 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
     return answerSignIn(c, member)
   })
 
+  const recovery = bodyReader(resetPassword, { raw: ['password'] }, mobileRules('mobile'), passwordRules('password', '请输入新密码！'))
   api.post('/login/findpwd', async (c) => {
-    const body = c.get('body')
-    const mobile = text(body.mobile).trim()
-    const password = text(body.password)
-    const verify = text(body.verify).trim()
-    const member = memberByMobile(state, mobile)
-    const bad =
-      mobileProblem(mobile) ??
-      (!password ? '请输入新密码！' : null) ??
-      (!checkPwd(password) ? '密码必须由字母和数字组成，长度为6至20位！' : null) ??
-      (!member ? '该手机号尚未注册' : null) ??
-      takeSmsCode(state, mobile, 'findpwd', verify)
-    if (bad || !member) return fail(c, ERR_FAIL, bad ?? '该手机号尚未注册')
-    member.password = await hashPassword(password)
-    clearLock(state, loginLock(mobile))
+    const body = recovery(c.get('body'))
+    if (typeof body === 'string') return fail(c, ERR_FAIL, body)
+    const member = memberByMobile(state, body.mobile)
+    if (!member) return fail(c, ERR_FAIL, '该手机号尚未注册')
+    const wrong = takeSmsCode(state, body.mobile, 'findpwd', body.verify)
+    if (wrong) return fail(c, ERR_FAIL, wrong)
+    member.password = await hashPassword(body.password)
+    clearLock(state, loginLock(body.mobile))
     // Whoever held the old password is signed out everywhere.
     endMemberSessions(state, member.id)
     return ok(c, null)
   })
 
+  const identity = bodyReader(weixinSignIn, { raw: ['authcode'] }, filled('openid', '授权信息缺失，请重新授权'))
   const identitySignIn = (service: OAuthService) => (c: Context<ApiEnv>) => {
-    const body = c.get('body')
-    const openid = text(body.openid).trim()
-    if (!openid) return fail(c, ERR_FAIL, '授权信息缺失，请重新授权')
+    const body = identity(c.get('body'))
+    if (typeof body === 'string') return fail(c, ERR_FAIL, body)
+    const { openid } = body
     // The openid alone proves nothing: the provider's one-time code must have been issued for it.
-    if (!takeGrant(state, service, openid, text(body.authcode))) return fail(c, ERR_FAIL, '授权已失效，请重新授权')
+    if (!takeGrant(state, service, openid, body.authcode)) return fail(c, ERR_FAIL, '授权已失效，请重新授权')
     const bound = accounts(state).identities.find((i) => i.service === service && i.openid === openid)
     const member = bound && memberById(state, bound.memberId)
     if (member) {
@@ -254,51 +261,56 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
       return ok(c, { flag: 1, data: signInReply(member, true) })
     }
     const token = randomBytes(24).toString('base64url')
-    for (const [k, p] of accounts(state).pendingBinds) if (p.expires <= Date.now()) accounts(state).pendingBinds.delete(k)
-    accounts(state).pendingBinds.set(token, { service, openid, expires: Date.now() + BIND_TTL_MS })
+    const { pendingBinds } = accounts(state)
+    for (const [k, p] of pendingBinds) if (p.expires <= Date.now()) pendingBinds.delete(k)
+    pendingBinds.set(token, { service, openid, expires: Date.now() + BIND_TTL_MS })
     setCookie(c, BIND_COOKIE, token, { path: '/', httpOnly: true, sameSite: 'Lax', maxAge: BIND_TTL_MS / 1000 })
     return ok(c, { flag: 0, data: null })
   }
   api.post('/login/wxlogin', identitySignIn('weixin'))
   api.post('/login/qqlogin', identitySignIn('qq'))
 
+  const binding = bodyReader(bindAccount, {}, oneOf('type', SERVICES, '绑定类型错误'))
+  const bindingMobile = bodyReader(bindAccount, {}, mobileRules('mobile'))
   api.post('/login/bang', (c) => {
-    const body = c.get('body')
-    const openid = text(body.openid).trim()
-    const type = text(body.type).trim()
-    const mobile = text(body.mobile).trim()
-    const verify = text(body.verify).trim()
-    if (type !== 'weixin' && type !== 'qq') return fail(c, ERR_FAIL, '绑定类型错误')
+    const body = binding(c.get('body'))
+    if (typeof body === 'string') return fail(c, ERR_FAIL, body)
+    const { openid, mobile } = body
+    const type = body.type as OAuthService
     const token = getCookie(c, BIND_COOKIE)
     const pending = token === undefined ? undefined : accounts(state).pendingBinds.get(token)
     // Only an identity this device just proved can be bound, so nobody binds another's openid.
     if (!openid || !pending || pending.service !== type || pending.openid !== openid || pending.expires <= Date.now()) {
       return fail(c, ERR_FAIL, '授权已失效，请重新授权登录')
     }
+    const badMobile = bindingMobile(c.get('body'))
+    if (typeof badMobile === 'string') return fail(c, ERR_FAIL, badMobile)
     const member = memberByMobile(state, mobile)
+    if (!member) return fail(c, ERR_FAIL, '该手机号尚未注册')
     const taken = accounts(state).identities.find((i) => i.service === type && i.openid === openid)
     const bad =
-      mobileProblem(mobile) ??
-      (!member ? '该手机号尚未注册' : null) ??
-      (taken && taken.memberId !== member?.id ? `该${SERVICE_NAMES[type]}已绑定其他账户` : null) ??
-      takeSmsCode(state, mobile, 'bang', verify)
-    if (bad || !member) return fail(c, ERR_FAIL, bad ?? '该手机号尚未注册')
+      (taken && taken.memberId !== member.id ? `该${SERVICE_NAMES[type]}已绑定其他账户` : null) ??
+      takeSmsCode(state, mobile, 'bang', body.verify)
+    if (bad) return fail(c, ERR_FAIL, bad)
     // One identity per service and account: a new binding replaces the old one.
-    accounts(state).identities = accounts(state).identities.filter(
-      (i) => !(i.service === type && (i.memberId === member.id || i.openid === openid)),
-    )
-    accounts(state).identities.push({ service: type, openid, memberId: member.id })
-    if (token !== undefined) accounts(state).pendingBinds.delete(token)
+    const a = accounts(state)
+    a.identities = a.identities.filter((i) => !(i.service === type && (i.memberId === member.id || i.openid === openid)))
+    a.identities.push({ service: type, openid, memberId: member.id })
+    if (token !== undefined) a.pendingBinds.delete(token)
     deleteCookie(c, BIND_COOKIE, { path: '/', httpOnly: true, sameSite: 'Lax' })
     return answerSignIn(c, member, true)
   })
 
+  // The app sends this with nothing stored at every first start: stay silent.
+  const passwordSignIn = bodyReader(signInEndpoint, { raw: ['password'] }, [
+    'mobile',
+    (mobile, b) => mobile !== '' && b.password !== '',
+    '请输入手机号和密码',
+  ])
   api.post('/login/post', async (c) => {
-    const body = c.get('body')
-    const mobile = text(body.mobile).trim()
-    const password = text(body.password)
-    // The app sends this with nothing stored at every first start: stay silent.
-    if (!mobile || !password) return fail(c, ERR_SILENT, '请输入手机号和密码')
+    const body = passwordSignIn(c.get('body'))
+    if (typeof body === 'string') return fail(c, ERR_SILENT, body)
+    const { mobile, password } = body
     const member = memberByMobile(state, mobile)
     if (!member) {
       await verifyPassword(password, DUMMY_HASH)
