@@ -1,17 +1,14 @@
 import { Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
-import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
+import { ERR_FAIL, fail, ok, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
+import { bodyReader, oneOf } from '../core/validate'
 import { STAND_IN_OPENIDS } from './seed'
 import { accounts, type OAuthService } from './store'
 
 export const GRANT_TTL_MS = 5 * 60 * 1000
 
 const PROFILES: Record<OAuthService, string> = { weixin: '微信用户', qq: 'QQ用户' }
-
-function isService(v: string): v is OAuthService {
-  return v === 'weixin' || v === 'qq'
-}
 
 /** Issues a one-time code that proves the openid to the sign-in endpoints. */
 export function issueGrant(state: ServerState, service: OAuthService, openid: string, now = Date.now()): string {
@@ -35,14 +32,17 @@ export function takeGrant(state: ServerState, service: OAuthService, openid: str
  * The browser's stand-in for the WeChat and QQ providers, mounted at /api. Each service has one
  * provider account (the phone's logged-in user); `fresh` asks for a brand-new, unbound one.
  */
+// The stand-in is no endpoint of the app's own, so the contract doesn't hold it.
+const standInBody = bodyReader(['service'], { raw: ['service'] }, oneOf('service', ['weixin', 'qq'], '不支持的登录方式'))
+
 export function oauthRoutes(state: ServerState): Hono<ApiEnv> {
   const api = new Hono<ApiEnv>()
   api.post('/oauth/stand-in', (c) => {
-    const body = c.get('body')
-    const service = text(body.service)
-    if (!isService(service)) return fail(c, ERR_FAIL, '不支持的登录方式')
+    const read = standInBody(c.get('body'))
+    if (typeof read === 'string') return fail(c, ERR_FAIL, read)
+    const service = read.service as OAuthService
     const openid =
-      body.fresh === true ? `${service === 'weixin' ? 'wx' : 'qq'}-${randomBytes(12).toString('hex')}` : STAND_IN_OPENIDS[service]
+      c.get('body').fresh === true ? `${service === 'weixin' ? 'wx' : 'qq'}-${randomBytes(12).toString('hex')}` : STAND_IN_OPENIDS[service]
     return ok(c, { openid, authcode: issueGrant(state, service, openid), nickname: PROFILES[service], headimg: null })
   })
   return api

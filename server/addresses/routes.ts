@@ -1,6 +1,8 @@
 import { Hono, type Context } from 'hono'
+import { saveAddress } from '../../contract/orders'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
+import { atMost, bodyReader, filled } from '../core/validate'
 import { PAGE_SIZE, pageNumber } from '../mall/routes'
 import { buildTypeCityTree } from '../regions/routes'
 import { addressBook, memberAddresses, type Address } from './store'
@@ -87,18 +89,22 @@ export function addressRoutes(state: ServerState): Hono<ApiEnv> {
     return a ? ok(c, addressRecord(a)) : fail(c, ERR_FAIL, MISSING)
   })
 
+  const edited = bodyReader(
+    saveAddress,
+    { raw: ['def'] },
+    filled('name', '请填写收货人名称！'),
+    filled('mobile', '请填写收货人号码！'),
+    atMost('name', MAX_NAME, '收货人名称过长'),
+    atMost('mobile', MAX_MOBILE, '收货人号码过长'),
+    atMost('address', MAX_STREET, '详细地址过长'),
+    ['province', (province, b) => regionOf(province, b.city) !== null, '请选择正确的所在地区'],
+  )
   api.post('/member/addressedit', (c) => {
     const member = c.get('member')
-    const body = c.get('body')
-    const name = text(body.name).trim()
-    const mobile = text(body.mobile).trim()
-    const street = text(body.address).trim()
-    if (!name) return fail(c, ERR_FAIL, '请填写收货人名称！')
-    if (!mobile) return fail(c, ERR_FAIL, '请填写收货人号码！')
-    if (name.length > MAX_NAME) return fail(c, ERR_FAIL, '收货人名称过长')
-    if (mobile.length > MAX_MOBILE) return fail(c, ERR_FAIL, '收货人号码过长')
-    if (street.length > MAX_STREET) return fail(c, ERR_FAIL, '详细地址过长')
-    const region = regionOf(text(body.province).trim(), text(body.city).trim())
+    const body = edited(c.get('body'))
+    if (typeof body === 'string') return fail(c, ERR_FAIL, body)
+    const { name, mobile, address: street } = body
+    const region = regionOf(body.province, body.city)
     if (!region) return fail(c, ERR_FAIL, '请选择正确的所在地区')
 
     const aid = aidOf(body.aid)
@@ -112,7 +118,7 @@ export function addressRoutes(state: ServerState): Hono<ApiEnv> {
       if (!found) return fail(c, ERR_FAIL, MISSING)
       a = Object.assign(found, { name, mobile, ...region, address: street })
     }
-    if (text(body.def) === '1') setDefault(member.id, a)
+    if (body.def === '1') setDefault(member.id, a)
     else a.def = 0
     return ok(c)
   })

@@ -1,7 +1,9 @@
 import { Hono } from 'hono'
+import { applyForFinance } from '../../contract/orders'
 import { regionOf } from '../addresses/routes'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
+import { atMost, bodyReader, filled, matches } from '../core/validate'
 import { financeLedger, type FinanceApplication } from './store'
 
 // Bounds on what one field may hold; the form itself limits nothing.
@@ -63,42 +65,43 @@ export function financeRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, a ? applicationRecord(a) : null)
   })
 
+  const application = bodyReader(
+    applyForFinance,
+    {},
+    REQUIRED.map(([key, message]) => filled(key, message)),
+    ['province', (province, b) => province !== '' && b.city !== '', '请选择所在省市！'],
+    filled('pinlei', '请填写品类！'),
+    filled('lianxiren', '请填写联系人！'),
+    filled('phone', '请填写联系人号码！'),
+    (Object.keys(MAX_LENGTHS) as (keyof typeof MAX_LENGTHS)[]).map((key) => atMost(key, MAX_LENGTHS[key], TOO_LONG[key])),
+    matches('zhuceziben', /^\d+(\.\d{1,4})?$/, '注册资本格式不正确'),
+    matches('phone', /^\d+$/, '联系人号码格式不正确'),
+    ['birth', (birth) => isFoundingDate(birth), '成立日期不正确'],
+    ['province', (province, b) => regionOf(province, b.city) !== null, '请选择正确的所在省市'],
+  )
   api.post('/member/apply', (c) => {
     const member = c.get('member')
-    const body = c.get('body')
-    const v = (k: string) => text(body[k]).trim()
-
     const existing = own(member.id)
     if (existing && existing.flag > 0) return fail(c, ERR_FAIL, '您的申请已通过，无需重复提交')
     if (existing && existing.flag === 0) return fail(c, ERR_FAIL, '您的申请正在审核中，请耐心等待')
-    const lid = lidOf(body.lid)
+    const lid = lidOf(c.get('body').lid)
     // A resend names the member's own rejected application; a first one names none.
     if (existing ? lid !== existing.lid : lid !== 'new') return fail(c, ERR_FAIL, '申请记录不存在，请重新打开页面')
 
-    for (const [key, message] of REQUIRED) if (!v(key)) return fail(c, ERR_FAIL, message)
-    if (!v('province') || !v('city')) return fail(c, ERR_FAIL, '请选择所在省市！')
-    if (!v('pinlei')) return fail(c, ERR_FAIL, '请填写品类！')
-    if (!v('lianxiren')) return fail(c, ERR_FAIL, '请填写联系人！')
-    if (!v('phone')) return fail(c, ERR_FAIL, '请填写联系人号码！')
-    for (const key of Object.keys(MAX_LENGTHS) as (keyof typeof MAX_LENGTHS)[]) {
-      if (v(key).length > MAX_LENGTHS[key]) return fail(c, ERR_FAIL, TOO_LONG[key])
-    }
-    if (!/^\d+(\.\d{1,4})?$/.test(v('zhuceziben'))) return fail(c, ERR_FAIL, '注册资本格式不正确')
-    if (!/^\d+$/.test(v('phone'))) return fail(c, ERR_FAIL, '联系人号码格式不正确')
-    if (!isFoundingDate(v('birth'))) return fail(c, ERR_FAIL, '成立日期不正确')
-    const region = regionOf(v('province'), v('city'))
+    const body = application(c.get('body'))
+    if (typeof body === 'string') return fail(c, ERR_FAIL, body)
+    const region = regionOf(body.province, body.city)
     if (!region) return fail(c, ERR_FAIL, '请选择正确的所在省市')
-
     const fields = {
-      company: v('company'),
-      idnum: v('idnum'),
-      faren: v('faren'),
-      zhuceziben: v('zhuceziben'),
-      birth: v('birth'),
+      company: body.company,
+      idnum: body.idnum,
+      faren: body.faren,
+      zhuceziben: body.zhuceziben,
+      birth: body.birth,
       ...region,
-      pinlei: v('pinlei'),
-      lianxiren: v('lianxiren'),
-      phone: v('phone'),
+      pinlei: body.pinlei,
+      lianxiren: body.lianxiren,
+      phone: body.phone,
       flag: 0,
     }
     if (existing) Object.assign(existing, fields)

@@ -1,9 +1,11 @@
 import { Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
+import { review } from '../../contract/orders'
 import { decodePicture, type Picture } from '../account/member-routes'
 import { MB, photoBody, type BodyBounds } from '../core/body-limit'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
 import { defineStore, type ServerState } from '../core/state'
+import { bodyReader, filled } from '../core/validate'
 import { mallStore } from '../mall/store'
 import { uploads } from '../shell/store'
 import { displayTime, nowSeconds } from './model'
@@ -43,6 +45,15 @@ export function reviewPictures(v: unknown): Picture[] | string {
 /** The review's several photos. */
 export const reviewBodyBounds: BodyBounds = { 'member/comment': photoBody(16 * MB) }
 
+// Checked once the order may be reviewed; the photos after these.
+const reviewBody = bodyReader(
+  review,
+  { raw: ['content'] },
+  ['star', (star) => starOf(star) !== null, '请选择星级'],
+  filled('content', '请填写评论内容！'),
+  ['content', (content) => [...content].length <= MAX_REVIEW_LENGTH, `评论内容不能超过${MAX_REVIEW_LENGTH}字`],
+)
+
 export function orderReviewRoutes(state: ServerState): Hono<ApiEnv> {
   const api = new Hono<ApiEnv>()
 
@@ -55,11 +66,10 @@ export function orderReviewRoutes(state: ServerState): Hono<ApiEnv> {
     if (!order.paidAt || !order.getAt) return fail(c, ERR_FAIL, '订单尚未完成，不能评论')
     const done = reviewedOrders(state)
     if (done.has(order.dingdannum)) return fail(c, ERR_FAIL, '该订单已评论')
-    const star = starOf(body.star)
-    if (star === null) return fail(c, ERR_FAIL, '请选择星级')
-    const content = text(body.content)
-    if (!content) return fail(c, ERR_FAIL, '请填写评论内容！')
-    if ([...content].length > MAX_REVIEW_LENGTH) return fail(c, ERR_FAIL, `评论内容不能超过${MAX_REVIEW_LENGTH}字`)
+    const written = reviewBody(body)
+    if (typeof written === 'string') return fail(c, ERR_FAIL, written)
+    const star = starOf(written.star) ?? 0
+    const { content } = written
     // Every photo is checked before any is kept, so a refused review stores nothing.
     const pictures = reviewPictures(body.images)
     if (typeof pictures === 'string') return fail(c, ERR_FAIL, pictures)

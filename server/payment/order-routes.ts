@@ -1,9 +1,11 @@
 import { Hono, type Context } from 'hono'
+import { payOrdersByBalance } from '../../contract/orders'
 import { payPasswordProblem } from '../account/lockout'
 import { memberGuard } from '../account/routes'
 import { memberById, type Member } from '../account/store'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
+import { bodyReader, oneOf } from '../core/validate'
 import type { PriceRow } from '../mall/seed'
 import { mallStore } from '../mall/store'
 import { allowPay, awaitingConfirmation, lineAmounts, nowSeconds, orderNumbers, type Order } from '../orders/model'
@@ -102,6 +104,12 @@ export function bookOrderPayment(state: ServerState, p: Payment): boolean {
   return true
 }
 
+const byBalance = bodyReader(
+  payOrdersByBalance,
+  { raw: ['payment', 'message', 'dingdannum', 'payword'] },
+  oneOf('payment', [payOrdersByBalance.body.entries.payment.literal], '请选择支付方式'),
+)
+
 export function orderPaymentRoutes(state: ServerState): Hono<ApiEnv> {
   const api = new Hono<ApiEnv>()
 
@@ -147,14 +155,14 @@ export function orderPaymentRoutes(state: ServerState): Hono<ApiEnv> {
   })
 
   api.post('/order/pay', async (c) => {
-    const body = c.get('body')
+    const body = byBalance(c.get('body'))
+    if (typeof body === 'string') return fail(c, ERR_FAIL, body)
     const member = c.get('member')
-    if (text(body.payment) !== 'balance') return fail(c, ERR_FAIL, '请选择支付方式')
-    const nums = joined(body.dingdannum)
+    const nums = orderNumbers(body.dingdannum)
     const first = pickOrders(state, member, nums)
     if ('problem' in first) return ok(c, { flag: -1, msg: first.problem })
     // Wrong pay passwords lock the member's pay password for a while (lockout.ts).
-    const payProblem = await payPasswordProblem(state, member, text(body.payword))
+    const payProblem = await payPasswordProblem(state, member, body.payword)
     if (payProblem) return ok(c, { flag: -1, msg: payProblem })
     // Read again after the await: another request may have paid or changed them meanwhile.
     const picked = pickOrders(state, member, nums)

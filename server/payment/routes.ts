@@ -1,10 +1,12 @@
 import { Hono, type Context } from 'hono'
+import { depositByBalance, depositByChannel, topUpByAlipay } from '../../contract/orders'
 import { payPasswordProblem } from '../account/lockout'
 import { memberGuard } from '../account/routes'
 import { memberById } from '../account/store'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
 import { yuan } from '../core/money'
 import type { ServerState } from '../core/state'
+import { bodyReader, oneOf, type Rule } from '../core/validate'
 import { bookOrderPayment } from './order-routes'
 import { newPayment, paymentBook, prepared, type Channel, type Payment } from './store'
 
@@ -52,6 +54,21 @@ const BAD_AMOUNT = '请输入正确的充值金额'
 const REFUND = '订单已变更，本次支付将原路退回'
 const TOO_MUCH = '单笔充值金额过大'
 
+/** A typed amount: a plain yuan number, at least `min` fen and at most MAX_PAY_FEN. */
+const amountRules = (min: number): Rule<'money'>[] => [
+  ['money', (money) => (amountFen(money) ?? 0) > 0, BAD_AMOUNT],
+  ['money', (money) => (amountFen(money) ?? 0) >= min, '充值金额最少为1000元！'],
+  ['money', (money) => (amountFen(money) ?? 0) <= MAX_PAY_FEN, TOO_MUCH],
+]
+const topUpBody = bodyReader(topUpByAlipay, { raw: ['money'] }, amountRules(1))
+const DEPOSIT_WAYS = [...depositByChannel.body.entries.payment.options, depositByBalance.body.entries.payment.literal]
+const depositBody = bodyReader(
+  depositByBalance,
+  { raw: ['payment', 'money', 'payword'] },
+  oneOf('payment', DEPOSIT_WAYS, '请选择支付方式'),
+  amountRules(MIN_DEPOSIT_FEN),
+)
+
 export function paymentRoutes(state: ServerState): Hono<ApiEnv> {
   const api = new Hono<ApiEnv>()
 
@@ -59,18 +76,10 @@ export function paymentRoutes(state: ServerState): Hono<ApiEnv> {
   api.use('/pay/*', signedIn)
   api.use('/deposit/*', signedIn)
 
-  const amountProblem = (fen: number | null, min: number): string | null => {
-    if (fen === null || fen <= 0) return BAD_AMOUNT
-    if (fen < min) return '充值金额最少为1000元！'
-    if (fen > MAX_PAY_FEN) return TOO_MUCH
-    return null
-  }
-
   const topUp = (channel: Channel) => (c: Context<ApiEnv>) => {
-    const fen = amountFen(c.get('body').money)
-    const bad = amountProblem(fen, 1)
-    if (bad || fen === null) return fail(c, ERR_FAIL, bad ?? BAD_AMOUNT)
-    const p = newPayment(state, c.get('member'), 'topup', channel, fen)
+    const body = topUpBody(c.get('body'))
+    if (typeof body === 'string') return fail(c, ERR_FAIL, body)
+    const p = newPayment(state, c.get('member'), 'topup', channel, amountFen(body.money) ?? 0)
     return ok(c, { dingdannum: p.num, res: prepared(p) })
   }
   api.post('/pay/yuealipay', topUp('alipay'))
@@ -83,19 +92,17 @@ export function paymentRoutes(state: ServerState): Hono<ApiEnv> {
   })
 
   api.post('/deposit/deposit', async (c) => {
-    const body = c.get('body')
+    const body = depositBody(c.get('body'))
+    if (typeof body === 'string') return fail(c, ERR_FAIL, body)
     const member = c.get('member')
-    const way = text(body.payment)
-    if (way !== 'alipay' && way !== 'weixin' && way !== 'balance') return fail(c, ERR_FAIL, '请选择支付方式')
-    const fen = amountFen(body.money)
-    const bad = amountProblem(fen, MIN_DEPOSIT_FEN)
-    if (bad || fen === null) return fail(c, ERR_FAIL, bad ?? BAD_AMOUNT)
+    const way = body.payment as Channel | 'balance'
+    const fen = amountFen(body.money) ?? 0
     if (way !== 'balance') {
       const p = newPayment(state, member, 'deposit', way, fen)
       return ok(c, { res: prepared(p) })
     }
     // Wrong pay passwords lock the member's pay password for a while (lockout.ts).
-    const payProblem = await payPasswordProblem(state, member, text(body.payword))
+    const payProblem = await payPasswordProblem(state, member, body.payword)
     if (payProblem) return ok(c, { flag: 0, msg: payProblem })
     // Checked after the await: another request may have spent the money meanwhile.
     if (member.moneyFen < fen) return ok(c, { flag: 0, msg: '账户余额不足' })

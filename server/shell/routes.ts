@@ -2,17 +2,22 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { existsSync, statSync } from 'node:fs'
 import { basename, extname, join } from 'node:path'
-import { ok, text, type ApiEnv } from '../core/envelope'
+import { checkUpdate } from '../../contract/shell'
+import { ok, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
+import { bodyReader } from '../core/validate'
 import { styledPicture, styleOf } from './pictures'
 import { compareVersions, packageName } from './seed'
 import { releases, uploads } from './store'
+
+const updateBody = bodyReader(checkUpdate, {})
 
 /** The update check; mounted at /api. */
 export function shellRoutes(state: ServerState): Hono<ApiEnv> {
   const api = new Hono<ApiEnv>()
   api.post('/login/update', (c) => {
-    const version = text(c.get('body').version).trim()
+    const body = updateBody(c.get('body'))
+    const version = typeof body === 'string' ? '' : body.version
     const latest = releases(state).release
     if (version && compareVersions(latest.version, version) > 0) {
       const url = new URL('/downloads/' + packageName(latest.version), c.req.url).href
