@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { apiTestServer, type Device } from '../api-test-client'
 import { PASSWORD_LOCK_MS } from './lockout'
 import { hashPassword, verifyPassword } from './passwords'
-import { MAX_SMS_MISSES, SMS_HOURLY_PER_CLIENT, SMS_HOURLY_PER_NUMBER, SMS_RESEND_MS } from './routes'
 import { STAND_IN_OPENIDS } from './seed'
+import { MAX_SMS_MISSES, SMS_HOURLY_PER_CLIENT, SMS_HOURLY_PER_NUMBER, SMS_RESEND_MS } from './sms'
 import { accounts, memberByMobile, SESSION_IDLE_MS, SMS_TTL_MS } from './store'
 
 function setup() {

@@ -19,9 +19,11 @@ import { mallStore } from '../mall/store'
 import { uploads } from '../shell/store'
 import { checkLocked, clearLock, loginLock, payLock } from './lockout'
 import { hashPassword } from './passwords'
-import { captchaRule, checkPwd, endMemberSessions, mobileRules, sendSmsCode, sessionId, takeSmsCode } from './routes'
+import { captchaRule, checkPwd, mobileRules } from './routes'
 import { CAPTCHA_WRONG, checkCaptcha } from './captcha'
 import { accounts, type Member, type VerificationKind } from './store'
+import { endMemberSessions, sessionId } from './session'
+import { sendSmsCode, takeSmsCode } from './sms'
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 export const MAX_PICTURE_SIDE = 10_000

@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono'
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
-import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import {
   bindAccount,
   bindingCode,
@@ -13,7 +13,7 @@ import {
   weixinSignIn,
 } from '../../contract/account'
 import { signIn as signInEndpoint } from '../../contract/shell'
-import { ERR_FAIL, ERR_SIGNED_OUT, ERR_SILENT, fail, ok, type ApiEnv } from '../core/envelope'
+import { ERR_FAIL, ERR_SILENT, fail, ok, type ApiEnv } from '../core/envelope'
 import { yuan } from '../core/money'
 import type { ServerState } from '../core/state'
 import { bodyReader, filled, matches, oneOf, type BodyReader, type Read, type Rule } from '../core/validate'
@@ -21,32 +21,13 @@ import { CAPTCHA_WRONG, checkCaptcha } from './captcha'
 import { checkLocked, clearLock, loginLock } from './lockout'
 import { takeGrant } from './oauth'
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords'
-import {
-  accounts,
-  endSession,
-  liveSms,
-  memberById,
-  memberByMobile,
-  recentSmsSends,
-  sendSms,
-  sessionMember,
-  startSession,
-  type Member,
-  type OAuthService,
-} from './store'
+import { endMemberSessions, signIn, signInReply, signOut } from './session'
+import { sendSmsCode, takeSmsCode, type SmsPurpose } from './sms'
+import { accounts, memberById, memberByMobile, type Member, type OAuthService } from './store'
 
-export const SESSION_COOKIE = 'AMBRIVO_SESSION'
 /** Carries the proof of a WeChat or QQ identity from its sign-in to its binding. */
 export const BIND_COOKIE = 'AMBRIVO_BIND'
 export const BIND_TTL_MS = 10 * 60 * 1000
-/** Wrong SMS codes allowed per number and purpose before its code is void. */
-export const MAX_SMS_MISSES = 5
-/** As long as the screens count down before they offer a new code. */
-export const SMS_RESEND_MS = 120_000
-export const SMS_HOURLY_PER_NUMBER = 5
-export const SMS_HOURLY_PER_CLIENT = 20
-
-export type SmsPurpose = 'login' | 'reg' | 'findpwd' | 'bang' | 'paypwd'
 
 export const MOBILE_RE = /^1\d{10}$/
 
@@ -70,101 +51,11 @@ export const passwordRules = <K extends string>(key: K, empty: string): Rule<K>[
 /** The picture captcha's own check, before it is judged (checkCaptcha, after the form's other checks). */
 export const captchaRule = <K extends string>(key: K): Rule<K> => [key, (code) => code.trim() !== '', '请输入图形验证码！']
 
-/**
- * Uses up the live SMS code of the number and purpose; the refusal message otherwise. The fifth
- * wrong try (counted over the codes that replace one another) voids the code.
- */
-export function takeSmsCode(state: ServerState, mobile: string, purpose: SmsPurpose, verify: string, now = Date.now()): string | null {
-  if (!verify) return '请输入短信验证码！'
-  const live = liveSms(state, mobile, purpose, now)
-  if (!live) return '短信验证码错误或已过期'
-  const drop = () => {
-    accounts(state).sms = accounts(state).sms.filter((s) => s !== live)
-  }
-  if (sameText(live.code, verify)) {
-    drop()
-    return null
-  }
-  if (++live.misses >= MAX_SMS_MISSES) {
-    drop()
-    return '验证码错误次数过多，请重新获取'
-  }
-  return '短信验证码错误或已过期'
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a)
-  const y = Buffer.from(b)
-  return x.length === y.length && timingSafeEqual(x, y)
-}
-
-/** Whether another code may go to this number for this requester now; the refusal otherwise. */
-export function smsLimitProblem(state: ServerState, mobile: string, client: string, now = Date.now()): string | null {
-  const sends = recentSmsSends(state, now)
-  const toNumber = sends.filter((s) => s.mobile === mobile)
-  const last = toNumber.at(-1)
-  if (last && now - last.at < SMS_RESEND_MS) return `验证码已发送，请${Math.ceil((last.at + SMS_RESEND_MS - now) / 1000)}秒后再获取`
-  if (toNumber.length >= SMS_HOURLY_PER_NUMBER) return '验证码获取次数过多，请稍后再试'
-  if (sends.filter((s) => s.client === client).length >= SMS_HOURLY_PER_CLIENT) return '验证码获取次数过多，请稍后再试'
-  return null
-}
-
-/** Sends a code unless the limits say no; the refusal, or null when sent. */
-export function sendSmsCode(c: Context<ApiEnv>, state: ServerState, mobile: string, purpose: SmsPurpose): string | null {
-  const client = c.get('client')
-  const limited = smsLimitProblem(state, mobile, client)
-  if (limited) return limited
-  sendSms(state, mobile, purpose, client)
-  return null
-}
-
-/** Ends every session of a member except the one kept. */
-export function endMemberSessions(state: ServerState, memberId: number, keep?: string): void {
-  for (const [id, s] of accounts(state).sessions) if (s.memberId === memberId && id !== keep) accounts(state).sessions.delete(id)
-}
-
 const SERVICE_NAMES: Record<OAuthService, string> = { weixin: '微信号', qq: 'QQ号' }
 const SERVICES: readonly OAuthService[] = ['weixin', 'qq']
 
-export function sessionId(c: Context): string | undefined {
-  return getCookie(c, SESSION_COOKIE)
-}
-
-/** Starts a fresh session for the member, dropping the one the request came with. */
-export function signIn(c: Context, state: ServerState, member: Member): void {
-  endSession(state, sessionId(c))
-  setCookie(c, SESSION_COOKIE, startSession(state, member.id), { path: '/', httpOnly: true, sameSite: 'Lax' })
-}
-
-export function signOut(c: Context, state: ServerState): void {
-  endSession(state, sessionId(c))
-  deleteCookie(c, SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'Lax' })
-}
-
-/** The data of every successful sign-in; the WeChat, QQ and binding replies add the number. */
-export function signInReply(m: Member, withMobile = false) {
-  const data: { nickname: string; auth: number; address: string; headimg: string | null; mobile?: string } = {
-    nickname: m.nickname,
-    auth: m.auth,
-    address: m.address,
-    headimg: m.headimg,
-  }
-  if (withMobile) data.mobile = m.mobile
-  return data
-}
-
 // An unknown number costs as much time as a wrong password, so replies don't tell which.
 const DUMMY_HASH: PasswordHash = { salt: randomBytes(16).toString('hex'), hash: randomBytes(32).toString('hex') }
-
-/** Middleware: the member area answers 20000 without a live session. */
-export function memberGuard(state: ServerState) {
-  return async (c: Context<ApiEnv>, next: () => Promise<void>) => {
-    const member = sessionMember(state, sessionId(c))
-    if (!member) return fail(c, ERR_SIGNED_OUT, '请先登录')
-    c.set('member', member)
-    await next()
-  }
-}
 
 /** Sign-in, logout and the member record; mounted at /api. */
 export function accountRoutes(state: ServerState): Hono<ApiEnv> {

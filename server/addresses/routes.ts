@@ -4,7 +4,7 @@ import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { atMost, bodyReader, filled } from '../core/validate'
 import { PAGE_SIZE, pageNumber } from '../mall/routes'
-import { buildTypeCityTree } from '../regions/routes'
+import { buildTypeCityTree } from '../regions/seed'
 import { addressBook, memberAddresses, type Address } from './store'
 
 // Bounds on what one field may hold; the form itself limits nothing.

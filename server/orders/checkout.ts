@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono'
-import { sessionId } from '../account/routes'
+import { sessionId } from '../account/session'
 import { sessionMember } from '../account/store'
 import { addressBook, defaultAddress } from '../addresses/store'
 import { KB, largeBody, type BodyBounds } from '../core/body-limit'

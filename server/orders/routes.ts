@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import { memberGuard, sessionId } from '../account/routes'
+import { memberGuard, sessionId } from '../account/session'
 import { sessionMember } from '../account/store'
 import { addressBook, defaultAddress } from '../addresses/store'
 import { ERR_FAIL, fail, ok, type ApiEnv } from '../core/envelope'

@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono'
 import { payOrdersByBalance } from '../../contract/orders'
 import { payPasswordProblem } from '../account/lockout'
-import { memberGuard } from '../account/routes'
+import { memberGuard } from '../account/session'
 import { memberById, type Member } from '../account/store'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'

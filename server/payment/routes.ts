@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono'
 import { depositByBalance, depositByChannel, topUpByAlipay } from '../../contract/orders'
 import { payPasswordProblem } from '../account/lockout'
-import { memberGuard } from '../account/routes'
+import { memberGuard } from '../account/session'
 import { memberById } from '../account/store'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
 import { yuan } from '../core/money'

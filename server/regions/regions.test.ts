@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { createApp } from '../app'
 import { ServerState } from '../core/state'
-import type { TypeCityTree } from './routes'
+import type { TypeCityTree } from './seed'
 
 function setup() {
   const state = new ServerState({ quiet: true })
