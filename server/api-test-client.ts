@@ -1,6 +1,6 @@
+import { CAPTCHA_COOKIE, peekCaptcha } from './account/captcha'
 import { createApp } from './app'
-import { CAPTCHA_COOKIE, peekCaptcha } from './captcha'
-import { ServerState } from './state'
+import { ServerState } from './core/state'
 
 /** An API reply as the server tests read it. */
 export interface Reply {

@@ -3,9 +3,12 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { accounts } from './account/store'
 import { createApp, pictureName } from './app'
+import { MAX_LOGGED_BYTES, ServerState } from './core/state'
 import { startLines } from './serve'
-import { compareVersions, MAX_LOGGED_BYTES, ServerState } from './state'
+import { compareVersions } from './shell/seed'
+import { setRelease } from './shell/store'
 
 function setup() {
   const state = new ServerState({ quiet: true })
@@ -31,7 +34,7 @@ function setup() {
 describe('sign-in and the member area', () => {
   it('signs in with a hashed password, opens the member area, and logs out', async () => {
     const { call, state } = setup()
-    expect(state.members[0]?.password).not.toHaveProperty('plain')
+    expect(accounts(state).members[0]?.password).not.toHaveProperty('plain')
     expect((await call('member/memberinfo')).json).toMatchObject({ errCode: 20000, message: '请先登录' })
 
     const signIn = await call('login/post', { mobile: '13800000001', password: 'test1234' })
@@ -74,7 +77,7 @@ describe('update check', () => {
   it('offers a newer release on its own origin, and nothing for the same version', async () => {
     const { call, app, state } = setup()
     expect((await call('login/update', { version: '1.5.0' })).json.data).toMatchObject({ type: '0' })
-    state.setRelease({ version: '1.6.0', remark: '修复问题' })
+    setRelease(state, { version: '1.6.0', remark: '修复问题' })
     const offer = (await call('login/update', { version: '1.5.0' })).json.data
     expect(offer).toMatchObject({ type: '1', remark: '修复问题' })
     const url = new URL(String(offer?.url))
@@ -216,7 +219,7 @@ describe('what the API reads', () => {
     expect(res.status).toBe(415)
     expect(await res.json()).toEqual({ errCode: 1, message: '提交的内容格式不正确', data: null })
     expect(res.headers.get('set-cookie')).toBeNull()
-    expect(state.sessions.size).toBe(0)
+    expect(accounts(state).sessions.size).toBe(0)
   })
 
   it('refuses a body without a type, and takes JSON in any spelling or an empty post', async () => {
@@ -244,7 +247,7 @@ describe('what the API reads', () => {
     expect(res.status).toBe(status)
     if (status === 403) {
       expect(await res.json()).toEqual({ errCode: 1, message: '请求来源不被允许', data: null })
-      expect(state.sessions.size).toBe(0)
+      expect(accounts(state).sessions.size).toBe(0)
     }
   })
 

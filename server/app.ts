@@ -1,26 +1,29 @@
-import { Hono, type Context } from 'hono'
-import { readFile, stat } from 'node:fs/promises'
-import { basename, extname, resolve, sep } from 'node:path'
+import { Hono } from 'hono'
+import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { accountRoutes, apiBodyLimit, memberGuard } from './account'
-import { addressRoutes } from './addresses'
-import { captchaRoutes } from './captcha'
-import { cartCheckoutRoutes } from './cart-checkout'
-import { financeRoutes } from './finance'
-import { mallRoutes } from './mall'
-import { memberRoutes } from './member'
-import { oauthRoutes } from './oauth'
-import { orderRoutes } from './orders'
-import { paymentRoutes } from './payment'
-import { orderPaymentRoutes } from './order-payment'
-import { orderListRoutes } from './order-lists'
-import { orderReviewRoutes } from './order-review'
-import { styledPicture, styleOf } from './pictures'
-import { regionRoutes } from './regions'
-import { normalizeApiPath, testControls } from './controls'
-import { envelope, fail, MAX_BODY_DEPTH, nestsDeeper, parseBody, redact, type ApiEnv } from './envelope'
-import { BAD_BODY, bodyTypeRefusal, clientAddress, sameOriginOnly, securityHeaders } from './guards'
-import type { ServerState } from './state'
+import { captchaRoutes } from './account/captcha'
+import { memberBodyBounds, memberRoutes } from './account/member-routes'
+import { oauthRoutes } from './account/oauth'
+import { accountRoutes } from './account/routes'
+import { memberGuard } from './account/session'
+import { addressRoutes } from './addresses/routes'
+import { apiBodyLimit } from './core/body-limit'
+import { envelope, fail, MAX_BODY_DEPTH, nestsDeeper, parseBody, redact, type ApiEnv } from './core/envelope'
+import { BAD_BODY, bodyTypeRefusal, clientAddress, sameOriginOnly, securityHeaders } from './core/guards'
+import type { ServerState } from './core/state'
+import { financeRoutes } from './finance/routes'
+import { mallBodyBounds, mallRoutes } from './mall/routes'
+import { cartCheckoutRoutes, checkoutBodyBounds } from './orders/checkout'
+import { orderListRoutes } from './orders/lists'
+import { orderReviewRoutes, reviewBodyBounds } from './orders/review'
+import { orderRoutes } from './orders/routes'
+import { orderPaymentRoutes } from './payment/order-routes'
+import { paymentRoutes } from './payment/routes'
+import { regionRoutes } from './regions/routes'
+import { fileRoutes, notFoundText, shellRoutes } from './shell/routes'
+import { normalizeApiPath, testControls } from './shell/test-controls'
+
+export { contentType, pictureName } from './shell/routes'
 
 export interface AppOptions {
   /** The built app; <repo>/dist by default. */
@@ -33,52 +36,27 @@ export interface AppOptions {
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.mp4': 'video/mp4',
-}
+/** The areas' API routes, each mounted at /api. */
+const AREAS = [
+  accountRoutes,
+  memberRoutes,
+  oauthRoutes,
+  captchaRoutes,
+  shellRoutes,
+  regionRoutes,
+  mallRoutes,
+  addressRoutes,
+  orderRoutes,
+  cartCheckoutRoutes,
+  orderListRoutes,
+  orderReviewRoutes,
+  financeRoutes,
+  paymentRoutes,
+  orderPaymentRoutes,
+]
 
-export function contentType(name: string): string {
-  return TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream'
-}
-
-// These are read at every start of the app, so a new build or setting shows at once.
-const NO_CACHE = new Set(['index.html', 'settings.json'])
-
-/** A picture's file name from the last path segment: decoded, size style after "!" dropped. */
-export function pictureName(segment: string): string | null {
-  let name: string
-  try {
-    name = decodeURIComponent(segment)
-  } catch {
-    return null
-  }
-  name = name.split('!')[0] ?? ''
-  if (!/^[A-Za-z0-9._-]+$/.test(name) || name.includes('..') || name.startsWith('.')) return null
-  return name
-}
-
-function notFoundText(c: Context): Response {
-  return c.text('Not Found', 404)
-}
+/** The bodies bigger than the default, as each area declares them beside its routes. */
+const BODY_BOUNDS = { ...memberBodyBounds, ...reviewBodyBounds, ...mallBodyBounds, ...checkoutBodyBounds }
 
 export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEnv> {
   const app = new Hono<ApiEnv>()
@@ -94,7 +72,7 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
     if (refused) return refused
     await next()
   })
-  app.use('/api/*', apiBodyLimit())
+  app.use('/api/*', apiBodyLimit(BODY_BOUNDS))
   // Every API request: read the body once, log it for tests, then any planned fault.
   app.use('/api/*', async (c, next) => {
     const apiPath = normalizeApiPath(c.req.path.slice('/api/'.length))
@@ -119,68 +97,8 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
     await next()
   })
   app.use('/api/member/*', memberGuard(state))
-  app.route('/api', accountRoutes(state))
-  app.route('/api', memberRoutes(state))
-  app.route('/api', oauthRoutes(state))
-  app.route('/api', captchaRoutes(state))
-  app.route('/api', regionRoutes(state))
-  app.route('/api', mallRoutes(state))
-  app.route('/api', addressRoutes(state))
-  app.route('/api', orderRoutes(state))
-  app.route('/api', cartCheckoutRoutes(state))
-  app.route('/api', orderListRoutes(state))
-  app.route('/api', orderReviewRoutes(state))
-  app.route('/api', financeRoutes(state))
-  app.route('/api', paymentRoutes(state))
-  app.route('/api', orderPaymentRoutes(state))
-
-  // Pictures by file name, whole or in a size style; the raw path is read so an encoded "/" can't sneak in.
-  const picture = (segments: number) => async (c: Context) => {
-    const parts = new URL(c.req.url).pathname.split('/')
-    const segment = parts.length === segments ? (parts[segments - 1] ?? '') : ''
-    const name = pictureName(segment)
-    const bytes = name === null ? undefined : state.uploads.get(name)
-    if (!name || !bytes) return notFoundText(c)
-    const style = styleOf(segment)
-    if (style === null) return c.text('Bad size style', 400)
-    const out = style ? await styledPicture(name, bytes, style) : bytes
-    if (!out) return notFoundText(c)
-    return c.body(new Uint8Array(out), 200, { 'Content-Type': contentType(name) })
-  }
-  app.get('/Uploads/images/*', picture(4))
-  app.get('/api/Uploads/images/*', picture(5))
-
-  app.get('/downloads/:name', (c) => {
-    const name = c.req.param('name')
-    const bytes = state.downloads.get(name)
-    if (!bytes) return notFoundText(c)
-    return c.body(new Uint8Array(bytes), 200, {
-      'Content-Type': 'application/octet-stream',
-      'Content-Disposition': `attachment; filename="${name}"`,
-    })
-  })
-
-  app.get('*', async (c) => {
-    if (c.req.path === '/api' || c.req.path.startsWith('/api/')) return c.notFound()
-    let rel: string
-    try {
-      rel = decodeURIComponent(new URL(c.req.url).pathname)
-    } catch {
-      return notFoundText(c)
-    }
-    if (rel.includes('\0')) return notFoundText(c)
-    if (rel.endsWith('/')) rel += 'index.html'
-    const file = resolve(root, '.' + rel)
-    if (file !== root && !file.startsWith(root + sep)) return notFoundText(c)
-    const info = await stat(file).catch(() => null)
-    if (!info?.isFile()) {
-      if (rel === '/index.html') return c.text('Ambrivo is not built yet: run `npm run build`, then reload this page.\n')
-      return notFoundText(c)
-    }
-    const headers: Record<string, string> = { 'Content-Type': contentType(file) }
-    if (NO_CACHE.has(basename(file))) headers['Cache-Control'] = 'no-cache'
-    return c.body(new Uint8Array(await readFile(file)), 200, headers)
-  })
+  for (const routes of AREAS) app.route('/api', routes(state))
+  app.route('/', fileRoutes(state, root))
 
   app.notFound((c) => {
     if (c.req.path.startsWith('/api/')) return c.json(envelope(1, '接口不存在', null), 404)

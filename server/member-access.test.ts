@@ -1,13 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { addressBook } from './addresses'
+import { CAPTCHA_COOKIE, peekCaptcha } from './account/captcha'
+import { accounts } from './account/store'
+import { addressBook } from './addresses/store'
 import { apiTestServer, type Reply } from './api-test-client'
-import { peekCaptcha, CAPTCHA_COOKIE } from './captcha'
-import { financeLedger } from './finance'
-import { mallStore } from './mall'
-import { orderBook, SEED_NUMBER_PREFIX } from './orders'
-import { paymentBook } from './payment'
-import type { ServerState } from './state'
+import type { ServerState } from './core/state'
+import { financeLedger } from './finance/store'
+import { mallStore } from './mall/store'
+import { SEED_NUMBER_PREFIX } from './orders/seed'
+import { orderBook } from './orders/store'
+import { paymentBook } from './payment/store'
 
 /*
  * Every endpoint that reads or changes a member's data, called signed out and as another member
@@ -191,20 +193,20 @@ function othersData(state: ServerState, caller: number): string {
   const notCaller = <T extends { memberId: number }>(rows: T[]) => rows.filter((r) => r.memberId !== caller)
   const mall = mallStore(state)
   return JSON.stringify({
-    members: state.members.filter((m) => m.id !== caller),
-    sessions: [...state.sessions.values()]
+    members: accounts(state).members.filter((m) => m.id !== caller),
+    sessions: [...accounts(state).sessions.values()]
       .map((s) => s.memberId)
       .filter((id) => id !== caller)
       .sort(),
     addresses: notCaller(addressBook(state).rows),
     orders: notCaller(orderBook(state).rows),
     payments: notCaller(paymentBook(state).payments),
-    verifications: notCaller(state.verifications),
+    verifications: notCaller(accounts(state).verifications),
     finance: notCaller(financeLedger(state).rows),
     follows: [...mall.follows].filter(([id]) => id !== caller).map(([id, shops]) => [id, [...shops]]),
     reviews: mall.reviews,
     products: mall.products.map((p) => p.rows.map((r) => r.stock)),
-    sms: state.sms.filter((s) => s.mobile !== '13800000003'),
+    sms: accounts(state).sms.filter((s) => s.mobile !== '13800000003'),
   })
 }
 

@@ -1,7 +1,7 @@
 import { serve } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import { createApp, type AppOptions } from './app'
-import { ServerState } from './state'
+import { ServerState } from './core/state'
 
 export interface ServeOptions extends AppOptions {
   /** 0 picks a free port. */

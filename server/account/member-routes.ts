@@ -1,0 +1,356 @@
+import { Hono, type Context } from 'hono'
+import { randomBytes } from 'node:crypto'
+import { crc32 } from 'node:zlib'
+import { MB, photoBody, type BodyBounds } from '../core/body-limit'
+import {
+  applyForVerification,
+  changeNickname,
+  changePassword,
+  changePayPassword,
+  findPayPassword,
+  payPasswordCode,
+  uploadAvatar,
+  verificationKind,
+} from '../../contract/account'
+import { ERR_FAIL, fail, ok, type ApiEnv } from '../core/envelope'
+import type { ServerState } from '../core/state'
+import { atMost, bodyReader, filled, matches, oneOf } from '../core/validate'
+import { mallStore } from '../mall/store'
+import { uploads } from '../shell/store'
+import { checkLocked, clearLock, loginLock, payLock } from './lockout'
+import { hashPassword } from './passwords'
+import { captchaRule, checkPwd, mobileRules } from './routes'
+import { CAPTCHA_WRONG, checkCaptcha } from './captcha'
+import { accounts, type Member, type VerificationKind } from './store'
+import { endMemberSessions, sessionId } from './session'
+import { sendSmsCode, takeSmsCode } from './sms'
+
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
+export const MAX_PICTURE_SIDE = 10_000
+export const MAX_NICK_LENGTH = 8
+
+// The characters a nickname may not hold, as the app's own check: control and format characters
+// besides (zero-width ones, direction overrides), which would show a name other than the one stored.
+const NICK_REFUSED =
+  /[`~!@#$%^&*()_+<>?:"{},./;'[\]|\u00b7\uff01\uffe5\uff08\uff09\uff1a\uff1b\uff0c\uff1f\u2014\u201c\u201d\u2018\u3001\u3002\u300a\u300b\u3010\u3011\p{Cc}\p{Cf}]/u
+
+export function isNick(v: string): boolean {
+  return !NICK_REFUSED.test(v)
+}
+
+/** 15 or 18 digits, or 17 digits and X. */
+export function checkCardid(v: string): boolean {
+  return /^(\d{15}|\d{18}|\d{17}[Xx])$/.test(v)
+}
+
+export function checkBusCardid(v: string): boolean {
+  return /^[A-Za-z0-9]+$/.test(v)
+}
+
+export interface Picture {
+  bytes: Uint8Array
+  ext: 'jpg' | 'png'
+  width: number
+  height: number
+}
+
+function u16(b: Uint8Array, i: number): number {
+  return ((b[i] ?? 0) << 8) | (b[i + 1] ?? 0)
+}
+
+function u32(b: Uint8Array, i: number): number {
+  return u16(b, i) * 0x10000 + u16(b, i + 2)
+}
+
+// Walks the markers up to the frame header: a real baseline or progressive JPEG has one before its scan.
+function jpegSize(b: Uint8Array): { width: number; height: number } | null {
+  if (b[0] !== 0xff || b[1] !== 0xd8 || b[b.length - 2] !== 0xff || b[b.length - 1] !== 0xd9) return null
+  let i = 2
+  while (i + 4 <= b.length) {
+    if (b[i] !== 0xff) return null
+    const marker = b[i + 1] ?? 0
+    if (marker === 0xff) {
+      i++
+      continue
+    }
+    if (marker === 0xd9 || marker === 0xda) return null
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      i += 2
+      continue
+    }
+    const len = u16(b, i + 2)
+    if (len < 2 || i + 2 + len > b.length) return null
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc
+    if (isFrame) return len >= 7 ? { height: u16(b, i + 5), width: u16(b, i + 7) } : null
+    i += 2 + len
+  }
+  return null
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+const PNG_IEND = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]
+
+function pngSize(b: Uint8Array): { width: number; height: number } | null {
+  if (b.length < 8 + 25 + 12 || PNG_SIGNATURE.some((x, i) => b[i] !== x)) return null
+  if (PNG_IEND.some((x, i) => b[b.length - 12 + i] !== x)) return null
+  const ihdr = b.subarray(12, 29)
+  if (u32(b, 8) !== 13 || String.fromCharCode(...ihdr.subarray(0, 4)) !== 'IHDR') return null
+  if (crc32(ihdr) !== u32(b, 29)) return null
+  return { width: u32(b, 16), height: u32(b, 20) }
+}
+
+/** A photo sent as a data URL, checked to be a whole JPEG or PNG of bounded size; else the refusal. */
+export function decodePicture(dataUrl: string): Picture | string {
+  const m = /^data:image\/(?:jpeg|jpg|png);base64,/.exec(dataUrl)
+  if (!m) return '图片格式不正确'
+  const b64 = dataUrl.slice(m[0].length)
+  if (b64.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(b64)) return '图片格式不正确'
+  if ((b64.length / 4) * 3 > MAX_PICTURE_BYTES + 2) return '图片过大，请重新选择'
+  const bytes = new Uint8Array(Buffer.from(b64, 'base64'))
+  const jpeg = jpegSize(bytes)
+  const size = jpeg ?? pngSize(bytes)
+  if (!size || size.width < 1 || size.height < 1) return '图片格式不正确'
+  if (size.width > MAX_PICTURE_SIDE || size.height > MAX_PICTURE_SIDE) return '图片过大，请重新选择'
+  return { bytes, ext: jpeg ? 'jpg' : 'png', ...size }
+}
+
+/** Keeps a picture under a fresh name that no one can guess or choose. */
+function savePicture(state: ServerState, prefix: string, pic: Picture): string {
+  const name = `${prefix}-${randomBytes(12).toString('hex')}.${pic.ext}`
+  uploads(state).set(name, pic.bytes)
+  return name
+}
+
+/** Whether any member, application or review still shows the picture. */
+function pictureInUse(state: ServerState, name: string): boolean {
+  return (
+    accounts(state).members.some((m) => m.headimg === name || m.formerHeadimg === name) ||
+    accounts(state).verifications.some((v) => v.image === name) ||
+    mallStore(state).reviews.some((r) => r.headimg === name || (r.images ?? []).includes(name))
+  )
+}
+
+/** Drops a superseded picture unless something still shows it. */
+function dropPicture(state: ServerState, name: string | null | undefined): void {
+  if (name && !pictureInUse(state, name)) uploads(state).delete(name)
+}
+
+interface Variant {
+  /** AUTH while waiting, and after sending. */
+  waiting: number
+  rejected: number
+  approved: number
+  check: (v: string) => boolean
+  nameEmpty: string
+  numberEmpty: string
+  numberWrong: string
+  noPhoto: string
+  otherApplied: string
+}
+
+const VARIANTS: Record<VerificationKind, Variant> = {
+  self: {
+    waiting: 1,
+    approved: 2,
+    rejected: 3,
+    check: checkCardid,
+    nameEmpty: '请填写真实姓名！',
+    numberEmpty: '请填写身份证号码！',
+    numberWrong: '请填写正确的身份证号码！',
+    noPhoto: '请选择手持身份证照片！',
+    otherApplied: '您已申请企业认证，不能再申请个人认证',
+  },
+  comp: {
+    waiting: 4,
+    approved: 5,
+    rejected: 6,
+    check: checkBusCardid,
+    nameEmpty: '请输入公司名称！',
+    numberEmpty: '请输入企业营业执照编号！',
+    numberWrong: '请填写正确的企业营业执照编号！',
+    noPhoto: '请选择营业执照照片！',
+    otherApplied: '您已申请个人认证，不能再申请企业认证',
+  },
+}
+
+function kind(v: string | undefined): VerificationKind | null {
+  return v === 'self' || v === 'comp' ? v : null
+}
+
+const PAY_PASSWORD = /^\d{6}$/
+
+/** One photo of up to 5 MB, as a data URL. */
+export const memberBodyBounds: BodyBounds = { 'member/updateimg': photoBody(8 * MB), 'member/authpost': photoBody(8 * MB) }
+
+/** The member area: profile, verification and the two passwords; mounted at /api behind memberGuard. */
+export function memberRoutes(state: ServerState): Hono<ApiEnv> {
+  const api = new Hono<ApiEnv>()
+  const refuse = (c: Context, message: string) => fail(c, ERR_FAIL, message)
+
+  const nickname = bodyReader(
+    changeNickname,
+    {},
+    filled('nick', '昵称不能为空！'),
+    ['nick', isNick, '昵称不能包含特殊字符！'],
+    atMost('nick', MAX_NICK_LENGTH, '昵称字符过长！'),
+  )
+  api.post('/member/nickchange', (c) => {
+    const body = nickname(c.get('body'))
+    if (typeof body === 'string') return refuse(c, body)
+    c.get('member').nickname = body.nick
+    return ok(c, { nick: body.nick })
+  })
+
+  const avatar = bodyReader(uploadAvatar, { raw: ['image'] }, filled('image', '请选择头像图片'))
+  api.post('/member/updateimg', (c) => {
+    const m = c.get('member')
+    const body = avatar(c.get('body'))
+    if (typeof body === 'string') return refuse(c, body)
+    const pic = decodePicture(body.image)
+    if (typeof pic === 'string') return refuse(c, pic)
+    // The one before stays, as the chat shows it until the next sign-in; the one before that goes.
+    const superseded = m.formerHeadimg
+    m.formerHeadimg = m.headimg
+    m.headimg = savePicture(state, 'avatar', pic)
+    dropPicture(state, superseded)
+    return ok(c, { headimg: m.headimg })
+  })
+
+  const record = (m: Member, type: VerificationKind) => accounts(state).verifications.find((v) => v.memberId === m.id && v.type === type)
+
+  api.post('/member/auth', (c) => {
+    const type = kind(c.req.query('type'))
+    if (!type) return refuse(c, '认证类型错误')
+    const v = record(c.get('member'), type)
+    return ok(c, v ? { flag: v.flag, explain: v.explain, name: v.name, cardid: v.cardid, id: v.id, image: v.image } : null)
+  })
+
+  const application = bodyReader(applyForVerification, { raw: ['image'] }, oneOf('type', verificationKind.options, '认证类型错误'))
+  // Checked after the application's state; the messages name the kind's own papers.
+  const variantOf = (b: { type: string }) => VARIANTS[b.type as VerificationKind]
+  const papers = bodyReader(
+    applyForVerification,
+    { raw: ['image'] },
+    ['name', (name) => name !== '', (b) => variantOf(b).nameEmpty],
+    atMost('name', 50, '名称过长'),
+    ['cardid', (cardid) => cardid !== '', (b) => variantOf(b).numberEmpty],
+    ['cardid', (cardid, b) => variantOf(b).check(cardid), (b) => variantOf(b).numberWrong],
+    ['image', (image) => image !== '', (b) => variantOf(b).noPhoto],
+  )
+  api.post('/member/authpost', (c) => {
+    const m = c.get('member')
+    const body = application(c.get('body'))
+    if (typeof body === 'string') return refuse(c, body)
+    const type = body.type as VerificationKind
+    const variant = VARIANTS[type]
+    if (record(m, type === 'self' ? 'comp' : 'self')) return refuse(c, variant.otherApplied)
+    const earlier = record(m, type)
+    if (earlier?.flag === 0) return refuse(c, '您的认证正在审核中，请耐心等待')
+    if (earlier && earlier.flag > 0) return refuse(c, '您已通过认证，无需重复提交')
+    if (body.auid && String(earlier?.id) !== body.auid) return refuse(c, '认证记录不存在，请重新打开页面')
+    const fields = papers(c.get('body'))
+    if (typeof fields === 'string') return refuse(c, fields)
+    const { name, cardid, image } = fields
+    const pic = decodePicture(image)
+    if (typeof pic === 'string') return refuse(c, pic)
+    const photo = savePicture(state, 'auth', pic)
+    if (earlier) {
+      const replaced = earlier.image
+      Object.assign(earlier, { flag: 0, explain: '', name, cardid, image: photo })
+      dropPicture(state, replaced)
+    } else
+      accounts(state).verifications.push({
+        id: accounts(state).nextVerificationId++,
+        memberId: m.id,
+        type,
+        flag: 0,
+        explain: '',
+        name,
+        cardid,
+        image: photo,
+      })
+    m.auth = variant.waiting
+    return ok(c, null)
+  })
+
+  const password = bodyReader(
+    changePassword,
+    { raw: ['pwd', 'old'] },
+    filled('old', '请您输入原登录密码'),
+    filled('pwd', '请您输入新的登录密码'),
+    ['pwd', checkPwd, '登录密码必须由字母和数字组成，长度为6至20位！'],
+  )
+  api.post('/member/setpwd', async (c) => {
+    const m = c.get('member')
+    const body = password(c.get('body'))
+    if (typeof body === 'string') return refuse(c, body)
+    const wrong = await checkLocked(state, loginLock(m.mobile), body.old, m.password, '原登录密码错误')
+    if (wrong) return refuse(c, wrong)
+    m.password = await hashPassword(body.pwd)
+    // Other devices signed in with the old password must sign in again.
+    endMemberSessions(state, m.id, sessionId(c))
+    return ok(c, null)
+  })
+
+  // Only the signed-in member's own number can prove a new pay password.
+  const OWN_NUMBER = '请使用当前账户绑定的手机号'
+  const codeNumber = bodyReader(payPasswordCode, { raw: ['code'] }, mobileRules('mobile'))
+  const codeCaptcha = bodyReader(payPasswordCode, { raw: ['code'] }, captchaRule('code'))
+  api.post('/member/setpaypwdcode', (c) => {
+    const m = c.get('member')
+    const body = codeNumber(c.get('body'))
+    if (typeof body === 'string') return refuse(c, body)
+    if (body.mobile !== m.mobile) return refuse(c, OWN_NUMBER)
+    const typed = codeCaptcha(c.get('body'))
+    if (typeof typed === 'string') return refuse(c, typed)
+    if (!checkCaptcha(c, state, typed.code)) return refuse(c, CAPTCHA_WRONG)
+    const limited = sendSmsCode(c, state, m.mobile, 'paypwd')
+    if (limited) return refuse(c, limited)
+    return ok(c, null)
+  })
+
+  const PAY_RULE = '支付密码必须为六位数字！'
+  const payForm = bodyReader(['type'], {}, oneOf('type', ['1', '2'], '参数错误'))
+  const payChange = bodyReader(
+    changePayPassword,
+    { raw: ['paypwd', 'old'] },
+    filled('old', '请您输入原支付密码'),
+    filled('paypwd', '请您输入新的支付密码'),
+    matches('paypwd', PAY_PASSWORD, PAY_RULE),
+  )
+  const payResetNumber = bodyReader(findPayPassword, { raw: ['paypwd'] }, mobileRules('mobile'))
+  const payReset = bodyReader(
+    findPayPassword,
+    { raw: ['paypwd'] },
+    filled('paypwd', '请输入新的支付密码！'),
+    matches('paypwd', PAY_PASSWORD, PAY_RULE),
+  )
+  api.post('/member/setpaypwd', async (c) => {
+    const m = c.get('member')
+    const form = payForm(c.get('body'))
+    if (typeof form === 'string') return refuse(c, form)
+    let paypwd: string
+    if (form.type === '1') {
+      const body = payChange(c.get('body'))
+      if (typeof body === 'string') return refuse(c, body)
+      if (!m.payPassword) return refuse(c, '您尚未设置支付密码')
+      const wrong = await checkLocked(state, payLock(m), body.old, m.payPassword, '原支付密码错误')
+      if (wrong) return refuse(c, wrong)
+      paypwd = body.paypwd
+    } else {
+      const number = payResetNumber(c.get('body'))
+      if (typeof number === 'string') return refuse(c, number)
+      if (number.mobile !== m.mobile) return refuse(c, OWN_NUMBER)
+      const body = payReset(c.get('body'))
+      if (typeof body === 'string') return refuse(c, body)
+      const wrong = takeSmsCode(state, m.mobile, 'paypwd', body.verify)
+      if (wrong) return refuse(c, wrong)
+      clearLock(state, payLock(m))
+      paypwd = body.paypwd
+    }
+    m.payPassword = await hashPassword(paypwd)
+    return ok(c, null)
+  })
+
+  return api
+}

@@ -1,0 +1,49 @@
+import { Hono } from 'hono'
+import { randomBytes } from 'node:crypto'
+import { ERR_FAIL, fail, ok, type ApiEnv } from '../core/envelope'
+import type { ServerState } from '../core/state'
+import { bodyReader, oneOf } from '../core/validate'
+import { STAND_IN_OPENIDS } from './seed'
+import { accounts, type OAuthService } from './store'
+
+export const GRANT_TTL_MS = 5 * 60 * 1000
+
+const PROFILES: Record<OAuthService, string> = { weixin: '微信用户', qq: 'QQ用户' }
+
+/** Issues a one-time code that proves the openid to the sign-in endpoints. */
+export function issueGrant(state: ServerState, service: OAuthService, openid: string, now = Date.now()): string {
+  const authcode = randomBytes(16).toString('hex')
+  accounts(state).oauthGrants = accounts(state).oauthGrants.filter((g) => g.expires > now)
+  accounts(state).oauthGrants.push({ service, openid, authcode, expires: now + GRANT_TTL_MS })
+  return authcode
+}
+
+/** True when the code was issued for this service and openid and is still valid; it is used up either way. */
+export function takeGrant(state: ServerState, service: OAuthService, openid: string, authcode: string, now = Date.now()): boolean {
+  if (!authcode) return false
+  const i = accounts(state).oauthGrants.findIndex((g) => g.authcode === authcode)
+  const grant = accounts(state).oauthGrants[i]
+  if (!grant) return false
+  accounts(state).oauthGrants.splice(i, 1)
+  return grant.service === service && grant.openid === openid && grant.expires > now
+}
+
+/**
+ * The browser's stand-in for the WeChat and QQ providers, mounted at /api. Each service has one
+ * provider account (the phone's logged-in user); `fresh` asks for a brand-new, unbound one.
+ */
+// The stand-in is no endpoint of the app's own, so the contract doesn't hold it.
+const standInBody = bodyReader(['service'], { raw: ['service'] }, oneOf('service', ['weixin', 'qq'], '不支持的登录方式'))
+
+export function oauthRoutes(state: ServerState): Hono<ApiEnv> {
+  const api = new Hono<ApiEnv>()
+  api.post('/oauth/stand-in', (c) => {
+    const read = standInBody(c.get('body'))
+    if (typeof read === 'string') return fail(c, ERR_FAIL, read)
+    const service = read.service as OAuthService
+    const openid =
+      c.get('body').fresh === true ? `${service === 'weixin' ? 'wx' : 'qq'}-${randomBytes(12).toString('hex')}` : STAND_IN_OPENIDS[service]
+    return ok(c, { openid, authcode: issueGrant(state, service, openid), nickname: PROFILES[service], headimg: null })
+  })
+  return api
+}

@@ -1,0 +1,236 @@
+import { Hono, type Context } from 'hono'
+import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
+import { randomBytes } from 'node:crypto'
+import {
+  bindAccount,
+  bindingCode,
+  recoveryCode,
+  register,
+  registrationCode,
+  resetPassword,
+  signInByCode,
+  signInCode,
+  weixinSignIn,
+} from '../../contract/account'
+import { signIn as signInEndpoint } from '../../contract/shell'
+import { ERR_FAIL, ERR_SILENT, fail, ok, type ApiEnv } from '../core/envelope'
+import { yuan } from '../core/money'
+import type { ServerState } from '../core/state'
+import { bodyReader, filled, matches, oneOf, type BodyReader, type Read, type Rule } from '../core/validate'
+import { CAPTCHA_WRONG, checkCaptcha } from './captcha'
+import { checkLocked, clearLock, loginLock } from './lockout'
+import { takeGrant } from './oauth'
+import { hashPassword, verifyPassword, type PasswordHash } from './passwords'
+import { endMemberSessions, signIn, signInReply, signOut } from './session'
+import { sendSmsCode, takeSmsCode, type SmsPurpose } from './sms'
+import { accounts, memberById, memberByMobile, type Member, type OAuthService } from './store'
+
+/** Carries the proof of a WeChat or QQ identity from its sign-in to its binding. */
+export const BIND_COOKIE = 'AMBRIVO_BIND'
+export const BIND_TTL_MS = 10 * 60 * 1000
+
+export const MOBILE_RE = /^1\d{10}$/
+
+/** 6 to 20 ASCII letters or digits, not digits only. */
+export function checkPwd(v: string): boolean {
+  return /^[A-Za-z0-9]{6,20}$/.test(v) && !/^\d+$/.test(v)
+}
+
+/** A phone number field: empty, then not 11 digits starting with 1. */
+export const mobileRules = <K extends string>(key: K): Rule<K>[] => [
+  filled(key, '请输入手机号码！'),
+  matches(key, MOBILE_RE, '请输入正确的手机号码！'),
+]
+
+/** A new login password field: `empty` when empty, then the password rule. */
+export const passwordRules = <K extends string>(key: K, empty: string): Rule<K>[] => [
+  filled(key, empty),
+  [key, checkPwd, '密码必须由字母和数字组成，长度为6至20位！'],
+]
+
+/** The picture captcha's own check, before it is judged (checkCaptcha, after the form's other checks). */
+export const captchaRule = <K extends string>(key: K): Rule<K> => [key, (code) => code.trim() !== '', '请输入图形验证码！']
+
+const SERVICE_NAMES: Record<OAuthService, string> = { weixin: '微信号', qq: 'QQ号' }
+const SERVICES: readonly OAuthService[] = ['weixin', 'qq']
+
+// An unknown number costs as much time as a wrong password, so replies don't tell which.
+const DUMMY_HASH: PasswordHash = { salt: randomBytes(16).toString('hex'), hash: randomBytes(32).toString('hex') }
+
+/** Sign-in, logout and the member record; mounted at /api. */
+export function accountRoutes(state: ServerState): Hono<ApiEnv> {
+  const api = new Hono<ApiEnv>()
+
+  const answerSignIn = (c: Context<ApiEnv>, member: Member, withMobile = false) => {
+    signIn(c, state, member)
+    return ok(c, signInReply(member, withMobile))
+  }
+
+  /** The code request of a form: the number and the captcha where asked, then whether it is registered. */
+  const codeRequest =
+    (read: BodyReader<'mobile'> | BodyReader<'mobile' | 'code'>, purpose: SmsPurpose, registered: boolean) => (c: Context<ApiEnv>) => {
+      const body: (Partial<Read<'code'>> & Read<'mobile'>) | string = read(c.get('body'))
+      if (typeof body === 'string') return fail(c, ERR_FAIL, body)
+      if (body.code !== undefined && !checkCaptcha(c, state, body.code)) return fail(c, ERR_FAIL, CAPTCHA_WRONG)
+      const known = memberByMobile(state, body.mobile) !== undefined
+      if (registered && !known) return fail(c, ERR_FAIL, '该手机号尚未注册')
+      if (!registered && known) return fail(c, ERR_FAIL, '该手机号已注册')
+      const limited = sendSmsCode(c, state, body.mobile, purpose)
+      if (limited) return fail(c, ERR_FAIL, limited)
+      return ok(c, null)
+    }
+  const captchaCode = (endpoint: typeof registrationCode) =>
+    bodyReader(endpoint, { raw: ['code'] }, mobileRules('mobile'), captchaRule('code'))
+
+  api.post('/login/logincode', codeRequest(bodyReader(signInCode, {}, mobileRules('mobile')), 'login', true))
+  api.post('/login/regcode', codeRequest(captchaCode(registrationCode), 'reg', false))
+  api.post('/login/findpwdcode', codeRequest(captchaCode(recoveryCode), 'findpwd', true))
+  api.post('/login/bangcode', codeRequest(captchaCode(bindingCode), 'bang', true))
+
+  const codeSignIn = bodyReader(signInByCode, {}, mobileRules('mobile'), filled('verify', '请输入短信验证码！'))
+  api.post('/login/codepost', (c) => {
+    const body = codeSignIn(c.get('body'))
+    if (typeof body === 'string') return fail(c, ERR_FAIL, body)
+    const member = memberByMobile(state, body.mobile)
+    if (!member) return fail(c, ERR_FAIL, '该手机号尚未注册')
+    const wrong = takeSmsCode(state, body.mobile, 'login', body.verify)
+    if (wrong) return fail(c, ERR_FAIL, wrong)
+    return answerSignIn(c, member)
+  })
+
+  const registration = bodyReader(register, { raw: ['password'] }, mobileRules('mobile'), passwordRules('password', '请输入密码！'))
+  api.post('/login/reg', async (c) => {
+    const body = registration(c.get('body'))
+    if (typeof body === 'string') return fail(c, ERR_FAIL, body)
+    const { mobile, password } = body
+    const bad = (memberByMobile(state, mobile) ? '该手机号已注册' : null) ?? takeSmsCode(state, mobile, 'reg', body.verify)
+    if (bad) return fail(c, ERR_FAIL, bad)
+    const member: Member = {
+      id: accounts(state).nextMemberId++,
+      mobile,
+      nickname: '果友' + mobile.slice(-4),
+      auth: -1,
+      address: '',
+      headimg: null,
+      moneyFen: 0,
+      depositFen: 0,
+      password: await hashPassword(password),
+      payPassword: null,
+    }
+    // Registered by another request while this one hashed?
+    if (memberByMobile(state, mobile)) return fail(c, ERR_FAIL, '该手机号已注册')
+    accounts(state).members.push(member)
+    return answerSignIn(c, member)
+  })
+
+  const recovery = bodyReader(resetPassword, { raw: ['password'] }, mobileRules('mobile'), passwordRules('password', '请输入新密码！'))
+  api.post('/login/findpwd', async (c) => {
+    const body = recovery(c.get('body'))
+    if (typeof body === 'string') return fail(c, ERR_FAIL, body)
+    const member = memberByMobile(state, body.mobile)
+    if (!member) return fail(c, ERR_FAIL, '该手机号尚未注册')
+    const wrong = takeSmsCode(state, body.mobile, 'findpwd', body.verify)
+    if (wrong) return fail(c, ERR_FAIL, wrong)
+    member.password = await hashPassword(body.password)
+    clearLock(state, loginLock(body.mobile))
+    // Whoever held the old password is signed out everywhere.
+    endMemberSessions(state, member.id)
+    return ok(c, null)
+  })
+
+  const identity = bodyReader(weixinSignIn, { raw: ['authcode'] }, filled('openid', '授权信息缺失，请重新授权'))
+  const identitySignIn = (service: OAuthService) => (c: Context<ApiEnv>) => {
+    const body = identity(c.get('body'))
+    if (typeof body === 'string') return fail(c, ERR_FAIL, body)
+    const { openid } = body
+    // The openid alone proves nothing: the provider's one-time code must have been issued for it.
+    if (!takeGrant(state, service, openid, body.authcode)) return fail(c, ERR_FAIL, '授权已失效，请重新授权')
+    const bound = accounts(state).identities.find((i) => i.service === service && i.openid === openid)
+    const member = bound && memberById(state, bound.memberId)
+    if (member) {
+      signIn(c, state, member)
+      return ok(c, { flag: 1, data: signInReply(member, true) })
+    }
+    const token = randomBytes(24).toString('base64url')
+    const { pendingBinds } = accounts(state)
+    for (const [k, p] of pendingBinds) if (p.expires <= Date.now()) pendingBinds.delete(k)
+    pendingBinds.set(token, { service, openid, expires: Date.now() + BIND_TTL_MS })
+    setCookie(c, BIND_COOKIE, token, { path: '/', httpOnly: true, sameSite: 'Lax', maxAge: BIND_TTL_MS / 1000 })
+    return ok(c, { flag: 0, data: null })
+  }
+  api.post('/login/wxlogin', identitySignIn('weixin'))
+  api.post('/login/qqlogin', identitySignIn('qq'))
+
+  const binding = bodyReader(bindAccount, {}, oneOf('type', SERVICES, '绑定类型错误'))
+  const bindingMobile = bodyReader(bindAccount, {}, mobileRules('mobile'))
+  api.post('/login/bang', (c) => {
+    const body = binding(c.get('body'))
+    if (typeof body === 'string') return fail(c, ERR_FAIL, body)
+    const { openid, mobile } = body
+    const type = body.type as OAuthService
+    const token = getCookie(c, BIND_COOKIE)
+    const pending = token === undefined ? undefined : accounts(state).pendingBinds.get(token)
+    // Only an identity this device just proved can be bound, so nobody binds another's openid.
+    if (!openid || !pending || pending.service !== type || pending.openid !== openid || pending.expires <= Date.now()) {
+      return fail(c, ERR_FAIL, '授权已失效，请重新授权登录')
+    }
+    const badMobile = bindingMobile(c.get('body'))
+    if (typeof badMobile === 'string') return fail(c, ERR_FAIL, badMobile)
+    const member = memberByMobile(state, mobile)
+    if (!member) return fail(c, ERR_FAIL, '该手机号尚未注册')
+    const taken = accounts(state).identities.find((i) => i.service === type && i.openid === openid)
+    const bad =
+      (taken && taken.memberId !== member.id ? `该${SERVICE_NAMES[type]}已绑定其他账户` : null) ??
+      takeSmsCode(state, mobile, 'bang', body.verify)
+    if (bad) return fail(c, ERR_FAIL, bad)
+    // One identity per service and account: a new binding replaces the old one.
+    const a = accounts(state)
+    a.identities = a.identities.filter((i) => !(i.service === type && (i.memberId === member.id || i.openid === openid)))
+    a.identities.push({ service: type, openid, memberId: member.id })
+    if (token !== undefined) a.pendingBinds.delete(token)
+    deleteCookie(c, BIND_COOKIE, { path: '/', httpOnly: true, sameSite: 'Lax' })
+    return answerSignIn(c, member, true)
+  })
+
+  // The app sends this with nothing stored at every first start: stay silent.
+  const passwordSignIn = bodyReader(signInEndpoint, { raw: ['password'] }, [
+    'mobile',
+    (mobile, b) => mobile !== '' && b.password !== '',
+    '请输入手机号和密码',
+  ])
+  api.post('/login/post', async (c) => {
+    const body = passwordSignIn(c.get('body'))
+    if (typeof body === 'string') return fail(c, ERR_SILENT, body)
+    const { mobile, password } = body
+    const member = memberByMobile(state, mobile)
+    if (!member) {
+      await verifyPassword(password, DUMMY_HASH)
+      return fail(c, ERR_FAIL, '手机号或密码错误')
+    }
+    const wrong = await checkLocked(state, loginLock(mobile), password, member.password, '手机号或密码错误')
+    if (wrong) return fail(c, ERR_FAIL, wrong)
+    signIn(c, state, member)
+    return ok(c, signInReply(member))
+  })
+
+  const logout = (c: Context<ApiEnv>) => {
+    signOut(c, state)
+    return ok(c, null)
+  }
+  api.post('/login/logout', logout)
+  api.post('/login/loginout', logout)
+
+  api.post('/member/memberinfo', (c) => {
+    const m = c.get('member')
+    return ok(c, {
+      nickname: m.nickname,
+      mobile: m.mobile,
+      money: yuan(m.moneyFen),
+      moeny_deposit: yuan(m.depositFen),
+      // Read by the app only as empty (not set) or not; the password itself never leaves.
+      paypwd: m.payPassword ? '1' : '',
+    })
+  })
+
+  return api
+}

@@ -1,0 +1,49 @@
+import type { Context } from 'hono'
+import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
+import { ERR_SIGNED_OUT, fail, type ApiEnv } from '../core/envelope'
+import type { ServerState } from '../core/state'
+import { accounts, endSession, sessionMember, startSession, type Member } from './store'
+
+export const SESSION_COOKIE = 'AMBRIVO_SESSION'
+
+/** Ends every session of a member except the one kept. */
+export function endMemberSessions(state: ServerState, memberId: number, keep?: string): void {
+  for (const [id, s] of accounts(state).sessions) if (s.memberId === memberId && id !== keep) accounts(state).sessions.delete(id)
+}
+
+export function sessionId(c: Context): string | undefined {
+  return getCookie(c, SESSION_COOKIE)
+}
+
+/** Starts a fresh session for the member, dropping the one the request came with. */
+export function signIn(c: Context, state: ServerState, member: Member): void {
+  endSession(state, sessionId(c))
+  setCookie(c, SESSION_COOKIE, startSession(state, member.id), { path: '/', httpOnly: true, sameSite: 'Lax' })
+}
+
+export function signOut(c: Context, state: ServerState): void {
+  endSession(state, sessionId(c))
+  deleteCookie(c, SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'Lax' })
+}
+
+/** The data of every successful sign-in; the WeChat, QQ and binding replies add the number. */
+export function signInReply(m: Member, withMobile = false) {
+  const data: { nickname: string; auth: number; address: string; headimg: string | null; mobile?: string } = {
+    nickname: m.nickname,
+    auth: m.auth,
+    address: m.address,
+    headimg: m.headimg,
+  }
+  if (withMobile) data.mobile = m.mobile
+  return data
+}
+
+/** Middleware: the member area answers 20000 without a live session. */
+export function memberGuard(state: ServerState) {
+  return async (c: Context<ApiEnv>, next: () => Promise<void>) => {
+    const member = sessionMember(state, sessionId(c))
+    if (!member) return fail(c, ERR_SIGNED_OUT, '请先登录')
+    c.set('member', member)
+    await next()
+  }
+}

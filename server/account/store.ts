@@ -1,0 +1,198 @@
+import { randomBytes, randomInt } from 'node:crypto'
+import { defineStore, type ServerState } from '../core/state'
+import type { PasswordHash } from './passwords'
+import { SEED_IDENTITIES, SEED_VERIFICATIONS, seedMembers } from './seed'
+
+export interface Member {
+  id: number
+  mobile: string
+  nickname: string
+  /** Verification status: -1, or 1-3 personal, 4-6 company (pending, verified, rejected). */
+  auth: number
+  address: string
+  headimg: string | null
+  /** The avatar before `headimg`: the chat may show it until the next sign-in. */
+  formerHeadimg?: string | null
+  /** Amounts in fen, so sums stay exact. */
+  moneyFen: number
+  depositFen: number
+  password: PasswordHash
+  payPassword: PasswordHash | null
+}
+
+export type OAuthService = 'weixin' | 'qq'
+
+/** A WeChat or QQ identity tied to an account. */
+export interface Identity {
+  service: OAuthService
+  openid: string
+  memberId: number
+}
+
+/** A one-time code from the sign-in provider, proving that the holder is that openid. */
+export interface OAuthGrant {
+  service: OAuthService
+  openid: string
+  authcode: string
+  /** Epoch milliseconds. */
+  expires: number
+}
+
+/** A proven identity that found no account, waiting for its binding; keyed by a cookie token. */
+export interface PendingBind {
+  service: OAuthService
+  openid: string
+  expires: number
+}
+
+export type VerificationKind = 'self' | 'comp'
+
+/** A personal or company verification application. */
+export interface Verification {
+  id: number
+  memberId: number
+  type: VerificationKind
+  /** Below 0 rejected, 0 waiting, above 0 approved. */
+  flag: number
+  explain: string
+  name: string
+  cardid: string
+  /** The photo's file name in uploads, or empty. */
+  image: string
+}
+
+export interface SmsCode {
+  mobile: string
+  purpose: string
+  code: string
+  /** Epoch milliseconds. */
+  expires: number
+  /** Wrong codes tried for this number and purpose; a new code carries the count on. */
+  misses: number
+}
+
+/** One code sent, for the sending limits. */
+export interface SmsSend {
+  mobile: string
+  /** The requester's network address. */
+  client: string
+  at: number
+}
+
+export interface Session {
+  memberId: number
+  /** When it was last used, epoch milliseconds. */
+  seen: number
+}
+
+/** Wrong tries of one password (a number's login password, a member's pay password). */
+export interface PasswordTries {
+  wrong: number
+  /** When the first wrong try of this count was made. */
+  since: number
+  /** Tries being judged right now. */
+  pending: number
+  lockedUntil: number
+}
+
+export const SMS_TTL_MS = 5 * 60 * 1000
+/** A session unused this long has ended. */
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000
+
+export interface Accounts {
+  members: Member[]
+  nextMemberId: number
+  sessions: Map<string, Session>
+  /** At most one live code per number and purpose. */
+  sms: SmsCode[]
+  /** The codes sent in the last hour. */
+  smsSends: SmsSend[]
+  /** "login|<mobile>" or "pay|<member id>" → its wrong tries. */
+  passwordTries: Map<string, PasswordTries>
+  identities: Identity[]
+  oauthGrants: OAuthGrant[]
+  /** Bind-cookie token → the identity it proved. */
+  pendingBinds: Map<string, PendingBind>
+  verifications: Verification[]
+  nextVerificationId: number
+}
+
+/** The members, their sessions, codes, sign-in identities and verification applications. */
+export const accounts = defineStore('accounts', (): Accounts => {
+  const members = seedMembers().map((m) => structuredClone(m))
+  return {
+    members,
+    nextMemberId: Math.max(0, ...members.map((m) => m.id)) + 1,
+    sessions: new Map(),
+    sms: [],
+    smsSends: [],
+    passwordTries: new Map(),
+    identities: SEED_IDENTITIES.map((i) => ({ ...i })),
+    oauthGrants: [],
+    pendingBinds: new Map(),
+    verifications: SEED_VERIFICATIONS.map((v) => ({ ...v })),
+    nextVerificationId: SEED_VERIFICATIONS.length + 1,
+  }
+})
+
+export function memberByMobile(state: ServerState, mobile: string): Member | undefined {
+  return accounts(state).members.find((m) => m.mobile === mobile)
+}
+
+export function memberById(state: ServerState, id: number): Member | undefined {
+  return accounts(state).members.find((m) => m.id === id)
+}
+
+/** A new session; the ones unused for too long are dropped on the way. */
+export function startSession(state: ServerState, memberId: number, now = Date.now()): string {
+  const { sessions } = accounts(state)
+  for (const [k, s] of sessions) if (now - s.seen > SESSION_IDLE_MS) sessions.delete(k)
+  const id = randomBytes(24).toString('base64url')
+  sessions.set(id, { memberId, seen: now })
+  return id
+}
+
+export function endSession(state: ServerState, id: string | undefined): void {
+  if (id) accounts(state).sessions.delete(id)
+}
+
+/** The member of a live session, which counts as a use of it. */
+export function sessionMember(state: ServerState, id: string | undefined, now = Date.now()): Member | undefined {
+  const { sessions } = accounts(state)
+  const s = id === undefined ? undefined : sessions.get(id)
+  if (!s || id === undefined) return undefined
+  if (now - s.seen > SESSION_IDLE_MS) {
+    sessions.delete(id)
+    return undefined
+  }
+  s.seen = now
+  return memberById(state, s.memberId)
+}
+
+/** The live code of a number and purpose, if any. */
+export function liveSms(state: ServerState, mobile: string, purpose: string, now = Date.now()): SmsCode | undefined {
+  return accounts(state).sms.find((s) => s.mobile === mobile && s.purpose === purpose && s.expires > now)
+}
+
+/**
+ * "Sends" a 6-digit code: kept for 5 minutes and printed to the console. It replaces the number's
+ * earlier code for that purpose; expired codes go. The sending limits are the caller's.
+ */
+export function sendSms(state: ServerState, mobile: string, purpose: string, client = '', now = Date.now()): SmsCode {
+  const a = accounts(state)
+  const misses = liveSms(state, mobile, purpose, now)?.misses ?? 0
+  a.sms = a.sms.filter((s) => s.expires > now && !(s.mobile === mobile && s.purpose === purpose))
+  const code: SmsCode = { mobile, purpose, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), expires: now + SMS_TTL_MS, misses }
+  a.sms.push(code)
+  a.smsSends.push({ mobile, client, at: now })
+  state.log(`[sms] ${mobile} (${purpose}): ${code.code}`)
+  return code
+}
+
+/** The codes sent within the last hour, older records dropped. */
+export function recentSmsSends(state: ServerState, now = Date.now()): SmsSend[] {
+  const a = accounts(state)
+  const hourAgo = now - 60 * 60 * 1000
+  if (a.smsSends.some((s) => s.at <= hourAgo)) a.smsSends = a.smsSends.filter((s) => s.at > hourAgo)
+  return a.smsSends
+}

@@ -1,0 +1,116 @@
+import { Hono } from 'hono'
+import { applyForFinance } from '../../contract/orders'
+import { regionOf } from '../addresses/routes'
+import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
+import type { ServerState } from '../core/state'
+import { atMost, bodyReader, filled, matches } from '../core/validate'
+import { financeLedger, type FinanceApplication } from './store'
+
+// Bounds on what one field may hold; the form itself limits nothing.
+export const MAX_LENGTHS = { company: 60, idnum: 30, faren: 30, zhuceziben: 15, pinlei: 30, lianxiren: 30, phone: 20 } as const
+
+/** The record as the screen reads it; the member id stays on the server. */
+export function applicationRecord(a: FinanceApplication) {
+  const { memberId, ...rest } = a
+  void memberId
+  return rest
+}
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}))?$/
+// Phone and server clocks may sit in different zones.
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/** A real calendar date (and time) that is not in the future. */
+export function isFoundingDate(v: string, now = Date.now()): boolean {
+  const m = DATE.exec(v)
+  if (!m) return false
+  const [y, mo, d, h, mi] = m.slice(1).map((x) => (x === undefined ? 0 : Number(x))) as [number, number, number, number, number]
+  const at = new Date(Date.UTC(y, mo - 1, d, h, mi))
+  const real = at.getUTCFullYear() === y && at.getUTCMonth() === mo - 1 && at.getUTCDate() === d && h < 24 && mi < 60
+  return real && y >= 1900 && at.getTime() <= now + DAY_MS
+}
+
+/** A sent lid: empty means a first application; anything else must be a whole number. */
+function lidOf(v: unknown): number | 'new' | null {
+  const t = text(v).trim()
+  if (t === '' || t === 'null' || t === 'undefined') return 'new'
+  return /^\d{1,9}$/.test(t) ? Number(t) : null
+}
+
+const REQUIRED: [keyof typeof MAX_LENGTHS | 'birth', string][] = [
+  ['company', '请填写企业名称！'],
+  ['idnum', '请填写营业执照号码！'],
+  ['faren', '请填写法定代表人姓名！'],
+  ['zhuceziben', '请填写注册资本！'],
+  ['birth', '请选择成立日期！'],
+]
+
+const TOO_LONG: Record<keyof typeof MAX_LENGTHS, string> = {
+  company: '企业名称过长',
+  idnum: '营业执照号码过长',
+  faren: '法定代表人姓名过长',
+  zhuceziben: '注册资本过长',
+  pinlei: '品类过长',
+  lianxiren: '联系人过长',
+  phone: '联系人号码过长',
+}
+
+export function financeRoutes(state: ServerState): Hono<ApiEnv> {
+  const api = new Hono<ApiEnv>()
+
+  const own = (memberId: number) => financeLedger(state).rows.find((a) => a.memberId === memberId)
+
+  api.post('/member/getBank', (c) => {
+    const a = own(c.get('member').id)
+    return ok(c, a ? applicationRecord(a) : null)
+  })
+
+  const application = bodyReader(
+    applyForFinance,
+    {},
+    REQUIRED.map(([key, message]) => filled(key, message)),
+    ['province', (province, b) => province !== '' && b.city !== '', '请选择所在省市！'],
+    filled('pinlei', '请填写品类！'),
+    filled('lianxiren', '请填写联系人！'),
+    filled('phone', '请填写联系人号码！'),
+    (Object.keys(MAX_LENGTHS) as (keyof typeof MAX_LENGTHS)[]).map((key) => atMost(key, MAX_LENGTHS[key], TOO_LONG[key])),
+    matches('zhuceziben', /^\d+(\.\d{1,4})?$/, '注册资本格式不正确'),
+    matches('phone', /^\d+$/, '联系人号码格式不正确'),
+    ['birth', (birth) => isFoundingDate(birth), '成立日期不正确'],
+    ['province', (province, b) => regionOf(province, b.city) !== null, '请选择正确的所在省市'],
+  )
+  api.post('/member/apply', (c) => {
+    const member = c.get('member')
+    const existing = own(member.id)
+    if (existing && existing.flag > 0) return fail(c, ERR_FAIL, '您的申请已通过，无需重复提交')
+    if (existing && existing.flag === 0) return fail(c, ERR_FAIL, '您的申请正在审核中，请耐心等待')
+    const lid = lidOf(c.get('body').lid)
+    // A resend names the member's own rejected application; a first one names none.
+    if (existing ? lid !== existing.lid : lid !== 'new') return fail(c, ERR_FAIL, '申请记录不存在，请重新打开页面')
+
+    const body = application(c.get('body'))
+    if (typeof body === 'string') return fail(c, ERR_FAIL, body)
+    const region = regionOf(body.province, body.city)
+    if (!region) return fail(c, ERR_FAIL, '请选择正确的所在省市')
+    const fields = {
+      company: body.company,
+      idnum: body.idnum,
+      faren: body.faren,
+      zhuceziben: body.zhuceziben,
+      birth: body.birth,
+      ...region,
+      pinlei: body.pinlei,
+      lianxiren: body.lianxiren,
+      phone: body.phone,
+      flag: 0,
+    }
+    if (existing) Object.assign(existing, fields)
+    else {
+      const ledger = financeLedger(state)
+      ledger.rows.push({ lid: ledger.nextLid++, memberId: member.id, ...fields })
+    }
+    return ok(c)
+  })
+
+  return api
+}

@@ -1,0 +1,34 @@
+import { defineStore } from '../core/state'
+import { SEED_APPLICATIONS } from './seed'
+
+export interface FinanceApplication {
+  lid: number
+  memberId: number
+  company: string
+  idnum: string
+  faren: string
+  /** Registered capital as sent, a non-negative decimal text. */
+  zhuceziben: string
+  /** Founding date, "YYYY-MM-DD" or "YYYY-MM-DD HH:mm". */
+  birth: string
+  province: string
+  city: string
+  pname: string
+  cname: string
+  pinlei: string
+  lianxiren: string
+  phone: string
+  /** Above 0 approved, 0 pending, below 0 rejected. */
+  flag: number
+}
+
+interface Ledger {
+  rows: FinanceApplication[]
+  nextLid: number
+}
+
+/** This server's finance applications. */
+export const financeLedger = defineStore('finance', (): Ledger => ({
+  rows: SEED_APPLICATIONS.map((a, i) => ({ ...a, lid: i + 1 })),
+  nextLid: SEED_APPLICATIONS.length + 1,
+}))

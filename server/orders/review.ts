@@ -1,0 +1,99 @@
+import { Hono } from 'hono'
+import { randomBytes } from 'node:crypto'
+import { review } from '../../contract/orders'
+import { decodePicture, type Picture } from '../account/member-routes'
+import { MB, photoBody, type BodyBounds } from '../core/body-limit'
+import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
+import { defineStore, type ServerState } from '../core/state'
+import { bodyReader, filled } from '../core/validate'
+import { mallStore } from '../mall/store'
+import { uploads } from '../shell/store'
+import { displayTime, nowSeconds } from './model'
+import { memberOrder } from './store'
+
+/** A buyer's review of a completed order, which becomes a review of the ordered product. */
+
+export const MAX_REVIEW_LENGTH = 500
+
+/** The orders already reviewed on this server. */
+const reviewedOrders = defineStore('reviewed-orders', () => new Set<string>())
+
+/** A sent star: the whole numbers 1 to 5, as text or number. */
+export function starOf(v: unknown): number | null {
+  const t = text(v).trim()
+  return /^[1-5]$/.test(t) ? Number(t) : null
+}
+
+/**
+ * The photo slots: null and '' are slots without a photo; every other entry must be a whole JPEG or
+ * PNG. Answers the pictures in slot order, or the message to refuse with.
+ */
+export function reviewPictures(v: unknown): Picture[] | string {
+  if (v === undefined || v === null || v === '') return []
+  if (!Array.isArray(v)) return '图片格式不正确'
+  const out: Picture[] = []
+  for (const slot of v) {
+    if (slot === null || slot === '') continue
+    if (typeof slot !== 'string') return '图片格式不正确'
+    const pic = decodePicture(slot)
+    if (typeof pic === 'string') return pic
+    out.push(pic)
+  }
+  return out
+}
+
+/** The review's several photos. */
+export const reviewBodyBounds: BodyBounds = { 'member/comment': photoBody(16 * MB) }
+
+// Checked once the order may be reviewed; the photos after these.
+const reviewBody = bodyReader(
+  review,
+  { raw: ['content'] },
+  ['star', (star) => starOf(star) !== null, '请选择星级'],
+  filled('content', '请填写评论内容！'),
+  ['content', (content) => [...content].length <= MAX_REVIEW_LENGTH, `评论内容不能超过${MAX_REVIEW_LENGTH}字`],
+)
+
+export function orderReviewRoutes(state: ServerState): Hono<ApiEnv> {
+  const api = new Hono<ApiEnv>()
+
+  api.post('/member/comment', (c) => {
+    const member = c.get('member')
+    const body = c.get('body')
+    // Another member's order reads as missing, so order numbers can't be probed.
+    const order = memberOrder(state, member.id, body.dingdannum)
+    if (!order) return fail(c, ERR_FAIL, '订单不存在')
+    if (!order.paidAt || !order.getAt) return fail(c, ERR_FAIL, '订单尚未完成，不能评论')
+    const done = reviewedOrders(state)
+    if (done.has(order.dingdannum)) return fail(c, ERR_FAIL, '该订单已评论')
+    const written = reviewBody(body)
+    if (typeof written === 'string') return fail(c, ERR_FAIL, written)
+    const star = starOf(written.star) ?? 0
+    const { content } = written
+    // Every photo is checked before any is kept, so a refused review stores nothing.
+    const pictures = reviewPictures(body.images)
+    if (typeof pictures === 'string') return fail(c, ERR_FAIL, pictures)
+
+    const names = pictures.map((pic) => {
+      const name = `review-${randomBytes(12).toString('hex')}.${pic.ext}`
+      uploads(state).set(name, pic.bytes)
+      return name
+    })
+    const data = mallStore(state)
+    data.reviews.push({
+      id: data.reviews.reduce((max, r) => Math.max(max, r.id), 0) + 1,
+      pid: order.pid,
+      nickname: member.nickname,
+      headimg: member.headimg,
+      dateline: displayTime(nowSeconds()).slice(0, 16),
+      content,
+      images: names.length ? names : null,
+      star,
+      reply: null,
+    })
+    done.add(order.dingdannum)
+    return ok(c, null)
+  })
+
+  return api
+}
