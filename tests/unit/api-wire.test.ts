@@ -4,7 +4,7 @@
  * exercised here, so a new one can't slip in without its row.
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import { setSettings } from '@/platform/settings'
 import type { HttpRequest } from '@/platform/http'
 import { createClient, type ApiClient } from '@/net/client'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import type { HttpOutcome, HttpRequest } from '@/platform/http'
 import { windows } from '@/platform/windows'
 import PagedListView from '@/widgets/PagedList.vue'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import { windows, type AppWindow } from '@/platform/windows'
 import MemberCarPay from '@/orders/member-car-pay.vue'
 import PayMore from '@/orders/pay-more.vue'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import { windows, type AppWindow } from '@/platform/windows'
 import GoodsPay from '@/orders/goods-pay.vue'
 import { chosenAddress, orderBody, previewAddress, previewBlock, previewBody, type CheckoutExtras } from '@/orders/order-checkout'

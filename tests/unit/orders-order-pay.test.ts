@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import type { HttpRequest } from '@/platform/http'
 import { windows, type AppWindow } from '@/platform/windows'
 import PayOne from '@/orders/pay-one.vue'

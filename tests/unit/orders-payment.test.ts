@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import type { HttpRequest } from '@/platform/http'
 import { standInTrade } from '@/platform/payment'
 import { windows, type AppWindow } from '@/platform/windows'

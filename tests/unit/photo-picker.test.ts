@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import { scaleToWidth } from '@/platform/canvas'
 import { gallery } from '@/platform/gallery'
 import { logout } from '@/net/signin'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, provide } from 'vue'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import { WINDOW_KEY, windows } from '@/platform/windows'
 import { useScreen, type Screen, type ScreenOptions } from '@/widgets/screen'
 
