@@ -2,7 +2,7 @@ import { removeFromCart, type CartKey } from '@/lib/cart'
 import type { WindowId } from '@/platform/windows'
 import type { CheckoutPreview } from './types'
 
-export const CART_CHECKOUT: WindowId = '/page/member-car-pay'
+export const CART_CHECKOUT = '/page/member-car-pay' satisfies WindowId
 export const PAY_MORE: WindowId = '/page/pay-more'
 
 const plain = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
