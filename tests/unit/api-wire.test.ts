@@ -25,7 +25,6 @@ import { splitNumbers } from '@/orders/order-pay'
 import { APPLY_URL, GET_BANK_URL, applyBody, emptyFields } from '@/orders/finance-form'
 import * as shellApi from '@/net/api/shell'
 import * as accountApi from '@/net/api/account'
-import * as regionsApi from '@/net/api/regions'
 import * as mallApi from '@/net/api/mall'
 import * as ordersApi from '@/net/api/orders'
 import * as shellContract from '@contract/shell'
@@ -193,7 +192,7 @@ const rows: Row[] = [
     () => old.ajax_post('member/setpaypwd', { mobile: '1', paypwd: '123456', verify: '9', type: 2 }),
     () => accountApi.findPayPassword({ mobile: '1', paypwd: '123456', verify: '9' }),
   ],
-  ['region tree', () => useTypeCity(old).load(), () => regionsApi.readTypeCity()],
+  ['region tree', () => old.ajax_post('member/getTypeCity', ''), () => useTypeCity(null).load()],
 
   // Mall
   ...(['goods', 'adoption', 'equipment'] as CatalogueKind[]).flatMap((k): Row[] => [

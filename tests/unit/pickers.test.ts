@@ -108,7 +108,7 @@ function mountForm(initial: Partial<FormState> = {}) {
   const Form = defineComponent({
     setup() {
       const screen = useScreen()
-      const trees = useTypeCity(screen.api)
+      const trees = useTypeCity(screen.win)
       if (screen.online()) trees.load()
       return () => [
         h(CategoryPicker, {
