@@ -22,8 +22,8 @@ function isTab(id: string): id is WindowId {
   return TAB_ITEMS.some((t) => t.id === id)
 }
 
-export const HOME_TAB = '/page/index-page-home'
-export const MEMBER_TAB = '/page/member'
+export const HOME_TAB = '/page/index-page-home' satisfies WindowId
+export const MEMBER_TAB = '/page/member' satisfies WindowId
 export const TAB_BAR_HEIGHT = 51
 export const TAB_STYLES = { top: 0, bottom: TAB_BAR_HEIGHT, scrollIndicator: 'none', bounce: 'none' } as const
 export const FADE_MS = 300
