@@ -37,7 +37,7 @@ export type EventsOf<I extends WindowId> = I extends WindowId
     ? T
     : Record<never, never>
   : never
-/** The extras names a window reads; the names of every window's for a window not known here. */
+/** The extras names a window declares; of the whole union, every declared name. */
 export type ExtraName<I extends WindowId> = I extends WindowId
   ? Declared<I> extends { extras: Typed<infer T> }
     ? keyof T & string
@@ -48,7 +48,7 @@ type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: 
 /** Every window event by name, with its detail; `netchange` goes to every window. */
 export type WindowEvents = Intersection<EventsOf<WindowId>> & { netchange: NoDetail }
 export type EventName = keyof WindowEvents & string
-/** The events a target takes: a named window only its own; any window (or an id not known here) any. */
+/** The events a target takes: a named window only its own; a window object or any id, every event. */
 export type ReceivedBy<T> = [WindowId] extends [T] ? EventName : T extends WindowId ? keyof EventsOf<T> & EventName : EventName
 type DetailArg<N extends EventName> = NoDetail extends WindowEvents[N] ? [detail?: WindowEvents[N]] : [detail: WindowEvents[N]]
 

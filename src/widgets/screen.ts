@@ -41,8 +41,10 @@ export interface Screen {
   standalone: boolean
 }
 
-/** The skeleton every screen follows: extras, status bar, back, network check, waiting, gate. */
-/** `useScreen<typeof ID>()` types the extras by the window's declaration. */
+/**
+ * The skeleton every screen follows: extras, status bar, back, network check, waiting, gate, each as
+ * the window's declaration says. `useScreen<typeof ID>()` types the extras by that declaration.
+ */
 export function useScreen<I extends WindowId = WindowId>(opts: ScreenOptions = {}): Screen & { extras: ScreenExtras<I> } {
   const win = useWindow()
   const api = createClient({ pull: () => win.pull })
