@@ -1,7 +1,24 @@
-import type { ScreenLoaders } from '@/shell/loaders'
+import type { ScreenDeclarations } from '@/shell/loaders'
+import { PLAIN_SHEET, SLOT_NAME } from '@/widgets/photo-variants'
 
-export const CIRCLE_SCREENS: ScreenLoaders = {
-  '/page/circle': () => import('./circle.vue'),
-  '/page/member-circle': () => import('./member-circle.vue'),
-  '/page/member-answer': () => import('./member-answer.vue'),
-}
+export const CIRCLE_SCREENS = {
+  '/page/circle': { load: () => import('./circle.vue'), tabs: 'sliding' },
+  '/page/member-circle': { load: () => import('./member-circle.vue'), back: 'slide-out-right' },
+  '/page/member-answer': { load: () => import('./member-answer.vue'), back: 'slide-out-right' },
+  // Not built yet: the not-found screen shows until their code is listed here.
+  '/page/circle-friend': { back: 'slide-out-right' },
+  '/page/circle-friend-con': { back: 'slide-out-right' },
+  '/page/circle-friend-send': {
+    statusBar: 'brand',
+    // Gallery pictures are used where they lie; nine at most on a post.
+    photo: { buttons: PLAIN_SHEET, multi: true, max: 9, shotName: SLOT_NAME, copyName: null, preview: 'thumbs' },
+  },
+  '/page/circle-school': { back: 'slide-out-right' },
+  '/page/circle-video-list': { back: 'slide-out-right' },
+  '/page/circle-video-con': { back: 'slide-out-right' },
+  '/page/circle-video-comment': { statusBar: 'brand' },
+  '/page/circle-wenda': { back: 'slide-out-right' },
+  '/page/circle-wenda-con': { back: 'slide-out-right' },
+  '/page/circle-wenda-da': { statusBar: 'brand' },
+  '/page/circle-wenda-wen': { statusBar: 'brand' },
+} satisfies ScreenDeclarations

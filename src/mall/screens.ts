@@ -1,15 +1,28 @@
-import type { ScreenLoaders } from '@/shell/loaders'
+import { extras, type ExtraValue } from '@/platform/windows'
+import type { ScreenDeclarations } from '@/shell/loaders'
 
-export const MALL_SCREENS: ScreenLoaders = {
-  '/page/goods': () => import('./goods.vue'),
-  '/page/goods-info': () => import('./goods-info.vue'),
-  '/page/adoption-info': () => import('./adoption-info.vue'),
-  '/page/equipment-info': () => import('./equipment-info.vue'),
-  '/page/goods-info-comment': () => import('./goods-info-comment.vue'),
-  '/page/shops': () => import('./shops.vue'),
-  '/page/adoption': () => import('./adoption.vue'),
-  '/page/equipment': () => import('./equipment.vue'),
-  '/page/shoplist': () => import('./shoplist.vue'),
-  '/page/search': () => import('./search.vue'),
-  '/page/zuji': () => import('./zuji.vue'),
-}
+const product = extras<{ pid: ExtraValue }>()
+
+export const MALL_SCREENS = {
+  '/page/goods': {
+    load: () => import('./goods.vue'),
+    back: 'slide-out-right',
+    /** "1": the catalogue opened on its own, with a back arrow, rather than as the tab. */
+    extras: extras<{ back?: ExtraValue }>(),
+  },
+  '/page/goods-info': { load: () => import('./goods-info.vue'), back: 'slide-out-right', share: '/sapling/info/pid/', extras: product },
+  '/page/adoption-info': { load: () => import('./adoption-info.vue'), back: 'slide-out-right', share: '/adopt/info/pid/', extras: product },
+  '/page/equipment-info': {
+    load: () => import('./equipment-info.vue'),
+    back: 'slide-out-right',
+    share: '/means/info/pid/',
+    extras: product,
+  },
+  '/page/goods-info-comment': { load: () => import('./goods-info-comment.vue'), back: 'slide-out-right', extras: product },
+  '/page/shops': { load: () => import('./shops.vue'), back: 'slide-out-right', extras: extras<{ uid: ExtraValue }>() },
+  '/page/adoption': { load: () => import('./adoption.vue'), back: 'slide-out-right' },
+  '/page/equipment': { load: () => import('./equipment.vue'), back: 'slide-out-right' },
+  '/page/shoplist': { load: () => import('./shoplist.vue'), back: 'slide-out-right' },
+  '/page/search': { load: () => import('./search.vue'), back: 'slide-out-right' },
+  '/page/zuji': { load: () => import('./zuji.vue') },
+} satisfies ScreenDeclarations

@@ -10,7 +10,7 @@ export type { AddressRecord }
 
 export const MANAGE_LIST: WindowId = '/page/member-address'
 export const MANAGE_FORM: WindowId = '/page/member-address-edit'
-export const PICK_LIST: WindowId = '/page/goods-pay-address'
+export const PICK_LIST = '/page/goods-pay-address' satisfies WindowId
 export const PICK_FORM: WindowId = '/page/goods-pay-address-edit'
 /** The checkout a pick list answers when its opener names none. */
 export const DEFAULT_CHECKOUT: WindowId = '/page/goods-pay'

@@ -3,7 +3,7 @@ import { plainText as plain } from '@/lib/text'
 import type { WindowId } from '@/platform/windows'
 import type { CartPreview } from '@/net/api/orders'
 
-export const CART_CHECKOUT: WindowId = '/page/member-car-pay'
+export const CART_CHECKOUT = '/page/member-car-pay' satisfies WindowId
 export const PAY_MORE: WindowId = '/page/pay-more'
 
 export interface CartBlock {

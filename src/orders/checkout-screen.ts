@@ -4,7 +4,6 @@ import { toast } from '@/platform/dialogs'
 import { useSubmit, type Submit } from '@/widgets/kit/use-submit'
 import type { Screen } from '@/widgets/screen'
 import { chosenAddress, type AddressCard } from './order-checkout'
-import type { ChosenAddress } from './types'
 
 /** The checkout's address card, replaced by the pick list's `getname` answer. */
 export function useAddressCard(screen: Screen): Ref<AddressCard | null> {
@@ -12,7 +11,7 @@ export function useAddressCard(screen: Screen): Ref<AddressCard | null> {
   onWindowEvent(
     'getname',
     (detail) => {
-      const c = chosenAddress(detail as Partial<ChosenAddress>)
+      const c = chosenAddress(detail)
       if (c) card.value = c
     },
     screen.win,

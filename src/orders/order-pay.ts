@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { confirm, toast } from '@/platform/dialogs'
-import { onWindowEvent, windows } from '@/platform/windows'
+import { onWindowEvent, windows, type WindowId } from '@/platform/windows'
 import { readMemberInfo } from '@/net/api/account'
 import {
   askOrdersPaid,
@@ -50,7 +50,7 @@ export function refreshOrderLists(): void {
   windows.byId(AWAITING_PAYMENT)?.reload()
 }
 
-export const closeWindow = (id: string): void => windows.byId(id)?.close()
+export const closeWindow = (id: WindowId): void => windows.byId(id)?.close()
 
 export interface OrderPayOptions {
   /** `dingdannum` as the screen received it. */

@@ -1,9 +1,56 @@
 import { getCurrentInstance, inject, markRaw, onBeforeUnmount, onMounted, reactive, watch, type InjectionKey } from 'vue'
+import type { Declarations } from '@/shell/declarations'
 
-/** A window's id: its screen's path from the app root without extension, e.g. "/page/goods-info". */
-export type WindowId = string
+/**
+ * A window's id: its screen's path from the app root without extension, e.g. "/page/goods-info".
+ * Only the ids the areas declare in their screens.ts exist, so a misspelt id does not compile.
+ */
+export type WindowId = keyof Declarations & string
 export type ExtraValue = string | number
 export type WindowExtras = Record<string, ExtraValue>
+
+declare const typed: unique symbol
+/** A type carried by a window's declaration (its extras, the events it receives); nothing at run time. */
+export interface Typed<T> {
+  readonly [typed]?: T
+}
+
+/** Declares a window's extras: `extras: extras<{ pid: ExtraValue }>()`. */
+export function extras<T>(): Typed<T> {
+  return {}
+}
+
+/** Declares the events a window receives, by name with their detail: `events: receives<{ update: NoDetail }>()`. */
+export function receives<T>(): Typed<T> {
+  return {}
+}
+
+/** The detail of an event that carries nothing. */
+export type NoDetail = Record<string, never>
+
+type Declared<I extends WindowId> = Declarations[I]
+/** What a window is opened with; a window that declares none takes none. */
+export type ExtrasOf<I extends WindowId> = I extends WindowId ? (Declared<I> extends { extras: Typed<infer T> } ? T : NoDetail) : never
+/** The events a window receives, by name; none when it declares none. */
+export type EventsOf<I extends WindowId> = I extends WindowId
+  ? Declared<I> extends { events: Typed<infer T> }
+    ? T
+    : Record<never, never>
+  : never
+/** The extras names a window declares; of the whole union, every declared name. */
+export type ExtraName<I extends WindowId> = I extends WindowId
+  ? Declared<I> extends { extras: Typed<infer T> }
+    ? keyof T & string
+    : never
+  : never
+
+type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer X) => void ? X : never
+/** Every window event by name, with its detail; `netchange` goes to every window. */
+export type WindowEvents = Intersection<EventsOf<WindowId>> & { netchange: NoDetail }
+export type EventName = keyof WindowEvents & string
+/** The events a target takes: a named window only its own; a window object or any id, every event. */
+export type ReceivedBy<T> = [WindowId] extends [T] ? EventName : T extends WindowId ? keyof EventsOf<T> & EventName : EventName
+type DetailArg<N extends EventName> = NoDetail extends WindowEvents[N] ? [detail?: WindowEvents[N]] : [detail: WindowEvents[N]]
 
 export type ShowAnimation = 'slide-in-right' | 'slide-in-bottom' | 'slide-in-left' | 'fade-in' | 'none' | 'auto'
 export type HideAnimation = 'slide-out-right' | 'slide-out-bottom' | 'slide-out-left' | 'fade-out' | 'none' | 'auto'
@@ -13,6 +60,7 @@ export interface WindowStyles {
   top?: number
   bottom?: number
   scrollIndicator?: 'none' | 'all'
+  /** Asked for by the openings; the web build has no overscroll bounce to switch off. */
   bounce?: 'none' | 'vertical'
   /** "close": a swipe from the left edge closes the window. */
   popGesture?: 'close' | 'none'
@@ -33,11 +81,12 @@ export interface PullIndicators {
   endPullUp(noMore: boolean): void
 }
 
-export type WindowEventHandler = (detail: Record<string, unknown>) => void
+export type WindowEventHandler<N extends EventName = EventName> = (detail: WindowEvents[N]) => void
+type AnyHandler = (detail: object) => void
 
 export const DEFAULT_SHOW: Exclude<ShowAnimation, 'auto'> = 'slide-in-right'
 export const DEFAULT_DURATION = 250
-export const LAUNCH_ID: WindowId = '/index'
+export const LAUNCH_ID = '/index' satisfies WindowId
 
 const REVERSE: Record<string, Exclude<HideAnimation, 'auto'>> = {
   'slide-in-right': 'slide-out-right',
@@ -66,7 +115,7 @@ export class AppWindow {
   backHandler: (() => void) | null = null
   /** Whether the current instance of the screen has mounted. */
   ready = false
-  private listeners = new Map<string, Set<WindowEventHandler>>()
+  private listeners = new Map<string, Set<AnyHandler>>()
   private readyWaiters: (() => void)[] = []
 
   constructor(
@@ -154,15 +203,16 @@ export class AppWindow {
     this.backHandler = fn
   }
 
-  addEventListener(name: string, fn: WindowEventHandler): () => void {
+  addEventListener<N extends EventName>(name: N, fn: WindowEventHandler<N>): () => void {
     let set = this.listeners.get(name)
     if (!set) this.listeners.set(name, (set = new Set()))
-    set.add(fn)
-    return () => set.delete(fn)
+    const f = fn as AnyHandler
+    set.add(f)
+    return () => set.delete(f)
   }
 
   /** Delivers an event; used by fireEvent, which defers it so the sender's own callback ends first. */
-  dispatch(name: string, detail: Record<string, unknown>): void {
+  dispatch(name: string, detail: object): void {
     for (const fn of [...(this.listeners.get(name) ?? [])]) fn(detail)
   }
 
@@ -172,14 +222,14 @@ export class AppWindow {
   }
 }
 
-export interface CreateOptions {
-  extras?: WindowExtras
+export interface CreateOptions<I extends WindowId = WindowId> {
+  extras?: ExtrasOf<I>
   styles?: WindowStyles
   /** A new window even when one with this id exists. */
   fresh?: boolean
 }
 
-export interface OpenOptions extends CreateOptions {
+export interface OpenOptions<I extends WindowId = WindowId> extends CreateOptions<I> {
   animation?: ShowAnimation
   duration?: number
 }
@@ -217,7 +267,8 @@ const manager = {
 }
 
 function make(id: WindowId, opts: CreateOptions): AppWindow {
-  const w = reactive(new AppWindow(id, { ...(opts.extras ?? {}) }, { ...(opts.styles ?? {}) })) as AppWindow
+  const extras: WindowExtras = { ...(opts.extras as WindowExtras | undefined) }
+  const w = reactive(new AppWindow(id, extras, { ...(opts.styles ?? {}) })) as AppWindow
   state.top.push(w)
   return w
 }
@@ -252,19 +303,19 @@ export const windows = {
   },
 
   /** A hidden window; an existing one is returned unless a fresh one is asked for. */
-  create(id: WindowId, opts: CreateOptions = {}): AppWindow {
+  create<I extends WindowId>(id: I, opts: CreateOptions<I> = {}): AppWindow {
     if (!opts.fresh) {
       const found = windows.byId(id)
       if (found) return found
     }
-    return make(id, opts)
+    return make(id, opts as CreateOptions)
   },
 
-  preload(id: WindowId, opts: CreateOptions = {}): AppWindow {
+  preload<I extends WindowId>(id: I, opts: CreateOptions<I> = {}): AppWindow {
     return windows.create(id, opts)
   },
 
-  open(id: WindowId, opts: OpenOptions = {}): AppWindow {
+  open<I extends WindowId>(id: I, opts: OpenOptions<I> = {}): AppWindow {
     const w = windows.create(id, opts)
     w.show(opts.animation ?? 'auto', opts.duration ?? DEFAULT_DURATION)
     return w
@@ -288,8 +339,9 @@ export const windows = {
   },
 
   /** Fires a named event at a window; delivery is deferred so it survives the sender closing itself. */
-  fire(target: AppWindow | WindowId | null, name: string, detail: Record<string, unknown> = {}): void {
-    const w = typeof target === 'string' ? windows.byId(target) : target
+  fire<T extends AppWindow | WindowId | null, N extends ReceivedBy<T>>(target: T, name: N, ...args: DetailArg<N>): void {
+    const detail: object = args[0] ?? {}
+    const w = typeof target === 'string' ? windows.byId(target) : (target as AppWindow | null)
     if (!w) return
     const deliver = () =>
       setTimeout(() => {
@@ -300,8 +352,8 @@ export const windows = {
     else deliver()
   },
 
-  broadcast(name: string, detail: Record<string, unknown> = {}): void {
-    for (const w of windows.all()) windows.fire(w, name, detail)
+  broadcast<N extends EventName>(name: N, ...args: DetailArg<N>): void {
+    for (const w of windows.all()) windows.fire(w, name, ...args)
   },
 
   /** The system back key: the topmost overlay closes first; then the current window's handler, or it closes. */
@@ -490,7 +542,7 @@ export function useWindow(): AppWindow {
 }
 
 /** Listens for a window event for as long as the screen lives. */
-export function onWindowEvent(name: string, fn: WindowEventHandler, win: AppWindow = useWindow()): void {
+export function onWindowEvent<N extends EventName>(name: N, fn: WindowEventHandler<N>, win: AppWindow = useWindow()): void {
   const off = win.addEventListener(name, fn)
   onBeforeUnmount(off)
 }

@@ -1,28 +1,17 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
-import type { WindowId } from '@/platform/windows'
+import { LAUNCH_ID, type WindowId } from '@/platform/windows'
 import Launch from './launch.vue'
 import NotFound from './not-found.vue'
 import LoadFailed from './load-failed.vue'
-import type { ScreenLoader, ScreenLoaders } from './loaders'
-import { HOME_SCREENS } from '@/home/screens'
-import { MALL_SCREENS } from '@/mall/screens'
-import { CIRCLE_SCREENS } from '@/circle/screens'
-import { TRADE_SCREENS } from '@/trade/screens'
-import { ACCOUNT_SCREENS } from '@/account/screens'
-import { ORDER_SCREENS } from '@/orders/screens'
+import type { ScreenDeclaration, ScreenLoader, ScreenLoaders } from './loaders'
+import { DECLARATIONS } from './declarations'
 
-/** Every screen by its window id; all but the launch window load on first use. */
-export const SCREENS: ScreenLoaders = {
-  '/page/guide': () => import('./guide.vue'),
-  ...HOME_SCREENS,
-  ...MALL_SCREENS,
-  ...CIRCLE_SCREENS,
-  ...TRADE_SCREENS,
-  ...ACCOUNT_SCREENS,
-  ...ORDER_SCREENS,
-}
+/** Every screen's code by its window id; all but the launch window load on first use. */
+export const SCREENS: ScreenLoaders = Object.fromEntries(
+  Object.entries(DECLARATIONS as Record<string, ScreenDeclaration>).flatMap(([id, d]) => (d.load ? [[id, d.load]] : [])),
+)
 
-const cache = new Map<WindowId, Component>()
+const cache = new Map<string, Component>()
 
 /** A screen's code that has not arrived by then shows the failure, and the screen if it still comes. */
 export const SCREEN_LOAD_TIMEOUT_MS = 20_000
@@ -33,11 +22,12 @@ function lazyScreen(loader: ScreenLoader): Component {
   return defineAsyncComponent({ loader, errorComponent: LoadFailed, timeout: SCREEN_LOAD_TIMEOUT_MS })
 }
 
-export function resolveScreen(id: WindowId): Component {
-  if (id === '/index') return Launch
+/** A window's screen; a window declared without code, or not declared, shows the not-found screen. */
+export function resolveScreen(id: string): Component {
+  if (id === LAUNCH_ID) return Launch
   let c = cache.get(id)
   if (!c) {
-    const load = SCREENS[id]
+    const load = SCREENS[id as WindowId]
     c = markRaw(load ? lazyScreen(load) : NotFound)
     cache.set(id, c)
   }

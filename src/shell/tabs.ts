@@ -18,8 +18,12 @@ export const TAB_ITEMS: readonly TabItem[] = [
   { label: '我的', id: '/page/member' },
 ]
 
-export const HOME_TAB = '/page/index-page-home'
-export const MEMBER_TAB = '/page/member'
+function isTab(id: string): id is WindowId {
+  return TAB_ITEMS.some((t) => t.id === id)
+}
+
+export const HOME_TAB = '/page/index-page-home' satisfies WindowId
+export const MEMBER_TAB = '/page/member' satisfies WindowId
 export const TAB_BAR_HEIGHT = 51
 export const TAB_STYLES = { top: 0, bottom: TAB_BAR_HEIGHT, scrollIndicator: 'none', bounce: 'none' } as const
 export const FADE_MS = 300
@@ -50,8 +54,9 @@ export class MainTabs {
     this.state.highlighted = id
   }
 
-  nav(href: WindowId): void {
-    if (!TAB_ITEMS.some((t) => t.id === href)) return
+  /** Shows a tab by its id; anything else is ignored. */
+  nav(href: string): void {
+    if (!isTab(href)) return
     this.state.highlighted = href
     if (href === this.state.active) return
     this.bringUp(href)

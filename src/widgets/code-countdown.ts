@@ -1,9 +1,12 @@
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { getCurrentInstance, getCurrentScope, inject, onScopeDispose, ref, type Ref } from 'vue'
 import { isOnline } from '@/platform/network'
 import { toast } from '@/platform/dialogs'
-import { api as defaultApi, type ApiClient } from '@/net/client'
-import type { WindowId } from '@/platform/windows'
+import { WINDOW_KEY, type WindowId } from '@/platform/windows'
+import type { ApiResult } from '@/net/api/core'
+import * as accountApi from '@/net/api/account'
+import { declarationOf, type Declarations } from '@/shell/declarations'
 import { NO_NETWORK_FORM } from './conventions'
+import { settle, type PullHolder } from './reply'
 
 export const CODE_SECONDS = 120
 export const CODE_LIVE_TEXT = '获取验证码'
@@ -13,34 +16,59 @@ export const NO_CAPTCHA = '请输入图形验证码！'
 /** How a screen's captcha takes part in the code request. */
 export type CaptchaUse = 'none' | 'checked' | 'unchecked'
 
-export interface CodeInstance {
-  endpoint: string
+/** The account api's code requests, by name. */
+export type CodeSender = {
+  [K in keyof typeof accountApi]: K extends `send${string}Code` ? K : never
+}[keyof typeof accountApi]
+
+/** A screen's SMS-code button, declared with its window (`code` in screens.ts). */
+export interface CodeRequest {
+  /** The request that asks for the code; it leaves at the tap. */
+  send: CodeSender
   captcha: CaptchaUse
   /** Follows the seconds while counting. */
   suffix: string
 }
 
-/** The six screens that request an SMS code. */
-export const CODE_INSTANCES = {
-  '/page/login': { endpoint: 'login/logincode', captcha: 'none', suffix: '秒' },
-  '/page/login-reg': { endpoint: 'login/regcode', captcha: 'checked', suffix: '秒后获取' },
-  '/page/login-pwd': { endpoint: 'login/findpwdcode', captcha: 'checked', suffix: '秒后获取' },
-  '/page/login-bangding': { endpoint: 'login/bangcode', captcha: 'checked', suffix: '秒后获取' },
-  '/page/setting-paypwd-find': { endpoint: 'member/setpaypwdcode', captcha: 'checked', suffix: '秒后获取' },
-  // The first-pay-password form: the phone is filled from the member record, the captcha goes as typed.
-  '/page/setting-paypwd': { endpoint: 'member/setpaypwdcode', captcha: 'unchecked', suffix: '秒后获取' },
-} as const satisfies Record<WindowId, CodeInstance>
+/** The windows that declare a code button. */
+export type CodeScreen = {
+  [I in WindowId]: Declarations[I] extends { code: CodeRequest } ? I : never
+}[WindowId]
 
-export type CodeScreen = keyof typeof CODE_INSTANCES
+/** The request of a code screen, or one given as is. */
+export function codeRequest(instance: CodeRequest | CodeScreen): CodeRequest {
+  if (typeof instance !== 'string') return instance
+  const code = declarationOf(instance).code
+  if (!code) throw new Error('no code button declared for ' + instance)
+  return code
+}
+
+/** The checks before a request, in order; the toast of the first that fails, or null. */
+export function codeProblem(req: CodeRequest, mobile: string, captcha: string): string | null {
+  if (!isOnline()) return NO_NETWORK_FORM
+  if (mobile.trim() === '') return NO_MOBILE
+  if (req.captcha === 'checked' && captcha.trim() === '') return NO_CAPTCHA
+  return null
+}
+
+/** The request under the reply rule of the button's window (null outside one). */
+export function requestCode(req: CodeRequest, mobile: string, captcha: string, win: PullHolder | null): Promise<ApiResult<unknown>> {
+  // The sign-in's request has no captcha key: its body leaves `code` out.
+  return settle(accountApi[req.send]({ mobile, code: captcha }), win)
+}
+
+/** The window the button stands in, when it has one. */
+export function buttonWindow(): PullHolder | null {
+  return getCurrentInstance() ? inject(WINDOW_KEY, null) : null
+}
 
 export type CodeState = 'live' | 'sending' | 'counting'
 
 export interface CodeCountdownOptions {
-  instance: CodeInstance | CodeScreen
+  instance: CodeRequest | CodeScreen
   mobile: () => string
   /** The captcha field; unused when the instance has none. */
   captcha?: () => string
-  api?: ApiClient
 }
 
 export interface CodeCountdown {
@@ -56,8 +84,8 @@ export interface CodeCountdown {
 
 /** The SMS-code button: live, locked while its request is out, then 120 seconds of countdown. */
 export function useCodeCountdown(opts: CodeCountdownOptions): CodeCountdown {
-  const inst: CodeInstance = typeof opts.instance === 'string' ? CODE_INSTANCES[opts.instance] : opts.instance
-  const client = opts.api ?? defaultApi
+  const inst = codeRequest(opts.instance)
+  const win = buttonWindow()
   const text = ref(CODE_LIVE_TEXT)
   const state = ref<CodeState>('live')
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -80,27 +108,16 @@ export function useCodeCountdown(opts: CodeCountdownOptions): CodeCountdown {
 
   async function sendcode(): Promise<void> {
     if (state.value !== 'live') return
-    if (!isOnline()) {
-      toast(NO_NETWORK_FORM)
-      return
-    }
     const mobile = opts.mobile()
-    if (mobile.trim() === '') {
-      toast(NO_MOBILE)
+    const captcha = opts.captcha?.() ?? ''
+    const problem = codeProblem(inst, mobile, captcha)
+    if (problem) {
+      toast(problem)
       return
-    }
-    const body: Record<string, string> = { mobile }
-    if (inst.captcha !== 'none') {
-      const code = opts.captcha?.() ?? ''
-      if (inst.captcha === 'checked' && code.trim() === '') {
-        toast(NO_CAPTCHA)
-        return
-      }
-      body.code = code
     }
     // Locked until the reply: a second tap must not send a second SMS.
     state.value = 'sending'
-    const out = await client.ajax_post(inst.endpoint, body)
+    const out = await requestCode(inst, mobile, captcha, win)
     if (disposed) return
     if (out.ok) settimecode(CODE_SECONDS)
     else if (state.value === 'sending') state.value = 'live'

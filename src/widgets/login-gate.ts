@@ -1,7 +1,7 @@
-import { windows, type ShowAnimation } from '@/platform/windows'
+import { windows, type ShowAnimation, type WindowId } from '@/platform/windows'
 import { isSignedIn } from '@/net/keys'
 
-export const LOGIN_ID = '/page/login'
+export const LOGIN_ID = '/page/login' satisfies WindowId
 export const LOGIN_STYLES = { scrollIndicator: 'none', bounce: 'none' } as const
 
 /** Shows the one preloaded sign-in window. */

@@ -1,82 +1,18 @@
-import { onBeforeUnmount, onMounted, type Ref } from 'vue'
-
 // Small behaviours that screens share, found through fixed class names and ids in their markup.
+// The menus, pop-ups, folding sections and single-choice groups are components now, which carry
+// their own state; what is left here is what the coming home, circle and news screens still use.
 
-type Root = Document | Element
-
-/* ---------- utilities ---------- */
-
-export function $$<E extends Element = HTMLElement>(selector: string, root: Root = document): E[] {
+function $$<E extends Element = HTMLElement>(selector: string, root: Document | Element = document): E[] {
   return Array.from(root.querySelectorAll<E>(selector))
 }
 
-export function ForEach<E>(list: ArrayLike<E> | Iterable<E>, fn: (el: E, i: number) => void): void {
-  Array.from(list).forEach(fn)
-}
-
-export function on(
-  list: ArrayLike<EventTarget> | Iterable<EventTarget>,
-  type: string,
-  fn: EventListener,
-  opts?: AddEventListenerOptions,
-): void {
-  ForEach(list, (el) => el.addEventListener(type, fn, opts))
-}
-
-export function off(
-  list: ArrayLike<EventTarget> | Iterable<EventTarget>,
-  type: string,
-  fn: EventListener,
-  opts?: EventListenerOptions,
-): void {
-  ForEach(list, (el) => el.removeEventListener(type, fn, opts))
-}
-
-export function disableScroll(e: Event): void {
-  if (e.cancelable) e.preventDefault()
-}
-
-/** Takes the class from the element's siblings. */
-export function removeSiblingClass(el: Element, cls: string): void {
-  const parent = el.parentElement
-  if (!parent) return
-  for (const s of Array.from(parent.children)) if (s !== el) s.classList.remove(cls)
-}
-
-/** Gives the class to the element alone among its siblings. */
-export function radioClass(el: Element, cls: string): void {
-  removeSiblingClass(el, cls)
-  el.classList.add(cls)
-}
-
-export function setStyle(el: HTMLElement, styles: Partial<Record<string, string>>): void {
+function setStyle(el: HTMLElement, styles: Partial<Record<string, string>>): void {
   for (const [k, v] of Object.entries(styles))
     if (v !== undefined)
       el.style.setProperty(
         k.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase()),
         v,
       )
-}
-
-/** The element's position on the page. */
-export function getOffset(el: Element): { top: number; left: number } {
-  const r = el.getBoundingClientRect()
-  return { top: r.top + window.scrollY, left: r.left + window.scrollX }
-}
-
-export function closest(el: Element | null, selector: string): Element | null {
-  return el ? el.closest(selector) : null
-}
-
-/** Ancestors from the parent up to (not including) the first matching `until`, optionally filtered. */
-export function parentsUntil(el: Element, until?: string, filter?: string): Element[] {
-  const out: Element[] = []
-  let p = el.parentElement
-  while (p && !(until && p.matches(until))) {
-    if (!filter || p.matches(filter)) out.push(p)
-    p = p.parentElement
-  }
-  return out
 }
 
 function byId(target: string | Element | null | undefined): Element | null {
@@ -92,7 +28,7 @@ let scrollLocked = false
 function cancelTouchMove(e: Event): void {
   const t = e.target
   if (scrollInside && t instanceof Node && scrollInside.contains(t)) return
-  disableScroll(e)
+  if (e.cancelable) e.preventDefault()
 }
 
 /** Locks page scrolling (every touch move is cancelled) except inside `inside`. */
@@ -118,70 +54,17 @@ export function isScrollLocked(): boolean {
   return scrollLocked
 }
 
-/* ---------- menus and pop-up sheets ---------- */
+/* ---------- switch box ---------- */
 
-/** Toggles the menu's class on the root; page scrolling is locked while it is on, except in the menu. */
-export function callmenu(menuId: string | Element, cls: string, root: Element = document.documentElement): void {
-  if (root.classList.toggle(cls)) nohscorll(byId(menuId))
-  else hscorll()
-}
-
-export function hidemenu(cls: string, root: Element = document.documentElement): void {
-  root.classList.remove(cls)
-  hscorll()
-}
-
-export function callpop(id: string | Element): void {
-  byId(id)?.classList.add('show')
-}
-
-export function hidepop(id: string | Element): void {
-  byId(id)?.classList.remove('show')
-}
-
-/* ---------- switch box, folding sections, single choice ---------- */
-
-/** Marks the tab and shows only the panels of its box with the same data-switch. */
+/** Marks the tab and shows only the panels of its box with the same data-switch (the home tab's two lists). */
 export function switchbox(tab: Element, boxSelector: string): void {
-  radioClass(tab, 'on')
-  const box = closest(tab.parentElement, boxSelector)
+  const parent = tab.parentElement
+  if (parent) for (const s of Array.from(parent.children)) if (s !== tab) s.classList.remove('on')
+  tab.classList.add('on')
+  const box = parent ? parent.closest(boxSelector) : null
   if (!box) return
   const key = tab.getAttribute('data-switch')
   for (const item of $$('.switchItem', box)) item.style.display = item.getAttribute('data-switch') === key ? '' : 'none'
-}
-
-// Screens bind again after building new items; an element already bound keeps one listener.
-const bound = new WeakMap<Element, Set<string>>()
-function bindOnce(el: Element, tag: string, type: string, fn: EventListener): (() => void) | null {
-  let tags = bound.get(el)
-  if (!tags) bound.set(el, (tags = new Set()))
-  if (tags.has(tag)) return null
-  tags.add(tag)
-  el.addEventListener(type, fn)
-  return () => {
-    el.removeEventListener(type, fn)
-    tags.delete(tag)
-  }
-}
-
-type Unbind = () => void
-const unbindAll =
-  (list: (Unbind | null)[]): Unbind =>
-  () =>
-    list.forEach((u) => u?.())
-
-/** A tap on a heading toggles the class on its section. */
-export function fallswitch(headSelector: string, sectionSelector: string, cls: string, root: Root = document): Unbind {
-  return unbindAll(
-    $$(headSelector, root).map((head) =>
-      bindOnce(head, 'fall:' + cls, 'click', () => closest(head, sectionSelector)?.classList.toggle(cls)),
-    ),
-  )
-}
-
-/** Single choice: a tap gives the item the class and takes it from its siblings. */
-export function listClass(items: ArrayLike<Element> | Iterable<Element>, cls: string): Unbind {
-  return unbindAll(Array.from(items).map((el) => bindOnce(el, 'radio:' + cls, 'click', () => radioClass(el, cls))))
 }
 
 /* ---------- number box ---------- */
@@ -258,7 +141,7 @@ export function scrollNew(container: string | Element | null, period: number = T
   return ticker
 }
 
-/* ---------- category strip, select label ---------- */
+/* ---------- category strip ---------- */
 
 /** Scrolls the strip sideways so that its current item ends at the right edge when it would be cut off. */
 export function scrollStrip(strip: Element): void {
@@ -268,46 +151,4 @@ export function scrollStrip(strip: Element): void {
   const left = item.getBoundingClientRect().left - list.getBoundingClientRect().left
   const d = left + item.getBoundingClientRect().width - strip.getBoundingClientRect().width
   if (d > 0) strip.scrollLeft = d
-}
-
-function onSelectChange(e: Event): void {
-  const select = e.target
-  if (!(select instanceof HTMLSelectElement) || !select.classList.contains('selint_select')) return
-  const label = closest(select, '.selint')?.querySelector('.selint_label')
-  if (!label) return
-  const text = select.options[select.selectedIndex]?.text ?? ''
-  if (label instanceof HTMLInputElement) label.value = text
-  else label.textContent = text
-}
-
-/* ---------- the automatic set ---------- */
-
-/**
- * Wires what a screen's markup asks for once it is built: single choice, folding sections, category
- * strips, select labels and the tickers. The sort bar, the number box, the password eye and the carousel
- * are components and carry their own behaviour.
- */
-export function wirePage(root: Element): Unbind {
-  const undo: (Unbind | null)[] = [
-    listClass($$('.menusecondlist li', root), 'selected'),
-    listClass($$('.selitmbox .selitm:not(.disabled)', root), 'selected'),
-    fallswitch('.switchfall .menusethead', '.menusection', 'open', root),
-  ]
-  for (const strip of $$('.hotagnav_cont', root)) scrollStrip(strip)
-  root.addEventListener('change', onSelectChange)
-  undo.push(() => root.removeEventListener('change', onSelectChange))
-  for (const id of ['scrollnews', 'scrollntnews']) {
-    const t = scrollNew(root.querySelector(`#${id}`), TICKER_PERIOD)
-    if (t) undo.push(() => t.stop())
-  }
-  return unbindAll(undo)
-}
-
-/** `wirePage` on a screen's root element for as long as the screen lives. */
-export function usePageWidgets(root: Ref<Element | null | undefined>): void {
-  let undo: Unbind | null = null
-  onMounted(() => {
-    if (root.value) undo = wirePage(root.value)
-  })
-  onBeforeUnmount(() => undo?.())
 }

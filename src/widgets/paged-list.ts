@@ -1,7 +1,8 @@
 import { markRaw, onBeforeUnmount, onMounted, reactive } from 'vue'
-import type { PullIndicators } from '@/platform/windows'
-import { createClient, type ApiResult } from '@/net/client'
+import type { ApiResult } from '@/net/api/core'
+import { createClient } from '@/net/client'
 import type { QueryData } from '@/net/query'
+import { pageFetch, type ListPulls } from './reply'
 import type { Screen } from './screen'
 
 /** The server pages by ten rows; a shorter page is the last. */
@@ -39,7 +40,7 @@ export interface PagedListDeps {
   waiting?: () => void
 }
 
-export interface PagedList<T> extends PullIndicators {
+export interface PagedList<T> extends ListPulls {
   state: PagedListState<T>
   first_data(): Promise<void>
   pulldownRefresh(): Promise<void>
@@ -56,7 +57,7 @@ export interface PagedList<T> extends PullIndicators {
    * that is running. An idle list stays as it was, so a side request's refusal never stops the paging;
    * the list's own failures are handled by the list itself.
    */
-  readonly indicators: PullIndicators
+  readonly indicators: ListPulls
 }
 
 function rowsOf<T>(data: unknown): T[] {
@@ -156,6 +157,7 @@ export function createPagedList<T>(deps: PagedListDeps): PagedList<T> {
       state.pullUp = res.ok && rows.length >= PAGE_SIZE ? 'ready' : 'end'
     },
 
+    running: () => ({ down: state.pullingDown, up: state.pullUp === 'loading' }),
     endPullDown() {
       state.pullingDown = false
     },
@@ -188,14 +190,18 @@ export function createPagedList<T>(deps: PagedListDeps): PagedList<T> {
       endPullUp(noMore: boolean) {
         if (state.pullUp === 'loading') list.endPullUp(noMore)
       },
+      running: () => list.running(),
     }),
   }
   return list
 }
 
-export interface PagedListOptions {
-  /** The endpoint; a function when it follows the screen's state (an order list's kind). */
-  url: string | (() => string)
+/** A page of a list through its api function (`(page, query) => listReviews({ pid }, page)`). */
+export type PageLoad = (page: number, query: QueryData | '') => Promise<ApiResult<unknown>>
+
+export type PagedListOptions = PagedListCommon & ({ load: PageLoad; url?: never } | { url: string | (() => string); load?: never })
+
+interface PagedListCommon {
   query?: () => QueryData | ''
   emptyText?: string
   /** A waiting box without text during each first load. */
@@ -204,17 +210,19 @@ export interface PagedListOptions {
   auto?: boolean
 }
 
-/** A screen's paged list: bound to its window's pull indicators and its network check. */
+/**
+ * A screen's paged list: bound to its window's pull indicators and its network check. Its pages come
+ * through an api function (`load`, under the reply rule); `url` is the old client's road, for the
+ * lists that have not moved yet.
+ */
 export function usePagedList<T>(screen: Screen, opts: PagedListOptions): PagedList<T> {
   const win = screen.win
-  const url = () => (typeof opts.url === 'function' ? opts.url() : opts.url)
   const list = createPagedList<T>({
     online: () => screen.online(),
     query: opts.query,
     emptyText: opts.emptyText,
     waiting: opts.waiting ? () => screen.waiting('') : undefined,
-    // The client ends the pulls after a failure, but only those of a request that still counts.
-    fetch: (page, query, live) => createClient({ pull: () => (live() ? win.pull : null) }).ajax_page(url(), query, page),
+    fetch: opts.load ? pageFetch(win, opts.load) : oldRoad(win, opts.url),
   })
   const indicators = list.indicators
   win.pull = indicators
@@ -225,4 +233,10 @@ export function usePagedList<T>(screen: Screen, opts: PagedListOptions): PagedLi
     if (win.pull === indicators) win.pull = null
   })
   return list
+}
+
+// The client ends the pulls after a failure, but only those of a request that still counts.
+function oldRoad(win: Screen['win'], url: string | (() => string)): FetchPage {
+  const path = () => (typeof url === 'function' ? url() : url)
+  return (page, query, live) => createClient({ pull: () => (live() ? win.pull : null) }).ajax_page(path(), query, page)
 }

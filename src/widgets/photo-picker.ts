@@ -5,6 +5,8 @@ import { gallery } from '@/platform/gallery'
 import { canvas } from '@/platform/canvas'
 import { files } from '@/platform/files'
 import { onLogout } from '@/net/signin'
+import type { WindowId } from '@/platform/windows'
+import { declarationOf, type Declarations } from '@/shell/declarations'
 import { forgetIdentityCopies } from './identity-copies'
 
 export type SheetButton = '拍照' | '相册' | '重置'
@@ -30,35 +32,17 @@ export const SHEET_TITLE = '选择照片'
 export const INITIAL_TILE = 'images/icon/mxico.png'
 export const MAX_NINE = '最多选择九张相片！'
 
-const HEAD = () => 'head.jpg'
-const IMG = () => 'img.jpg'
-const SLOT = (slot: number) => slot + '.jpg'
+/** The windows that declare a photo form. */
+export type PhotoScreen = {
+  [I in WindowId]: Declarations[I] extends { photo: PickerVariant } ? I : never
+}[WindowId]
 
-const single = (buttons: readonly SheetButton[], tile: PickerVariant['tile'], copy: () => string, identity = false): PickerVariant => ({
-  buttons,
-  multi: false,
-  shotName: HEAD,
-  copyName: copy,
-  preview: tile ? 'tile' : 'none',
-  tile,
-  identity,
-})
-const WITH_RESET = ['拍照', '相册', '重置'] as const
-const PLAIN = ['拍照', '相册'] as const
-
-/** The eight screens that take photos. */
-export const PHOTO_VARIANTS = {
-  '/page/member-info': single(PLAIN, undefined, HEAD),
-  '/page/member-auth-self': single(WITH_RESET, 'square', IMG, true),
-  '/page/member-auth-comp': single(WITH_RESET, 'square', IMG, true),
-  '/page/member-supply-release': single(WITH_RESET, 'picture', IMG),
-  '/page/member-trade-release': single(WITH_RESET, 'picture', IMG),
-  '/page/member-order-comment': { buttons: PLAIN, multi: true, shotName: HEAD, copyName: SLOT, preview: 'thumbs' },
-  '/page/trade-info-baojia': { buttons: PLAIN, multi: true, shotName: HEAD, copyName: SLOT, preview: 'thumbs' },
-  '/page/circle-friend-send': { buttons: PLAIN, multi: true, max: 9, shotName: SLOT, copyName: null, preview: 'thumbs' },
-} as const satisfies Record<string, PickerVariant>
-
-export type PhotoScreen = keyof typeof PHOTO_VARIANTS
+/** The variant a photo screen declares. */
+export function photoVariant(screen: PhotoScreen): PickerVariant {
+  const v = declarationOf(screen).photo
+  if (!v) throw new Error('no photo form declared for ' + screen)
+  return v
+}
 
 onLogout(forgetIdentityCopies)
 export { forgetIdentityCopies }
@@ -99,7 +83,7 @@ export interface PhotoPicker {
 
 /** Photo picking for one form; call in the screen's setup. */
 export function usePhotoPicker(screen: PhotoScreen | PickerVariant): PhotoPicker {
-  const variant: PickerVariant = typeof screen === 'string' ? PHOTO_VARIANTS[screen] : screen
+  const variant = typeof screen === 'string' ? photoVariant(screen) : screen
   const image = ref('')
   const tile = ref(INITIAL_TILE)
   const slots = ref<string[]>([])

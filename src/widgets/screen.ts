@@ -1,5 +1,13 @@
 import { computed, onBeforeUnmount, onMounted } from 'vue'
-import { useWindow, type AppWindow, type ExtraValue, type WindowExtras } from '@/platform/windows'
+import {
+  useWindow,
+  type AppWindow,
+  type ExtraName,
+  type ExtraValue,
+  type ExtrasOf,
+  type WindowExtras,
+  type WindowId,
+} from '@/platform/windows'
 import { isOnline } from '@/platform/network'
 import { showWaiting, toast, type WaitingHandle } from '@/platform/dialogs'
 import { systemUi } from '@/platform/systemui'
@@ -12,11 +20,14 @@ export interface ScreenOptions {
   onBack?: () => void
 }
 
+/** A screen's extras as its window declares them; an opener may have left optional ones out. */
+export type ScreenExtras<I extends WindowId> = [WindowId] extends [I] ? Readonly<WindowExtras> : Readonly<Partial<ExtrasOf<I>>>
+
 export interface Screen {
   win: AppWindow
   extras: Readonly<WindowExtras>
-  /** A text extra, or '' when absent. */
-  extra(name: string): string
+  /** A text extra, or '' when absent; only names some window declares. */
+  extra(name: ExtraName<WindowId>): string
   /** The API client bound to this window's list indicators. */
   api: ApiClient
   /** The network check; shows the screen's toast and answers false without a connection. */
@@ -30,8 +41,11 @@ export interface Screen {
   standalone: boolean
 }
 
-/** The skeleton every screen follows: extras, status bar, back, network check, waiting, gate. */
-export function useScreen(opts: ScreenOptions = {}): Screen {
+/**
+ * The skeleton every screen follows: extras, status bar, back, network check, waiting, gate, each as
+ * the window's declaration says. `useScreen<typeof ID>()` types the extras by that declaration.
+ */
+export function useScreen<I extends WindowId = WindowId>(opts: ScreenOptions = {}): Screen & { extras: ScreenExtras<I> } {
   const win = useWindow()
   const api = createClient({ pull: () => win.pull })
   const back = () => (opts.onBack ? opts.onBack() : win.close(backAnimation(win.id)))
@@ -47,7 +61,7 @@ export function useScreen(opts: ScreenOptions = {}): Screen {
   const standalone = computed(() => isStandalone(win.extras.showbackbtn))
   return {
     win,
-    extras: win.extras,
+    extras: win.extras as Readonly<WindowExtras> & ScreenExtras<I>,
     extra(name) {
       const v: ExtraValue | undefined = win.extras[name]
       return v === undefined ? '' : String(v)

@@ -2,6 +2,8 @@ import { onMounted, shallowRef, type ShallowRef } from 'vue'
 import { share, type ShareMessage, type ShareService, type ShareServiceId } from '@/platform/share'
 import { toast } from '@/platform/dialogs'
 import { settings } from '@/platform/settings'
+import type { WindowId } from '@/platform/windows'
+import { declarationOf, type Declarations } from '@/shell/declarations'
 
 export const SHARE_FAILED = '分享失败'
 export const NO_SHARE_SERVICE = '无法获取分享服务，请检查应用配置文件中分享插件参数配置，并重新打包'
@@ -65,14 +67,10 @@ export function shareLink(site: ShareSite, path: string, id: string | number): s
   return siteBase(site) + path + encodeURIComponent(String(id)) + '.html'
 }
 
-/** The product details' share paths by screen. */
-export const PRODUCT_SHARE_PATHS = {
-  '/page/goods-info': '/sapling/info/pid/',
-  '/page/adoption-info': '/adopt/info/pid/',
-  '/page/equipment-info': '/means/info/pid/',
-} as const
-
-export type ProductScreen = keyof typeof PRODUCT_SHARE_PATHS
+/** The windows that declare a share path (`share` in screens.ts): the product details. */
+export type ProductScreen = {
+  [I in WindowId]: Declarations[I] extends { share: string } ? I : never
+}[WindowId]
 
 /**
  * A product's share data: title and content are the title as shown, the picture is the purchase
@@ -84,7 +82,8 @@ export function productShareData(
   p: { pid: string | number; title?: string | null; thumb?: string | null },
 ): ShareData {
   const title = p.title ?? ''
-  return { href: shareLink(target.site, PRODUCT_SHARE_PATHS[screen], p.pid), title, content: title, thumbs: p.thumb || NO_PIC }
+  const path = declarationOf(screen).share ?? ''
+  return { href: shareLink(target.site, path, p.pid), title, content: title, thumbs: p.thumb || NO_PIC }
 }
 
 export type ShareServices = Map<string, ShareService>

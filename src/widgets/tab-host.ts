@@ -1,6 +1,7 @@
 import { nextTick, onMounted, ref, type Ref } from 'vue'
 import { useWindow, windows, type AppWindow, type WindowExtras, type WindowId, type WindowStyles } from '@/platform/windows'
 import { showWaiting, type WaitingHandle } from '@/platform/dialogs'
+import { declarationOf } from '@/shell/declarations'
 
 export interface TabItem {
   label: string
@@ -33,7 +34,8 @@ export interface TabGroupOptions {
 
 export interface TabGroupApi {
   start(): void
-  switchTo(id: WindowId): void
+  /** Shows the child of that id; an id that is no item of the group changes nothing. */
+  switchTo(id: string): void
 }
 
 export const START_SLIDE_MS = 250
@@ -67,7 +69,7 @@ export class TabGroup implements TabGroupApi {
     this.present(first, 0, true)
   }
 
-  switchTo(id: WindowId): void {
+  switchTo(id: string): void {
     if (id === this.shownId) return
     const i = this.items.findIndex((it) => it.id === id)
     const item = this.items[i]
@@ -137,12 +139,18 @@ export function closeWhenReady(child: AppWindow, waiting: WaitingHandle, limitMs
   child.whenReady(close)
 }
 
-/** The circle tab's children start below its 45 px header. */
-export const CIRCLE_CHILD_TOP = 45
+/** The segmented host's children start below its 45 px header. */
+export const SEGMENTED_CHILD_TOP = 45
 
-/** The circle tab's own child creation. */
-export const circleChildCreation: ChildCreation = ({ item, host, existing, forStart }) => {
-  const own = item.styles && Object.keys(item.styles).length > 0 ? item.styles : { top: CIRCLE_CHILD_TOP, bottom: 0 }
+/**
+ * A host's own way of making its children, declared with its window (`tabs` in screens.ts).
+ * "sliding" (the circle tab): the start child slides in, any other waits behind a dialog.
+ */
+export type TabChildren = 'sliding'
+
+/** The sliding child creation: restyles kept children; the start child slides in from the right. */
+export const slidingChildCreation: ChildCreation = ({ item, host, existing, forStart }) => {
+  const own = item.styles && Object.keys(item.styles).length > 0 ? item.styles : { top: SEGMENTED_CHILD_TOP, bottom: 0 }
   // Hidden windows stay rendered here, so the children keep their state between tabs.
   const styles: WindowStyles = { ...own, popGesture: 'none' }
   if (existing) {
@@ -162,6 +170,11 @@ export const circleChildCreation: ChildCreation = ({ item, host, existing, forSt
   return w
 }
 
+/** The creation a host's window declares; the group's own when it declares none. */
+export function declaredCreation(host: WindowId): ChildCreation | undefined {
+  return declarationOf(host).tabs === 'sliding' ? slidingChildCreation : undefined
+}
+
 export interface TabHostOptions {
   top: number
   create?: ChildCreation
@@ -173,7 +186,7 @@ export interface TabHost {
   /** The marked tab's position, counted from 0. */
   marked: Ref<number>
   /** A tap on a mark: asks the group to switch; the mark moves only on its report. */
-  tap(id: WindowId): void
+  tap(id: string): void
   /** The change report, as the group calls it. */
   report: ChangeReport
   /** The marks' elements, so the marked one can be scrolled into view. */

@@ -1,6 +1,7 @@
 import { shallowRef, watch, type ShallowRef } from 'vue'
-import type { ApiClient } from '@/net/client'
+import { readTypeCity } from '@/net/api/regions'
 import { entryText, entryValue, pickers, type PickerEntry, type PickerRecord, type WheelPicker } from '@/platform/pickers'
+import { settle, type PullHolder } from './reply'
 
 export interface CategoryNode {
   tid: string | number
@@ -14,10 +15,8 @@ export interface ProvinceNode {
   extend?: { cityid: string | number; city: string }[] | null
 }
 
-/** The reply of member/getTypeCity, read by position: categories, provinces, and their counts. */
+/** The region and category tree, read by position: categories, provinces, and their counts. */
 export type TypeCityTree = [CategoryNode[], ProvinceNode[], number, number]
-
-export const TYPE_CITY_URL = 'member/getTypeCity'
 
 const idText = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const nameText = (v: unknown) => (typeof v === 'string' ? v : idText(v))
@@ -60,8 +59,8 @@ export interface TypeCity {
   load(): void
 }
 
-/** One member/getTypeCity per form, serving both its pickers. */
-export function useTypeCity(api: ApiClient): TypeCity {
+/** One request of the tree per form, serving both its pickers; `win` is the form's window. */
+export function useTypeCity(win: PullHolder | null): TypeCity {
   const regions = shallowRef<PickerRecord[] | null>(null)
   const categories = shallowRef<PickerRecord[] | null>(null)
   let asked = false
@@ -71,7 +70,7 @@ export function useTypeCity(api: ApiClient): TypeCity {
     load() {
       if (asked) return
       asked = true
-      void api.ajax_post<unknown>(TYPE_CITY_URL, '', (data) => {
+      void settle(readTypeCity(), win, (data) => {
         regions.value = regionRecords(data)
         categories.value = categoryRecords(data)
       })

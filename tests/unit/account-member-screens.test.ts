@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, provide, type Component } from 'vue'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import { setSettings } from '@/platform/settings'
-import { WINDOW_KEY, windows, type AppWindow } from '@/platform/windows'
+import { WINDOW_KEY, windows, type AppWindow, type EventName, type WindowId } from '@/platform/windows'
 import Member from '@/account/member.vue'
 import MemberInfo from '@/account/member-info.vue'
 import MemberAuthForm from '@/account/MemberAuthForm.vue'
@@ -16,7 +16,7 @@ import { clearCache, signOut } from '@/account/member-settings'
 let f: Fakes
 let wrappers: VueWrapper[] = []
 
-function screen(id: string, comp: Component, props: Record<string, unknown> = {}): { win: AppWindow; w: VueWrapper } {
+function screen(id: WindowId, comp: Component, props: Record<string, unknown> = {}): { win: AppWindow; w: VueWrapper } {
   const win = windows.open(id, { fresh: true })
   const w = mount(defineComponent({ setup: () => (provide(WINDOW_KEY, win), () => h(comp, props)) }), { attachTo: document.body })
   wrappers.push(w)
@@ -30,10 +30,10 @@ async function settle(): Promise<void> {
   await flushPromises()
 }
 
-function listen(id: string, name: string): Record<string, unknown>[] {
+function listen(id: WindowId, name: EventName): Record<string, unknown>[] {
   const got: Record<string, unknown>[] = []
   const win = windows.byId(id) ?? windows.create(id)
-  win.addEventListener(name, (d) => got.push(d))
+  win.addEventListener(name, (d) => got.push(d as Record<string, unknown>))
   return got
 }
 
@@ -63,7 +63,8 @@ describe('me tab', () => {
 
     f.store.setItem('AUTH', '5')
     f.store.setItem('NICKNAME', '新名')
-    windows.fire('/page/member', 'membermsg', { flag: 3 })
+    // A flag this build does not know.
+    windows.fire('/page/member', 'membermsg', { flag: 3 } as never)
     await settle()
     expect(w.find('.member-nick').text()).toBe('果农<b>小李</b>')
     windows.fire('/page/member', 'membermsg', { flag: 1 })

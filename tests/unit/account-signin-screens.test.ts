@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, provide, type Component } from 'vue'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import { setSettings } from '@/platform/settings'
-import { WINDOW_KEY, windows, type AppWindow } from '@/platform/windows'
+import { WINDOW_KEY, windows, type AppWindow, type WindowId } from '@/platform/windows'
 import { setAvatarDownloader } from '@/net/signin'
 import Login from '@/account/login.vue'
 import Reg from '@/account/login-reg.vue'
@@ -18,7 +18,7 @@ let navs: unknown[]
 
 const REPLY = { nickname: '果农小李', auth: -1, address: '山东 烟台', headimg: null }
 
-function screen(id: string, comp: Component, extras: Record<string, string> = {}) {
+function screen(id: WindowId, comp: Component, extras: Record<string, string> = {}) {
   const win = windows.open(id, { extras })
   const w = mount(defineComponent({ setup: () => (provide(WINDOW_KEY, win), () => h(comp)) }), { attachTo: document.body })
   wrappers.push(w)

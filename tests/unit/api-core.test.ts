@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as v from 'valibot'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import { setSettings } from '@/platform/settings'
 import { getPage, getRecord, postTo, setRelogin } from '@/net/api/core'
 import { get, page, post, record, rows, text } from '@contract/shared'
@@ -137,7 +137,7 @@ describe('the re-login seam', () => {
     vi.resetModules()
     const ai_login = vi.fn(async () => undefined)
     vi.doMock('@/net/signin', () => ({ ai_login }))
-    const fakes = (await import('@/platform/fakes')).installFakes()
+    const fakes = (await import('../fakes/platform')).installFakes()
     ;(await import('@/platform/settings')).setSettings({ apiBase: 'http://api.test/app' })
     const core = await import('@/net/api/core')
     fakes.http.envelope('x/info', 20000, null, 'signed out')

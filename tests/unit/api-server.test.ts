@@ -5,7 +5,7 @@
  * server that drifts from the contract) fails here as a reply read as unreadable.
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakes } from '@/platform/fakes'
+import { installFakes } from '../fakes/platform'
 import { installServices } from '@/platform/services'
 import { setSettings } from '@/platform/settings'
 import type { HttpClient } from '@/platform/http'

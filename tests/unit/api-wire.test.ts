@@ -4,7 +4,7 @@
  * exercised here, so a new one can't slip in without its row.
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import { setSettings } from '@/platform/settings'
 import type { HttpRequest } from '@/platform/http'
 import { createClient, type ApiClient } from '@/net/client'
@@ -21,7 +21,6 @@ import { splitNumbers } from '@/orders/order-pay'
 import { emptyFields } from '@/orders/finance-form'
 import * as shellApi from '@/net/api/shell'
 import * as accountApi from '@/net/api/account'
-import * as regionsApi from '@/net/api/regions'
 import * as mallApi from '@/net/api/mall'
 import * as ordersApi from '@/net/api/orders'
 import * as shellContract from '@contract/shell'
@@ -78,8 +77,10 @@ const finance = {
 }
 const slots = ['data:image/jpeg;base64,AA', undefined, '']
 
+const M = '13800000001'
+
 function code(screen: CodeScreen, captcha = '1234') {
-  return () => useCodeCountdown({ instance: screen, mobile: () => '13800000001', captcha: () => captcha, api: old }).sendcode()
+  return () => useCodeCountdown({ instance: screen, mobile: () => M, captcha: () => captcha }).sendcode()
 }
 
 /** The drawer's keys as the catalogue screens build them (every value a text). */
@@ -144,15 +145,16 @@ const rows: Row[] = [
     () => old.ajax_post('login/qqlogin', { openid: 'o', authcode: 'a' }),
     () => accountApi.identifyBy('qq', { openid: 'o', authcode: 'a' }),
   ],
-  ['sign-in code', code('/page/login'), () => accountApi.sendSignInCode({ mobile: '13800000001' })],
-  ['registration code', code('/page/login-reg'), () => accountApi.sendRegistrationCode({ mobile: '13800000001', code: '1234' })],
-  ['recovery code', code('/page/login-pwd'), () => accountApi.sendRecoveryCode({ mobile: '13800000001', code: '1234' })],
-  ['binding code', code('/page/login-bangding'), () => accountApi.sendBindingCode({ mobile: '13800000001', code: '1234' })],
-  ['pay-password code', code('/page/setting-paypwd-find'), () => accountApi.sendPayPasswordCode({ mobile: '13800000001', code: '1234' })],
+  // The code buttons: each screen's declared request against what the old client sent.
+  ['sign-in code', () => old.ajax_post('login/logincode', { mobile: M }), code('/page/login')],
+  ['registration code', () => old.ajax_post('login/regcode', { mobile: M, code: '1234' }), code('/page/login-reg')],
+  ['recovery code', () => old.ajax_post('login/findpwdcode', { mobile: M, code: '1234' }), code('/page/login-pwd')],
+  ['binding code', () => old.ajax_post('login/bangcode', { mobile: M, code: '1234' }), code('/page/login-bangding')],
+  ['pay-password code', () => old.ajax_post('member/setpaypwdcode', { mobile: M, code: '1234' }), code('/page/setting-paypwd-find')],
   [
     'first pay-password code, captcha empty',
+    () => old.ajax_post('member/setpaypwdcode', { mobile: M, code: '' }),
     code('/page/setting-paypwd', ''),
-    () => accountApi.sendPayPasswordCode({ mobile: '13800000001', code: '' }),
   ],
   ['member record', () => old.ajax_post('member/memberinfo', {}), () => accountApi.readMemberInfo()],
   ['nickname', () => old.ajax_post('member/nickchange', { nick: '果友' }), () => accountApi.changeNickname('果友')],
@@ -184,7 +186,7 @@ const rows: Row[] = [
     () => old.ajax_post('member/setpaypwd', { mobile: '1', paypwd: '123456', verify: '9', type: 2 }),
     () => accountApi.findPayPassword({ mobile: '1', paypwd: '123456', verify: '9' }),
   ],
-  ['region tree', () => useTypeCity(old).load(), () => regionsApi.readTypeCity()],
+  ['region tree', () => old.ajax_post('member/getTypeCity', ''), () => useTypeCity(null).load()],
 
   // Mall
   ...(['goods', 'adoption', 'equipment'] as CatalogueKind[]).flatMap((k): Row[] => [

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { effectScope, nextTick } from 'vue'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import { useCodeCountdown, type CodeScreen } from '@/widgets/code-countdown'
 import CodeCountdown from '@/widgets/CodeCountdown.vue'
 import CaptchaImage from '@/widgets/CaptchaImage.vue'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import { locate, safeName } from '@/platform/files'
 import { createFetchDownloader } from '@/platform/downloader-web'
 import { INSTALL_ERRORS, installPackage, readZipEntry } from '@/platform/package'

@@ -3,9 +3,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import WindowLayer from '@/platform/WindowLayer.vue'
-import { useWindow, windows, type AppWindow } from '@/platform/windows'
+import { useWindow, windows, type AppWindow, type WindowId } from '@/platform/windows'
 import OwnHeader from '@/widgets/ScreenHeader.vue'
 import OwnTabHost from '@/widgets/TabHost.vue'
 import OwnCodeCountdown from '@/widgets/CodeCountdown.vue'
@@ -125,7 +125,7 @@ describe.each<[string, Component]>([
   ['Vant', KitTabHost],
 ])('the %s tab host', (_name, Host) => {
   function openHost(
-    id: string,
+    id: WindowId,
     items: TabItem[],
     opts: { segmented?: boolean; group?: (h: AppWindow, i: readonly TabItem[], c: ChangeReport) => TabGroupApi } = {},
   ) {
@@ -182,7 +182,7 @@ describe.each<[string, Component]>([
     expect(tabs()[2]?.attributes('aria-selected')).toBe('true')
   })
 
-  it.each<[string, (number | string)[], string[], boolean]>([
+  it.each<[WindowId, (number | string)[], string[], boolean]>([
     ['/page/member-order', [4], ['已完成'], false],
     ['/page/circle', ['2'], ['资讯中心'], true],
     ['/page/circle', [' 1 '], ['果树学院'], true],

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import type { HttpOutcome, HttpRequest } from '@/platform/http'
-import { windows } from '@/platform/windows'
+import { windows, type WindowId } from '@/platform/windows'
 import PagedListView from '@/widgets/PagedList.vue'
 import type { PagedList } from '@/widgets/paged-list'
 import Shops from '@/mall/shops.vue'
@@ -66,7 +66,7 @@ async function tap(w: VueWrapper, selector: string, text?: string) {
 interface Case {
   name: string
   screen: Component
-  id: string
+  id: WindowId
   extras?: Record<string, string>
   list: [string, Record<string, unknown>[]]
   /** The side request that fails, made (or landing) once page 1 is shown. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, provide } from 'vue'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import { WINDOW_KEY, windows } from '@/platform/windows'
 import { createBrowserDialer, dialableNumber, dialer } from '@/platform/dialer'
 import { viewer } from '@/platform/viewer'

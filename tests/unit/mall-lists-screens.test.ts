@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, provide, type Component } from 'vue'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import type { HttpOutcome, HttpRequest } from '@/platform/http'
-import { WINDOW_KEY, windows, type AppWindow } from '@/platform/windows'
+import { WINDOW_KEY, windows, type AppWindow, type WindowId } from '@/platform/windows'
 import PagedListView from '@/widgets/PagedList.vue'
 import { isScrollLocked } from '@/widgets/page'
 import type { PagedList } from '@/widgets/paged-list'
@@ -69,7 +69,7 @@ function sent(path: string): [string, string][][] {
     .map((u) => [...u.searchParams.entries()])
 }
 
-async function open(screen: Component, id: string, extras: Record<string, string> = {}) {
+async function open(screen: Component, id: WindowId, extras: Record<string, string> = {}) {
   const win: AppWindow = windows.open(id, { extras, fresh: true })
   const w = mount(defineComponent({ setup: () => (provide(WINDOW_KEY, win), () => h(screen)) }))
   mounted.push(w)
@@ -230,7 +230,7 @@ describe('catalogue lists', () => {
 
   it.each([
     {
-      id: '/page/adoption',
+      id: '/page/adoption' as const,
       screen: Adoption,
       list: 'goods/renlists',
       catalog: 'goods/rentype',
@@ -239,10 +239,10 @@ describe('catalogue lists', () => {
       stock: '库存：50棵',
       price: '¥8.5元/年',
       counter: '认养数：3',
-      detail: '/page/adoption-info',
+      detail: '/page/adoption-info' as const,
     },
     {
-      id: '/page/equipment',
+      id: '/page/equipment' as const,
       screen: Equipment,
       list: 'goods/nonglists',
       catalog: 'goods/nongtype',
@@ -251,10 +251,10 @@ describe('catalogue lists', () => {
       stock: '库存：50',
       price: '¥8.5',
       counter: '销量：3',
-      detail: '/page/equipment-info',
+      detail: '/page/equipment-info' as const,
     },
     {
-      id: '/page/goods',
+      id: '/page/goods' as const,
       screen: Goods,
       list: 'goods/lists',
       catalog: 'goods/type',
@@ -263,7 +263,7 @@ describe('catalogue lists', () => {
       stock: '库存：50棵',
       price: '¥8.5',
       counter: '销量：3',
-      detail: '/page/goods-info',
+      detail: '/page/goods-info' as const,
     },
   ])('$id lists its rows, heads its drawer and opens its detail with the pid as text', async (v) => {
     served[v.catalog] = () => [{}, [[{ tid: 1, name: '北方果树' }], [{ tid: 11, fid: 1, name: '苹果' }]]]

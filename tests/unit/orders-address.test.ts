@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import type { HttpOutcome, HttpRequest } from '@/platform/http'
-import { windows, type AppWindow } from '@/platform/windows'
+import { windows, type AppWindow, type WindowId } from '@/platform/windows'
 import PagedListView from '@/widgets/PagedList.vue'
 import type { PagedList } from '@/widgets/paged-list'
 import MemberAddress from '@/orders/member-address.vue'
@@ -66,7 +66,7 @@ function sent(path: string): [string, unknown][] {
     .map(({ u, body }) => [u.search, body ? (JSON.parse(body) as unknown) : null])
 }
 
-async function open(screen: Component, id: string, extras: Record<string, string> = {}) {
+async function open(screen: Component, id: WindowId, extras: Record<string, string> = {}) {
   const win: AppWindow = windows.open(id, { extras, fresh: true })
   const w = mountIn(win, screen)
   await settle()
@@ -226,7 +226,7 @@ describe('address pick list', () => {
 })
 
 describe('address forms', () => {
-  async function form(screen: Component, id: string, extras: Record<string, string> = {}) {
+  async function form(screen: Component, id: WindowId, extras: Record<string, string> = {}) {
     const o = await open(screen, id, extras)
     const input = (name: string) => o.w.find(`input[name="${name}"]`)
     const fill = async (name: string, value: string) => input(name).setValue(value)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { installFakes, type Fakes } from '@/platform/fakes'
-import { windows, type AppWindow } from '@/platform/windows'
+import { installFakes, type Fakes } from '../fakes/platform'
+import { windows, type AppWindow, type WindowId } from '@/platform/windows'
 import MemberCarPay from '@/orders/member-car-pay.vue'
 import PayMore from '@/orders/pay-more.vue'
 import type { CartPreview } from '@/net/api/orders'
@@ -65,7 +65,7 @@ afterEach(() => {
 
 const sent = (path: string) => sentTexts(f, path)
 const stored = (): unknown => JSON.parse(f.store.getItem('SHOP') ?? 'null')
-const opened = (id: string) => windows.byId(id)
+const opened = (id: WindowId) => windows.byId(id)
 
 async function checkout(data = DATA) {
   const win: AppWindow = windows.open('/page/member-car-pay', { extras: { data }, fresh: true })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakes, type Fakes } from '@/platform/fakes'
-import { windows, type AppWindow } from '@/platform/windows'
+import { installFakes, type Fakes } from '../fakes/platform'
+import { windows, type AppWindow, type WindowId } from '@/platform/windows'
 import GoodsPay from '@/orders/goods-pay.vue'
 import type { CheckoutPreview } from '@/net/api/orders'
 import { chosenAddress, previewAddress, previewBlock, type CheckoutExtras } from '@/orders/order-checkout'
@@ -52,7 +52,7 @@ async function checkout(extras: CheckoutExtras = SEEDLING) {
   return { win, w, submit, card: () => w.find('.address-card').text() }
 }
 
-const opened = (id: string) => windows.byId(id)
+const opened = (id: WindowId) => windows.byId(id)
 
 describe('checkout helpers', () => {
   it.each([

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, provide, type Component } from 'vue'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import type { HttpOutcome, HttpRequest } from '@/platform/http'
-import { WINDOW_KEY, windows, type AppWindow } from '@/platform/windows'
+import { WINDOW_KEY, windows, type AppWindow, type WindowId } from '@/platform/windows'
 import OrderDetail from '@/orders/member-order-con.vue'
 import OrderLogistics from '@/orders/member-order-wuliu.vue'
 import { goodsBlock, orderState, paymentText, postText, totalFen } from '@/orders/order-record'
@@ -62,7 +62,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(screen: Component, id: string) {
+async function open(screen: Component, id: WindowId) {
   const win: AppWindow = windows.open(id, { extras: { dingdannum: 'N7' }, fresh: true })
   const w = mount(defineComponent({ setup: () => (provide(WINDOW_KEY, win), () => h(screen)) }), { attachTo: document.body })
   mounted.push(w)

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import type { HttpOutcome, HttpRequest } from '@/platform/http'
-import { windows, type AppWindow } from '@/platform/windows'
+import { windows, type AppWindow, type WindowId } from '@/platform/windows'
 import Bank from '@/orders/bank.vue'
 import BankApply from '@/orders/bank-apply.vue'
 import { applyProblem, reviewState, type FinanceFields } from '@/orders/finance-form'
@@ -106,7 +106,7 @@ afterEach(() => {
 
 const sent = (path: string): unknown[] => sentBodies(f, path)
 
-async function open(screen: Component, id: string) {
+async function open(screen: Component, id: WindowId) {
   const win: AppWindow = windows.open(id, { fresh: true })
   const w = mountIn(win, screen)
   await settle()
@@ -159,7 +159,7 @@ describe('finance screens close without animation', () => {
     ['/page/bank', 'the system back key', Bank, () => windows.backKey()],
     ['/page/bank-apply', 'the back arrow', BankApply, (w: VueWrapper) => w.find('.header-back').trigger('click')],
     ['/page/bank-apply', 'the system back key', BankApply, () => windows.backKey()],
-  ])('%s on %s', async (id, _how, screen, back) => {
+  ] as const)('%s on %s', async (id, _how, screen, back) => {
     const win = windows.open(id, { animation: 'slide-in-right' })
     const w = mountIn(win, screen)
     await settle()

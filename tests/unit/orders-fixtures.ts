@@ -1,7 +1,7 @@
 import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, provide, type Component } from 'vue'
-import type { Fakes } from '@/platform/fakes'
+import type { Fakes } from '../fakes/platform'
 import type { HttpOutcome, HttpRequest } from '@/platform/http'
 import { WINDOW_KEY, type AppWindow } from '@/platform/windows'
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import type { HttpRequest } from '@/platform/http'
-import { windows, type AppWindow } from '@/platform/windows'
+import { windows, type AppWindow, type WindowId } from '@/platform/windows'
 import PagedListView from '@/widgets/PagedList.vue'
 import type { PagedList } from '@/widgets/paged-list'
 import Dfk from '@/orders/member-order-dfk.vue'
@@ -53,7 +53,7 @@ const sent = (path: string) =>
     .filter((r) => new URL(r.url, 'http://app').pathname.endsWith('/' + path))
     .map((r) => ({ search: new URL(r.url, 'http://app').search, body: r.body ? (JSON.parse(r.body) as unknown) : null }))
 
-async function open(screen: Component, id: string) {
+async function open(screen: Component, id: WindowId) {
   const win: AppWindow = windows.open(id, { fresh: true })
   const w = mountIn(win, screen)
   await settle()

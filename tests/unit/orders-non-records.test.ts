@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { installFakes, type Fakes } from '@/platform/fakes'
-import { windows } from '@/platform/windows'
+import { installFakes, type Fakes } from '../fakes/platform'
+import { windows, type WindowId } from '@/platform/windows'
 import MemberAddressEdit from '@/orders/member-address-edit.vue'
 import GoodsPayAddressEdit from '@/orders/goods-pay-address-edit.vue'
 import PayOne from '@/orders/pay-one.vue'
@@ -77,7 +77,7 @@ const PREVIEW = {
 const value = (w: VueWrapper, selector: string) => (w.find(selector).element as HTMLInputElement).value
 
 interface Row {
-  id: string
+  id: WindowId
   screen: Component
   extras: Record<string, string>
   /** The endpoint that answers one record, and the record it would normally be. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import type { HttpRequest } from '@/platform/http'
-import { windows, type AppWindow } from '@/platform/windows'
+import { windows, type AppWindow, type WindowId } from '@/platform/windows'
 import PayOne from '@/orders/pay-one.vue'
 import PayMore from '@/orders/pay-more.vue'
 import { payLabel, splitNumbers } from '@/orders/order-pay'
@@ -74,7 +74,7 @@ afterEach(() => {
 
 const sent = (path: string): unknown[] => sentBodies(f, path)
 
-async function open(screen: Component, id: string, extras: Record<string, string>) {
+async function open(screen: Component, id: WindowId, extras: Record<string, string>) {
   const win: AppWindow = windows.open(id, { fresh: true, extras })
   const w = mountIn(win, screen)
   await tick()

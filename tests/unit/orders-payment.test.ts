@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import type { HttpRequest } from '@/platform/http'
 import { standInTrade } from '@/platform/payment'
-import { windows, type AppWindow } from '@/platform/windows'
+import { windows, type AppWindow, type WindowId } from '@/platform/windows'
 import Recharge from '@/orders/recharge.vue'
 import Deposit from '@/orders/deposit.vue'
 import OfflineTransferPanel from '@/orders/OfflineTransferPanel.vue'
@@ -119,7 +119,7 @@ afterEach(() => {
 
 const sent = (path: string): unknown[] => sentBodies(f, path)
 
-async function open(screen: Component, id: string) {
+async function open(screen: Component, id: WindowId) {
   const win: AppWindow = windows.open(id, { fresh: true })
   const w = mountIn(win, screen)
   await tick()

@@ -1,21 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import {
-  callmenu,
-  callpop,
-  fallswitch,
-  hidemenu,
-  hidepop,
-  hscorll,
-  nohscorll,
-  parentsUntil,
-  scrollNew,
-  scrollStrip,
-  stepNumber,
-  switchbox,
-  wirePage,
-} from '@/widgets/page'
+import { hscorll, nohscorll, scrollNew, scrollStrip, stepNumber, switchbox } from '@/widgets/page'
 import NumberBox from '@/widgets/NumberBox.vue'
 import PasswordField from '@/widgets/PasswordField.vue'
 import TickerView from '@/widgets/Ticker.vue'
@@ -177,7 +163,7 @@ describe('ticker component', () => {
   })
 })
 
-describe('scroll lock, menus and pop-ups', () => {
+describe('scroll lock', () => {
   it('cancels touch moves outside the allowed element only while locked', () => {
     const root = html('<div id="sidemenu"><p class="in">x</p></div><p class="out">y</p>')
     expect(touchMove(q(root, '.out')).defaultPrevented).toBe(false)
@@ -189,34 +175,9 @@ describe('scroll lock, menus and pop-ups', () => {
     expect(document.documentElement.classList).not.toContain('noscorll')
     expect(touchMove(q(root, '.out')).defaultPrevented).toBe(false)
   })
-
-  it('callmenu toggles the class and the lock; hidemenu removes both', () => {
-    const root = html('<div id="sidemenu"><p class="in">x</p></div><p class="out">y</p>')
-    const cls = document.documentElement.classList
-    callmenu('sidemenu', 'show_sidemenu')
-    expect(cls).toContain('show_sidemenu')
-    expect(touchMove(q(root, '.out')).defaultPrevented).toBe(true)
-    expect(touchMove(q(root, '.in')).defaultPrevented).toBe(false)
-    callmenu('sidemenu', 'show_sidemenu')
-    expect(cls).not.toContain('show_sidemenu')
-    expect(touchMove(q(root, '.out')).defaultPrevented).toBe(false)
-    callmenu('sidemenu', 'show_sidemenu')
-    hidemenu('show_sidemenu')
-    expect(cls).not.toContain('show_sidemenu')
-    expect(touchMove(q(root, '.out')).defaultPrevented).toBe(false)
-  })
-
-  it('callpop and hidepop set show on the element', () => {
-    const root = html('<div id="probpop"></div>')
-    callpop('probpop')
-    expect(q(root, '#probpop').classList).toContain('show')
-    hidepop('probpop')
-    expect(q(root, '#probpop').classList).not.toContain('show')
-    expect(() => callpop('missing')).not.toThrow()
-  })
 })
 
-describe('switch box, folding sections, single choice', () => {
+describe('switch box', () => {
   it('switchbox marks the tab and shows only the panels with its data-switch in its own box', () => {
     const root = html(`
       <div class="box"><ul><li data-switch="a" class="on">A</li><li data-switch="b">B</li></ul>
@@ -227,56 +188,6 @@ describe('switch box, folding sections, single choice', () => {
     expect([...tabs].map((t) => t.classList.contains('on'))).toEqual([false, true])
     const panels = [...root.querySelectorAll<HTMLElement>('.switchItem')].map((p) => p.style.display)
     expect(panels).toEqual(['none', '', ''])
-  })
-
-  it('folding sections toggle open, and binding again after new sections does not double a toggle', () => {
-    const root = html('<div class="menusection switchfall"><h3 class="menusethead">A</h3></div>')
-    fallswitch('.switchfall .menusethead', '.menusection', 'open', root)
-    root.insertAdjacentHTML('beforeend', '<div class="menusection switchfall"><h3 class="menusethead">B</h3></div>')
-    fallswitch('.switchfall .menusethead', '.menusection', 'open', root)
-    const [a, b] = [...root.querySelectorAll<HTMLElement>('.menusethead')]
-    a?.click()
-    b?.click()
-    expect([...root.querySelectorAll('.menusection')].map((s) => s.classList.contains('open'))).toEqual([true, true])
-    a?.click()
-    expect(root.querySelector('.menusection')?.classList.contains('open')).toBe(false)
-  })
-
-  it('wirePage binds single choice to menu items and enabled delivery items, and labels selects', () => {
-    const root = html(`
-      <ul class="menusecondlist"><li class="selected">全部</li><li>苹果</li></ul>
-      <div class="selitmbox"><span class="selitm selected">快递</span><span class="selitm disabled">自提</span><span class="selitm">物流</span></div>
-      <div class="selint"><select class="selint_select"><option value="1">一年生</option><option value="2">两年生</option></select><input class="selint_label"></div>
-      <div class="selint"><select class="selint_select"><option>甲</option><option>乙</option></select><span class="selint_label"></span></div>`)
-    const stop = wirePage(root)
-    const menu = [...root.querySelectorAll<HTMLElement>('.menusecondlist li')]
-    menu[1]?.click()
-    expect(menu.map((l) => l.classList.contains('selected'))).toEqual([false, true])
-    const items = [...root.querySelectorAll<HTMLElement>('.selitm')]
-    items[1]?.click()
-    expect(items.map((l) => l.classList.contains('selected'))).toEqual([true, false, false])
-    items[2]?.click()
-    expect(items.map((l) => l.classList.contains('selected'))).toEqual([false, false, true])
-
-    const [s1, s2] = [...root.querySelectorAll<HTMLSelectElement>('select')]
-    if (!s1 || !s2) throw new Error('selects')
-    s1.selectedIndex = 1
-    s1.dispatchEvent(new Event('change', { bubbles: true }))
-    s2.selectedIndex = 1
-    s2.dispatchEvent(new Event('change', { bubbles: true }))
-    expect((q(root, 'input.selint_label') as HTMLInputElement).value).toBe('两年生')
-    expect(q(root, 'span.selint_label').textContent).toBe('乙')
-
-    stop()
-    menu[0]?.click()
-    expect(menu[0]?.classList.contains('selected')).toBe(false)
-  })
-
-  it('parentsUntil walks up to the stop and filters', () => {
-    const root = html('<section class="top"><div class="a"><div class="b"><i></i></div></div></section>')
-    const leaf = q(root, 'i')
-    expect(parentsUntil(leaf, '.top').map((e) => e.className)).toEqual(['b', 'a'])
-    expect(parentsUntil(leaf, '.top', '.a').map((e) => e.className)).toEqual(['a'])
   })
 })
 

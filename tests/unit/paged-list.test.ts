@@ -3,10 +3,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, provide } from 'vue'
 import type { ApiResult } from '@/net/client'
 import type { QueryData } from '@/net/query'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import { WINDOW_KEY, windows } from '@/platform/windows'
 import { createPagedList, usePagedList, type PagedList } from '@/widgets/paged-list'
 import { useScreen } from '@/widgets/screen'
+import { settle } from '@/widgets/reply'
 import PagedListView from '@/widgets/PagedList.vue'
 
 type Row = { id: number }
@@ -352,6 +353,26 @@ describe('paged list on a screen', () => {
     expect(wrapper.find('.list-empty').text()).toBe('~暂无数据~')
     expect(wrapper.find('.list-end').exists()).toBe(false)
     expect(win.pull).not.toBeNull()
+  })
+
+  it('pages through its api function under the reply rule; a side refusal leaves the idle list ready', async () => {
+    const refused: ApiResult<unknown> = { ok: false, failure: { kind: 'refused', errCode: 1, message: '没有更多了' } }
+    const load = vi.fn<(page: number, query: QueryData | '') => Promise<ApiResult<unknown>>>(async (page) =>
+      page === 1 ? ok(rows(1, 10)) : refused,
+    )
+    const { list, win, wrapper } = mountList({ load, query: () => ({ order: '2' }) })
+    await flushPromises()
+    expect(load).toHaveBeenCalledWith(1, { order: '2' })
+    expect(wrapper.findAll('.row')).toHaveLength(10)
+    // Another request of the screen is refused while the list is idle.
+    await settle(Promise.resolve(refused), win)
+    expect(list.state.pullUp).toBe('ready')
+    void list.pullupRefresh()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(load).toHaveBeenLastCalledWith(2, { order: '2' })
+    expect(list.state.pullUp).toBe('end')
+    expect(f.dialogs.toasts).toEqual(['没有更多了', '没有更多了'])
+    expect(f.http.requests).toHaveLength(0)
   })
 
   it('draws the end caption under the empty text after a transport failure', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import { scaleToWidth } from '@/platform/canvas'
 import { gallery } from '@/platform/gallery'
 import { logout } from '@/net/signin'
@@ -175,7 +175,7 @@ describe('multi-photo forms', () => {
     f.dialogs.answers = [GALLERY, CAMERA, GALLERY]
     f.gallery.picks = [[jpeg('0')], [jpeg('2')]]
     f.camera.shots = [jpeg('1')]
-    const { p } = picker('/page/member-order-comment')
+    const { p } = picker('/page/trade-info-baojia')
     for (let i = 0; i < 3; i++) await p.choose()
     expect(docs()).toEqual(['0.jpg', '2.jpg', 'head.jpg'])
     expect(p.slots.value).toHaveLength(3)

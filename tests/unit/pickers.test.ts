@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, provide, reactive } from 'vue'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import { setSettings } from '@/platform/settings'
 import { WINDOW_KEY, windows } from '@/platform/windows'
 import { createPickerState, entryText, type PickerEntry, type PickerState, type WheelResult } from '@/platform/pickers'
@@ -108,7 +108,7 @@ function mountForm(initial: Partial<FormState> = {}) {
   const Form = defineComponent({
     setup() {
       const screen = useScreen()
-      const trees = useTypeCity(screen.api)
+      const trees = useTypeCity(screen.win)
       if (screen.online()) trees.load()
       return () => [
         h(CategoryPicker, {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import WindowHost from '@/platform/WindowHost.vue'
-import { installFakes } from '@/platform/fakes'
+import { installFakes } from '../fakes/platform'
 import { windows } from '@/platform/windows'
 import { SCREENS, resolveScreen } from '@/shell/registry'
 

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, provide } from 'vue'
-import { installFakes, type Fakes } from '@/platform/fakes'
-import { WINDOW_KEY, windows } from '@/platform/windows'
+import { installFakes, type Fakes } from '../fakes/platform'
+import { WINDOW_KEY, windows, type WindowId } from '@/platform/windows'
 import { useScreen, type Screen, type ScreenOptions } from '@/widgets/screen'
 
 let f: Fakes
 
-function screenIn(id: string, extras: Record<string, string | number> = {}, opts: ScreenOptions = {}) {
+function screenIn(id: WindowId, extras: Record<string, string | number> = {}, opts: ScreenOptions = {}) {
   const win = windows.open(id, { extras, fresh: true })
   let screen: Screen | undefined
   const Child = defineComponent({
@@ -31,7 +31,7 @@ describe('screen skeleton', () => {
     ['/page/login', '当前无网络连接，请稍后重试！'],
     ['/page/setting-paypwd-find', '当前无网络连接，请稍后重试！'],
     ['/page/goods', '当前无网络连接，请检查网络后重试！'],
-  ])('without a connection %s toasts %s and stops', (id, text) => {
+  ] as const)('without a connection %s toasts %s and stops', (id, text) => {
     const { screen } = screenIn(id)
     expect(screen.online()).toBe(true)
     f.network.set('none')

@@ -3,12 +3,12 @@ import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import WindowLayer from '@/platform/WindowLayer.vue'
-import { useWindow, windows, type AppWindow } from '@/platform/windows'
+import { useWindow, windows, type AppWindow, type WindowId } from '@/platform/windows'
 import TabHost from '@/widgets/TabHost.vue'
 import { HEADER_HEIGHT } from '@/widgets/conventions'
-import { circleChildCreation, TabGroup, type ChangeReport, type TabGroupApi, type TabItem } from '@/widgets/tab-host'
+import { slidingChildCreation, TabGroup, type ChangeReport, type TabGroupApi, type TabItem } from '@/widgets/tab-host'
 
 let f: Fakes
 let wrappers: VueWrapper[] = []
@@ -43,7 +43,7 @@ interface HostSetup {
   child?: (id: string) => Component
 }
 
-function openHost(id: string, s: HostSetup) {
+function openHost(id: WindowId, s: HostSetup) {
   const host = windows.open(id, { fresh: true })
   const Screen = defineComponent({
     setup: () => () =>
@@ -52,7 +52,7 @@ function openHost(id: string, s: HostSetup) {
         title: s.variant === 'segmented' ? undefined : '我的订单',
         back: s.variant !== 'segmented',
         variant: s.variant,
-        create: s.circle ? circleChildCreation : undefined,
+        create: s.circle ? slidingChildCreation : undefined,
         group: s.group,
       }),
   })
@@ -113,7 +113,7 @@ describe('tab host marks', () => {
   })
 
   const CIRCLE: HostSetup = { items: CIRCLE_TABS, variant: 'segmented' }
-  it.each<[string, (number | string)[], string[], HostSetup]>([
+  it.each<[WindowId, (number | string)[], string[], HostSetup]>([
     ['/page/member-order', [4], ['已完成'], { items: ORDER_TABS }],
     ['/page/circle', ['2'], ['资讯中心'], CIRCLE],
     ['/page/circle', [' 1 '], ['果树学院'], CIRCLE],
@@ -146,7 +146,7 @@ describe('tab host marks', () => {
     expect(host.children).toHaveLength(2)
   })
 
-  it.each<[string, HostSetup, number]>([
+  it.each<[WindowId, HostSetup, number]>([
     ['/page/member-order', { items: ORDER_TABS }, HEADER_HEIGHT + 44],
     ['/page/circle', { items: CIRCLE_TABS, variant: 'segmented', circle: true }, 45],
   ])('%s places its children at %i px, below its header and strip', async (id, setup, top) => {
@@ -175,7 +175,7 @@ describe('tab host marks', () => {
 })
 
 describe('the tab group', () => {
-  function group(items: TabItem[], create?: typeof circleChildCreation) {
+  function group(items: TabItem[], create?: typeof slidingChildCreation) {
     const host = windows.open('/page/circle', { fresh: true })
     const reports: (number | string)[] = []
     const g = new TabGroup(host, items, (i) => reports.push(i), { top: 88, create })
@@ -217,10 +217,10 @@ describe('the tab group', () => {
 describe('the circle tab child creation', () => {
   it('starts the first child beyond the right edge without a waiting dialog; later ones in place with one', () => {
     const host = windows.open('/page/circle', { fresh: true })
-    const first = circleChildCreation({ item: CIRCLE_TABS[0] as TabItem, host, existing: null, forStart: true })
+    const first = slidingChildCreation({ item: CIRCLE_TABS[0] as TabItem, host, existing: null, forStart: true })
     expect(first.styles).toEqual({ top: 45, bottom: 0, popGesture: 'none', left: '100%' })
     expect(f.dialogs.waiting.opened).toBe(0)
-    const second = circleChildCreation({ item: CIRCLE_TABS[1] as TabItem, host, existing: null, forStart: false })
+    const second = slidingChildCreation({ item: CIRCLE_TABS[1] as TabItem, host, existing: null, forStart: false })
     expect(second.styles).toEqual({ top: 45, bottom: 0, popGesture: 'none', left: '0' })
     expect(f.dialogs.waiting).toMatchObject({ open: true, title: '', opened: 1 })
     expect(host.children).toEqual([first, second])
@@ -229,10 +229,10 @@ describe('the circle tab child creation', () => {
   it('a second request restyles the existing child and hands it the extras again', () => {
     const host = windows.open('/page/circle', { fresh: true })
     const item: TabItem = { label: '资讯中心', id: '/page/news', extras: { cate: 1 } }
-    const made = circleChildCreation({ item, host, existing: null, forStart: true })
+    const made = slidingChildCreation({ item, host, existing: null, forStart: true })
     made.setValues({ cate: 9 })
     made.restyle({ top: 0 })
-    const again = circleChildCreation({ item, host, existing: made, forStart: false })
+    const again = slidingChildCreation({ item, host, existing: made, forStart: false })
     expect(again).toBe(made)
     expect(windows.all().filter((w) => w.id === '/page/news')).toHaveLength(1)
     expect(made.extras).toEqual({ cate: 1 })
@@ -243,7 +243,7 @@ describe('the circle tab child creation', () => {
   it('an item with its own styles keeps them, but never gets the swipe-back', () => {
     const host = windows.open('/page/circle', { fresh: true })
     const item: TabItem = { label: '果友圈', id: '/page/circle-friend', styles: { top: 60, bottom: 10, popGesture: 'close' } }
-    const w = circleChildCreation({ item, host, existing: null, forStart: false })
+    const w = slidingChildCreation({ item, host, existing: null, forStart: false })
     expect(w.styles).toEqual({ top: 60, bottom: 10, popGesture: 'none', left: '0' })
   })
 

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakes, type Fakes } from '@/platform/fakes'
-import { windows, type AppWindow } from '@/platform/windows'
+import { installFakes, type Fakes } from '../fakes/platform'
+import { windows, type AppWindow, type WindowId } from '@/platform/windows'
 import { MainTabs, TAB_ITEMS } from '@/shell/tabs'
 
 let f: Fakes
 let tabs: MainTabs
 
-const win = (id: string) => windows.byId(id) as AppWindow
+const win = (id: WindowId) => windows.byId(id) as AppWindow
 const shown = () => TAB_ITEMS.map((t) => win(t.id).visible)
 
 beforeEach(() => {

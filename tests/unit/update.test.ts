@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import { setSettings } from '@/platform/settings'
 import { SETTINGS_UPDATE, STARTUP_UPDATE, checkUpdate, gengxin, trustedPackageUrl, type UpdateTexts } from '@/shell/update'
 

@@ -10,7 +10,7 @@ const Screen = defineComponent({
   setup() {
     const w = useWindow()
     mounted.push(w.id)
-    onWindowEvent('ping', () => heard.push(w.id))
+    onWindowEvent('netchange', () => heard.push(w.id))
     return () => h('div', w.id)
   },
 })
@@ -34,13 +34,13 @@ function start() {
 describe('start-up mounting', () => {
   it('holds hidden screens back until the first shown screen is up, and their events wait for them', async () => {
     const { launch, host } = start()
-    const home = windows.create('/page/home')
+    const home = windows.create('/page/index-page-home')
     launch.append(home)
     const login = windows.preload('/page/login')
-    windows.fire(login, 'ping')
+    windows.fire(login, 'netchange')
     home.show('none', 0)
     await flushPromises()
-    expect(mounted).toEqual(['/index', '/page/home'])
+    expect(mounted).toEqual(['/index', '/page/index-page-home'])
     vi.advanceTimersByTime(50)
     await flushPromises()
     expect(mounted).toContain('/page/login')

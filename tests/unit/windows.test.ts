@@ -27,10 +27,10 @@ describe('window manager', () => {
   it('preloads hidden, finds by id, and the newest shown window is current', () => {
     const login = windows.preload('/page/login')
     expect(login.visible).toBe(false)
-    expect(windows.byId('/page/missing')).toBeNull()
-    const a = windows.open('/page/a')
-    windows.open('/page/b')
-    expect(windows.current()?.id).toBe('/page/b')
+    expect(windows.byId('/page/bank')).toBeNull()
+    const a = windows.open('/page/setting')
+    windows.open('/page/setting-about')
+    expect(windows.current()?.id).toBe('/page/setting-about')
     a.show()
     expect(windows.current()).toBe(a)
     login.show('slide-in-bottom', 300)
@@ -61,8 +61,8 @@ describe('window manager', () => {
   })
 
   it('the back key runs the handler of the current window, or closes it; never the launch window', () => {
-    const a = windows.open('/page/a')
-    const b = windows.open('/page/b')
+    const a = windows.open('/page/setting')
+    const b = windows.open('/page/setting-about')
     const handler = vi.fn()
     b.setBackHandler(handler)
     windows.backKey()
@@ -84,7 +84,7 @@ describe('window manager', () => {
     const sender = windows.open('/page/member-info')
     windows.fire('/page/member', 'membermsg', { flag: 1 })
     sender.close('none')
-    windows.fire('/page/nowhere', 'membermsg', {})
+    windows.fire('/page/pay-one', 'membermsg', {})
     await new Promise((r) => setTimeout(r, 0))
     expect(got).toEqual([{ flag: 1 }])
 

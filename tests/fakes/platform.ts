@@ -1,9 +1,9 @@
-import { installServices, type Services } from './services'
-import type { HttpClient, HttpOutcome, HttpRequest } from './http'
-import { SettableNetwork } from './network'
-import { MemoryStore, type CredentialStore, type WebStorage } from './store'
-import type { Dialogs, ActionSheetOptions, PromptOptions } from './dialogs'
-import { createRecordingSystemUi } from './systemui'
+import { installServices, type Services } from '@/platform/services'
+import type { HttpClient, HttpOutcome, HttpRequest } from '@/platform/http'
+import { SettableNetwork } from '@/platform/network'
+import { MemoryStore, type CredentialStore, type WebStorage } from '@/platform/store'
+import type { Dialogs, ActionSheetOptions, PromptOptions } from '@/platform/dialogs'
+import { createRecordingSystemUi } from '@/platform/systemui'
 import {
   wheelChoice,
   type DateTimeOptions,
@@ -13,18 +13,18 @@ import {
   type Pickers,
   type WheelPicker,
   type WheelResult,
-} from './pickers'
-import type { AppRuntime, InstallResult, OsName } from './runtime'
-import { filePath, safeName, type Files, type Folder } from './files'
-import type { DownloadProgress, DownloadTask, Downloader } from './downloader'
-import type { Camera } from './camera'
-import type { Gallery } from './gallery'
-import type { Canvas, Encoded, Size } from './canvas'
-import type { ShareMessage, ShareProvider, ShareService } from './share'
-import type { ImageViewer } from './viewer'
-import type { Dialer } from './dialer'
-import type { OAuthAuthorization, OAuthProvider, OAuthService, OAuthUserInfo } from './oauth'
-import type { PaymentChannel, PaymentService } from './payment'
+} from '@/platform/pickers'
+import type { AppRuntime, InstallResult, OsName } from '@/platform/runtime'
+import { filePath, safeName, type Files, type Folder } from '@/platform/files'
+import type { DownloadProgress, DownloadTask, Downloader } from '@/platform/downloader'
+import type { Camera } from '@/platform/camera'
+import type { Gallery } from '@/platform/gallery'
+import type { Canvas, Encoded, Size } from '@/platform/canvas'
+import type { ShareMessage, ShareProvider, ShareService } from '@/platform/share'
+import type { ImageViewer } from '@/platform/viewer'
+import type { Dialer } from '@/platform/dialer'
+import type { OAuthAuthorization, OAuthProvider, OAuthService, OAuthUserInfo } from '@/platform/oauth'
+import type { PaymentChannel, PaymentService } from '@/platform/payment'
 
 /** Test doubles of every platform service, each recording what it was asked. */
 

@@ -1,0 +1,16 @@
+import { receives, type NoDetail } from '@/platform/windows'
+import type { ScreenDeclarations } from './loaders'
+
+export const SHELL_SCREENS = {
+  // The launch window: its screen is part of the start-up code, not loaded.
+  '/index': {
+    events: receives<{
+      /** Shows a tab; anything that is no tab is ignored. */
+      nav: { href: string }
+      gohome: NoDetail
+      /** Opens an order's detail after its payment. */
+      dingdan: { dingdannum: string }
+    }>(),
+  },
+  '/page/guide': { load: () => import('./guide.vue') },
+} satisfies ScreenDeclarations
