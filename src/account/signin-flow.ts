@@ -17,6 +17,19 @@ export function refreshMemberTab(): void {
   else windows.fire(LAUNCH_ID, 'nav', { href: MEMBER_TAB })
 }
 
+/** Runs `step` after `ms` and answers once it has run, so a submit stays under way until then. */
+export function runLater(ms: number, step: () => void): Promise<void> {
+  return new Promise((done) =>
+    setTimeout(() => {
+      try {
+        step()
+      } finally {
+        done()
+      }
+    }, ms),
+  )
+}
+
 /** Tells the me tab to re-read the sign-in state; nothing when it is not open. */
 export function tellMemberTab(): void {
   windows.fire(MEMBER_TAB, 'membermsg', { flag: 1 })
