@@ -1,18 +1,10 @@
 import { checkBusCardid, checkCardid } from '@/widgets/validators'
 import type { PhotoScreen } from '@/widgets/photo-picker'
+import { numberOf } from '@/lib/numbers'
+import type { VerificationKind, VerificationRecord } from '@/net/api/account'
 
-/** A member's application of one kind, as `member/auth` answers it. */
-export interface VerificationRecord {
-  /** Below 0 rejected, 0 waiting, above 0 approved. */
-  flag: number
-  explain: string
-  name: string
-  cardid: string
-  id: number | string
-  image: string
-}
-
-export type AuthKind = 'self' | 'comp'
+export type { VerificationRecord }
+export type AuthKind = VerificationKind
 
 export interface AuthVariant {
   kind: AuthKind
@@ -70,11 +62,9 @@ export const AUTH_VARIANTS: Record<AuthKind, AuthVariant> = {
 export type ReviewState = 'empty' | 'rejected' | 'waiting' | 'approved'
 
 /** Where an application stands; a record whose flag reads as no number is treated as no application. */
-export function reviewState(record: Pick<VerificationRecord, 'flag'> | null): ReviewState {
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return 'empty'
-  const raw: unknown = record.flag
-  const flag = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : Number.NaN
-  if (!Number.isFinite(flag)) return 'empty'
+export function reviewState(record: Pick<VerificationRecord, 'flag'> | null | undefined): ReviewState {
+  const flag = numberOf(record?.flag)
+  if (Number.isNaN(flag)) return 'empty'
   if (flag < 0) return 'rejected'
   if (flag > 0) return 'approved'
   return 'waiting'

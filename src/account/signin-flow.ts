@@ -1,8 +1,10 @@
 import { LAUNCH_ID, windows, type WindowExtras, type WindowId } from '@/platform/windows'
 import { oauth, type OAuthServiceId } from '@/platform/oauth'
 import { toast } from '@/platform/dialogs'
-import type { ApiClient } from '@/net/client'
-import type { SignInReply } from '@/net/signin'
+import { writeSignIn, type SignInReply as StoredReply, type WriteSignInOptions } from '@/net/signin'
+import { identifyBy } from '@/net/api/account'
+import type { SignInReply } from '@/net/api/shell'
+import { settle, type PullHolder } from '@/widgets/reply'
 
 export const MEMBER_TAB: WindowId = '/page/member'
 export const LOGIN_WINDOW: WindowId = '/page/login'
@@ -15,6 +17,19 @@ export function refreshMemberTab(): void {
   else windows.fire(LAUNCH_ID, 'nav', { href: MEMBER_TAB })
 }
 
+/** Runs `step` after `ms` and answers once it has run, so a submit stays under way until then. */
+export function runLater(ms: number, step: () => void): Promise<void> {
+  return new Promise((done) =>
+    setTimeout(() => {
+      try {
+        step()
+      } finally {
+        done()
+      }
+    }, ms),
+  )
+}
+
 /** Tells the me tab to re-read the sign-in state; nothing when it is not open. */
 export function tellMemberTab(): void {
   windows.fire(MEMBER_TAB, 'membermsg', { flag: 1 })
@@ -25,10 +40,13 @@ export function openAccountForm(id: WindowId, extras?: WindowExtras): void {
   windows.open(id, { extras, animation: 'slide-in-right', styles: { scrollIndicator: 'none', bounce: 'none' } })
 }
 
-/** The data of login/wxlogin and login/qqlogin. */
-export interface IdentityReply {
-  flag: number
-  data: SignInReply | null
+/**
+ * Writes the sign-in state from a reply as the contract reads it, then the avatar in the background.
+ * writeSignIn still names the old client's reply type; it reads each field as `String(x ?? default)`
+ * (the avatar as a text or none), which the schema's values meet as they were sent.
+ */
+export function storeSignIn(reply: SignInReply | null | undefined, opts: WriteSignInOptions): void {
+  void writeSignIn((reply ?? null) as StoredReply | null, opts).catch(() => undefined)
 }
 
 export const USER_INFO_FAILED = '获取用户信息失败'
@@ -40,7 +58,6 @@ const NO_SERVICE: Record<OAuthServiceId, string> = {
   weixin: '当前设备暂不支持微信登录',
   qq: '当前设备暂不支持QQ登录',
 }
-const ENDPOINT: Record<OAuthServiceId, string> = { weixin: 'login/wxlogin', qq: 'login/qqlogin' }
 
 export type IdentityOutcome = { kind: 'stopped' } | { kind: 'signed-in'; reply: SignInReply } | { kind: 'unbound'; openid: string }
 
@@ -48,7 +65,7 @@ export type IdentityOutcome = { kind: 'stopped' } | { kind: 'signed-in'; reply: 
  * Authorises with the provider, asks for the user information, and asks the server who that
  * identity is. Every stop has already told the user what it needs to.
  */
-export async function identitySignIn(id: OAuthServiceId, api: ApiClient): Promise<IdentityOutcome> {
+export async function identitySignIn(id: OAuthServiceId, win: PullHolder): Promise<IdentityOutcome> {
   const stopped = { kind: 'stopped' } as const
   let service
   try {
@@ -69,7 +86,7 @@ export async function identitySignIn(id: OAuthServiceId, api: ApiClient): Promis
   }
   // WeChat names the user in its user information, QQ in its authorisation.
   const openid = id === 'weixin' ? info.openid : auth.openid
-  const out = await api.ajax_post<IdentityReply>(ENDPOINT[id], { openid, authcode: auth.authcode })
+  const out = await settle(identifyBy(id, { openid, authcode: auth.authcode }), win)
   if (!out.ok) return stopped
   const reply = out.data
   if (reply && Number(reply.flag) > 0 && reply.data) return { kind: 'signed-in', reply: reply.data }

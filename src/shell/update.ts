@@ -1,14 +1,8 @@
 import { runtime } from '@/platform/runtime'
 import { alert, closeWaiting, confirm, showWaiting, toast } from '@/platform/dialogs'
 import { settings } from '@/platform/settings'
-import { api } from '@/net/client'
-
-export interface UpdateReply {
-  /** "1" (text or number) when a newer package exists. */
-  type: string | number
-  remark: string
-  url: string
-}
+import { checkForUpdate } from '@/net/api/shell'
+import { settle } from '@/widgets/reply'
 
 /** What differs between the start-up check and the settings' "版本更新". */
 export interface UpdateTexts {
@@ -71,8 +65,8 @@ export async function checkUpdate(texts: UpdateTexts): Promise<UpdateOutcome> {
   const version = await runtime.version()
   if (texts.delayMs > 0) await new Promise((r) => setTimeout(r, texts.delayMs))
   if (texts.waiting !== null) showWaiting(texts.waiting)
-  // The client closes the waiting dialog on every reply and failure.
-  const res = await api.ajax_post<UpdateReply | null>('login/update', { version })
+  // The reply rule closes the waiting dialog on every reply and failure; no window of its own.
+  const res = await settle(checkForUpdate(version), null)
   if (!res.ok) return 'failed'
   const reply = res.data
   if (!reply || String(reply.type) !== '1') {

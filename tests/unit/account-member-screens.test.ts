@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, provide, type Component } from 'vue'
 import { installFakes, type Fakes } from '../fakes/platform'
@@ -51,6 +51,9 @@ afterEach(() => {
   wrappers = []
   vi.useRealTimers()
 })
+// The screens' header is Vant's nav bar, which measures itself up to 300 ms after mounting: those
+// timers must run out before the test environment goes.
+afterAll(() => new Promise((done) => setTimeout(done, 350)))
 
 describe('me tab', () => {
   it('fills the header from the store, as plain text, and follows membermsg', async () => {

@@ -123,6 +123,29 @@ describe('sign-in screen', () => {
     expect(f.dialogs.toasts.slice(3)).toEqual(['手机号或密码错误', '登录成功'])
   })
 
+  it('holds every road from a sign-in until its tidy-up, shown on the button of the running form only', async () => {
+    const { w, win, pwdForm } = login()
+    await pwdForm({ 请输入手机号码: '13800000001', 请输入密码: 'test1234' })
+    f.http.envelope('login/post', 0, REPLY)
+    await tap(w, '[data-form=password]')
+    const loading = (form: string) => w.find(`[data-form=${form}] .submit`).classes('van-button--loading')
+    expect([loading('password'), loading('code')]).toEqual([true, false])
+
+    // Neither the same form, nor WeChat, nor the SMS form sends while the first sign-in tidies up.
+    f.http.envelope('login/wxlogin', 0, { flag: 1, data: REPLY })
+    await tap(w, '[data-form=password]')
+    await tap(w, '.quick-button', '微信账户快速登录')
+    await tap(w, '[data-form=code]')
+    expect(sent()).toEqual(['login/post'])
+
+    vi.advanceTimersByTime(600)
+    await flushPromises()
+    expect(win.visible).toBe(false)
+    expect(loading('password')).toBe(false)
+    await tap(w, '.quick-button', '微信账户快速登录')
+    expect(sent()).toEqual(['login/post', 'login/wxlogin'])
+  })
+
   it('signs in by SMS code without touching the stored password or firing membermsg; nav when the me tab is missing', async () => {
     await f.credentials.set('PASSWORD', 'earlier1')
     member.close('none')
