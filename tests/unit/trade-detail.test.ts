@@ -180,19 +180,21 @@ describe('the rest of the screen', () => {
   })
 
   it('shares the same message to every target, the link on the target site, the first photo or the app picture', () => {
-    const [friends, , weibo] = SHARE_TARGETS
-    expect(dealShareData(friends!, '5', deal)).toEqual({
+    const friends = SHARE_TARGETS.find((t) => t.label === '微信好友')
+    const weibo = SHARE_TARGETS.find((t) => t.label === '新浪微博')
+    if (!friends || !weibo) throw new Error('share targets')
+    expect(dealShareData(friends, '5', deal)).toEqual({
       href: 'http://m.test/demand/info/did/5.html',
       title: '采购供应——红富士',
       content: '红富士',
       thumbs: 'http://img.test/Uploads/images/a.jpg',
     })
-    expect(dealShareData(weibo!, 5, { ...deal, images: [] })).toEqual({
+    expect(dealShareData(weibo, 5, { ...deal, images: [] })).toEqual({
       href: 'http://www.test/demand/info/did/5.html',
       title: '采购供应——红富士',
       content: '红富士',
       thumbs: 'images/logo.png',
     })
-    expect(dealShareData(friends!, '5', null)).toBeNull()
+    expect(dealShareData(friends, '5', null)).toBeNull()
   })
 })

@@ -32,9 +32,13 @@ const catalog: HallCatalog = [
 
 /** Sections by key, so the tests read as the drawer does. */
 const at = (s: HallState, key: string) => s.sections.findIndex((x) => x.key === key)
-const entry = (s: HallState, key: string, text: string) => s.sections[at(s, key)]!.entries.findIndex((e) => e.text === text)
+const entries = (s: HallState, key: string) => s.sections[at(s, key)]?.entries ?? []
+const entry = (s: HallState, key: string, text: string) => entries(s, key).findIndex((e) => e.text === text)
 const pick = (s: HallState, key: string, text: string) => chooseEntry(s, at(s, key), entry(s, key, text))
-const visibleSubs = (s: HallState) => s.sections[at(s, 'tid')]!.entries.filter((_, i) => !isHidden(s, at(s, 'tid'), i)).map((e) => e.text)
+const visibleSubs = (s: HallState) =>
+  entries(s, 'tid')
+    .filter((_, i) => !isHidden(s, at(s, 'tid'), i))
+    .map((e) => e.text)
 
 function hall() {
   const s = createHallState()
@@ -113,7 +117,7 @@ describe('the drawer', () => {
     ])
     expect(s.marked).toEqual([2, 0, 0, 0, 0])
     expect(s.folded).toEqual([false, false, false, false, false])
-    expect(s.sections[at(s, 'province')]!.entries).toEqual([
+    expect(entries(s, 'province')).toEqual([
       { text: '不限', value: '' },
       { text: '山东', value: '37' },
     ])
