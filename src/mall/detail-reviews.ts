@@ -1,4 +1,5 @@
-import { pictureUrl, starsPercent } from './list-rows'
+import { starsPercent } from './list-rows'
+import { pictureUrl } from '@/lib/pictures'
 import type { ProductReview } from './types'
 
 export const REVIEWS_EMPTY = '~暂无评论~'

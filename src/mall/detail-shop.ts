@@ -1,6 +1,6 @@
 import type { WindowId } from '@/platform/windows'
 import { siteBase, type ShareData } from '@/widgets/share'
-import { pictureUrl } from './list-rows'
+import { pictureUrl } from '@/lib/pictures'
 import type { Id, ShopDetail } from './types'
 
 /** The shop's banner until its record arrives, and for a shop without a logo. */

@@ -3,9 +3,9 @@ import { toast } from '@/platform/dialogs'
 import { windows } from '@/platform/windows'
 import type { Screen } from '@/widgets/screen'
 import { NO_PIC } from '@/widgets/share'
-import { addToCart, wholeQuantity } from './cart'
-import { parseYuan } from './money'
-import { pictureUrl } from './list-rows'
+import { addToCart, wholeQuantity } from '@/lib/cart'
+import { parseYuan } from '@/lib/money'
+import { pictureUrl } from '@/lib/pictures'
 import {
   CHECKOUT_ID,
   SLIDE_STYLE,

@@ -1,45 +1,12 @@
-import { settings } from '@/platform/settings'
-import { uploadPath } from '@/net/uploads'
+import { flagSet, numberOf } from '@/lib/numbers'
+import { plainText } from '@/lib/text'
 import { windows, type OpenOptions, type WindowId } from '@/platform/windows'
 import type { Id } from './types'
 
-/** The placeholder for a product or shop without a picture. */
-export const NOPIC = 'images/nopic.jpg'
 /** Product rows: certified merchant; shop rows and the shop page: certified shop; both: deposit paid. */
 export const BADGE_MERCHANT = 'images/badge-merchant.svg'
 export const BADGE_SHOP = 'images/badge-shop.svg'
 export const BADGE_DEPOSIT = 'images/badge-deposit.svg'
-
-/** Size styles of the image server. */
-export const THUMB = '!150w_150h_2e'
-export const SHOP_THUMB = '!150w_150h_4e'
-export const SHOP_BANNER = '!450w_180h_4e'
-
-/**
- * A picture on the image server in a size style, or the placeholder when the name names nothing.
- * The path follows the avatars' rule: sub-folders keep their "/", each segment encoded on its own.
- */
-export function pictureUrl(name: string | null | undefined, style = ''): string {
-  const path = typeof name === 'string' ? uploadPath(name) : ''
-  if (path === '') return NOPIC
-  return settings().imageBase + '/Uploads/images/' + path + style
-}
-
-/** Swaps a picture that failed to load for the placeholder, once: a missing placeholder stops there. */
-export function noPicture(e: Event): void {
-  const img = e.target
-  if (img instanceof HTMLImageElement && !img.src.endsWith(NOPIC)) img.src = NOPIC
-}
-
-/** A number from a number or a numeric text; anything else (a blank text too) is NaN. */
-export function numberOf(v: unknown): number {
-  return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-}
-
-/** Badge flags count only when greater than 0; a missing or odd value counts as 0. */
-export function flagSet(v: unknown): boolean {
-  return numberOf(v) > 0
-}
 
 /** The badges after a name, certified first. */
 export function badges(auth: unknown, money: unknown, certified = BADGE_MERCHANT): { src: string; alt: string }[] {
@@ -49,17 +16,9 @@ export function badges(auth: unknown, money: unknown, certified = BADGE_MERCHANT
   return out
 }
 
-const show = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-
 /** Province, city and address joined with nothing between them. */
 export function placeText(pname: unknown, cname: unknown, address: unknown): string {
-  return show(pname) + show(cname) + show(address)
-}
-
-/** The first `n` characters, counted as the user sees them (no split surrogate pair). */
-export function cutText(text: unknown, n: number): string {
-  const chars = Array.from(show(text))
-  return chars.length <= n ? chars.join('') : chars.slice(0, n).join('')
+  return plainText(pname) + plainText(cname) + plainText(address)
 }
 
 /** The filled share of a five-star row: level × 20 % for 0 to 5 in half steps, else none. */
@@ -68,8 +27,6 @@ export function starsPercent(level: unknown): number {
   if (!(n >= 0 && n <= 5) || !Number.isInteger(n * 2)) return 0
   return n * 20
 }
-
-export { show as plainText }
 
 /** The window styles every mall screen opens with. */
 export const PLAIN = { scrollIndicator: 'none', bounce: 'none' } as const

@@ -1,6 +1,8 @@
 /** Records of the mall as the server sends them. Ids may come as numbers or texts. */
 
-export type Id = number | string
+import type { Id } from '@/lib/ids'
+
+export type { Id }
 
 /** A product in lists, search results, the home tab and footprints. */
 export interface ProductCard {

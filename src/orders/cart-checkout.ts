@@ -1,4 +1,4 @@
-import { removeFromCart, type CartKey } from '@/mall/cart'
+import { removeFromCart, type CartKey } from '@/lib/cart'
 import type { WindowId } from '@/platform/windows'
 import type { CheckoutPreview } from './types'
 

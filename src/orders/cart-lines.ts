@@ -1,5 +1,5 @@
-import { formatFen, parseYuan } from '@/mall/money'
-import { pictureUrl } from '@/mall/list-rows'
+import { formatFen, parseYuan } from '@/lib/money'
+import { pictureUrl } from '@/lib/pictures'
 import type { Id } from '@/mall/types'
 
 /** The cart's picture size on the image server. */

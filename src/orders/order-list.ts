@@ -1,7 +1,9 @@
 import { windows } from '@/platform/windows'
-import { pictureUrl, plainText, SHOP_THUMB } from '@/mall/list-rows'
+import { pictureUrl, SHOP_THUMB } from '@/lib/pictures'
+import { plainText } from '@/lib/text'
 import type { TabItem } from '@/widgets/tab-host'
 import { PAY_ONE } from './types'
+import { numberOf } from '@/lib/numbers'
 
 /** One order as the state lists receive it. */
 export interface OrderRow {
@@ -61,12 +63,8 @@ export interface RowView {
   opensDetail: boolean
 }
 
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : NaN
-}
 /** A missing or unreadable payability counts as run out. */
-const payable = (r: Pick<OrderRow, 'allowpay'>): boolean => num(r.allowpay) > 0
+const payable = (r: Pick<OrderRow, 'allowpay'>): boolean => numberOf(r.allowpay) > 0
 
 const DUE = '待支付：'
 const PAID = '已支付：'
@@ -89,7 +87,7 @@ export function rowView(type: ListType, r: Pick<OrderRow, 'allowpay' | 'payment'
       if (!payable(r)) return view('已过期', DUE, EXPIRED, false)
       return r.payment === 'underline' ? view('线下支付', DUE, TRANSFER_SENT, false) : view('待付款', DUE, UNPAID, false)
     case 'xianxia':
-      switch (num(r.orderflag)) {
+      switch (numberOf(r.orderflag)) {
         case 1:
           return payable(r) ? view('待确认', DUE, TRANSFER_SENT) : view('已过期', DUE, EXPIRED)
         case 2:

@@ -1,6 +1,7 @@
 import { windows } from '@/platform/windows'
-import { parseYuan } from '@/mall/money'
-import { pictureUrl, SHOP_THUMB } from '@/mall/list-rows'
+import { numberOr } from '@/lib/numbers'
+import { parseYuan } from '@/lib/money'
+import { pictureUrl, SHOP_THUMB } from '@/lib/pictures'
 import { ORDER_DETAIL, ORDER_LOGISTICS, type LogisticsLine, type OrderRecord } from './types'
 
 /** One record of a reply: an object that is not a list; `[]` and the like read as no record. */
@@ -9,10 +10,7 @@ export const isRecord = (v: unknown): v is object => typeof v === 'object' && v 
 const plain = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** A time field read as a number; text digits count, anything else is 0. */
-const seconds = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0
-  return Number.isFinite(n) ? n : 0
-}
+const seconds = (v: unknown): number => numberOr(v, 0)
 
 export const PAYMENT_TEXTS: Record<string, string> = {
   alipay: '支付宝支付',

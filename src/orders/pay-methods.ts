@@ -1,5 +1,5 @@
 import type { PaymentChannelId } from '@/platform/payment'
-import { parseYuan } from '@/mall/money'
+import { parseYuan } from '@/lib/money'
 
 /** The method codes the server knows; an order's `payment` holds one of them. */
 export type Payway = 'alipay' | 'weixin' | 'balance' | 'underline'

@@ -1,4 +1,5 @@
 import { services } from './services'
+import { compareVersions } from '@contract/versions'
 
 export type OsName = 'ios' | 'android' | 'web'
 
@@ -25,17 +26,6 @@ export const runtime: AppRuntime = {
   cacheSize: () => services().runtime.cacheSize(),
   clearCache: () => services().runtime.clearCache(),
   install: (path) => services().runtime.install(path),
-}
-
-/** Compares dotted version numbers; a missing or non-numeric part counts as 0. */
-export function compareVersions(a: string, b: string): number {
-  const pa = a.split('.').map((p) => Number.parseInt(p, 10) || 0)
-  const pb = b.split('.').map((p) => Number.parseInt(p, 10) || 0)
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const d = (pa[i] ?? 0) - (pb[i] ?? 0)
-    if (d !== 0) return d < 0 ? -1 : 1
-  }
-  return 0
 }
 
 /** Where the browser build remembers the version of the last package it installed. */

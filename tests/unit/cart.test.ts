@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, type Fakes } from '@/platform/fakes'
-import { addToCart, cartLines, readCart } from '@/mall/cart'
+import { addToCart, cartLines, readCart } from '@/lib/cart'
 
 let f: Fakes
 const stored = () => f.store.getItem('SHOP')

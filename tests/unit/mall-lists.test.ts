@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { formatFen, parseYuan, priceText } from '@/mall/money'
+import { formatFen, parseYuan, priceText } from '@/lib/money'
 import { catalogSections, createFilter } from '@/mall/list-filter'
-import { NOPIC, badges, cutText, flagSet, noPicture, pictureUrl, starsPercent } from '@/mall/list-rows'
+import { badges, starsPercent } from '@/mall/list-rows'
+import { NOPIC, noPicture, pictureUrl } from '@/lib/pictures'
+import { cutText } from '@/lib/text'
+import { flagSet } from '@/lib/numbers'
 import { avatarUrl } from '@/net/signin'
 
 describe('money in whole fen', () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, type Fakes } from '@/platform/fakes'
-import { removeFromCart } from '@/mall/cart'
+import { removeFromCart } from '@/lib/cart'
 import {
   cartShops,
   checkoutLines,

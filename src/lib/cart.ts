@@ -1,5 +1,5 @@
 import { KEYS, readKey, writeKey } from '@/net/keys'
-import type { Id } from './types'
+import type { Id } from './ids'
 
 /** One cart entry; `num` is the quantity box's text when first added and a number after a merge. */
 export interface CartLine {

@@ -1,0 +1,26 @@
+import { settings } from '@/platform/settings'
+import { uploadPath } from '@/net/uploads'
+
+/** The placeholder for a product, shop or video without a picture. */
+export const NOPIC = 'images/nopic.jpg'
+
+/** Size styles of the image server. */
+export const THUMB = '!150w_150h_2e'
+export const SHOP_THUMB = '!150w_150h_4e'
+export const SHOP_BANNER = '!450w_180h_4e'
+
+/**
+ * A picture on the image server in a size style, or the placeholder when the name names nothing.
+ * The path follows the avatars' rule: sub-folders keep their "/", each segment encoded on its own.
+ */
+export function pictureUrl(name: string | null | undefined, style = ''): string {
+  const path = typeof name === 'string' ? uploadPath(name) : ''
+  if (path === '') return NOPIC
+  return settings().imageBase + '/Uploads/images/' + path + style
+}
+
+/** Swaps a picture that failed to load for the placeholder, once: a missing placeholder stops there. */
+export function noPicture(e: Event): void {
+  const img = e.target
+  if (img instanceof HTMLImageElement && !img.src.endsWith(NOPIC)) img.src = NOPIC
+}
