@@ -21,6 +21,7 @@ import { orderPaymentRoutes } from './payment/order-routes'
 import { paymentRoutes } from './payment/routes'
 import { regionRoutes } from './regions/routes'
 import { fileRoutes, notFoundText, shellRoutes } from './shell/routes'
+import { tradeBodyBounds, tradeRoutes } from './trade/routes'
 import { normalizeApiPath, testControls } from './shell/test-controls'
 
 export { contentType, pictureName } from './shell/routes'
@@ -53,10 +54,11 @@ const AREAS = [
   financeRoutes,
   paymentRoutes,
   orderPaymentRoutes,
+  tradeRoutes,
 ]
 
 /** The bodies bigger than the default, as each area declares them beside its routes. */
-const BODY_BOUNDS = { ...memberBodyBounds, ...reviewBodyBounds, ...mallBodyBounds, ...checkoutBodyBounds }
+const BODY_BOUNDS = { ...memberBodyBounds, ...reviewBodyBounds, ...mallBodyBounds, ...checkoutBodyBounds, ...tradeBodyBounds }
 
 export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEnv> {
   const app = new Hono<ApiEnv>()

@@ -10,6 +10,7 @@ import { mallStore } from './mall/store'
 import { SEED_NUMBER_PREFIX } from './orders/seed'
 import { orderBook } from './orders/store'
 import { paymentBook } from './payment/store'
+import { tradeBook } from './trade/store'
 
 /*
  * Every endpoint that reads or changes a member's data, called signed out and as another member
@@ -73,6 +74,29 @@ const finance = {
   phone: '13700000000',
 }
 const cart = JSON.stringify([{ pid: '1', price_id: '1', num: '1' }])
+const tomorrow = new Date(Date.now() + (8 + 24) * 3600_000).toISOString().slice(0, 16).replace('T', ' ')
+const demand = {
+  title: '求购苹果苗',
+  fid: '1',
+  tid: '2',
+  number: '100',
+  price_type: '1',
+  invoice: '0',
+  intentional_min: '',
+  intentional_max: '',
+  size: '',
+  method: '地栽',
+  reproduction: '分株',
+  age: '',
+  province: '370000',
+  city: '370600',
+  content: '',
+  image: '',
+  closing: tomorrow,
+  type: '2',
+}
+/** The dids of 13800000003's own seed deals in each of its lists. */
+const dids = (want: number[]) => (r: Reply) => expect((r.data as unknown as { did: unknown }[]).map((d) => d.did)).toEqual(want)
 
 const PROBES: Probe[] = [
   { name: 'member record', path: 'member/memberinfo', want: 'own' },
@@ -160,6 +184,22 @@ const PROBES: Probe[] = [
     want: 'own',
     check: (r) => expect(r.data?.flag).not.toBe(1),
   },
+  // The trading hall: 13800000001 owns offers 1–5 and demands 6–9, 13800000003 offers 15–16 and demands 17–18.
+  { name: 'my supply on sale', method: 'GET', path: 'member/supplist?type=csz&page=1', want: 'own', check: dids([15]) },
+  { name: 'my supply taken down', method: 'GET', path: 'member/supplist?type=yxj&page=1', want: 'own', check: dids([16]) },
+  { name: 'my purchases in progress', method: 'GET', path: 'member/tradelist?type=ing&page=1', want: 'own', check: dids([17]) },
+  { name: 'my purchases ended', method: 'GET', path: 'member/tradelist?type=end&page=1', want: 'own', check: dids([18]) },
+  { name: "take another's offer off sale", path: 'member/supplyout', body: { did: 1, type: 'down' }, want: 'refused' },
+  { name: "put another's offer back on sale", path: 'member/supplyout', body: { did: '4', type: 'up' }, want: 'refused' },
+  { name: "quotes on another's demand", path: 'member/tradecon', body: { did: 6 }, want: 'refused' },
+  { name: 'quotes on my demand', path: 'member/tradecon', body: { did: 17 }, want: 'own', check: (r) => expect(r.data).toHaveLength(2) },
+  { name: 'publish a demand', path: 'member/supply', body: demand, want: 'own' },
+  {
+    name: "quote on another's demand",
+    path: 'goods/tradebuy',
+    body: { price: '4', province: '370000', city: '370600', address: '', content: '', did: 6, images: [] },
+    want: 'own',
+  },
   { name: 'follow a shop', path: 'goods/shopsfocus', body: { uid: '1002' }, want: 'own' },
   // Followed by 13800000001 in the setup: another's follow date must not show.
   {
@@ -207,6 +247,8 @@ function othersData(state: ServerState, caller: number): string {
     reviews: mall.reviews,
     products: mall.products.map((p) => p.rows.map((r) => r.stock)),
     sms: accounts(state).sms.filter((s) => s.mobile !== '13800000003'),
+    deals: tradeBook(state).deals.filter((d) => d.memberId !== caller),
+    quotes: tradeBook(state).quotes.filter((q) => q.memberId !== caller),
   })
 }
 

@@ -1,0 +1,444 @@
+import { Hono, type Context } from 'hono'
+import { randomBytes } from 'node:crypto'
+import { publishDeal, quoteDeal, purchaseTab, supplyAction, supplyTab } from '../../contract/trade'
+import { decodePicture, type Picture } from '../account/member-routes'
+import { sessionId } from '../account/routes'
+import { sessionMember } from '../account/store'
+import { MB, photoBody, type BodyBounds } from '../core/body-limit'
+import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, text, type ApiEnv } from '../core/envelope'
+import type { ServerState } from '../core/state'
+import { atMost, bodyReader, filled, oneOf, type Rule } from '../core/validate'
+import { CATEGORIES, FRUITS, SHOPS } from '../mall/seed'
+import { mallStore } from '../mall/store'
+import { PAGE_SIZE, pageNumber } from '../mall/routes'
+import { uploads } from '../shell/store'
+import { categoryOf, chinaTime, dealById, parseChinaTime, quotesOn, quotingOpen, regionOf, traderOf, tradeBook, type Deal } from './store'
+
+export const MAX_TITLE = 30
+export const MAX_CONTENT = 1000
+export const MAX_ADDRESS = 100
+export const MAX_NOTE = 500
+/** Photos of one quote; the form adds one at a time. */
+export const MAX_QUOTE_PHOTOS = 9
+/** Trees of one deal. */
+const MAX_NUMBER = 100_000_000
+/** Yuan a tree, and cm and years. */
+const MAX_AMOUNT = 10_000_000
+
+const DEAL_MISSING = '信息不存在'
+const SUPPLY_MISSING = '该供应信息不存在'
+const DEMAND_MISSING = '该采购信息不存在'
+
+// ---- Reading requests ------------------------------------------------------------------------------
+
+/** The client writes an unset value as "undefined" and a null one as "null": both mean no choice. */
+function choice(v: string | undefined): string {
+  const t = (v ?? '').trim()
+  return t === 'undefined' || t === 'null' ? '' : t
+}
+
+/** A number field's text: "" or a finite number from 0 to `max`. */
+const amount =
+  (max: number) =>
+  (x: string): boolean =>
+    x === '' || (Number.isFinite(Number(x)) && Number(x) >= 0 && Number(x) <= max)
+
+const wholeCount = (x: string) => Number.isInteger(Number(x)) && Number(x) >= 1 && Number(x) <= MAX_NUMBER
+const numberOrNull = (x: string) => (x === '' ? null : Number(x))
+
+function pageOf<T>(rows: T[], page: number): T[] {
+  return rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+}
+
+// ---- The hall's drawer ----------------------------------------------------------------------------
+
+/*
+ * The drawer is built from the seedling list's `goods/type`, whose ids are the mall's own (provinces
+ * numbered in its list, the mall's fruit groups), while deals carry the region tree's ids of the
+ * forms. The hall's choices are matched by name: a province by its name, a fruit by its name or the
+ * tree's names of the same fruit, a fruit group by the fruits in it.
+ */
+
+/** The region tree's names of a mall fruit whose name differs. */
+const SAME_FRUIT: Record<string, readonly string[]> = {
+  李子: ['李'],
+  枣: ['枣', '冬枣', '酸枣'],
+  脐橙: ['橙'],
+  柚子: ['柚'],
+}
+
+const fruitNames = (name: string): readonly string[] => SAME_FRUIT[name] ?? [name]
+
+/** `goods/type` numbers the provinces of the shops in their order, from 1. */
+const HALL_PROVINCES = [...new Set(SHOPS.map((s) => s.pname))]
+
+function provinceChosen(id: string): string | null {
+  const n = Number(id)
+  return Number.isInteger(n) ? (HALL_PROVINCES[n - 1] ?? null) : null
+}
+
+function fruitsOfGroup(fid: string): Set<string> {
+  const group = CATEGORIES.find((c) => c.kind === 'seedling' && c.fid === 0 && String(c.tid) === fid)
+  return new Set(group ? FRUITS.filter((f) => f.fid === group.tid).flatMap((f) => fruitNames(f.name)) : [])
+}
+
+function fruitOf(tid: string): Set<string> {
+  const fruit = FRUITS.find((f) => String(f.tid) === tid)
+  return new Set(fruit ? fruitNames(fruit.name) : [])
+}
+
+/** The hall's rows of one kind with the drawer's choices applied: newest first, open demands before ended ones. */
+export function hallRows(deals: readonly Deal[], q: Record<string, string>, now = Date.now()): Deal[] {
+  const type = choice(q.order) === 'need' ? 2 : 1
+  let rows = deals.filter((d) => d.type === type && d.flag === 0 && (type === 2 || d.onSale))
+  const method = choice(q.method)
+  const reproduction = choice(q.reproduction)
+  const province = choice(q.province)
+  const fid = choice(q.fid)
+  const tid = choice(q.tid)
+  if (method) rows = rows.filter((d) => d.method === method)
+  if (reproduction) rows = rows.filter((d) => d.reproduction === reproduction)
+  if (province) {
+    const name = provinceChosen(province)
+    rows = rows.filter((d) => d.pname === name)
+  }
+  if (fid) {
+    const names = fruitsOfGroup(fid)
+    rows = rows.filter((d) => d.tname !== null && names.has(d.tname))
+  }
+  if (tid) {
+    const names = fruitOf(tid)
+    rows = rows.filter((d) => d.tname !== null && names.has(d.tname))
+  }
+  const open = (d: Deal) => (quotingOpen(d, now) ? 1 : 0)
+  return rows.sort((a, b) => (type === 2 ? open(b) - open(a) : 0) || b.at - a.at || b.did - a.did)
+}
+
+// ---- Records as the screens read them --------------------------------------------------------------
+
+const num = (x: number | null) => x ?? ''
+
+function hallCard(state: ServerState, d: Deal) {
+  return {
+    did: d.did,
+    title: d.title,
+    number: d.number,
+    closing: d.closing,
+    pname: d.pname,
+    cname: d.cname,
+    people: quotesOn(state, d.did).length,
+    type: d.type,
+  }
+}
+
+function purchaseRow(state: ServerState, d: Deal) {
+  return {
+    did: d.did,
+    title: d.title,
+    number: d.number,
+    closing: d.closing,
+    pname: d.pname,
+    cname: d.cname,
+    people: quotesOn(state, d.did).length,
+    flag: d.flag,
+  }
+}
+
+function supplyRow(d: Deal) {
+  return {
+    did: d.did,
+    image: d.images[0] ?? '',
+    title: d.title,
+    intentional_min: num(d.min),
+    intentional_max: num(d.max),
+    size: num(d.size),
+    age: num(d.age),
+    dateline: chinaTime(d.at),
+    flag: d.flag,
+  }
+}
+
+function dealDetail(state: ServerState, d: Deal, now: number) {
+  const shop = mallStore(state).shops.find((s) => s.uid === d.memberId)
+  return {
+    images: d.images.length ? [...d.images] : null,
+    shops: shop ? { logo: shop.logo, name: shop.name, pname: shop.pname, cname: shop.cname, address: shop.address } : [],
+    uid: d.memberId,
+    title: d.title,
+    dealing: quotesOn(state, d.did).length,
+    fname: d.fname,
+    tname: d.tname,
+    number: d.number,
+    size: num(d.size),
+    reproduction: d.reproduction,
+    method: d.method,
+    age: num(d.age),
+    intentional_min: num(d.min),
+    intentional_max: num(d.max),
+    pname: d.pname,
+    cname: d.cname,
+    closing: d.closing,
+    invoice: d.invoice,
+    price_type: d.priceType,
+    mobile: traderOf(state, d.memberId).mobile,
+    type: d.type,
+    allow: quotingOpen(d, now) ? 1 : 0,
+    content: d.content,
+  }
+}
+
+// ---- Publishing and quoting --------------------------------------------------------------------------
+
+/** Keeps a picture under a fresh name that no one can guess or choose. */
+function savePicture(state: ServerState, prefix: string, pic: Picture): string {
+  const name = `${prefix}-${randomBytes(12).toString('hex')}.${pic.ext}`
+  uploads(state).set(name, pic.bytes)
+  return name
+}
+
+/** The kind's own words, for the checks whose message differs by kind. */
+const isDemand = (b: { type: string }) => b.type === '2'
+
+/** The Parts of the form's own checks come in the form's order; each is followed by what the server adds to it. */
+const publishFirst = bodyReader(
+  publishDeal,
+  { raw: ['image'] },
+  oneOf('type', ['1', '2'], '发布类型错误'),
+  filled('title', '请填写果树名称！'),
+  atMost('title', MAX_TITLE, `果树名称不能超过${MAX_TITLE}字`),
+  filled('fid', '请选择果树种类！'),
+  ['fid', (fid, b) => categoryOf(fid, b.tid) !== null, '请选择正确的果树种类'],
+  ['number', (n) => n !== '', (b) => (isDemand(b) ? '请填写需求数量！' : '请填写果树数量！')],
+  ['number', wholeCount, (b) => (isDemand(b) ? '请填写正确的需求数量' : '请填写正确的果树数量')],
+  ['image', (image, b) => isDemand(b) || image !== '', '请上传果树产品照片！'],
+)
+
+const publishRest = bodyReader(
+  publishDeal,
+  { raw: ['image'] },
+  filled('province', '请选择果树产地！'),
+  ['province', (p, b) => regionOf(p, b.city) !== null, '请选择正确的果树产地'],
+  ['closing', (closing, b) => !isDemand(b) || closing !== '', '请选择报价截止时间！'],
+  ['closing', (closing) => closing === '' || parseChinaTime(closing) !== null, '报价截止时间格式不正确'],
+  ['closing', (closing, b) => !isDemand(b) || (parseChinaTime(closing) ?? 0) > Date.now(), '报价截止时间不能早于当前时间'],
+  oneOf('price_type', ['1', '2'], '请选择报价类型'),
+  oneOf('invoice', ['1', '0'], '请选择发票需求'),
+  ['intentional_min', amount(MAX_AMOUNT), '请填写正确的果树价格'],
+  ['intentional_max', amount(MAX_AMOUNT), '请填写正确的果树价格'],
+  ['size', amount(MAX_AMOUNT), '请填写正确的果树规格'],
+  ['age', amount(1000), '请填写正确的果树苗龄'],
+  oneOf('method', ['地栽', '盆栽', '其他'], '请选择种植方式'),
+  oneOf('reproduction', ['分株', '嫁接', '播种', '其他'], '请选择繁殖方式'),
+  atMost('content', MAX_CONTENT, `描述内容不能超过${MAX_CONTENT}字`),
+)
+
+const QUOTE_TEXTS = [
+  'price',
+  'province',
+  'city',
+  'address',
+  'content',
+  'did',
+] as const satisfies readonly (keyof (typeof quoteDeal.body)['entries'])[]
+const quoteRules: Rule<(typeof QUOTE_TEXTS)[number]>[] = [
+  filled('price', '请填写价格！'),
+  ['price', (p) => amount(MAX_AMOUNT)(p) && Number(p) > 0, '请填写正确的价格'],
+  filled('province', '请选择苗源地！'),
+  ['province', (p, b) => regionOf(p, b.city) !== null, '请选择正确的苗源地'],
+  atMost('address', MAX_ADDRESS, `详细地址不能超过${MAX_ADDRESS}字`),
+  atMost('content', MAX_NOTE, `备注不能超过${MAX_NOTE}字`),
+]
+// `images` is a list, read apart.
+const quoteFields = bodyReader(QUOTE_TEXTS, {}, ...quoteRules)
+
+/** The quote's photos, all checked before any is kept: the pictures, or the refusal. */
+function quotePhotos(v: unknown): Picture[] | string {
+  if (v === undefined || v === null) return []
+  if (!Array.isArray(v) || v.some((x) => typeof x !== 'string')) return '图片格式不正确'
+  if (v.length > MAX_QUOTE_PHOTOS) return `最多上传${MAX_QUOTE_PHOTOS}张图片`
+  const out: Picture[] = []
+  for (const x of v as string[]) {
+    const pic = decodePicture(x)
+    if (typeof pic === 'string') return pic
+    out.push(pic)
+  }
+  return out
+}
+
+// ---- Routes ---------------------------------------------------------------------------------------------
+
+// A deal's one photo as the avatar's; a quote's photos within the review's bound.
+export const tradeBodyBounds: BodyBounds = {
+  'member/supply': photoBody(8 * MB),
+  'goods/tradebuy': photoBody(16 * MB),
+}
+
+/** Mounted at /api; the `member/` ones stand behind the member guard. */
+export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
+  const api = new Hono<ApiEnv>()
+  const book = () => tradeBook(state)
+  const refuse = (c: Context, message: string) => fail(c, ERR_FAIL, message)
+  const own = (c: Context<ApiEnv>, did: unknown, type: 1 | 2) => {
+    const d = dealById(state, did)
+    return d && d.type === type && d.memberId === c.get('member').id ? d : undefined
+  }
+
+  api.get('/goods/trade', (c) => {
+    const q = c.req.query()
+    const rows = hallRows(book().deals, q)
+    return ok(
+      c,
+      pageOf(rows, pageNumber(q.page)).map((d) => hallCard(state, d)),
+    )
+  })
+
+  api.post('/goods/tradeinfo', (c) => {
+    const d = dealById(state, c.get('body').did)
+    if (!d) return refuse(c, DEAL_MISSING)
+    return ok(c, dealDetail(state, d, Date.now()))
+  })
+
+  api.post('/member/supply', (c) => {
+    const m = c.get('member')
+    const first = publishFirst(c.get('body'))
+    if (typeof first === 'string') return refuse(c, first)
+    const pic = first.image === '' ? null : decodePicture(first.image)
+    if (typeof pic === 'string') return refuse(c, pic)
+    const b = publishRest(c.get('body'))
+    if (typeof b === 'string') return refuse(c, b)
+    const category = categoryOf(b.fid, b.tid)
+    const region = regionOf(b.province, b.city)
+    if (!category || !region) return refuse(c, '请选择正确的果树种类')
+    const t = book()
+    const type = b.type === '2' ? 2 : 1
+    const closingAt = b.closing === '' ? 0 : (parseChinaTime(b.closing) ?? 0)
+    t.deals.push({
+      did: t.nextDid++,
+      type,
+      memberId: m.id,
+      title: b.title,
+      ...category,
+      number: Number(b.number),
+      min: numberOrNull(b.intentional_min),
+      max: numberOrNull(b.intentional_max),
+      size: numberOrNull(b.size),
+      age: numberOrNull(b.age),
+      method: b.method,
+      reproduction: b.reproduction,
+      province: b.province,
+      city: b.city,
+      ...region,
+      content: b.content,
+      images: pic ? [savePicture(state, 'deal', pic)] : [],
+      closing: b.closing,
+      closingAt,
+      invoice: b.invoice === '1' ? 1 : 0,
+      priceType: b.price_type === '2' ? 2 : 1,
+      at: Date.now(),
+      onSale: true,
+      flag: 0,
+    })
+    return ok(c, null)
+  })
+
+  // Not under member/: the sign-in is checked here.
+  api.post('/goods/tradebuy', (c) => {
+    const m = sessionMember(state, sessionId(c))
+    if (!m) return fail(c, ERR_SIGNED_OUT, '请先登录')
+    const body = c.get('body')
+    const b = quoteFields(body)
+    if (typeof b === 'string') return refuse(c, b)
+    const d = dealById(state, body.did)
+    if (!d || d.type !== 2 || d.flag !== 0) return refuse(c, DEMAND_MISSING)
+    if (d.memberId === m.id) return refuse(c, '不能对自己的采购报价')
+    if (!quotingOpen(d)) return refuse(c, '已过报价截止时间，不可报价！')
+    const t = book()
+    if (t.quotes.some((q) => q.did === d.did && q.memberId === m.id)) return refuse(c, '您已对该采购报过价')
+    const photos = quotePhotos(body.images)
+    if (typeof photos === 'string') return refuse(c, photos)
+    const region = regionOf(b.province, b.city)
+    if (!region) return refuse(c, '请选择正确的苗源地')
+    t.quotes.push({
+      id: t.nextQuoteId++,
+      did: d.did,
+      memberId: m.id,
+      price: Number(b.price),
+      province: b.province,
+      city: b.city,
+      ...region,
+      address: b.address,
+      content: b.content,
+      images: photos.map((p) => savePicture(state, 'quote', p)),
+      at: Date.now(),
+    })
+    return ok(c, null)
+  })
+
+  // The quotes on one of the member's own demands; another's reads as missing.
+  api.post('/member/tradecon', (c) => {
+    const d = own(c, c.get('body').did, 2)
+    if (!d) return refuse(c, DEMAND_MISSING)
+    return ok(
+      c,
+      quotesOn(state, d.did).map((q) => {
+        const who = traderOf(state, q.memberId)
+        return {
+          nickname: who.nickname,
+          auth: who.verified ? 1 : 0,
+          deposit: who.deposit ? 1 : 0,
+          dateline: chinaTime(q.at),
+          images: q.images.length ? [...q.images] : null,
+          price: q.price,
+          pname: q.pname,
+          cname: q.cname,
+          address: q.address,
+          explained: q.content,
+          mobile: who.mobile,
+        }
+      }),
+    )
+  })
+
+  const mine = (c: Context<ApiEnv>, type: 1 | 2) =>
+    book()
+      .deals.filter((d) => d.type === type && d.memberId === c.get('member').id)
+      .sort((a, b) => b.at - a.at || b.did - a.did)
+
+  api.get('/member/supplist', (c) => {
+    const tab = c.req.query('type') ?? ''
+    if (!supplyTab.options.includes(tab as never)) return refuse(c, '列表类型错误')
+    const onSale = tab === 'csz'
+    const rows = mine(c, 1).filter((d) => d.onSale === onSale)
+    return ok(c, pageOf(rows, pageNumber(c.req.query('page'))).map(supplyRow))
+  })
+
+  api.post('/member/supplyout', (c) => {
+    const body = c.get('body')
+    const action = text(body.type).trim()
+    if (!supplyAction.options.includes(action as never)) return refuse(c, '操作类型错误')
+    const d = own(c, body.did, 1)
+    if (!d) return refuse(c, SUPPLY_MISSING)
+    if (action === 'down') {
+      if (!d.onSale) return refuse(c, '该供应已下架')
+      d.onSale = false
+    } else {
+      if (d.flag !== 0) return refuse(c, '该供应已被系统下架，不能重新上架')
+      if (d.onSale) return refuse(c, '该供应已在出售中')
+      d.onSale = true
+    }
+    return ok(c, null)
+  })
+
+  api.get('/member/tradelist', (c) => {
+    const tab = c.req.query('type') ?? ''
+    if (!purchaseTab.options.includes(tab as never)) return refuse(c, '列表类型错误')
+    const now = Date.now()
+    const rows = mine(c, 2).filter((d) => quotingOpen(d, now) === (tab === 'ing'))
+    return ok(
+      c,
+      pageOf(rows, pageNumber(c.req.query('page'))).map((d) => purchaseRow(state, d)),
+    )
+  })
+
+  return api
+}

@@ -1,0 +1,233 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { memberById } from '../account/store'
+import { defineStore, type ServerState } from '../core/state'
+import { mallStore } from '../mall/store'
+import { buildTypeCityTree } from '../regions/routes'
+import { uploads } from '../shell/store'
+import { DAY_MS, dealPicture, HOUR_MS, SEED_DEALS, SEED_QUOTES } from './seed'
+
+/** A supply offer (type 1) or purchase demand (type 2). Ids of the region tree, with their names. */
+export interface Deal {
+  did: number
+  type: 1 | 2
+  /** The publisher: a member, or a shop's owner. */
+  memberId: number
+  title: string
+  fid: string
+  tid: string
+  fname: string | null
+  tname: string | null
+  number: number
+  /** Yuan a tree, as typed; null when left empty. */
+  min: number | null
+  max: number | null
+  size: number | null
+  age: number | null
+  method: string
+  reproduction: string
+  province: string
+  city: string
+  pname: string
+  cname: string
+  content: string
+  /** Photo file names among the uploads, slider order. */
+  images: string[]
+  /** The quote deadline as the form sent it ("" for none), and when it falls (ms; 0 for none). */
+  closing: string
+  closingAt: number
+  invoice: 0 | 1
+  priceType: 1 | 2
+  /** Published, epoch ms. */
+  at: number
+  /** Supply: on sale (false once its member takes it down). */
+  onSale: boolean
+  /** 0, or taken down by the system. */
+  flag: number
+}
+
+export interface Quote {
+  id: number
+  did: number
+  memberId: number
+  price: number
+  province: string
+  city: string
+  pname: string
+  cname: string
+  address: string
+  content: string
+  images: string[]
+  at: number
+}
+
+export interface TradeBook {
+  deals: Deal[]
+  quotes: Quote[]
+  nextDid: number
+  nextQuoteId: number
+}
+
+// ---- The region tree, as publishing and quotes read it ------------------------------------------
+
+const tree = buildTypeCityTree()
+
+export interface Category {
+  fid: string
+  tid: string
+  fname: string
+  tname: string | null
+}
+
+/** A main category and one of its sub-categories (or none) by id; null when they don't belong together. */
+export function categoryOf(fid: string, tid: string): Category | null {
+  const main = tree[0].find((c) => c.tid === fid)
+  if (!main) return null
+  if (tid === '') return { fid, tid, fname: main.name, tname: null }
+  const sub = (main.extend ?? []).find((s) => s.tid === tid)
+  return sub ? { fid, tid, fname: main.name, tname: sub.name } : null
+}
+
+/** A province and one of its cities by id, with their names; null when they don't belong together. */
+export function regionOf(province: string, city: string): { pname: string; cname: string } | null {
+  const p = tree[1].find((x) => x.provinceid === province)
+  const c = (p?.extend ?? []).find((x) => x.cityid === city)
+  return p && c ? { pname: p.province, cname: c.city } : null
+}
+
+function categoryByName(sub: string): Category {
+  for (const main of tree[0]) {
+    const s = (main.extend ?? []).find((x) => x.name === sub)
+    if (s) return { fid: main.tid, tid: s.tid, fname: main.name, tname: s.name }
+  }
+  throw new Error('seed deal of an unknown category: ' + sub)
+}
+
+function regionByName(pname: string, cname: string): { province: string; city: string } {
+  const p = tree[1].find((x) => x.province === pname)
+  const c = (p?.extend ?? []).find((x) => x.city === cname)
+  if (!p || !c) throw new Error(`seed deal of an unknown region: ${pname} ${cname}`)
+  return { province: p.provinceid, city: c.cityid }
+}
+
+// ---- Times ---------------------------------------------------------------------------------------
+
+const CHINA_MS = 8 * HOUR_MS
+
+/** "YYYY-MM-DD HH:mm" in China Standard Time, as the lists show times. */
+export function chinaTime(ms: number): string {
+  return new Date(ms + CHINA_MS).toISOString().slice(0, 16).replace('T', ' ')
+}
+
+/** A deadline as the date-time picker writes it (China time, seconds optional); null when it is none. */
+export function parseChinaTime(text: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(text)
+  if (!m) return null
+  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1).map((x) => (x === undefined ? 0 : Number(x)))
+  const ms = Date.UTC(y ?? 0, (mo ?? 1) - 1, d ?? 1, h, mi, s) - CHINA_MS
+  // Date.UTC rolls 02-30 over to March: only a date that reads back the same is one.
+  const back = new Date(ms + CHINA_MS)
+  if (back.getUTCMonth() !== (mo ?? 1) - 1 || back.getUTCDate() !== d || (h ?? 0) > 23 || (mi ?? 0) > 59 || (s ?? 0) > 59) return null
+  return ms
+}
+
+// ---- Rules a deal follows ------------------------------------------------------------------------
+
+/** A demand takes quotes until its deadline, unless the system took it down. */
+export function quotingOpen(d: Deal, now = Date.now()): boolean {
+  return d.type === 2 && d.flag === 0 && d.closingAt > now
+}
+
+/** Who stands behind a deal or a quote: a member's account, or else a shop's owner. */
+export function traderOf(state: ServerState, id: number): { nickname: string; mobile: string; verified: boolean; deposit: boolean } {
+  const m = memberById(state, id)
+  if (m) return { nickname: m.nickname, mobile: m.mobile, verified: m.auth === 2 || m.auth === 5, deposit: m.depositFen > 0 }
+  const s = mallStore(state).shops.find((x) => x.uid === id)
+  return { nickname: s?.name ?? '', mobile: s?.mobile ?? '', verified: (s?.auth ?? 0) > 0, deposit: (s?.deposit ?? 0) > 0 }
+}
+
+// ---- Seed ----------------------------------------------------------------------------------------
+
+const PICTURES_DIR = fileURLToPath(new URL('./pictures/', import.meta.url))
+let pictures: Map<string, Uint8Array> | null = null
+
+/** The hall's seed photos by file name, read once per process. */
+export function tradePictures(): ReadonlyMap<string, Uint8Array> {
+  if (pictures) return pictures
+  pictures = new Map()
+  let names: string[] = []
+  try {
+    names = readdirSync(PICTURES_DIR)
+  } catch {
+    // No pictures drawn: the app shows its placeholders.
+  }
+  for (const name of names) if (/^[a-z0-9-]+\.jpg$/.test(name)) pictures.set(name, readFileSync(PICTURES_DIR + name))
+  return pictures
+}
+
+function seedBook(now: number): TradeBook {
+  const deals = SEED_DEALS.map((s, i): Deal => {
+    const closingAt = s.closesIn === undefined ? 0 : now + s.closesIn * DAY_MS
+    const names = { pname: s.province, cname: s.city }
+    return {
+      did: i + 1,
+      type: s.type,
+      memberId: s.owner,
+      title: s.title,
+      ...categoryByName(s.fruit),
+      number: s.number,
+      min: s.min,
+      max: s.max,
+      size: s.size,
+      age: s.age,
+      method: s.method,
+      reproduction: s.reproduction,
+      ...regionByName(s.province, s.city),
+      ...names,
+      content: s.content,
+      images: s.photos.map((scene) => dealPicture(s.fruit, scene)),
+      closing: closingAt ? chinaTime(closingAt) : '',
+      closingAt,
+      invoice: s.invoice ?? 0,
+      priceType: s.priceType ?? 1,
+      at: now - s.ago * HOUR_MS,
+      onSale: !s.down && !s.flag,
+      flag: s.flag ?? 0,
+    }
+  })
+  const quotes = SEED_QUOTES.map((q, i): Quote => ({
+    id: i + 1,
+    did: q.deal + 1,
+    memberId: q.quoter,
+    price: q.price,
+    ...regionByName(q.province, q.city),
+    pname: q.province,
+    cname: q.city,
+    address: q.address,
+    content: q.content,
+    images: q.photos.map((p) => dealPicture(p.fruit, p.scene)),
+    at: now - q.ago * HOUR_MS,
+  }))
+  return { deals, quotes, nextDid: deals.length + 1, nextQuoteId: quotes.length + 1 }
+}
+
+/** The hall of this server: deals and quotes, and the seed photos among the uploads. */
+export const tradeBook = defineStore('trade', (state): TradeBook => {
+  const up = uploads(state)
+  for (const [name, bytes] of tradePictures()) up.set(name, bytes)
+  return seedBook(Date.now())
+})
+
+/** The deal of that id as the body or query sent it (number or text), if any. */
+export function dealById(state: ServerState, did: unknown): Deal | undefined {
+  const t = typeof did === 'number' ? String(did) : typeof did === 'string' ? did.trim() : ''
+  if (!/^\d{1,9}$/.test(t)) return undefined
+  return tradeBook(state).deals.find((d) => d.did === Number(t))
+}
+
+/** Quotes on a deal, newest first. */
+export function quotesOn(state: ServerState, did: number): Quote[] {
+  return tradeBook(state)
+    .quotes.filter((q) => q.did === did)
+    .sort((a, b) => b.at - a.at || b.id - a.id)
+}
