@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { memberById } from '../account/store'
 import { defineStore, type ServerState } from '../core/state'
 import { mallStore } from '../mall/store'
-import { buildTypeCityTree } from '../regions/routes'
+import { buildTypeCityTree } from '../regions/seed'
 import { uploads } from '../shell/store'
 import { DAY_MS, dealPicture, HOUR_MS, SEED_DEALS, SEED_QUOTES } from './seed'
 

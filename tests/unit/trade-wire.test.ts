@@ -4,7 +4,7 @@
  * decoded as sent. Every endpoint of contract/trade.ts must have its row.
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakes, type Fakes } from '../fakes/platform'
 import { setSettings } from '@/platform/settings'
 import type { HttpRequest } from '@/platform/http'
 import * as tradeApi from '@/net/api/trade'
