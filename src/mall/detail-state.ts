@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import { toast } from '@/platform/dialogs'
 import { windows } from '@/platform/windows'
+import { readChoice, readProduct } from '@/net/api/mall'
+import { settle, type PullHolder } from '@/widgets/reply'
 import type { Screen } from '@/widgets/screen'
 import { NO_PIC } from '@/widgets/share'
 import { addToCart, wholeQuantity } from '@/lib/cart'
@@ -17,7 +19,7 @@ import {
   stockOf,
   type VariantSpec,
 } from './detail-variants'
-import type { Id, InfoChangeReply, ProductDetail } from './types'
+import type { ChoiceReply, Id, ProductDetail } from './types'
 
 export const ADDED = '加入购物车成功'
 export const NEED_QUANTITY = '请先选择产品数量！'
@@ -63,13 +65,16 @@ const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const texts = (list: unknown): string[] => (Array.isArray(list) ? list.map(asText) : [])
 
 /** A reply carries a price when `money` is there and neither empty nor 0. */
-export function hasPrice(r: InfoChangeReply | null | undefined): r is InfoChangeReply & { money: string | number } {
+type PricedChoice = NonNullable<ChoiceReply> & { money: string | number }
+
+export function hasPrice(r: ChoiceReply): r is PricedChoice {
   if (!r || r.money === undefined || r.money === null || r.money === '') return false
   const fen = parseYuan(r.money)
   return fen === null ? String(r.money).trim() !== '0' : fen !== 0
 }
 
-export type DetailScreen = Pick<Screen, 'api' | 'online' | 'waiting' | 'gate'>
+/** What the detail uses of its screen; `win` is whose list pulls the reply rule ends (none here). */
+export type DetailScreen = Pick<Screen, 'online' | 'waiting' | 'gate'> & { win: PullHolder | null }
 
 export interface Detail {
   state: DetailState
@@ -122,7 +127,7 @@ export function createDetail(spec: VariantSpec, pid: string, screen: DetailScree
     if (state.spec !== null && !ok.includes(state.spec)) state.spec = null
   }
 
-  function applyRow(r: InfoChangeReply & { money: string | number }) {
+  function applyRow(r: PricedChoice) {
     state.sheetPrice = asText(r.money)
     setStock(stockOf(r.stock))
     state.quantity = '0'
@@ -130,17 +135,14 @@ export function createDetail(spec: VariantSpec, pid: string, screen: DetailScree
   }
 
   function show(d: ProductDetail) {
-    const names = Array.isArray(d.images) ? d.images.filter((n): n is string => typeof n === 'string' && n !== '') : []
+    const names = (d.images ?? []).filter((n): n is string => typeof n === 'string' && n !== '')
     state.slides = names.map((n) => pictureUrl(n, SLIDE_STYLE))
     state.pictures = names.map((n) => pictureUrl(n))
     state.thumb = state.slides[0] ?? NO_PIC
     state.title = asText(d.title)
     state.priceText = detailPriceText(spec, d)
     state.counter = spec.counterLabel + asText(d.allpay)
-    state.table = [
-      ...fixedRows(spec, d),
-      ...(Array.isArray(d.config) ? d.config.map((c) => ({ name: asText(c?.name), info: asText(c?.info) })) : []),
-    ]
+    state.table = [...fixedRows(spec, d), ...(d.config ?? []).map((c) => ({ name: asText(c?.name), info: asText(c?.info) }))]
     state.sheetPrice = asText(d.pro_price?.money)
     setStock(stockOf(d.pro_price?.stock))
     state.description = descriptionHtml(d.content)
@@ -176,17 +178,14 @@ export function createDetail(spec: VariantSpec, pid: string, screen: DetailScree
       if (!screen.online()) return
       state.load = 'loading'
       if (spec.waiting) screen.waiting('数据加载中...')
-      const res = await screen.api.ajax_post<ProductDetail>(spec.request, { pid })
-      if (res.ok && res.data && typeof res.data === 'object') {
-        show(res.data)
-        state.load = 'done'
-      } else state.load = 'error'
+      const res = await settle(readProduct(spec.variant, pid), screen.win, show)
+      state.load = res.ok ? 'done' : 'error'
     },
 
     async chooseAge(age) {
       state.age = age
       if (!screen.online()) return
-      const res = await screen.api.ajax_post<InfoChangeReply>('goods/infochange', { age, pid })
+      const res = await settle(readChoice({ age, pid }), screen.win)
       if (!res.ok) return
       if (hasPrice(res.data)) applyRow(res.data)
       filterSpecs(res.data?.allgui)
@@ -198,7 +197,7 @@ export function createDetail(spec: VariantSpec, pid: string, screen: DetailScree
       state.spec = guige
       if (!screen.online()) return
       screen.waiting('')
-      const res = await screen.api.ajax_post<InfoChangeReply>('goods/infochange', { age: state.age ?? '', guige, pid })
+      const res = await settle(readChoice({ age: state.age ?? '', guige, pid }), screen.win)
       if (!res.ok) return
       if (hasPrice(res.data)) applyRow(res.data)
       else toast(NO_SUCH_SPEC)

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { QueryData } from '@/net/query'
+import type { CatalogueQuery } from '@/net/api/mall'
 import type { FilterCatalog } from './types'
 
 /** One choice of a drawer section: the value it sends and the text it shows. */
@@ -93,7 +93,7 @@ export interface Filter {
   /** Records a choice made outside the drawer (the sort bar's `order`). */
   record(key: string, value: string): void
   /** The query keys of a list request: the choices in order, `order` in its place or last. */
-  makedata(order?: string): QueryData
+  makedata(order?: string): CatalogueQuery
 }
 
 export function createFilter(sections: FilterSection[] = []): Filter {
@@ -141,7 +141,7 @@ export function createFilter(sections: FilterSection[] = []): Filter {
       state.post.set(key, value)
     },
     makedata(order) {
-      const out: QueryData = {}
+      const out: CatalogueQuery = {}
       // Keys come from the server; defining them keeps a "__proto__" key an ordinary key.
       const put = (k: string, v: string) =>
         Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true })

@@ -7,11 +7,12 @@ import { WINDOW_KEY, windows } from '@/platform/windows'
 import { showWaiting } from '@/platform/dialogs'
 import { isOnline } from '@/platform/network'
 import { toast } from '@/platform/dialogs'
-import { createClient } from '@/net/client'
 import { loginGate } from '@/widgets/login-gate'
 import { createDetail, type DetailScreen } from '@/mall/detail-state'
 import { VARIANTS, appendFootprint, descriptionHtml, detailPriceText } from '@/mall/detail-variants'
 import type { ProductDetail } from '@/mall/types'
+
+const DETAIL_PATHS = { seedling: 'goods/info', adoption: 'goods/reninfo', supply: 'goods/nonginfo' } as const
 import ProductDetailView from '@/mall/ProductDetailView.vue'
 
 let f: Fakes
@@ -24,7 +25,7 @@ beforeEach(() => {
 
 function screen(): DetailScreen {
   return {
-    api: createClient(null),
+    win: null,
     online: () => (isOnline() ? true : (toast('当前无网络连接，请检查网络后重试！'), false)),
     waiting: (t) => showWaiting(t),
     gate: (action, animation) => loginGate(action, animation),
@@ -56,7 +57,7 @@ const SEEDLING: Record<keyof ProductDetail, unknown> = {
 }
 
 async function loaded(detail: Partial<Record<keyof ProductDetail, unknown>> = {}, variant: keyof typeof VARIANTS = 'seedling') {
-  f.http.envelope(VARIANTS[variant].request, 0, { ...SEEDLING, ...detail })
+  f.http.envelope(DETAIL_PATHS[variant], 0, { ...SEEDLING, ...detail })
   const d = createDetail(VARIANTS[variant], '5', screen())
   await d.loadDetail()
   return d
@@ -309,7 +310,7 @@ describe('the detail screen', () => {
   })
 
   async function mounted(variant: keyof typeof VARIANTS, detail: Partial<Record<keyof ProductDetail, unknown>>) {
-    f.http.envelope(VARIANTS[variant].request, 0, { ...SEEDLING, ...detail })
+    f.http.envelope(DETAIL_PATHS[variant], 0, { ...SEEDLING, ...detail })
     const win = windows.open(VARIANTS[variant].id, { extras: { pid: '5' } })
     wrapper = mount(defineComponent({ setup: () => (provide(WINDOW_KEY, win), () => h(ProductDetailView, { variant })) }), {
       attachTo: document.body,
