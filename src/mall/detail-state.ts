@@ -8,6 +8,7 @@ import { NO_PIC } from '@/widgets/share'
 import { addToCart, wholeQuantity } from '@/lib/cart'
 import { parseYuan } from '@/lib/money'
 import { pictureUrl } from '@/lib/pictures'
+import { plainText } from '@/lib/text'
 import {
   CHECKOUT_ID,
   SLIDE_STYLE,
@@ -61,8 +62,7 @@ export interface DetailState {
   offShelf: boolean
 }
 
-const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-const texts = (list: unknown): string[] => (Array.isArray(list) ? list.map(asText) : [])
+const texts = (list: readonly (string | number)[] | null | undefined): string[] => (list ?? []).map(plainText)
 
 /** A reply carries a price when `money` is there and neither empty nor 0. */
 type PricedChoice = NonNullable<ChoiceReply> & { money: string | number }
@@ -121,14 +121,14 @@ export function createDetail(spec: VariantSpec, pid: string, screen: DetailScree
   }
 
   /** Each specification not among `offered` loses its selection and hides; the others show. */
-  function filterSpecs(offered: unknown) {
+  function filterSpecs(offered: readonly (string | number)[] | null | undefined) {
     const ok = texts(offered)
     for (const s of state.specs) s.hidden = !ok.includes(s.text)
     if (state.spec !== null && !ok.includes(state.spec)) state.spec = null
   }
 
   function applyRow(r: PricedChoice) {
-    state.sheetPrice = asText(r.money)
+    state.sheetPrice = plainText(r.money)
     setStock(stockOf(r.stock))
     state.quantity = '0'
     if (r.price_id !== undefined && r.price_id !== null && r.price_id !== '') state.priceid = r.price_id
@@ -139,11 +139,11 @@ export function createDetail(spec: VariantSpec, pid: string, screen: DetailScree
     state.slides = names.map((n) => pictureUrl(n, SLIDE_STYLE))
     state.pictures = names.map((n) => pictureUrl(n))
     state.thumb = state.slides[0] ?? NO_PIC
-    state.title = asText(d.title)
+    state.title = plainText(d.title)
     state.priceText = detailPriceText(spec, d)
-    state.counter = spec.counterLabel + asText(d.allpay)
-    state.table = [...fixedRows(spec, d), ...(d.config ?? []).map((c) => ({ name: asText(c?.name), info: asText(c?.info) }))]
-    state.sheetPrice = asText(d.pro_price?.money)
+    state.counter = spec.counterLabel + plainText(d.allpay)
+    state.table = [...fixedRows(spec, d), ...(d.config ?? []).map((c) => ({ name: plainText(c?.name), info: plainText(c?.info) }))]
+    state.sheetPrice = plainText(d.pro_price?.money)
     setStock(stockOf(d.pro_price?.stock))
     state.description = descriptionHtml(d.content)
     state.priceid = d.price_id === undefined || d.price_id === '' ? null : d.price_id
