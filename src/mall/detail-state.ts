@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { toast } from '@/platform/dialogs'
 import { windows } from '@/platform/windows'
 import { readChoice, readProduct } from '@/net/api/mall'
+import { useLoad, type LoadState } from '@/widgets/kit/use-load'
 import { settle, type PullHolder } from '@/widgets/reply'
 import type { Screen } from '@/widgets/screen'
 import { NO_PIC } from '@/widgets/share'
@@ -32,7 +33,7 @@ export interface SpecChoice {
   hidden: boolean
 }
 
-export type LoadState = 'idle' | 'loading' | 'done' | 'error'
+export type { LoadState }
 
 export interface DetailState {
   load: LoadState
@@ -171,6 +172,9 @@ export function createDetail(spec: VariantSpec, pid: string, screen: DetailScree
     return true
   }
 
+  // A reply that lands after the screen has gone is dropped.
+  const product = useLoad(() => settle(readProduct(spec.variant, pid), screen.win), { auto: false })
+
   return {
     state,
 
@@ -178,8 +182,9 @@ export function createDetail(spec: VariantSpec, pid: string, screen: DetailScree
       if (!screen.online()) return
       state.load = 'loading'
       if (spec.waiting) screen.waiting('数据加载中...')
-      const res = await settle(readProduct(spec.variant, pid), screen.win, show)
-      state.load = res.ok ? 'done' : 'error'
+      await product.reload()
+      if (product.state === 'done' && product.data) show(product.data)
+      state.load = product.state
     },
 
     async chooseAge(age) {
