@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, provide } from 'vue'
 import { installFakes, type Fakes } from '@/platform/fakes'
@@ -16,6 +16,9 @@ const DETAIL_PATHS = { seedling: 'goods/info', adoption: 'goods/reninfo', supply
 import ProductDetailView from '@/mall/ProductDetailView.vue'
 
 let f: Fakes
+
+// The kit header's nav bar measures itself up to 300 ms after mounting: let it finish before the DOM goes.
+afterAll(() => new Promise<void>((done) => setTimeout(done, 350)))
 
 beforeEach(() => {
   f = installFakes()
