@@ -92,7 +92,7 @@ export const productDetail = record({
   status: maybe(numberish),
   allage: texts,
   allgui: texts,
-  /** Specifications not offered at the first age. */
+  /** The specifications offered at the first age (the screen hides the others). */
   disab: texts,
 })
 export type ProductDetail = v.InferOutput<typeof productDetail>

@@ -1,5 +1,6 @@
 import { starsPercent } from './list-rows'
 import { pictureUrl } from '@/lib/pictures'
+import { plainText } from '@/lib/text'
 import type { ProductReview } from './types'
 
 export const REVIEWS_EMPTY = '~暂无评论~'
@@ -13,18 +14,16 @@ export function scoreClass(star: unknown): string {
   return pct > 0 ? 'score' + pct / 10 : ''
 }
 
-export function avatarUrl(headimg: unknown): string {
-  return typeof headimg === 'string' && headimg !== '' ? pictureUrl(headimg, AVATAR_STYLE) : DEFAULT_AVATAR
+export function avatarUrl(headimg: ProductReview['headimg']): string {
+  return headimg ? pictureUrl(headimg, AVATAR_STYLE) : DEFAULT_AVATAR
 }
 
 export function photoNames(r: Pick<ProductReview, 'images'>): string[] {
-  return Array.isArray(r.images) ? r.images.filter((n): n is string => typeof n === 'string' && n !== '') : []
+  return (r.images ?? []).filter((n) => n !== '')
 }
 
 /** A reply line shows only for a text that is neither null nor empty. */
-export function replyText(reply: unknown): string {
-  return typeof reply === 'string' ? reply : reply === null || reply === undefined ? '' : String(reply)
-}
+export const replyText = plainText
 
 /**
  * Every photo of the loaded reviews as one viewer group, and where each review's photos start in it,

@@ -1,6 +1,7 @@
 import type { WindowId } from '@/platform/windows'
 import { siteBase, type ShareData } from '@/widgets/share'
 import { pictureUrl } from '@/lib/pictures'
+import { plainText } from '@/lib/text'
 import type { Id, ShopDetail } from './types'
 
 /** The shop's banner until its record arrives, and for a shop without a logo. */
@@ -26,8 +27,8 @@ export function shopShareData(uid: Id, shop: ShopDetail | null): ShareData | nul
   if (!shop) return null
   return {
     href: siteBase('mobile') + '/merchant/info?uid=' + encodeURIComponent(String(uid)),
-    title: shop.name ?? '',
-    content: shop.intro ?? '',
+    title: plainText(shop.name),
+    content: plainText(shop.intro),
     thumbs: pictureUrl(shop.logo),
   }
 }

@@ -1,11 +1,15 @@
 import { reactive } from 'vue'
 import { toast } from '@/platform/dialogs'
 import { windows } from '@/platform/windows'
+import { readChoice, readProduct } from '@/net/api/mall'
+import { useLoad, type LoadState } from '@/widgets/kit/use-load'
+import { settle, type PullHolder } from '@/widgets/reply'
 import type { Screen } from '@/widgets/screen'
 import { NO_PIC } from '@/widgets/share'
 import { addToCart, wholeQuantity } from '@/lib/cart'
 import { parseYuan } from '@/lib/money'
 import { pictureUrl } from '@/lib/pictures'
+import { plainText } from '@/lib/text'
 import {
   CHECKOUT_ID,
   SLIDE_STYLE,
@@ -17,7 +21,7 @@ import {
   stockOf,
   type VariantSpec,
 } from './detail-variants'
-import type { Id, InfoChangeReply, ProductDetail } from './types'
+import type { ChoiceReply, Id, ProductDetail } from './types'
 
 export const ADDED = '加入购物车成功'
 export const NEED_QUANTITY = '请先选择产品数量！'
@@ -29,7 +33,7 @@ export interface SpecChoice {
   hidden: boolean
 }
 
-export type LoadState = 'idle' | 'loading' | 'done' | 'error'
+export type { LoadState }
 
 export interface DetailState {
   load: LoadState
@@ -59,17 +63,19 @@ export interface DetailState {
   offShelf: boolean
 }
 
-const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-const texts = (list: unknown): string[] => (Array.isArray(list) ? list.map(asText) : [])
+const texts = (list: readonly (string | number)[] | null | undefined): string[] => (list ?? []).map(plainText)
 
 /** A reply carries a price when `money` is there and neither empty nor 0. */
-export function hasPrice(r: InfoChangeReply | null | undefined): r is InfoChangeReply & { money: string | number } {
+type PricedChoice = NonNullable<ChoiceReply> & { money: string | number }
+
+export function hasPrice(r: ChoiceReply): r is PricedChoice {
   if (!r || r.money === undefined || r.money === null || r.money === '') return false
   const fen = parseYuan(r.money)
   return fen === null ? String(r.money).trim() !== '0' : fen !== 0
 }
 
-export type DetailScreen = Pick<Screen, 'api' | 'online' | 'waiting' | 'gate'>
+/** What the detail uses of its screen; `win` is whose list pulls the reply rule ends (none here). */
+export type DetailScreen = Pick<Screen, 'online' | 'waiting' | 'gate'> & { win: PullHolder | null }
 
 export interface Detail {
   state: DetailState
@@ -116,32 +122,29 @@ export function createDetail(spec: VariantSpec, pid: string, screen: DetailScree
   }
 
   /** Each specification not among `offered` loses its selection and hides; the others show. */
-  function filterSpecs(offered: unknown) {
+  function filterSpecs(offered: readonly (string | number)[] | null | undefined) {
     const ok = texts(offered)
     for (const s of state.specs) s.hidden = !ok.includes(s.text)
     if (state.spec !== null && !ok.includes(state.spec)) state.spec = null
   }
 
-  function applyRow(r: InfoChangeReply & { money: string | number }) {
-    state.sheetPrice = asText(r.money)
+  function applyRow(r: PricedChoice) {
+    state.sheetPrice = plainText(r.money)
     setStock(stockOf(r.stock))
     state.quantity = '0'
     if (r.price_id !== undefined && r.price_id !== null && r.price_id !== '') state.priceid = r.price_id
   }
 
   function show(d: ProductDetail) {
-    const names = Array.isArray(d.images) ? d.images.filter((n): n is string => typeof n === 'string' && n !== '') : []
+    const names = (d.images ?? []).filter((n): n is string => typeof n === 'string' && n !== '')
     state.slides = names.map((n) => pictureUrl(n, SLIDE_STYLE))
     state.pictures = names.map((n) => pictureUrl(n))
     state.thumb = state.slides[0] ?? NO_PIC
-    state.title = asText(d.title)
+    state.title = plainText(d.title)
     state.priceText = detailPriceText(spec, d)
-    state.counter = spec.counterLabel + asText(d.allpay)
-    state.table = [
-      ...fixedRows(spec, d),
-      ...(Array.isArray(d.config) ? d.config.map((c) => ({ name: asText(c?.name), info: asText(c?.info) })) : []),
-    ]
-    state.sheetPrice = asText(d.pro_price?.money)
+    state.counter = spec.counterLabel + plainText(d.allpay)
+    state.table = [...fixedRows(spec, d), ...(d.config ?? []).map((c) => ({ name: plainText(c?.name), info: plainText(c?.info) }))]
+    state.sheetPrice = plainText(d.pro_price?.money)
     setStock(stockOf(d.pro_price?.stock))
     state.description = descriptionHtml(d.content)
     state.priceid = d.price_id === undefined || d.price_id === '' ? null : d.price_id
@@ -169,6 +172,9 @@ export function createDetail(spec: VariantSpec, pid: string, screen: DetailScree
     return true
   }
 
+  // A reply that lands after the screen has gone is dropped.
+  const product = useLoad(() => settle(readProduct(spec.variant, pid), screen.win), { auto: false })
+
   return {
     state,
 
@@ -176,17 +182,15 @@ export function createDetail(spec: VariantSpec, pid: string, screen: DetailScree
       if (!screen.online()) return
       state.load = 'loading'
       if (spec.waiting) screen.waiting('数据加载中...')
-      const res = await screen.api.ajax_post<ProductDetail>(spec.request, { pid })
-      if (res.ok && res.data && typeof res.data === 'object') {
-        show(res.data)
-        state.load = 'done'
-      } else state.load = 'error'
+      await product.reload()
+      if (product.state === 'done' && product.data) show(product.data)
+      state.load = product.state
     },
 
     async chooseAge(age) {
       state.age = age
       if (!screen.online()) return
-      const res = await screen.api.ajax_post<InfoChangeReply>('goods/infochange', { age, pid })
+      const res = await settle(readChoice({ age, pid }), screen.win)
       if (!res.ok) return
       if (hasPrice(res.data)) applyRow(res.data)
       filterSpecs(res.data?.allgui)
@@ -198,7 +202,7 @@ export function createDetail(spec: VariantSpec, pid: string, screen: DetailScree
       state.spec = guige
       if (!screen.online()) return
       screen.waiting('')
-      const res = await screen.api.ajax_post<InfoChangeReply>('goods/infochange', { age: state.age ?? '', guige, pid })
+      const res = await settle(readChoice({ age: state.age ?? '', guige, pid }), screen.win)
       if (!res.ok) return
       if (hasPrice(res.data)) applyRow(res.data)
       else toast(NO_SUCH_SPEC)

@@ -5,9 +5,11 @@ import { KEYS, readKey, writeKey } from '@/net/keys'
 import type { ProductScreen } from '@/widgets/share'
 import { numberOf } from '@/lib/numbers'
 import { plainText } from '@/lib/text'
+import type { ProductKind } from '@/net/api/mall'
 import type { ProductDetail } from './types'
 
-export type Variant = 'seedling' | 'adoption' | 'supply'
+/** The three detail kinds, as the api names them. */
+export type Variant = ProductKind
 
 /** A sheet action: into the cart, or straight to the checkout. */
 export type SheetAction = { kind: 'cart'; label: string } | { kind: 'buy'; label: string }
@@ -16,8 +18,6 @@ export interface VariantSpec {
   variant: Variant
   id: ProductScreen
   title: string
-  /** The detail endpoint. */
-  request: string
   /** Only the seedling detail waits in a box while it loads. */
   waiting: boolean
   counterLabel: string
@@ -41,7 +41,6 @@ export const VARIANTS: Record<Variant, VariantSpec> = {
     variant: 'seedling',
     id: '/page/goods-info',
     title: '果树详情',
-    request: 'goods/info',
     waiting: true,
     counterLabel: '销量：',
     rows: ['果树种类', '果树产地'],
@@ -55,7 +54,6 @@ export const VARIANTS: Record<Variant, VariantSpec> = {
     variant: 'adoption',
     id: '/page/adoption-info',
     title: '果树详情',
-    request: 'goods/reninfo',
     waiting: false,
     counterLabel: '认养数：',
     rows: ['果树分类', '果树地区'],
@@ -69,7 +67,6 @@ export const VARIANTS: Record<Variant, VariantSpec> = {
     variant: 'supply',
     id: '/page/equipment-info',
     title: '农资详情',
-    request: 'goods/nonginfo',
     waiting: false,
     counterLabel: '销量：',
     rows: ['农资分类', '农资地区'],

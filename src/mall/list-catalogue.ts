@@ -2,14 +2,13 @@ import { ref } from 'vue'
 import type { WindowId } from '@/platform/windows'
 import type { PagedList } from '@/widgets/paged-list'
 import type { SortBarItem } from '@/widgets/SortBar.vue'
+import type { CatalogueKind } from '@/net/api/mall'
 import type { CategoryHeadings } from './list-filter'
 
-export type CatalogueKind = 'goods' | 'adoption' | 'equipment'
+export type { CatalogueKind }
 
 export interface CatalogueVariant {
   title: string
-  list: string
-  catalog: string
   detail: WindowId
   headings: CategoryHeadings
   /** "棵" after the stock, or nothing. */
@@ -22,8 +21,6 @@ export interface CatalogueVariant {
 export const CATALOGUES: Record<CatalogueKind, CatalogueVariant> = {
   goods: {
     title: '买果苗',
-    list: 'goods/lists',
-    catalog: 'goods/type',
     detail: '/page/goods-info',
     headings: { main: '果树区域', sub: '果树种类' },
     stockUnit: '棵',
@@ -32,8 +29,6 @@ export const CATALOGUES: Record<CatalogueKind, CatalogueVariant> = {
   },
   adoption: {
     title: '果树认养',
-    list: 'goods/renlists',
-    catalog: 'goods/rentype',
     detail: '/page/adoption-info',
     headings: { main: '果树分类', sub: '果树种类' },
     stockUnit: '棵',
@@ -42,8 +37,6 @@ export const CATALOGUES: Record<CatalogueKind, CatalogueVariant> = {
   },
   equipment: {
     title: '农资设备',
-    list: 'goods/nonglists',
-    catalog: 'goods/nongtype',
     detail: '/page/equipment-info',
     headings: { main: '农资分类', sub: '农资品牌' },
     stockUnit: '',

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import type { QueryData } from '@/net/query'
+import type { CatalogueQuery } from '@/net/api/mall'
+import { plainText } from '@/lib/text'
 import type { FilterCatalog } from './types'
 
 /** One choice of a drawer section: the value it sends and the text it shows. */
@@ -22,50 +23,33 @@ export interface FilterSection {
 export const ANY_TEXT = '不限'
 const ANY: FilterItem = { value: '', text: ANY_TEXT }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 export interface CategoryHeadings {
   main: string
   sub: string
 }
 
 /**
- * The drawer's sections from a filter catalogue: one per attribute entry in reply order, then the main
- * categories (`fid`) and the sub-categories (`tid`, narrowed by the main choice). Odd parts are skipped.
+ * The drawer's sections from a filter catalogue: one per attribute entry in reply order (a null entry
+ * is skipped), then the main categories (`fid`) and the sub-categories (`tid`, narrowed by the main choice).
  */
-export function catalogSections(catalog: unknown, headings: CategoryHeadings): FilterSection[] {
-  if (!Array.isArray(catalog)) return []
-  const [attrs, cats] = catalog as Partial<FilterCatalog>
+export function catalogSections([attrs, cats]: FilterCatalog, headings: CategoryHeadings): FilterSection[] {
   const out: FilterSection[] = []
-  if (isRecord(attrs)) {
-    for (const [key, entry] of Object.entries(attrs)) {
-      if (!isRecord(entry)) continue
-      out.push({ key, heading: text(entry.name), items: [ANY, ...list(entry.val).map((v) => ({ value: text(v), text: text(v) }))] })
-    }
+  for (const [key, entry] of Object.entries(attrs ?? {})) {
+    if (!entry) continue
+    const values = (entry.val ?? []).map(plainText)
+    out.push({ key, heading: plainText(entry.name), items: [ANY, ...values.map((v) => ({ value: v, text: v }))] })
   }
-  const [mains, subs] = Array.isArray(cats) ? cats : []
+  const [mains, subs] = cats ?? []
   out.push({
     key: 'fid',
     heading: headings.main,
     narrows: 'tid',
-    items: [
-      ANY,
-      ...list<Record<string, unknown>>(mains)
-        .filter(isRecord)
-        .map((c) => ({ value: text(c.tid), text: text(c.name) })),
-    ],
+    items: [ANY, ...(mains ?? []).map((c) => ({ value: plainText(c.tid), text: plainText(c.name) }))],
   })
   out.push({
     key: 'tid',
     heading: headings.sub,
-    items: [
-      ANY,
-      ...list<Record<string, unknown>>(subs)
-        .filter(isRecord)
-        .map((c) => ({ value: text(c.tid), text: text(c.name), tag: text(c.fid) })),
-    ],
+    items: [ANY, ...(subs ?? []).map((c) => ({ value: plainText(c.tid), text: plainText(c.name), tag: plainText(c.fid) }))],
   })
   return out
 }
@@ -93,7 +77,7 @@ export interface Filter {
   /** Records a choice made outside the drawer (the sort bar's `order`). */
   record(key: string, value: string): void
   /** The query keys of a list request: the choices in order, `order` in its place or last. */
-  makedata(order?: string): QueryData
+  makedata(order?: string): CatalogueQuery
 }
 
 export function createFilter(sections: FilterSection[] = []): Filter {
@@ -141,7 +125,7 @@ export function createFilter(sections: FilterSection[] = []): Filter {
       state.post.set(key, value)
     },
     makedata(order) {
-      const out: QueryData = {}
+      const out: CatalogueQuery = {}
       // Keys come from the server; defining them keeps a "__proto__" key an ordinary key.
       const put = (k: string, v: string) =>
         Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true })

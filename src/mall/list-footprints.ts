@@ -1,8 +1,8 @@
-import { onBeforeUnmount, onMounted } from 'vue'
-import { createClient } from '@/net/client'
+import { listFootprints } from '@/net/api/mall'
 import { KEYS, readKey } from '@/net/keys'
-import { createPagedList, type PagedList } from '@/widgets/paged-list'
+import type { PagedList } from '@/widgets/paged-list'
 import type { Screen } from '@/widgets/screen'
+import { useMallList } from './list-paging'
 import type { FootprintList, ProductCard } from './types'
 
 /** The stored footprints, or null when nothing is stored (or the text is not a list). */
@@ -18,29 +18,16 @@ export function readFootprints(): FootprintList | null {
 }
 
 /**
- * The footprints list: `goods/lists` with `zuji`, ZUJI read anew for every request. With nothing
- * stored no request leaves: the list empties and shows its empty text.
+ * The footprints list, ZUJI read anew for every request. With nothing stored no request leaves:
+ * the list empties and shows its empty text.
  */
 export function useFootprintList(screen: Screen): PagedList<ProductCard> {
-  const win = screen.win
-  const list: PagedList<ProductCard> = createPagedList<ProductCard>({
-    online: () => screen.online(),
-    fetch: async (page, _query, live) => {
-      const ids = readFootprints()
-      if (ids === null) {
-        list.state.rows = []
-        list.state.empty = true
-        return { ok: true, data: [] }
-      }
-      return createClient({ pull: () => (live() ? win.pull : null) }).ajax_page('goods/lists', { zuji: ids.join(',') }, page)
-    },
-  })
-  const indicators = list.indicators
-  win.pull = indicators
-  onMounted(() => void list.first_data())
-  onBeforeUnmount(() => {
-    list.dispose()
-    if (win.pull === indicators) win.pull = null
+  const list: PagedList<ProductCard> = useMallList<ProductCard>(screen, (page) => {
+    const ids = readFootprints()
+    if (ids !== null) return listFootprints(ids, page)
+    list.state.rows = []
+    list.state.empty = true
+    return null
   })
   return list
 }

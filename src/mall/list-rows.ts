@@ -1,7 +1,8 @@
 import { flagSet, numberOf } from '@/lib/numbers'
 import { plainText } from '@/lib/text'
 import { windows, type OpenOptions, type WindowId } from '@/platform/windows'
-import type { Id } from './types'
+import type { Id } from '@/lib/ids'
+import { PLAIN } from '@/lib/window-styles'
 
 /** Product rows: certified merchant; shop rows and the shop page: certified shop; both: deposit paid. */
 export const BADGE_MERCHANT = 'images/badge-merchant.svg'
@@ -28,8 +29,8 @@ export function starsPercent(level: unknown): number {
   return n * 20
 }
 
-/** The window styles every mall screen opens with. */
-export const PLAIN = { scrollIndicator: 'none', bounce: 'none' } as const
+/** Kept for src/orders until it imports `PLAIN` from src/lib/window-styles.ts. */
+export { PLAIN }
 
 /** Opens a product detail with its one extra, shown again when already open. */
 export function openProduct(id: WindowId, pid: Id): void {

@@ -12,9 +12,7 @@ import { KEYS } from '@/net/keys'
 import { ai_login, logout } from '@/net/signin'
 import { useCodeCountdown, type CodeScreen } from '@/widgets/code-countdown'
 import { useTypeCity } from '@/widgets/type-city'
-import { CATALOGUES, type CatalogueKind } from '@/mall/list-catalogue'
 import { createFilter } from '@/mall/list-filter'
-import { VARIANTS, type Variant } from '@/mall/detail-variants'
 import type { ListType } from '@/orders/order-list'
 import { slotList } from '@/orders/order-review'
 import { splitNumbers } from '@/orders/order-pay'
@@ -189,16 +187,24 @@ const rows: Row[] = [
   ['region tree', () => old.ajax_post('member/getTypeCity', ''), () => useTypeCity(null).load()],
 
   // Mall
-  ...(['goods', 'adoption', 'equipment'] as CatalogueKind[]).flatMap((k): Row[] => [
-    [`${k} list`, () => old.ajax_page(CATALOGUES[k].list, catalogueQuery(), 2), () => mallApi.listCatalogue(k, catalogueQuery(), 2)],
-    [`${k} filters`, () => old.ajax_post(CATALOGUES[k].catalog, {}), () => mallApi.readFilters(k)],
+  ...(
+    [
+      ['goods', 'goods/lists', 'goods/type'],
+      ['adoption', 'goods/renlists', 'goods/rentype'],
+      ['equipment', 'goods/nonglists', 'goods/nongtype'],
+    ] as const
+  ).flatMap(([k, list, filters]): Row[] => [
+    [`${k} list`, () => old.ajax_page(list, catalogueQuery(), 2), () => mallApi.listCatalogue(k, catalogueQuery(), 2)],
+    [`${k} filters`, () => old.ajax_post(filters, {}), () => mallApi.readFilters(k)],
   ]),
   ['footprints', () => old.ajax_page('goods/lists', { zuji: ['3', '1'].join(',') }, 1), () => mallApi.listFootprints(['3', '1'], 1)],
-  ...(['seedling', 'adoption', 'supply'] as Variant[]).map((k): Row => [
-    `${k} detail`,
-    () => old.ajax_post(VARIANTS[k].request, { pid: '7' }),
-    () => mallApi.readProduct(k, '7'),
-  ]),
+  ...(
+    [
+      ['seedling', 'goods/info'],
+      ['adoption', 'goods/reninfo'],
+      ['supply', 'goods/nonginfo'],
+    ] as const
+  ).map(([k, path]): Row => [`${k} detail`, () => old.ajax_post(path, { pid: '7' }), () => mallApi.readProduct(k, '7')]),
   ['age choice', () => old.ajax_post('goods/infochange', { age: '3', pid: '7' }), () => mallApi.readChoice({ age: '3', pid: '7' })],
   [
     'specification choice',

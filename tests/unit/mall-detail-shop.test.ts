@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, provide } from 'vue'
 import { installFakes, type Fakes } from '../fakes/platform'
@@ -11,6 +11,9 @@ import { detailFor, shopShareData } from '@/mall/detail-shop'
 import { photoGroup, scoreClass } from '@/mall/detail-reviews'
 
 let f: Fakes
+
+// The kit header's nav bar measures itself up to 300 ms after mounting: let it finish before the DOM goes.
+afterAll(() => new Promise<void>((done) => setTimeout(done, 350)))
 let wrappers: VueWrapper[] = []
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, provide } from 'vue'
 import { installFakes, type Fakes } from '../fakes/platform'
@@ -7,14 +7,18 @@ import { WINDOW_KEY, windows } from '@/platform/windows'
 import { showWaiting } from '@/platform/dialogs'
 import { isOnline } from '@/platform/network'
 import { toast } from '@/platform/dialogs'
-import { createClient } from '@/net/client'
 import { loginGate } from '@/widgets/login-gate'
 import { createDetail, type DetailScreen } from '@/mall/detail-state'
 import { VARIANTS, appendFootprint, descriptionHtml, detailPriceText } from '@/mall/detail-variants'
 import type { ProductDetail } from '@/mall/types'
+
+const DETAIL_PATHS = { seedling: 'goods/info', adoption: 'goods/reninfo', supply: 'goods/nonginfo' } as const
 import ProductDetailView from '@/mall/ProductDetailView.vue'
 
 let f: Fakes
+
+// The kit header's nav bar measures itself up to 300 ms after mounting: let it finish before the DOM goes.
+afterAll(() => new Promise<void>((done) => setTimeout(done, 350)))
 
 beforeEach(() => {
   f = installFakes()
@@ -24,7 +28,7 @@ beforeEach(() => {
 
 function screen(): DetailScreen {
   return {
-    api: createClient(null),
+    win: null,
     online: () => (isOnline() ? true : (toast('当前无网络连接，请检查网络后重试！'), false)),
     waiting: (t) => showWaiting(t),
     gate: (action, animation) => loginGate(action, animation),
@@ -56,7 +60,7 @@ const SEEDLING: Record<keyof ProductDetail, unknown> = {
 }
 
 async function loaded(detail: Partial<Record<keyof ProductDetail, unknown>> = {}, variant: keyof typeof VARIANTS = 'seedling') {
-  f.http.envelope(VARIANTS[variant].request, 0, { ...SEEDLING, ...detail })
+  f.http.envelope(DETAIL_PATHS[variant], 0, { ...SEEDLING, ...detail })
   const d = createDetail(VARIANTS[variant], '5', screen())
   await d.loadDetail()
   return d
@@ -309,7 +313,7 @@ describe('the detail screen', () => {
   })
 
   async function mounted(variant: keyof typeof VARIANTS, detail: Partial<Record<keyof ProductDetail, unknown>>) {
-    f.http.envelope(VARIANTS[variant].request, 0, { ...SEEDLING, ...detail })
+    f.http.envelope(DETAIL_PATHS[variant], 0, { ...SEEDLING, ...detail })
     const win = windows.open(VARIANTS[variant].id, { extras: { pid: '5' } })
     wrapper = mount(defineComponent({ setup: () => (provide(WINDOW_KEY, win), () => h(ProductDetailView, { variant })) }), {
       attachTo: document.body,

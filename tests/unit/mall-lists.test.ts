@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { formatFen, parseYuan, priceText } from '@/lib/money'
+import * as v from 'valibot'
+import { filterCatalog, type FilterCatalog } from '@contract/mall'
 import { catalogSections, createFilter } from '@/mall/list-filter'
 import { badges, starsPercent } from '@/mall/list-rows'
 import { NOPIC, noPicture, pictureUrl } from '@/lib/pictures'
@@ -53,7 +55,7 @@ describe('money in whole fen', () => {
   })
 })
 
-const CATALOG = [
+const CATALOG: FilterCatalog = [
   { age: { name: '苗龄', val: ['一年生', '二年生'] }, spec: { name: '苗高', val: [] } },
   [
     [
@@ -94,11 +96,18 @@ describe('filter drawer', () => {
     expect(f.state.unfolded).toEqual([true, true, true, true])
   })
 
-  it.each([[null], ['oops'], [[null, null]], [[{ bad: 'x' }, [null, 'y']]]])(
-    'a failed or odd catalogue %j leaves only the two category sections with 不限',
+  it.each([[[null, null]], [[{ age: null }, [null, null]]], [[{}, [[], []]]]])(
+    'a catalogue %j without filters leaves only the two category sections with 不限',
     (catalog) => {
-      const sections = catalogSections(catalog, HEADINGS)
-      expect(sections.flatMap((s) => s.items.map((i) => i.text))).toEqual(Array.isArray(catalog) ? ['不限', '不限'] : [])
+      const sections = catalogSections(v.parse(filterCatalog, catalog), HEADINGS)
+      expect(sections.flatMap((s) => s.items.map((i) => i.text))).toEqual(['不限', '不限'])
+    },
+  )
+
+  it.each([[null], ['oops'], [[{ bad: 'x' }, [null, 'y']]], [[{ age: { name: '苗龄', val: '一年生' } }, null]]])(
+    'an odd catalogue %j is no catalogue: the reply is refused before the drawer sees it',
+    (catalog) => {
+      expect(v.safeParse(filterCatalog, catalog).success).toBe(false)
     },
   )
 
