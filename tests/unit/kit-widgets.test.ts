@@ -8,7 +8,6 @@ import WindowLayer from '@/platform/WindowLayer.vue'
 import { useWindow, windows, type AppWindow, type WindowId } from '@/platform/windows'
 import OwnHeader from '@/widgets/ScreenHeader.vue'
 import OwnTabHost from '@/widgets/TabHost.vue'
-import OwnCodeCountdown from '@/widgets/CodeCountdown.vue'
 import KitHeader from '@/widgets/kit/ScreenHeader.vue'
 import KitTabHost from '@/widgets/kit/TabHost.vue'
 import KitCodeCountdown from '@/widgets/kit/CodeCountdown.vue'
@@ -214,10 +213,7 @@ describe.each<[string, Component]>([
   })
 })
 
-describe.each<[string, Component]>([
-  ['own', OwnCodeCountdown],
-  ['Vant', KitCodeCountdown],
-])('the %s SMS-code button', (_name, Button) => {
+describe.each<[string, Component]>([['Vant', KitCodeCountdown]])('the %s SMS-code button', (_name, Button) => {
   beforeEach(() => {
     vi.useFakeTimers()
   })
