@@ -164,6 +164,21 @@ describe('my supply tabs', () => {
     expect(searches('member/supplist')).toHaveLength(1)
   })
 
+  it('taking the last row off sale leaves the tab empty without the empty text until the next pull-down', async () => {
+    served['member/supplist'] = () => [offer(1)]
+    served['member/supplyout'] = () => null
+    const { w, list, rows, tap } = await open(OnSale, '/page/member-supply-csz')
+    f.dialogs.answers.push(1)
+    await tap('1', 'down')
+    expect(rows()).toEqual([])
+    expect(w.find('.list-empty').exists()).toBe(false)
+    served['member/supplist'] = () => []
+    void list().pulldownRefresh()
+    await vi.advanceTimersByTimeAsync(600)
+    await settle()
+    expect(w.find('.list-empty').text()).toBe('~暂无数据~')
+  })
+
   it('puts an offer back once per double tap, keeps the page counter, and is free again after a refusal', async () => {
     served['member/supplist'] = (_r, q) => (q.get('page') === '1' ? Array.from({ length: 10 }, (_, i) => offer(i + 1)) : [])
     let answer: (i: number) => void = () => {}
