@@ -14,6 +14,7 @@ import KitCodeCountdown from '@/widgets/kit/CodeCountdown.vue'
 import ScreenLayout from '@/widgets/kit/ScreenLayout.vue'
 import PrimaryButton from '@/widgets/kit/PrimaryButton.vue'
 import type { ChangeReport, TabGroupApi, TabItem } from '@/widgets/tab-host'
+import { HEADER_HEIGHT } from '@/widgets/conventions'
 
 let f: Fakes
 let mounted: VueWrapper[] = []
@@ -195,6 +196,18 @@ describe.each<[string, Component]>([
     for (const r of reports) rec.report?.(r)
     await flushPromises()
     expect(marked()).toEqual(want)
+  })
+
+  // Headers are 48 px everywhere: the strip's children start below it and the 44 px strip.
+  it.each<[WindowId, number, readonly TabItem[], boolean]>([
+    ['/page/member-order', HEADER_HEIGHT + 44, ORDER_TABS, false],
+    ['/page/circle', 45, CIRCLE_TABS, true],
+  ])('on %s places its children at %i px', async (id, top, items, segmented) => {
+    vi.useFakeTimers()
+    const { host } = openHost(id, [...items], { segmented })
+    await flushPromises()
+    vi.advanceTimersByTime(0)
+    expect(host.children.map((c) => c.styles.top)).toEqual([top])
   })
 
   it('with the real group a tap shows the child and marks it after the report; the back arrow closes the host', async () => {
