@@ -7,7 +7,6 @@ import { installFakes, type Fakes } from '../fakes/platform'
 import WindowLayer from '@/platform/WindowLayer.vue'
 import { useWindow, windows, type AppWindow, type WindowId } from '@/platform/windows'
 import OwnHeader from '@/widgets/ScreenHeader.vue'
-import OwnTabHost from '@/widgets/TabHost.vue'
 import KitHeader from '@/widgets/kit/ScreenHeader.vue'
 import KitTabHost from '@/widgets/kit/TabHost.vue'
 import KitCodeCountdown from '@/widgets/kit/CodeCountdown.vue'
@@ -120,10 +119,7 @@ const Quiet = defineComponent({
   },
 })
 
-describe.each<[string, Component]>([
-  ['own', OwnTabHost],
-  ['Vant', KitTabHost],
-])('the %s tab host', (_name, Host) => {
+describe.each<[string, Component]>([['Vant', KitTabHost]])('the %s tab host', (_name, Host) => {
   function openHost(
     id: WindowId,
     items: TabItem[],

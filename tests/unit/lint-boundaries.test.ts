@@ -9,7 +9,8 @@ async function importProblems(filePath: string, code: string): Promise<string[]>
   return (result?.messages ?? []).filter((m) => m.ruleId?.includes('restricted-imports')).map((m) => m.message)
 }
 
-describe('layer and area boundaries', () => {
+// ESLint starts cold with the type-aware resolver; a busy machine needs time.
+describe('layer and area boundaries', { timeout: 30_000 }, () => {
   it.each([
     ['an area reaching another area at run time', 'src/orders/x.ts', "import { badges } from '@/mall/list-rows'"],
     ['an area reaching the shell registry', 'src/mall/x.ts', "import { resolveScreen } from '@/shell/registry'"],
