@@ -52,8 +52,8 @@ export interface PagedList<T> extends ListPulls {
   /** Drops every pending delay and reply (the screen is gone). */
   dispose(): void
   /**
-   * What the window hands the API client: after any failed request on the screen it ends only a pull
-   * that is running. An idle list stays as it was, so a side request's refusal never stops the paging;
+   * What the list puts on its window for the reply rule: after any failed request on the screen it
+   * ends only a pull that is running. An idle list stays as it was, so a side request's refusal never stops the paging;
    * the list's own failures are handled by the list itself.
    */
   readonly indicators: ListPulls
