@@ -1,11 +1,18 @@
-import { windows, type AppWindow } from '@/platform/windows'
+import { createApp } from 'vue'
+import '@/styles.css'
+import WindowHost from '@/platform/WindowHost.vue'
+import { installBrowserPlatform } from '@/platform/browser'
+import { loadSettings, settings } from '@/platform/settings'
+import { deferHiddenScreens, enableHistoryBackKey, windows, type AppWindow, type WindowId } from '@/platform/windows'
+import { network } from '@/platform/network'
 import { systemUi } from '@/platform/systemui'
 import { store } from '@/platform/store'
 import { KEYS } from '@/net/keys'
 import { ai_login, onLogout } from '@/net/signin'
 import { forgetIdentityCopies } from '@/widgets/identity-copies'
 import { LOGIN_ID, LOGIN_STYLES } from '@/widgets/login-gate'
-import { MainTabs } from './tabs'
+import { prefetchScreen, resolveScreen } from './registry'
+import { HOME_TAB, MainTabs } from './tabs'
 
 export const GUIDE_ID = '/page/guide'
 export const UPDATE_CHECK_DELAY_MS = 3000
@@ -36,4 +43,36 @@ export function startLaunch(launch: AppWindow): MainTabs {
   // The update flow is not needed for the first screen: it loads with its turn.
   setTimeout(() => void import('./update').then((m) => m.gengxin()), UPDATE_CHECK_DELAY_MS)
   return tabs
+}
+
+/** What a first tap most likely opens (a catalogue row's detail): its code loads once start-up is idle. */
+const LIKELY_NEXT: WindowId[] = ['/page/goods-info']
+
+/** The detail's first load shows the waiting box; its host and styles come before that tap, too. */
+const prefetchDialogs = () => import('@/platform/DialogHost.vue')
+
+function afterHomeIsUp(fn: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 500))
+  const home = windows.byId(HOME_TAB)
+  if (home) home.whenReady(() => requestAnimationFrame(idle))
+  else idle()
+}
+
+/** The app's start: the platform and the settings together, then the windows. */
+export async function startApp(): Promise<void> {
+  const [dialogState] = await Promise.all([installBrowserPlatform(), loadSettings()])
+  deferHiddenScreens()
+  windows.initLaunch()
+  enableHistoryBackKey()
+  network.onChange(() => windows.broadcast('netchange', {}))
+  if (settings().testHooks) {
+    Object.assign(window, {
+      __ambrivo: { windows, fire: (id: string, name: string, detail: Record<string, unknown>) => windows.fire(id, name, detail) },
+    })
+  }
+  createApp(WindowHost, { resolve: resolveScreen, dialogState }).mount('#app')
+  afterHomeIsUp(() => {
+    for (const id of LIKELY_NEXT) void prefetchScreen(id)
+    void prefetchDialogs().catch(() => undefined)
+  })
 }
