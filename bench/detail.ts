@@ -1,7 +1,18 @@
 // A catalogue row's detail: the time from the tap to its title on screen, and what 50 details
 // opened and closed leave on the JS heap.
 import type { CDPSession, Locator, Page } from 'playwright-core'
-import { RUNS, heapAfterGc, heapObjectsBytes, markFirstFrame, median, round1, waitForMark, type Bench } from './harness'
+import {
+  RUNS,
+  heapAfterGc,
+  heapObjectsBytes,
+  markFirstFrame,
+  median,
+  round1,
+  waitForMark,
+  waitForPresence,
+  watchPresence,
+  type Bench,
+} from './harness'
 
 const HOME_HEADER = 'section.window[data-window="/page/index-page-home"][data-visible="1"] header'
 const LIST = 'section.window[data-window="/page/goods"][data-visible="1"]'
@@ -62,12 +73,28 @@ export async function tapDetail(bench: Bench) {
   }
 }
 
-async function openAndClose(page: Page): Promise<void> {
-  await page.locator(`${LIST} li.product`).first().tap()
-  const title = page.locator(TITLE.selector)
-  await title.filter({ hasText: /\S/ }).waitFor()
-  await page.locator(`${DETAIL}[data-visible="1"] .header-back`).tap()
-  await page.locator(DETAIL).waitFor({ state: 'detached' })
+/** Where the first row and the detail's back arrow are, found once; taps go there bare. */
+interface Spots {
+  row: { x: number; y: number }
+  back: { x: number; y: number }
+}
+
+const centre = async (target: Locator) => {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+async function openAndClose(page: Page, spots?: Spots): Promise<Spots> {
+  const row = spots?.row ?? (await centre(page.locator(`${LIST} li.product`).first()))
+  await page.touchscreen.tap(row.x, row.y)
+  await waitForPresence(page, 'detailTitle', true)
+  // The window slides in for 250 ms; the back arrow is where it stays after that.
+  await new Promise((done) => setTimeout(done, 300))
+  const back = spots?.back ?? (await centre(page.locator(`${DETAIL}[data-visible="1"] .header-back`)))
+  await page.touchscreen.tap(back.x, back.y)
+  await waitForPresence(page, 'detail', false)
+  return { row, back }
 }
 
 interface HeapRun {
@@ -85,12 +112,15 @@ const domCounters = async (cdp: CDPSession) => (await cdp.send('Memory.getDOMCou
 /** Growth of the heap from after the first detail to after the 50th, each after a forced collection. */
 async function heapGrowth(bench: Bench): Promise<HeapRun> {
   const { context, page, cdp } = await bench.phone()
+  await watchPresence(context, 'detail', DETAIL)
+  await watchPresence(context, 'detailTitle', `${DETAIL}[data-visible="1"] h2.title:not(:empty)`)
   await onCatalogue(page, bench.server.url)
-  await openAndClose(page)
+  // The first round finds where to tap; the rest run nothing of Playwright's in the page.
+  const spots = await openAndClose(page)
   const first = await heapAfterGc(cdp)
   const firstObjects = await heapObjectsBytes(cdp)
   const dom1 = await domCounters(cdp)
-  for (let i = 1; i < DETAILS; i++) await openAndClose(page)
+  for (let i = 1; i < DETAILS; i++) await openAndClose(page, spots)
   const last = await heapAfterGc(cdp)
   const lastObjects = await heapObjectsBytes(cdp)
   const dom50 = await domCounters(cdp)

@@ -66,6 +66,7 @@ export async function startBench(): Promise<Bench> {
       // Marks come back through a binding: polling with page.waitForFunction would inject
       // Playwright's page script, whose compiling competes with the very start-up being measured.
       await context.exposeBinding('__benchMarked', ({ page }, key: string, at: number) => marked(page, key, at))
+      await context.exposeBinding('__benchState', ({ page }, key: string, present: boolean) => stateChanged(page, key, present))
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -138,6 +139,57 @@ export async function waitForMark(page: Page, name: string, timeout = 30_000): P
     m.waiters.push((at) => {
       clearTimeout(timer)
       resolve(at)
+    })
+  })
+}
+
+const states = new WeakMap<Page, Map<string, { present: boolean; waiters: { want: boolean; done: () => void }[] }>>()
+
+function stateOf(page: Page, key: string) {
+  let byKey = states.get(page)
+  if (!byKey) states.set(page, (byKey = new Map()))
+  let s = byKey.get(key)
+  if (!s) byKey.set(key, (s = { present: false, waiters: [] }))
+  return s
+}
+
+function stateChanged(page: Page, key: string, present: boolean): void {
+  const s = stateOf(page, key)
+  s.present = present
+  s.waiters = s.waiters.filter((w) => (w.want === present ? (w.done(), false) : true))
+}
+
+/**
+ * Reports every time `selector` starts or stops matching, for loops that open and close a window
+ * again and again: waiting through Playwright's locators would run its page script each time, and
+ * that script's own objects and compiled code would land on the heap being measured.
+ */
+export async function watchPresence(context: BrowserContext, name: string, selector: string): Promise<void> {
+  await context.addInitScript(
+    ([key, sel]: [string, string]) => {
+      let present = false
+      new MutationObserver(() => {
+        const now = document.querySelector(sel) !== null
+        if (now === present) return
+        present = now
+        ;(window as unknown as { __benchState(k: string, p: boolean): void }).__benchState(key, now)
+      }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+    },
+    [name, selector] as [string, string],
+  )
+}
+
+export function waitForPresence(page: Page, name: string, want: boolean, timeout = 30_000): Promise<void> {
+  const s = stateOf(page, name)
+  if (s.present === want) return Promise.resolve()
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${name} not ${want ? 'shown' : 'gone'} within ${timeout} ms`)), timeout)
+    s.waiters.push({
+      want,
+      done: () => {
+        clearTimeout(timer)
+        resolve()
+      },
     })
   })
 }
