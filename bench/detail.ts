@@ -92,8 +92,16 @@ async function openAndClose(page: Page, spots?: Spots): Promise<Spots> {
   // The window slides in for 250 ms; the back arrow is where it stays after that.
   await new Promise((done) => setTimeout(done, 300))
   const back = spots?.back ?? (await centre(page.locator(`${DETAIL}[data-visible="1"] .header-back`)))
-  await page.touchscreen.tap(back.x, back.y)
-  await waitForPresence(page, 'detail', false)
+  // A tap can land on the waiting box still fading out over the arrow: then it goes again.
+  for (let tries = 1; ; tries++) {
+    await page.touchscreen.tap(back.x, back.y)
+    try {
+      await waitForPresence(page, 'detail', false, 3000)
+      break
+    } catch (e) {
+      if (tries === 3) throw e
+    }
+  }
   return { row, back }
 }
 
