@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -8,10 +8,80 @@ import { readFileSync } from 'node:fs'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
+/**
+ * What start-up loads lazily before the home tab first paints (the app itself, the web parts of the
+ * store, network and orientation plugins, the home screen) goes out with the page rather than after
+ * the entry has run, so no leg of start-up waits on another.
+ */
+const STARTUP_CHUNKS = [
+  /\/src\/shell\/startup\.ts$/,
+  /\/src\/home\/index-page-home\.vue$/,
+  /@capacitor\/(preferences|network|screen-orientation)\/dist\/esm\/web\.js$/,
+]
+
+/**
+ * The page's boot script, which index.html runs before its first paint (the server allows no inline
+ * script). A returning user (the launch flag is in the web store) sees the tab bar at first paint
+ * instead of the splash, which the app would close at once anyway; a first run and the native builds
+ * keep the splash. The settings request goes out here too, not after the main chunk has run.
+ */
+const BOOT_SCRIPT = `try {
+  if (localStorage.getItem('CapacitorStorage.lauchFlag') !== null) document.documentElement.classList.add('returning')
+} catch {
+  // no web storage: the splash stays until the app starts
+}
+try {
+  window.__ambrivoSettings = fetch('settings.json', { cache: 'no-store' })
+  window.__ambrivoSettings.catch(() => undefined)
+} catch {
+  // the app asks for them itself
+}
+`
+
+/** The page's part in start-up: the boot script and the preload links. */
+function startupPage(): Plugin {
+  return {
+    name: 'ambrivo-startup-page',
+    configureServer(server) {
+      server.middlewares.use('/boot.js', (_req, res) => {
+        res.setHeader('Content-Type', 'text/javascript')
+        res.end(BOOT_SCRIPT)
+      })
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'boot.js', source: BOOT_SCRIPT })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return []
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk')
+        const entry = chunks.find((c) => c.isEntry)
+        const early = new Set([entry?.fileName, ...(entry?.imports ?? [])])
+        const tags: HtmlTagDescriptor[] = []
+        const add = (file: string, attrs: Record<string, string>) => {
+          if (early.has(file)) return
+          early.add(file)
+          tags.push({ tag: 'link', attrs: { ...attrs, crossorigin: true, href: './' + file }, injectTo: 'head' })
+        }
+        // In start-up's order: the app's code first.
+        for (const wanted of STARTUP_CHUNKS) {
+          for (const c of chunks.filter((c) => c.facadeModuleId && wanted.test(c.facadeModuleId))) {
+            for (const f of [c.fileName, ...c.imports]) add(f, { rel: 'modulepreload' })
+            for (const f of c.viteMetadata?.importedCss ?? []) add(f, { rel: 'preload', as: 'style' })
+          }
+        }
+        return tags
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    startupPage(),
     Components({ resolvers: [VantResolver()], dts: false }),
     // The service worker: every built file precached; the worker fetches settings.json fresh while online.
     VitePWA({

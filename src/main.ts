@@ -1,30 +1,11 @@
-import { createApp } from 'vue'
-import './styles.css'
-import WindowHost from '@/platform/WindowHost.vue'
-import { installBrowserPlatform } from '@/platform/browser'
-import { loadSettings } from '@/platform/settings'
-import { deferHiddenScreens, enableHistoryBackKey, windows, type EventName, type WindowId } from '@/platform/windows'
-import { network } from '@/platform/network'
-import { settings } from '@/platform/settings'
-import { resolveScreen } from '@/shell/registry'
-
-async function main(): Promise<void> {
-  const [dialogState] = await Promise.all([installBrowserPlatform(), loadSettings()])
-  deferHiddenScreens()
-  windows.initLaunch()
-  enableHistoryBackKey()
-  network.onChange(() => windows.broadcast('netchange', {}))
-  if (settings().testHooks) {
-    Object.assign(window, {
-      // The browser tests fire whatever they test with, unchecked.
-      __ambrivo: {
-        windows,
-        fire: (id: string, name: string, detail: Record<string, unknown>) =>
-          windows.fire(id as WindowId, name as EventName, detail as never),
-      },
-    })
-  }
-  createApp(WindowHost, { resolve: resolveScreen, dialogState }).mount('#app')
+// The page paints its own tab bar (or the splash) first; the app's code, which the page preloads,
+// runs once that frame is out. A hidden page draws no frames, so there it runs at once.
+let started = false
+function start(): void {
+  if (started) return
+  started = true
+  void import('./shell/app').then((m) => m.startApp())
 }
 
-void main()
+if (document.visibilityState === 'hidden') start()
+else requestAnimationFrame(() => setTimeout(start, 0))

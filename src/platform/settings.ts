@@ -53,10 +53,19 @@ export function resolveSettings(raw: Partial<Record<keyof Settings, unknown>>, o
   return out
 }
 
+function takeEarlySettings(): Promise<Response> | undefined {
+  const g = globalThis as { __ambrivoSettings?: Promise<Response> }
+  const early = g.__ambrivoSettings
+  delete g.__ambrivoSettings
+  return early
+}
+
 export async function loadSettings(url = 'settings.json', origin = location.href): Promise<Settings> {
   let raw: Partial<Record<keyof Settings, unknown>> = {}
   try {
-    const res = await fetch(url, { cache: 'no-store' })
+    // The page's boot script may have sent the same request already.
+    const early = url === 'settings.json' ? takeEarlySettings() : undefined
+    const res = await (early ?? fetch(url, { cache: 'no-store' }))
     if (res.ok) raw = (await res.json()) as typeof raw
   } catch {
     // No settings file: the defaults serve the local server.

@@ -22,6 +22,22 @@ function lazyScreen(loader: ScreenLoader): Component {
   return defineAsyncComponent({ loader, errorComponent: LoadFailed, timeout: SCREEN_LOAD_TIMEOUT_MS })
 }
 
+/**
+ * Loads a screen's code ahead of its first window (start-up does it when idle for the likely first
+ * taps), so that window mounts at once instead of first waiting for its chunk. A failed load
+ * leaves the screen to its own load and failure screen.
+ */
+export async function prefetchScreen(id: WindowId): Promise<void> {
+  const load = SCREENS[id]
+  if (!load || cache.has(id)) return
+  try {
+    const c = markRaw((await load()).default)
+    if (!cache.has(id)) cache.set(id, c)
+  } catch {
+    // its window will load it again and show the failure
+  }
+}
+
 /** A window's screen; a window declared without code, or not declared, shows the not-found screen. */
 export function resolveScreen(id: string): Component {
   if (id === LAUNCH_ID) return Launch
