@@ -1,3 +1,4 @@
+import { extras, type ExtraValue } from '@/platform/windows'
 import type { ScreenDeclarations } from '@/shell/loaders'
 import { HEAD_NAME, IMG_NAME, PLAIN_SHEET, SLOT_NAME, WITH_RESET, singlePhoto } from '@/widgets/photo-variants'
 
@@ -5,9 +6,17 @@ export const TRADE_SCREENS = {
   '/page/trade': { load: () => import('./trade.vue') },
   '/page/member-supply': { load: () => import('./member-supply.vue'), back: 'slide-out-right' },
   '/page/member-trade': { load: () => import('./member-trade.vue'), back: 'slide-out-right' },
-  // Not built yet: the not-found screen shows until their code is listed here.
-  '/page/trade-index': { back: 'slide-out-right' },
-  '/page/trade-info': { back: 'slide-out-right' },
+  '/page/trade-index': {
+    load: () => import('./trade-index.vue'),
+    back: 'slide-out-right',
+    /** Set by the home icons; the window shows its back arrow whatever it holds. */
+    extras: extras<{ showbackbtn?: ExtraValue }>(),
+  },
+  '/page/trade-info': {
+    back: 'slide-out-right',
+    /** `type` 1: a supply offer; anything else or none: a purchase demand. */
+    extras: extras<{ did: ExtraValue; type?: ExtraValue }>(),
+  },
   '/page/trade-info-baojia': {
     statusBar: 'brand',
     photo: { buttons: PLAIN_SHEET, multi: true, shotName: HEAD_NAME, copyName: SLOT_NAME, preview: 'thumbs' },
