@@ -29,7 +29,9 @@ async function openTab(r: Road) {
   return hall
 }
 
-const cardKinds = async (hall: Loc) => [...new Set(await hall.locator('.deal').evaluateAll((els) => els.map((e) => e.getAttribute('data-kind'))))]
+const cardKinds = async (hall: Loc) => [
+  ...new Set(await hall.locator('.deal').evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')))),
+]
 
 describe('trading hall', () => {
   it('browses supply offers and purchase demands, filters by planting method and province, pages to the end', async () => {
@@ -45,7 +47,10 @@ describe('trading hall', () => {
     const cards = hall.locator('.deal')
     expect(await cards.count()).toBe(10)
     expect(await cardKinds(hall)).toEqual(['trade'])
-    expect(await cards.first().locator('.line').allInnerTexts()).toEqual([expect.stringMatching(/^供应量：\d+ 棵$/), expect.stringMatching(/^所在地区：\S+$/)])
+    expect(await cards.first().locator('.line').allInnerTexts()).toEqual([
+      expect.stringMatching(/^供应量：\d+ 棵$/),
+      expect.stringMatching(/^所在地区：\S+$/),
+    ])
     expect(await cards.first().locator('.quotes').count()).toBe(0)
     await shot(page, 'trade-hall-supply')
 
@@ -86,13 +91,17 @@ describe('trading hall', () => {
     await menu.locator('[data-key="province"] li', { hasText: '山东省' }).tap()
     await menu.getByRole('button', { name: '确定' }).tap()
     await expect.poll(() => menu.isVisible()).toBe(false)
-    await expect.poll(() => lastRequest(r)).toEqual([
-      ['page', '1'],
-      ['order', 'need'],
-      ['method', '地栽'],
-      ['province', '2'],
-    ])
-    await expect.poll(async () => (await cards.locator('.line').allInnerTexts()).filter((t) => t.startsWith('用苗地：')).length).toBeGreaterThan(0)
+    await expect
+      .poll(() => lastRequest(r))
+      .toEqual([
+        ['page', '1'],
+        ['order', 'need'],
+        ['method', '地栽'],
+        ['province', '2'],
+      ])
+    await expect
+      .poll(async () => (await cards.locator('.line').allInnerTexts()).filter((t) => t.startsWith('用苗地：')).length)
+      .toBeGreaterThan(0)
     const places = (await cards.locator('.line').allInnerTexts()).filter((t) => t.startsWith('用苗地：'))
     expect(places.every((t) => t.startsWith('用苗地：山东省'))).toBe(true)
 
@@ -114,12 +123,85 @@ describe('trading hall', () => {
     await cards.first().getByRole('button', { name: '查看详情' }).tap()
     await expect.poll(() => isShown(page, '/page/trade-info')).toBe('1')
     const extras = await page.evaluate(() => {
-      const w = (window as unknown as { __ambrivo: { windows: { byId(id: string): { extras: Record<string, unknown> } | null } } }).__ambrivo.windows.byId(
-        '/page/trade-info',
-      )
+      const w = (
+        window as unknown as { __ambrivo: { windows: { byId(id: string): { extras: Record<string, unknown> } | null } } }
+      ).__ambrivo.windows.byId('/page/trade-info')
       return w?.extras
     })
     expect(did).toMatch(/^\d+$/)
     expect(extras).toEqual({ did, type: '1' })
+  })
+})
+
+describe('stand-alone hall', () => {
+  it('starts on supply with a back arrow; drops a reply overtaken by a kind switch; says so offline and on a refusal', async () => {
+    const r = await road()
+    const { page } = r
+    await openWindow(page, STANDALONE, { showbackbtn: '1' })
+    const hall = windowLayer(page, STANDALONE)
+    const cards = hall.locator('.deal')
+    await visible(cards)
+    expect(await cardKinds(hall)).toEqual(['trade'])
+    expect(await hall.locator('.van-nav-bar__left').isVisible()).toBe(true)
+    await shot(page, 'trade-hall-standalone')
+
+    // A supply page held at the server, overtaken by the switch to demands, is never drawn.
+    const before = (await hallRequests(r)).length
+    await r.control('fault', { path: 'goods/trade', kind: 'timeout', delayMs: 1500 })
+    await hall.getByRole('button', { name: '供应' }).tap()
+    await expect.poll(async () => (await hallRequests(r)).length).toBe(before + 1)
+    await hall.getByRole('button', { name: '采购' }).tap()
+    await expect.poll(() => cardKinds(hall)).toEqual(['need'])
+    await page.waitForTimeout(2000)
+    expect(await cardKinds(hall)).toEqual(['need'])
+    expect(await cards.count()).toBe(10)
+
+    // A sub-category outside the main category chosen after it goes back to "不限".
+    await hall.getByRole('button', { name: '筛选' }).tap()
+    const menu = hall.locator('.sidemenu')
+    await visible(menu.locator('[data-key="tid"] li', { hasText: '苹果' }))
+    await menu.locator('[data-key="tid"] li', { hasText: '苹果' }).tap()
+    await menu.locator('[data-key="fid"] li', { hasText: '南方果树' }).tap()
+    await expect.poll(() => menu.locator('[data-key="tid"] li', { hasText: '苹果' }).isVisible()).toBe(false)
+    expect(await menu.locator('[data-key="tid"] li.selected').innerText()).toBe('不限')
+    // The system back key closes the drawer first, and reloads nothing.
+    const asked = (await hallRequests(r)).length
+    await page.goBack()
+    await expect.poll(() => menu.isVisible()).toBe(false)
+    expect(await isShown(page, STANDALONE)).toBe('1')
+    expect((await hallRequests(r)).length).toBe(asked)
+    await hall.getByRole('button', { name: '采购' }).tap()
+    await expect
+      .poll(() => lastRequest(r))
+      .toEqual([
+        ['page', '1'],
+        ['order', 'need'],
+        ['tid', ''],
+        ['fid', '2'],
+      ])
+
+    // No connection: the toast, nothing asked, the demands stay drawn as demands.
+    await visible(cards)
+    await r.context.setOffline(true)
+    await hall.getByRole('button', { name: '供应' }).tap()
+    await toast(page, NO_NETWORK)
+    expect(await cardKinds(hall)).toEqual(['need'])
+    await r.context.setOffline(false)
+
+    // A refusal: its message, an emptied list without the empty text.
+    await r.control('fault', { path: 'goods/trade', kind: 'errcode', errCode: 1, message: '系统繁忙' })
+    await hall.getByRole('button', { name: '采购' }).tap()
+    await toast(page, '系统繁忙')
+    await expect.poll(() => cards.count()).toBe(0)
+    expect(await hall.getByText('~暂无数据~').count()).toBe(0)
+
+    // The back arrow closes the window; a new one starts on supply again.
+    await hall.locator('.van-nav-bar__left').tap()
+    await expect.poll(() => isShown(page, STANDALONE)).toBe(null)
+    await openWindow(page, STANDALONE, { showbackbtn: '1' })
+    await visible(windowLayer(page, STANDALONE).locator('.deal'))
+    expect(await cardKinds(windowLayer(page, STANDALONE))).toEqual(['trade'])
+    await page.goBack()
+    await expect.poll(() => isShown(page, STANDALONE)).toBe(null)
   })
 })
