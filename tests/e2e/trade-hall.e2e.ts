@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fileRoads, gone, isShown, openWindow, shot, toast, visible, windowLayer, type Loc, type Road } from './harness'
+import { fileRoads, isShown, openWindow, shot, toast, visible, windowLayer, type Loc, type Road } from './harness'
 
 const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => page.locator('.tab-item') })
 const TAB = '/page/trade'
