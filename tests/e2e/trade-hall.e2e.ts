@@ -180,20 +180,24 @@ describe('stand-alone hall', () => {
         ['fid', '2'],
       ])
 
-    // No connection: the toast, nothing asked, the demands stay drawn as demands.
-    await visible(cards)
-    await r.context.setOffline(true)
-    await hall.getByRole('button', { name: '供应' }).tap()
-    await toast(page, NO_NETWORK)
-    expect(await cardKinds(hall)).toEqual(['need'])
-    await r.context.setOffline(false)
-
     // A refusal: its message, an emptied list without the empty text.
     await r.control('fault', { path: 'goods/trade', kind: 'errcode', errCode: 1, message: '系统繁忙' })
     await hall.getByRole('button', { name: '采购' }).tap()
     await toast(page, '系统繁忙')
     await expect.poll(() => cards.count()).toBe(0)
     expect(await hall.getByText('~暂无数据~').count()).toBe(0)
+
+    // No connection: the toast, nothing asked, the demands stay drawn as demands. (The refusal's toast
+    // above has loaded the dialog host, which a phone without the stored build could not fetch offline.)
+    await hall.getByRole('button', { name: '采购' }).tap()
+    await visible(cards)
+    const online = (await hallRequests(r)).length
+    await r.context.setOffline(true)
+    await hall.getByRole('button', { name: '供应' }).tap()
+    await toast(page, NO_NETWORK)
+    expect(await cardKinds(hall)).toEqual(['need'])
+    expect((await hallRequests(r)).length).toBe(online)
+    await r.context.setOffline(false)
 
     // The back arrow closes the window; a new one starts on supply again.
     await hall.locator('.van-nav-bar__left').tap()
