@@ -120,8 +120,10 @@ describe('trading hall', () => {
 
     // "查看详情" opens the deal detail with the card's did and type.
     const did = await cards.first().getAttribute('data-did')
-    await cards.first().getByRole('button', { name: '查看详情' }).tap()
+    // A double tap opens one window.
+    await cards.first().getByRole('button', { name: '查看详情' }).dblclick()
     await expect.poll(() => isShown(page, '/page/trade-info')).toBe('1')
+    expect(await page.locator('[data-window="/page/trade-info"]').count()).toBe(1)
     const extras = await page.evaluate(() => {
       const w = (
         window as unknown as { __ambrivo: { windows: { byId(id: string): { extras: Record<string, unknown> } | null } } }
