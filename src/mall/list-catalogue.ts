@@ -1,6 +1,4 @@
-import { ref } from 'vue'
 import type { WindowId } from '@/platform/windows'
-import type { PagedList } from '@/widgets/paged-list'
 import type { SortBarItem } from '@/widgets/SortBar.vue'
 import type { CatalogueKind } from '@/net/api/mall'
 import type { CategoryHeadings } from './list-filter'
@@ -56,19 +54,3 @@ export const CATALOGUE_SORTS: readonly SortBarItem[] = [
   { key: 'shops', label: '认证商家' },
   { key: FILTER_KEY, label: '筛选', kind: 'filter' },
 ]
-
-/** The drawer's open state with the list's pulls stopped while it is open. */
-export function useFilterDrawer(list: Pick<PagedList<unknown>, 'stopPulls' | 'resumePulls'>) {
-  const open = ref(false)
-  return {
-    open,
-    callmenu() {
-      open.value = true
-      list.stopPulls()
-    },
-    hidemenu() {
-      open.value = false
-      list.resumePulls()
-    },
-  }
-}

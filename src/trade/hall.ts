@@ -13,7 +13,7 @@ export type HallKind = (typeof HALL_KINDS)[number]['order']
 
 export const ANY_TEXT = '不限'
 
-export interface DrawerEntry {
+export interface DrawerItem {
   text: string
   value: string
   /** Sub-categories: the `tid` of their main category. */
@@ -25,16 +25,16 @@ export interface DrawerSection {
   /** The query key the section records under. */
   key: string
   /** "不限" first, with the empty value. */
-  entries: DrawerEntry[]
+  items: DrawerItem[]
   /** Catalogue sections fold on a tap of their heading; the screen's own two stay open. */
   foldable: boolean
 }
 
-const ANY: DrawerEntry = { text: ANY_TEXT, value: '' }
+const ANY: DrawerItem = { text: ANY_TEXT, value: '' }
 const own = (heading: string, key: string, texts: readonly string[]): DrawerSection => ({
   heading,
   key,
-  entries: [ANY, ...texts.map((t) => ({ text: t, value: t }))],
+  items: [ANY, ...texts.map((t) => ({ text: t, value: t }))],
   foldable: false,
 })
 
@@ -54,19 +54,19 @@ export function catalogueSections(catalog: HallCatalog): DrawerSection[] {
     {
       heading: '地区',
       key: 'province',
-      entries: [ANY, ...(provinces ?? []).map((p) => ({ text: plainText(p.province), value: idText(p.provinceid) }))],
+      items: [ANY, ...(provinces ?? []).map((p) => ({ text: plainText(p.province), value: idText(p.provinceid) }))],
       foldable: true,
     },
     {
       heading: '果树区域',
       key: 'fid',
-      entries: [ANY, ...(mains ?? []).map((m) => ({ text: plainText(m.name), value: idText(m.tid) }))],
+      items: [ANY, ...(mains ?? []).map((m) => ({ text: plainText(m.name), value: idText(m.tid) }))],
       foldable: true,
     },
     {
       heading: '果树种类',
       key: 'tid',
-      entries: [ANY, ...(subs ?? []).map((s) => ({ text: plainText(s.name), value: idText(s.tid), fid: idText(s.fid) }))],
+      items: [ANY, ...(subs ?? []).map((s) => ({ text: plainText(s.name), value: idText(s.tid), fid: idText(s.fid) }))],
       foldable: true,
     },
   ]
@@ -79,16 +79,16 @@ export interface HallState {
   sections: DrawerSection[]
   /** The marked entry of each section; 0 is "不限". */
   marked: number[]
-  folded: boolean[]
+  unfolded: boolean[]
 }
 
 export function createHallState(): HallState {
   return {
     kind: 'trade',
     post: new Map(),
-    sections: FIXED_SECTIONS.map((s) => ({ ...s, entries: [...s.entries] })),
+    sections: FIXED_SECTIONS.map((s) => ({ ...s, items: [...s.items] })),
     marked: FIXED_SECTIONS.map(() => 0),
-    folded: FIXED_SECTIONS.map(() => false),
+    unfolded: FIXED_SECTIONS.map(() => true),
   }
 }
 
@@ -97,33 +97,47 @@ export function addCatalogue(state: HallState, catalog: HallCatalog): void {
   const more = catalogueSections(catalog)
   state.sections = [...state.sections.slice(0, FIXED_SECTIONS.length), ...more]
   state.marked = [...state.marked.slice(0, FIXED_SECTIONS.length), ...more.map(() => 0)]
-  state.folded = [...state.folded.slice(0, FIXED_SECTIONS.length), ...more.map(() => false)]
+  state.unfolded = [...state.unfolded.slice(0, FIXED_SECTIONS.length), ...more.map(() => true)]
 }
 
-/** A tap on an entry: recorded at once, no reload; the list changes at "确定". */
-export function chooseEntry(state: HallState, section: number, entry: number): void {
-  const s = state.sections[section]
-  const e = s?.entries[entry]
-  if (!s || !e) return
-  state.marked[section] = entry
-  state.post.set(s.key, e.value)
+const sectionOf = (state: HallState, key: string) => state.sections.findIndex((x) => x.key === key)
+
+/** The value marked in the main categories, '' for "不限" or before the catalogue. */
+function chosenMain(state: HallState): string {
+  const main = sectionOf(state, 'fid')
+  return state.sections[main]?.items[state.marked[main] ?? 0]?.value ?? ''
 }
 
 /**
- * Whether a sub-category entry is hidden: a main category is marked and the entry belongs to another.
- * A sub-category chosen before stays marked and in the query though hidden, as the drawer shows it.
+ * A tap on an entry: recorded at once, no reload; the list changes at "确定". A main category that
+ * leaves the chosen sub-category outside it sets that back to "不限", so no query asks for a
+ * sub-category of one main category inside another.
  */
-export function isHidden(state: HallState, section: number, entry: number): boolean {
+export function chooseEntry(state: HallState, section: number, item: number): void {
   const s = state.sections[section]
-  const e = s?.entries[entry]
+  const e = s?.items[item]
+  if (!s || !e) return
+  state.marked[section] = item
+  state.post.set(s.key, e.value)
+  if (s.key !== 'fid') return
+  const sub = sectionOf(state, 'tid')
+  if (sub >= 0 && isHidden(state, sub, state.marked[sub] ?? 0)) {
+    state.marked[sub] = 0
+    state.post.set('tid', '')
+  }
+}
+
+/** Whether a sub-category entry is hidden: a main category is marked and the entry belongs to another. */
+export function isHidden(state: HallState, section: number, item: number): boolean {
+  const s = state.sections[section]
+  const e = s?.items[item]
   if (!s || !e || s.key !== 'tid' || e.fid === undefined) return false
-  const main = state.sections.findIndex((x) => x.key === 'fid')
-  const chosen = state.sections[main]?.entries[state.marked[main] ?? 0]?.value ?? ''
+  const chosen = chosenMain(state)
   return chosen !== '' && e.fid !== chosen
 }
 
 export function toggleFold(state: HallState, section: number): void {
-  if (state.sections[section]?.foldable) state.folded[section] = !state.folded[section]
+  if (state.sections[section]?.foldable) state.unfolded[section] = !state.unfolded[section]
 }
 
 /** "重置": every section back to "不限", every recorded key (`order` too) to ''; the kind stays. */

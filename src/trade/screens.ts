@@ -10,8 +10,13 @@ export const TRADE_SCREENS = {
   '/page/member-trade': { load: () => import('./member-trade.vue'), back: 'slide-out-right' },
   '/page/member-trade-ing': { load: () => import('./member-trade-ing.vue') },
   '/page/member-trade-end': { load: () => import('./member-trade-end.vue') },
+  '/page/trade-index': {
+    load: () => import('./trade-index.vue'),
+    back: 'slide-out-right',
+    /** Set by the home icons; the window shows its back arrow whatever it holds. */
+    extras: extras<{ showbackbtn?: ExtraValue }>(),
+  },
   // Not built yet: the not-found screen shows until their code is listed here.
-  '/page/trade-index': { back: 'slide-out-right' },
   /** `type` 1 (number or text): a supply offer; anything else, or none, a purchase demand. */
   '/page/trade-info': { back: 'slide-out-right', extras: extras<{ did: ExtraValue; type?: ExtraValue }>() },
   '/page/trade-info-baojia': {

@@ -32,7 +32,7 @@ const catalog: HallCatalog = [
 
 /** Sections by key, so the tests read as the drawer does. */
 const at = (s: HallState, key: string) => s.sections.findIndex((x) => x.key === key)
-const entries = (s: HallState, key: string) => s.sections[at(s, key)]?.entries ?? []
+const entries = (s: HallState, key: string) => s.sections[at(s, key)]?.items ?? []
 const entry = (s: HallState, key: string, text: string) => entries(s, key).findIndex((e) => e.text === text)
 const pick = (s: HallState, key: string, text: string) => chooseEntry(s, at(s, key), entry(s, key, text))
 const visibleSubs = (s: HallState) =>
@@ -116,7 +116,7 @@ describe('the drawer', () => {
       ['果树种类', 'tid'],
     ])
     expect(s.marked).toEqual([2, 0, 0, 0, 0])
-    expect(s.folded).toEqual([false, false, false, false, false])
+    expect(s.unfolded).toEqual([true, true, true, true, true])
     expect(entries(s, 'province')).toEqual([
       { text: '不限', value: '' },
       { text: '山东', value: '37' },
@@ -126,20 +126,20 @@ describe('the drawer', () => {
   it('without a catalogue holds the two fixed sections', () => {
     const s = createHallState()
     addCatalogue(s, [null, null])
-    expect(s.sections.slice(0, 2).map((x) => x.entries.map((e) => e.text))).toEqual([
+    expect(s.sections.slice(0, 2).map((x) => x.items.map((e) => e.text))).toEqual([
       ['不限', '地栽', '盆栽', '其他'],
       ['不限', '分株', '嫁接', '播种', '其他'],
     ])
-    expect(s.sections.slice(2).map((x) => x.entries.length)).toEqual([1, 1, 1])
+    expect(s.sections.slice(2).map((x) => x.items.length)).toEqual([1, 1, 1])
   })
 
   it('folds catalogue sections only', () => {
     const s = hall()
     toggleFold(s, at(s, 'method'))
     toggleFold(s, at(s, 'fid'))
-    expect(s.folded).toEqual([false, false, false, true, false])
+    expect(s.unfolded).toEqual([true, true, true, false, true])
     toggleFold(s, at(s, 'fid'))
-    expect(s.folded[at(s, 'fid')]).toBe(false)
+    expect(s.unfolded[at(s, 'fid')]).toBe(true)
   })
 
   it.each([
@@ -161,14 +161,22 @@ describe('the drawer', () => {
     expect(visibleSubs(s)).toEqual(['不限', '苹果', '梨', '桃'])
   })
 
-  it('a sub-category chosen before another main category stays marked and in the query, though hidden', () => {
+  it.each([
+    ['another main category', '核果类', '', 0],
+    ['its own main category', '仁果类', '11', 1],
+    ['"不限"', '不限', '11', 1],
+  ])('a sub-category chosen before %s: tid %j', (_, main, tid, mark) => {
     const s = hall()
     makedata(s)
     pick(s, 'tid', '苹果')
-    pick(s, 'fid', '核果类')
-    expect(visibleSubs(s)).not.toContain('苹果')
-    expect(s.marked[at(s, 'tid')]).toBe(entry(s, 'tid', '苹果'))
-    expect(makedata(s)).toEqual({ order: 'trade', tid: '11', fid: '2' })
+    pick(s, 'fid', main)
+    expect(s.marked[at(s, 'tid')]).toBe(mark)
+    // tid keeps its place, chosen first.
+    expect(Object.entries(makedata(s))).toEqual([
+      ['order', 'trade'],
+      ['tid', tid],
+      ['fid', entries(s, 'fid')[entry(s, 'fid', main)]?.value],
+    ])
   })
 })
 
