@@ -131,6 +131,11 @@ describe('deal detail', () => {
     expect(opened('/page/trade-info-baojia').map((x) => x.extras)).toEqual([{ did: '6' }])
     // Every tap on "在线留言" opens a new message window.
     expect(opened('/page/chat').map((x) => x.extras)).toEqual([{ uid: 8 }, { uid: 8 }])
+    await w.findAll('.share-target')[0]?.trigger('click')
+    await settle()
+    expect(f.share.service('weixin')?.sent).toMatchObject([
+      { href: 'http://m.test/demand/info/did/6.html', title: '采购供应——求购苹果苗', thumbs: ['http://img.test/Uploads/images/a.jpg'] },
+    ])
   })
 
   it.each([
