@@ -92,6 +92,13 @@ describe('deal detail and quotes', () => {
     await pickFromGallery(page, form)
     await expect.poll(() => form.locator('.photo-thumb').count(), { timeout: 10_000 }).toBe(1)
 
+    // Without a connection nothing is sent and the form keeps what it holds.
+    await r.context.setOffline(true)
+    await form.locator('button.submit').tap()
+    await toast(page, '当前无网络连接，请检查网络后重试！')
+    await r.context.setOffline(false)
+    expect(await sentTo(r, 'goods/tradebuy')).toBe(0)
+
     // A lost request frees the form with everything still in it.
     await page.route('**/goods/tradebuy', (route) => route.abort('failed'))
     await form.locator('button.submit').tap()
@@ -187,6 +194,15 @@ describe('deal detail and quotes', () => {
     await expect.poll(() => preview.isVisible()).toBe(false)
     expect(await isShown(page, DETAIL)).toBe('1')
     expect(await sentTo(r, 'goods/tradeinfo')).toBe(1)
+
+    // The back key with the share panel open closes only the panel.
+    await d.locator('.share-btn').tap()
+    const panel = page.locator('.share-panel')
+    await visible(panel.locator('.share-title', { hasText: '分享到' }))
+    await shot(page, 'trade-info-share')
+    await page.goBack()
+    await expect.poll(() => panel.isVisible()).toBe(false)
+    expect(await isShown(page, DETAIL)).toBe('1')
 
     await d.locator('.shop-card').tap()
     await expect.poll(() => isShown(page, '/page/shops')).toBe('1')
