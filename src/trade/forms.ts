@@ -1,5 +1,6 @@
 import type { Id } from '@/lib/ids'
 import type { TwoLevelChoice } from '@/widgets/type-city'
+import type { ApiFailure } from '@/net/api/core'
 import type { DealSubmission, QuoteSubmission } from '@/net/api/trade'
 
 // The publishing form (both kinds) and the quote form: what each sends, in which order, and the
@@ -243,4 +244,14 @@ export const QUOTE_CHECKS: readonly Rule<QuoteSubmission>[] = [
 
 export function quoteProblem(body: QuoteSubmission): string | null {
   return firstProblem(QUOTE_CHECKS, body)
+}
+
+/**
+ * A quote with many large photos can outlast the request's 10 s: the form is free again and says so,
+ * so the member can send fewer photos or try again. Other losses leave the form as it was, silently.
+ */
+export const QUOTE_TIMED_OUT = '提交超时，请减少图片或稍后重试'
+
+export function quoteLostText(failure: ApiFailure): string | null {
+  return failure.kind === 'transport' && failure.outcome === 'timeout' ? QUOTE_TIMED_OUT : null
 }

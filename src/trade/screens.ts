@@ -16,14 +16,24 @@ export const TRADE_SCREENS = {
     /** Set by the home icons; the window shows its back arrow whatever it holds. */
     extras: extras<{ showbackbtn?: ExtraValue }>(),
   },
-  // Not built yet: the not-found screen shows until their code is listed here.
-  /** `type` 1 (number or text): a supply offer; anything else, or none, a purchase demand. */
-  '/page/trade-info': { back: 'slide-out-right', extras: extras<{ did: ExtraValue; type?: ExtraValue }>() },
+  '/page/trade-info': {
+    load: () => import('./trade-info.vue'),
+    back: 'slide-out-right',
+    /** `type` 1 (number or text): a supply offer; anything else, or none, a purchase demand. */
+    extras: extras<{ did: ExtraValue; type?: ExtraValue }>(),
+  },
   '/page/trade-info-baojia': {
+    load: () => import('./trade-info-baojia.vue'),
     statusBar: 'brand',
+    extras: extras<{ did: ExtraValue }>(),
     photo: { buttons: PLAIN_SHEET, multi: true, shotName: HEAD_NAME, copyName: SLOT_NAME, preview: 'thumbs' },
   },
-  '/page/member-trade-con': { back: 'slide-out-right', statusBar: 'brand', extras: extras<{ did: ExtraValue }>() },
+  '/page/member-trade-con': {
+    load: () => import('./member-trade-con.vue'),
+    back: 'slide-out-right',
+    statusBar: 'brand',
+    extras: extras<{ did: ExtraValue }>(),
+  },
   '/page/member-supply-release': { statusBar: 'brand', photo: singlePhoto(WITH_RESET, 'picture', IMG_NAME) },
   '/page/member-trade-release': { statusBar: 'brand', photo: singlePhoto(WITH_RESET, 'picture', IMG_NAME) },
 } satisfies ScreenDeclarations
