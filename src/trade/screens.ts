@@ -13,6 +13,14 @@ export const TRADE_SCREENS = {
     photo: { buttons: PLAIN_SHEET, multi: true, shotName: HEAD_NAME, copyName: SLOT_NAME, preview: 'thumbs' },
   },
   '/page/member-trade-con': { back: 'slide-out-right', statusBar: 'brand' },
-  '/page/member-supply-release': { statusBar: 'brand', photo: singlePhoto(WITH_RESET, 'picture', IMG_NAME) },
-  '/page/member-trade-release': { statusBar: 'brand', photo: singlePhoto(WITH_RESET, 'picture', IMG_NAME) },
+  '/page/member-supply-release': {
+    load: () => import('./member-supply-release.vue'),
+    statusBar: 'brand',
+    photo: singlePhoto(WITH_RESET, 'picture', IMG_NAME),
+  },
+  '/page/member-trade-release': {
+    load: () => import('./member-trade-release.vue'),
+    statusBar: 'brand',
+    photo: singlePhoto(WITH_RESET, 'picture', IMG_NAME),
+  },
 } satisfies ScreenDeclarations
