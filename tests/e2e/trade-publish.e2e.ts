@@ -102,7 +102,8 @@ describe('publishing a deal', () => {
     await input(form, '果树数量').fill('800')
     await publish(form, '请上传果树产品照片！')
     await pickFromGallery(page, form)
-    await expect.poll(() => form.locator('.photo-tile img').getAttribute('src')).toContain('img.jpg?version=')
+    // The stored copy's address while the worker serves it, else an object URL.
+    await expect.poll(() => form.locator('.photo-tile img').getAttribute('src')).toMatch(/img\.jpg\?version=\d+$|^blob:/)
     await publish(form, '请选择果树产地！')
 
     // The back key closes the open picker first and leaves the form as it was.
