@@ -109,6 +109,7 @@ describe('publishing a deal', () => {
     // The back key closes the open picker first and leaves the form as it was.
     await form.locator('.region-field').tap()
     await visible(page.locator('.picker-popup .van-picker'))
+    await shot(page, 'member-supply-release-region')
     await page.goBack()
     await gone(page.locator('.picker-popup .van-picker'))
     expect(await input(form, '果树名称').inputValue()).toBe('红富士')
