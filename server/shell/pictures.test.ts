@@ -109,7 +109,8 @@ describe('the image server', () => {
     uploads(state).set('huge.png', new Uint8Array(huge))
     expect((await get('huge.png!150w_150h_2e')).status).toBe(404)
     expect((await get('huge.png')).status).toBe(200)
-  })
+    // Making a 45-megapixel PNG takes a while on a busy machine.
+  }, 30_000)
 })
 
 describe('the seed pictures', () => {

@@ -28,7 +28,7 @@ export async function clearCache(): Promise<boolean> {
 export async function signOut(settingsWindow: AppWindow): Promise<boolean> {
   const i = await confirm(LOGOUT_CONFIRM, 'Ambrivo', ['确认', '取消'])
   if (i !== 0) return false
-  await logout('login/loginout')
+  await logout({ fromSettings: true })
   await logoutAllOAuth()
   settingsWindow.close('auto')
   windows.byId(MEMBER_ID)?.hide()

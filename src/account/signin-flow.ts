@@ -1,7 +1,7 @@
 import { LAUNCH_ID, windows, type WindowExtras, type WindowId } from '@/platform/windows'
 import { oauth, type OAuthServiceId } from '@/platform/oauth'
 import { toast } from '@/platform/dialogs'
-import { writeSignIn, type SignInReply as StoredReply, type WriteSignInOptions } from '@/net/signin'
+import { writeSignIn, type WriteSignInOptions } from '@/net/signin'
 import { identifyBy } from '@/net/api/account'
 import type { SignInReply } from '@/net/api/shell'
 import { settle, type PullHolder } from '@/widgets/reply'
@@ -40,13 +40,9 @@ export function openAccountForm(id: WindowId, extras?: WindowExtras): void {
   windows.open(id, { extras, animation: 'slide-in-right', styles: { scrollIndicator: 'none', bounce: 'none' } })
 }
 
-/**
- * Writes the sign-in state from a reply as the contract reads it, then the avatar in the background.
- * writeSignIn still names the old client's reply type; it reads each field as `String(x ?? default)`
- * (the avatar as a text or none), which the schema's values meet as they were sent.
- */
+/** Writes the sign-in state from a reply as the contract reads it, then the avatar in the background. */
 export function storeSignIn(reply: SignInReply | null | undefined, opts: WriteSignInOptions): void {
-  void writeSignIn((reply ?? null) as StoredReply | null, opts).catch(() => undefined)
+  void writeSignIn(reply, opts).catch(() => undefined)
 }
 
 export const USER_INFO_FAILED = '获取用户信息失败'

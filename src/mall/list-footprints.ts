@@ -1,8 +1,7 @@
 import { listFootprints } from '@/net/api/mall'
 import { KEYS, readKey } from '@/net/keys'
-import type { PagedList } from '@/widgets/paged-list'
+import { usePagedList, type PagedList } from '@/widgets/paged-list'
 import type { Screen } from '@/widgets/screen'
-import { useMallList } from './list-paging'
 import type { FootprintList, ProductCard } from './types'
 
 /** The stored footprints, or null when nothing is stored (or the text is not a list). */
@@ -22,12 +21,14 @@ export function readFootprints(): FootprintList | null {
  * the list empties and shows its empty text.
  */
 export function useFootprintList(screen: Screen): PagedList<ProductCard> {
-  const list: PagedList<ProductCard> = useMallList<ProductCard>(screen, (page) => {
-    const ids = readFootprints()
-    if (ids !== null) return listFootprints(ids, page)
-    list.state.rows = []
-    list.state.empty = true
-    return null
+  const list: PagedList<ProductCard> = usePagedList<ProductCard>(screen, {
+    load: (page) => {
+      const ids = readFootprints()
+      if (ids !== null) return listFootprints(ids, page)
+      list.state.rows = []
+      list.state.empty = true
+      return null
+    },
   })
   return list
 }

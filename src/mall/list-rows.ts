@@ -29,9 +29,6 @@ export function starsPercent(level: unknown): number {
   return n * 20
 }
 
-/** Kept for src/orders until it imports `PLAIN` from src/lib/window-styles.ts. */
-export { PLAIN }
-
 /** Opens a product detail with its one extra, shown again when already open. */
 export function openProduct(id: WindowId, pid: Id): void {
   windows.open(id, { extras: { pid: String(pid) }, styles: { ...PLAIN } })

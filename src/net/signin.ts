@@ -1,19 +1,12 @@
 import { http } from '@/platform/http'
 import { credentials, store } from '@/platform/store'
-import { toast } from '@/platform/dialogs'
-import { ERR_OK, ERR_SILENT, JSON_HEADERS, TIMEOUT_MS, apiUrl, createClient, isEnvelope, setRelogin } from './client'
+import { closeWaiting, toast } from '@/platform/dialogs'
+import { ERR_OK, ERR_SIGNED_OUT, ERR_SILENT } from '@contract/shared'
+import type { SignInReply } from '@contract/shell'
+import { JSON_HEADERS, TIMEOUT_MS, apiUrl, setRelogin, type ApiResult } from './api/core'
+import { signOut, signOutFromSettings } from './api/shell'
 import { DEFAULT_HEADIMG, KEYS, readKey, writeKey } from './keys'
 import { uploadPath } from './uploads'
-
-/** The data of a successful sign-in. */
-export interface SignInReply {
-  nickname: string
-  auth: number
-  address: string
-  headimg: string | null
-  /** Only in the WeChat, QQ and binding replies. */
-  mobile?: string
-}
 
 /** The verification status under AUTH. */
 export type AuthStatus = -1 | 1 | 2 | 3 | 4 | 5 | 6
@@ -62,8 +55,8 @@ export interface WriteSignInOptions {
 // Bumped by every sign-in and every logout: work of a sign-in that was overtaken writes nothing more.
 let signInRound = 0
 
-/** Writes the sign-in state from a reply, then fetches the avatar. */
-export async function writeSignIn(data: SignInReply | null, opts: WriteSignInOptions): Promise<void> {
+/** Writes the sign-in state from a reply as the contract reads it, then fetches the avatar. */
+export async function writeSignIn(data: SignInReply | null | undefined, opts: WriteSignInOptions): Promise<void> {
   const round = ++signInRound
   // A reply without its record still signs in; the fields then read as absent.
   const reply: Partial<SignInReply> = data ?? {}
@@ -97,7 +90,15 @@ export async function writeSignIn(data: SignInReply | null, opts: WriteSignInOpt
   }
 }
 
-/** Renews the server's sign-in from the stored number and password; a refusal logs out. */
+/** Any object with a numeric errCode; the renewal reads its data unchecked. */
+function isEnvelope(v: unknown): v is { errCode: number; message?: unknown; data?: unknown } {
+  return typeof v === 'object' && v !== null && typeof (v as { errCode?: unknown }).errCode === 'number'
+}
+
+/**
+ * Renews the server's sign-in from the stored number and password; a refusal logs out. It keeps its
+ * own road: no reply at all leaves the stored state as it is.
+ */
 export async function ai_login(): Promise<void> {
   const mobile = readKey(KEYS.MOBILE)
   const password = await credentials.get(KEYS.PASSWORD)
@@ -122,8 +123,6 @@ export async function ai_login(): Promise<void> {
   await logout()
 }
 
-const logoutClient = createClient(null, { noRelogin: true })
-
 type LogoutHook = () => void | Promise<void>
 const logoutHooks: LogoutHook[] = []
 
@@ -132,11 +131,24 @@ export function onLogout(fn: LogoutHook): void {
   if (!logoutHooks.includes(fn)) logoutHooks.push(fn)
 }
 
-/** Empties the device and the cookie jar; only NAV and the first-run flag survive. The settings sign out through `login/loginout`. */
-export async function logout(endpoint: 'login/logout' | 'login/loginout' = 'login/logout'): Promise<void> {
+export interface LogoutOptions {
+  /** The member's own logout from the settings, which ends the server's session its own way. */
+  fromSettings?: boolean
+}
+
+// The reply rule of a request without a window (the net layer can't reach src/widgets/reply.ts):
+// a refusal shows its message (not 10000, nor 20000), then the waiting dialog closes.
+function tidyLogout(res: ApiResult<unknown>): void {
+  const f = res.ok ? null : res.failure
+  if (f?.kind === 'refused' && f.errCode !== ERR_SILENT && f.errCode !== ERR_SIGNED_OUT) toast(f.message)
+  closeWaiting()
+}
+
+/** Empties the device and the cookie jar; only NAV and the first-run flag survive. */
+export async function logout(opts: LogoutOptions = {}): Promise<void> {
   signInRound++
   // The request leaves before the cookies go, so the server can end its session.
-  void logoutClient.ajax_post(endpoint, {})
+  void (opts.fromSettings ? signOutFromSettings() : signOut()).then(tidyLogout)
   const nav = store.getItem(KEYS.NAV)
   const launched = store.getItem(KEYS.lauchFlag) !== null
   store.clear()

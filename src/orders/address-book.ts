@@ -1,10 +1,6 @@
-import { onBeforeUnmount, onMounted } from 'vue'
 import { windows, type ExtraValue, type WindowExtras, type WindowId } from '@/platform/windows'
-import { listAddresses, type AddressRecord } from '@/net/api/orders'
+import type { AddressRecord } from '@/net/api/orders'
 import { plainText } from '@/lib/text'
-import { createPagedList, type PagedList } from '@/widgets/paged-list'
-import { listPulls, pageFetch } from '@/widgets/reply'
-import type { Screen } from '@/widgets/screen'
 
 export type { AddressRecord }
 
@@ -65,23 +61,6 @@ export function saveProblem(f: Pick<AddressFields, 'name' | 'mobile'>): string |
   if (f.name === '') return '请填写收货人名称！'
   if (f.mobile === '') return '请填写收货人号码！'
   return null
-}
-
-/** The address book of both list windows, bound to the window's pulls; it loads when mounted. */
-export function useAddressList(screen: Screen): PagedList<AddressRecord> {
-  const win = screen.win
-  const list = createPagedList<AddressRecord>({
-    online: () => screen.online(),
-    fetch: pageFetch(win, (page) => listAddresses(page)),
-  })
-  const pulls = listPulls(list)
-  win.pull = pulls
-  onMounted(() => void list.first_data())
-  onBeforeUnmount(() => {
-    list.dispose()
-    if (win.pull === pulls) win.pull = null
-  })
-  return list
 }
 
 const SLIDE_IN = { styles: { scrollIndicator: 'none', bounce: 'none' }, animation: 'slide-in-right' } as const

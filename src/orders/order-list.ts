@@ -1,12 +1,8 @@
-import { onBeforeUnmount, onMounted } from 'vue'
 import { windows } from '@/platform/windows'
-import { listOrders, type OrderListType, type OrderRow } from '@/net/api/orders'
+import type { OrderListType, OrderRow } from '@/net/api/orders'
 import { pictureUrl, SHOP_THUMB } from '@/lib/pictures'
 import { plainText } from '@/lib/text'
 import { numberOf } from '@/lib/numbers'
-import { createPagedList, type PagedList } from '@/widgets/paged-list'
-import { listPulls, pageFetch } from '@/widgets/reply'
-import type { Screen } from '@/widgets/screen'
 import type { TabItem } from '@/widgets/tab-host'
 import { PAY_ONE } from './types'
 
@@ -111,25 +107,4 @@ export function openPayment(dingdannum: string): void {
 
 export function openComment(dingdannum: string): void {
   windows.open(ORDER_COMMENT, { ...SLIDE_IN, extras: { dingdannum } })
-}
-
-/**
- * One state's paged list under the reply rule, with the waiting box of each first load; bound to
- * the window's pulls and network check and disposed with the screen, as `usePagedList` binds its own.
- */
-export function useOrderList(screen: Screen, type: () => ListType): PagedList<OrderRow> {
-  const win = screen.win
-  const list = createPagedList<OrderRow>({
-    online: () => screen.online(),
-    waiting: () => screen.waiting(''),
-    fetch: pageFetch(win, (page) => listOrders({ type: type() }, page)),
-  })
-  const pulls = listPulls(list)
-  win.pull = pulls
-  onMounted(() => void list.first_data())
-  onBeforeUnmount(() => {
-    list.dispose()
-    if (win.pull === pulls) win.pull = null
-  })
-  return list
 }

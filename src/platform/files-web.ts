@@ -57,25 +57,41 @@ async function readRecord(folder: Folder, name: string): Promise<FileRecord | nu
   return r ?? null
 }
 
-let workerReady: Promise<boolean> | null = null
+type WorkerContainer = Pick<ServiceWorkerContainer, 'controller' | 'addEventListener'>
 
-/** Registers the worker that serves stored files at their virtual paths; true once it controls the page. */
-function ensureWorker(): Promise<boolean> {
-  workerReady ??= (async () => {
-    const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined
-    if (!sw || !(await registerAppWorker())) return false
-    if (sw.controller) return true
-    // The worker claims the page on activation; an <img> before that would miss it.
-    return new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => resolve(sw.controller !== null), CONTROL_WAIT_MS)
-      sw.addEventListener('controllerchange', () => {
-        clearTimeout(timer)
-        resolve(true)
+/**
+ * Whether the worker that serves stored files at their virtual paths controls the page, asked once.
+ * A worker still installing after `waitMs` may take the page later: then the next call asks again.
+ */
+export function workerControl(
+  container: () => WorkerContainer | undefined,
+  register: () => Promise<boolean>,
+  waitMs: number,
+): () => Promise<boolean> {
+  let ready: Promise<boolean> | null = null
+  return () =>
+    (ready ??= (async () => {
+      const sw = container()
+      if (!sw || !(await register())) return false
+      if (sw.controller) return true
+      // The worker claims the page on activation; an <img> before that would miss it.
+      const controls = await new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(sw.controller !== null), waitMs)
+        sw.addEventListener('controllerchange', () => {
+          clearTimeout(timer)
+          resolve(true)
+        })
       })
-    })
-  })()
-  return workerReady
+      if (!controls) ready = null
+      return controls
+    })())
 }
+
+const ensureWorker = workerControl(
+  () => (typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined),
+  registerAppWorker,
+  CONTROL_WAIT_MS,
+)
 
 /** The browser's files: records in IndexedDB, shown through a service worker at the app's origin. */
 export function createWebFiles(): Files {

@@ -75,7 +75,7 @@ export interface Transition {
   seq: number
 }
 
-/** The pull indicators of a window's list, so that the API client can end them after a failure. */
+/** The pull indicators of a window's list, so that the reply rule can end them after a failure. */
 export interface PullIndicators {
   endPullDown(): void
   endPullUp(noMore: boolean): void

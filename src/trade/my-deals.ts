@@ -1,4 +1,5 @@
 import type { Id } from '@/lib/ids'
+import type { WindowId } from '@/platform/windows'
 import { flagSet, numberOf } from '@/lib/numbers'
 import { pictureUrl, THUMB } from '@/lib/pictures'
 import { plainText } from '@/lib/text'
@@ -17,7 +18,7 @@ export function takenDownBySystem(flag: unknown): boolean {
 // ---- My supply ----------------------------------------------------------------------------------
 
 /** The host's tabs in order, the first marked at opening. */
-export const SUPPLY_TABS: readonly { tab: SupplyTab; label: string; window: string }[] = [
+export const SUPPLY_TABS: readonly { tab: SupplyTab; label: string; window: WindowId }[] = [
   { tab: 'csz', label: '出售中', window: '/page/member-supply-csz' },
   { tab: 'yxj', label: '已下架', window: '/page/member-supply-yxj' },
 ]
@@ -78,7 +79,7 @@ export function supplyDetailExtras(row: Pick<DealCard, 'did'>): { did: Id; type:
 
 // ---- My purchases -------------------------------------------------------------------------------
 
-export const PURCHASE_TABS: readonly { tab: PurchaseTab; label: string; window: string }[] = [
+export const PURCHASE_TABS: readonly { tab: PurchaseTab; label: string; window: WindowId }[] = [
   { tab: 'ing', label: '进行中', window: '/page/member-trade-ing' },
   { tab: 'end', label: '已结束', window: '/page/member-trade-end' },
 ]

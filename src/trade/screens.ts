@@ -1,18 +1,24 @@
+import { extras, type ExtraValue } from '@/platform/windows'
 import type { ScreenDeclarations } from '@/shell/loaders'
 import { HEAD_NAME, IMG_NAME, PLAIN_SHEET, SLOT_NAME, WITH_RESET, singlePhoto } from '@/widgets/photo-variants'
 
 export const TRADE_SCREENS = {
   '/page/trade': { load: () => import('./trade.vue') },
   '/page/member-supply': { load: () => import('./member-supply.vue'), back: 'slide-out-right' },
+  '/page/member-supply-csz': { load: () => import('./member-supply-csz.vue') },
+  '/page/member-supply-yxj': { load: () => import('./member-supply-yxj.vue') },
   '/page/member-trade': { load: () => import('./member-trade.vue'), back: 'slide-out-right' },
+  '/page/member-trade-ing': { load: () => import('./member-trade-ing.vue') },
+  '/page/member-trade-end': { load: () => import('./member-trade-end.vue') },
   // Not built yet: the not-found screen shows until their code is listed here.
   '/page/trade-index': { back: 'slide-out-right' },
-  '/page/trade-info': { back: 'slide-out-right' },
+  /** `type` 1 (number or text): a supply offer; anything else, or none, a purchase demand. */
+  '/page/trade-info': { back: 'slide-out-right', extras: extras<{ did: ExtraValue; type?: ExtraValue }>() },
   '/page/trade-info-baojia': {
     statusBar: 'brand',
     photo: { buttons: PLAIN_SHEET, multi: true, shotName: HEAD_NAME, copyName: SLOT_NAME, preview: 'thumbs' },
   },
-  '/page/member-trade-con': { back: 'slide-out-right', statusBar: 'brand' },
+  '/page/member-trade-con': { back: 'slide-out-right', statusBar: 'brand', extras: extras<{ did: ExtraValue }>() },
   '/page/member-supply-release': {
     load: () => import('./member-supply-release.vue'),
     statusBar: 'brand',

@@ -1,6 +1,5 @@
 import { markRaw, onBeforeUnmount, onMounted, reactive } from 'vue'
 import type { ApiResult } from '@/net/api/core'
-import { createClient } from '@/net/client'
 import type { QueryData } from '@/net/query'
 import { pageFetch, type ListPulls } from './reply'
 import type { Screen } from './screen'
@@ -53,8 +52,8 @@ export interface PagedList<T> extends ListPulls {
   /** Drops every pending delay and reply (the screen is gone). */
   dispose(): void
   /**
-   * What the window hands the API client: after any failed request on the screen it ends only a pull
-   * that is running. An idle list stays as it was, so a side request's refusal never stops the paging;
+   * What the list puts on its window for the reply rule: after any failed request on the screen it
+   * ends only a pull that is running. An idle list stays as it was, so a side request's refusal never stops the paging;
    * the list's own failures are handled by the list itself.
    */
   readonly indicators: ListPulls
@@ -196,12 +195,14 @@ export function createPagedList<T>(deps: PagedListDeps): PagedList<T> {
   return list
 }
 
-/** A page of a list through its api function (`(page, query) => listReviews({ pid }, page)`). */
-export type PageLoad = (page: number, query: QueryData | '') => Promise<ApiResult<unknown>>
+/**
+ * A page of a list through its api function (`(page, query) => listReviews({ pid }, page)`). A load
+ * that answers null asks nothing: the page is empty (a first page then shows its empty text).
+ */
+export type PageLoad = (page: number, query: QueryData | '') => Promise<ApiResult<unknown>> | null
 
-export type PagedListOptions = PagedListCommon & ({ load: PageLoad; url?: never } | { url: string | (() => string); load?: never })
-
-interface PagedListCommon {
+export interface PagedListOptions {
+  load: PageLoad
   query?: () => QueryData | ''
   emptyText?: string
   /** A waiting box without text during each first load. */
@@ -210,19 +211,23 @@ interface PagedListCommon {
   auto?: boolean
 }
 
+const NOTHING: ApiResult<never[]> = { ok: true, data: [] }
+
 /**
- * A screen's paged list: bound to its window's pull indicators and its network check. Its pages come
- * through an api function (`load`, under the reply rule); `url` is the old client's road, for the
- * lists that have not moved yet.
+ * A screen's paged list: its pages come through an api function under the reply rule, and it is
+ * bound to its window's pull indicators and network check and disposed with the screen.
  */
-export function usePagedList<T>(screen: Screen, opts: PagedListOptions): PagedList<T> {
+export function usePagedList<T>(screen: Pick<Screen, 'win' | 'online' | 'waiting'>, opts: PagedListOptions): PagedList<T> {
   const win = screen.win
   const list = createPagedList<T>({
     online: () => screen.online(),
     query: opts.query,
     emptyText: opts.emptyText,
-    waiting: opts.waiting ? () => screen.waiting('') : undefined,
-    fetch: opts.load ? pageFetch(win, opts.load) : oldRoad(win, opts.url),
+    waiting: opts.waiting ? () => void screen.waiting('') : undefined,
+    fetch: (page, query, live) => {
+      const request = opts.load(page, query)
+      return request ? pageFetch(win, () => request)(page, query, live) : Promise.resolve(NOTHING)
+    },
   })
   const indicators = list.indicators
   win.pull = indicators
@@ -233,10 +238,4 @@ export function usePagedList<T>(screen: Screen, opts: PagedListOptions): PagedLi
     if (win.pull === indicators) win.pull = null
   })
   return list
-}
-
-// The client ends the pulls after a failure, but only those of a request that still counts.
-function oldRoad(win: Screen['win'], url: string | (() => string)): FetchPage {
-  const path = () => (typeof url === 'function' ? url() : url)
-  return (page, query, live) => createClient({ pull: () => (live() ? win.pull : null) }).ajax_page(path(), query, page)
 }

@@ -11,7 +11,6 @@ import {
 import { isOnline } from '@/platform/network'
 import { showWaiting, toast, type WaitingHandle } from '@/platform/dialogs'
 import { systemUi } from '@/platform/systemui'
-import { createClient, type ApiClient } from '@/net/client'
 import { BRAND_GREEN, backAnimation, isStandalone, noNetworkText, usesStatusBarTheme } from './conventions'
 import { loginGate } from './login-gate'
 
@@ -28,8 +27,6 @@ export interface Screen {
   extras: Readonly<WindowExtras>
   /** A text extra, or '' when absent; only names some window declares. */
   extra(name: ExtraName<WindowId>): string
-  /** The API client bound to this window's list indicators. */
-  api: ApiClient
   /** The network check; shows the screen's toast and answers false without a connection. */
   online(): boolean
   waiting(title?: string): WaitingHandle
@@ -47,7 +44,6 @@ export interface Screen {
  */
 export function useScreen<I extends WindowId = WindowId>(opts: ScreenOptions = {}): Screen & { extras: ScreenExtras<I> } {
   const win = useWindow()
-  const api = createClient({ pull: () => win.pull })
   const back = () => (opts.onBack ? opts.onBack() : win.close(backAnimation(win.id)))
 
   if (opts.onBack) win.setBackHandler(opts.onBack)
@@ -66,7 +62,6 @@ export function useScreen<I extends WindowId = WindowId>(opts: ScreenOptions = {
       const v: ExtraValue | undefined = win.extras[name]
       return v === undefined ? '' : String(v)
     },
-    api,
     online() {
       if (isOnline()) return true
       toast(noNetworkText(win.id))

@@ -84,9 +84,14 @@ export async function startRoad(opts: RoadOptions = {}): Promise<Road> {
     })
     // Test hooks let a road fire window events the way another window would.
     await context.route('**/settings.json', async (route) => {
-      const res = await route.fetch()
-      const json = (await res.json()) as Record<string, unknown>
-      await route.fulfill({ response: res, json: { ...json, testHooks: true } })
+      try {
+        const res = await route.fetch()
+        const json = (await res.json()) as Record<string, unknown>
+        await route.fulfill({ response: res, json: { ...json, testHooks: true } })
+      } catch {
+        // The page reloaded or closed while its settings were on the way: nobody waits for them.
+        await route.abort().catch(() => undefined)
+      }
     })
     if (o.store && Object.keys(o.store).length) {
       await context.addInitScript((entries: [string, string][]) => {

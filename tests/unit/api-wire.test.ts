@@ -1,13 +1,14 @@
 /**
- * The wire guard: each api function sends exactly what the app sends today through the old client,
- * built with the app's own body builders where it has them. Every endpoint of the contract must be
+ * The wire guard: each api function sends exactly what the old client sent, built with the app's own
+ * body builders where it has them. Every endpoint of the contract must be
  * exercised here, so a new one can't slip in without its row.
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes, type Fakes } from '../fakes/platform'
 import { setSettings } from '@/platform/settings'
-import type { HttpRequest } from '@/platform/http'
-import { createClient, type ApiClient } from '@/net/client'
+import { http, type HttpRequest } from '@/platform/http'
+import { pageUrl, type QueryData } from '@/net/query'
+import { apiUrl } from '@/net/api/core'
 import { KEYS } from '@/net/keys'
 import { ai_login, logout } from '@/net/signin'
 import { useCodeCountdown, type CodeScreen } from '@/widgets/code-countdown'
@@ -40,13 +41,21 @@ vi.mock('@/net/api/core', async (importOriginal) => {
 })
 
 let f: Fakes
-let old: ApiClient
 
 beforeEach(() => {
   f = installFakes()
   setSettings({ apiBase: 'http://api.test/app' })
-  old = createClient(null)
 })
+
+/** The requests exactly as the old client built them, kept as the reference. */
+const oldSend = (method: 'GET' | 'POST', url: string, body: string | undefined) =>
+  http.request({ method, url: apiUrl(url), headers: { 'Content-Type': 'application/json' }, body, timeoutMs: 10_000 })
+const old = {
+  ajax_post: (url: string, data: Record<string, unknown> | '') => oldSend('POST', url, data === '' ? '' : JSON.stringify(data)),
+  ajax_page: (url: string, getdata: QueryData | '', page: number) => oldSend('GET', pageUrl(url, getdata, page), undefined),
+  // Its query is already in the address.
+  ajax_get: (url: string) => oldSend('GET', url, undefined),
+}
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
 
@@ -104,7 +113,7 @@ const rows: Row[] = [
   ],
   ['renewal with nothing stored', () => ai_login(), () => shellApi.renewSignIn({})],
   ['logout', () => logout(), () => shellApi.signOut()],
-  ["settings' logout", () => logout('login/loginout'), () => shellApi.signOutFromSettings()],
+  ["settings' logout", () => logout({ fromSettings: true }), () => shellApi.signOutFromSettings()],
   ['update check', () => old.ajax_post('login/update', { version: '1.5.0' }), () => shellApi.checkForUpdate('1.5.0')],
 
   // Account
@@ -244,7 +253,7 @@ const rows: Row[] = [
   ['addresses', () => old.ajax_page('member/addresslist', '', 2), () => ordersApi.listAddresses(2)],
   ...([null, '', '12', 'a b'] as const).map((aid): Row => [
     `address ${aid}`,
-    () => old.ajax_get(`member/addressedit?value=${aid === null ? 'null' : encodeURIComponent(aid)}`, {}),
+    () => old.ajax_get(`member/addressedit?value=${aid === null ? 'null' : encodeURIComponent(aid)}`),
     () => ordersApi.readAddress(aid),
   ]),
   [

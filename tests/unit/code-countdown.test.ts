@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { effectScope, nextTick } from 'vue'
 import { installFakes, type Fakes } from '../fakes/platform'
 import { useCodeCountdown, type CodeScreen } from '@/widgets/code-countdown'
-import CodeCountdown from '@/widgets/CodeCountdown.vue'
+import CodeCountdown from '@/widgets/kit/CodeCountdown.vue'
 import CaptchaImage from '@/widgets/CaptchaImage.vue'
 
 let f: Fakes

@@ -3,7 +3,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, effectScope, h } from 'vue'
 import { installFakes, type Fakes } from '../fakes/platform'
 import type { HttpOutcome } from '@/platform/http'
-import { api, type ApiResult } from '@/net/client'
+import * as v from 'valibot'
+import { postTo, type ApiResult } from '@/net/api/core'
+import { settle } from '@/widgets/reply'
+import { post } from '@contract/shared'
 import { useSubmit } from '@/widgets/kit/use-submit'
 import { useLoad, type Load, type LoadOptions } from '@/widgets/kit/use-load'
 import PrimaryButton from '@/widgets/kit/PrimaryButton.vue'
@@ -40,10 +43,13 @@ const envelope = (errCode: number, data: unknown = null, message = ''): HttpOutc
   json: { errCode, message, data },
 })
 
+/** A post of any path under the reply rule, its data as it comes. */
+const send = <T = unknown>(path: string) => settle(postTo(post(path, null, v.unknown()), undefined), null) as Promise<ApiResult<T>>
+
 describe('useSubmit', () => {
   it('sends once while one is out: later calls answer the same promise, and pending shows it', async () => {
     const http = heldHttp()
-    const submit = useSubmit(() => api.ajax_post<{ dingdannum: string }>('order/makeorder', { pid: '1' }))
+    const submit = useSubmit(() => send<{ dingdannum: string }>('order/makeorder'))
     expect(submit.pending).toBe(false)
     const first = submit()
     const second = submit()
@@ -63,7 +69,7 @@ describe('useSubmit', () => {
     ['a success', envelope(0, 'x'), true, []],
   ])('frees itself after %s', async (_what, outcome, ok, toasts) => {
     f.http.reply('order/pay', outcome)
-    const submit = useSubmit(() => api.ajax_post('order/pay', {}))
+    const submit = useSubmit(() => send('order/pay'))
     const res = await submit()
     expect(res.ok).toBe(ok)
     expect(f.dialogs.toasts).toEqual(toasts)
@@ -90,7 +96,7 @@ describe('useSubmit', () => {
     const http = heldHttp()
     const Screen = defineComponent({
       setup() {
-        const submit = useSubmit(() => api.ajax_post('order/makeorder', {}))
+        const submit = useSubmit(() => send('order/makeorder'))
         return () => h(PrimaryButton, { loading: submit.pending, onClick: () => void submit() }, () => '提交订单')
       },
     })
@@ -122,7 +128,7 @@ describe('useLoad', () => {
     mounted.push(w)
     return { w, load: load as Load<T> }
   }
-  const orderinfo = () => api.ajax_post<string>('order/orderinfo', { dingdannum: 'A1' })
+  const orderinfo = () => send<string>('order/orderinfo')
 
   it('loads on mount: idle, loading, then done with the data, drawn by the screen', async () => {
     const http = heldHttp()

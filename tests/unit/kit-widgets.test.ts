@@ -7,14 +7,13 @@ import { installFakes, type Fakes } from '../fakes/platform'
 import WindowLayer from '@/platform/WindowLayer.vue'
 import { useWindow, windows, type AppWindow, type WindowId } from '@/platform/windows'
 import OwnHeader from '@/widgets/ScreenHeader.vue'
-import OwnTabHost from '@/widgets/TabHost.vue'
-import OwnCodeCountdown from '@/widgets/CodeCountdown.vue'
 import KitHeader from '@/widgets/kit/ScreenHeader.vue'
 import KitTabHost from '@/widgets/kit/TabHost.vue'
 import KitCodeCountdown from '@/widgets/kit/CodeCountdown.vue'
 import ScreenLayout from '@/widgets/kit/ScreenLayout.vue'
 import PrimaryButton from '@/widgets/kit/PrimaryButton.vue'
 import type { ChangeReport, TabGroupApi, TabItem } from '@/widgets/tab-host'
+import { HEADER_HEIGHT } from '@/widgets/conventions'
 
 let f: Fakes
 let mounted: VueWrapper[] = []
@@ -120,10 +119,7 @@ const Quiet = defineComponent({
   },
 })
 
-describe.each<[string, Component]>([
-  ['own', OwnTabHost],
-  ['Vant', KitTabHost],
-])('the %s tab host', (_name, Host) => {
+describe.each<[string, Component]>([['Vant', KitTabHost]])('the %s tab host', (_name, Host) => {
   function openHost(
     id: WindowId,
     items: TabItem[],
@@ -198,6 +194,18 @@ describe.each<[string, Component]>([
     expect(marked()).toEqual(want)
   })
 
+  // Headers are 48 px everywhere: the strip's children start below it and the 44 px strip.
+  it.each<[WindowId, number, readonly TabItem[], boolean]>([
+    ['/page/member-order', HEADER_HEIGHT + 44, ORDER_TABS, false],
+    ['/page/circle', 45, CIRCLE_TABS, true],
+  ])('on %s places its children at %i px', async (id, top, items, segmented) => {
+    vi.useFakeTimers()
+    const { host } = openHost(id, [...items], { segmented })
+    await flushPromises()
+    vi.advanceTimersByTime(0)
+    expect(host.children.map((c) => c.styles.top)).toEqual([top])
+  })
+
   it('with the real group a tap shows the child and marks it after the report; the back arrow closes the host', async () => {
     vi.useFakeTimers()
     const { host, w, marked, tapMark } = openHost('/page/member-order', ORDER_TABS)
@@ -214,10 +222,7 @@ describe.each<[string, Component]>([
   })
 })
 
-describe.each<[string, Component]>([
-  ['own', OwnCodeCountdown],
-  ['Vant', KitCodeCountdown],
-])('the %s SMS-code button', (_name, Button) => {
+describe.each<[string, Component]>([['Vant', KitCodeCountdown]])('the %s SMS-code button', (_name, Button) => {
   beforeEach(() => {
     vi.useFakeTimers()
   })

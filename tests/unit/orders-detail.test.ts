@@ -7,7 +7,7 @@ import { WINDOW_KEY, windows, type AppWindow, type WindowId } from '@/platform/w
 import OrderDetail from '@/orders/member-order-con.vue'
 import OrderLogistics from '@/orders/member-order-wuliu.vue'
 import { goodsBlock, orderState, paymentText, postText, totalFen } from '@/orders/order-record'
-import type { OrderRecord } from '@/orders/types'
+import type { OrderRecord } from '@/net/api/orders'
 
 let f: Fakes
 let reply: () => unknown

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, provide } from 'vue'
-import type { ApiResult } from '@/net/client'
+import * as v from 'valibot'
+import type { ApiResult } from '@/net/api/core'
+import { getPage } from '@/net/api/core'
+import { followShop } from '@/net/api/mall'
+import { page as pageOf } from '@contract/shared'
 import type { QueryData } from '@/net/query'
 import { installFakes, type Fakes } from '../fakes/platform'
 import { WINDOW_KEY, windows } from '@/platform/windows'
@@ -322,13 +326,11 @@ describe('paged list on a screen', () => {
   function mountList(opts: Parameters<typeof usePagedList>[1]) {
     const win = windows.open('/page/shoplist', { fresh: true })
     let list: PagedList<Row> | undefined
-    let api: ReturnType<typeof useScreen>['api'] | undefined
     const Screen = defineComponent({
       setup() {
         const screen = useScreen()
         const l = usePagedList<Row>(screen, opts)
         list = l
-        api = screen.api
         return () =>
           h(
             PagedListView,
@@ -338,14 +340,18 @@ describe('paged list on a screen', () => {
       },
     })
     const wrapper = mount(defineComponent({ setup: () => (provide(WINDOW_KEY, win), () => h(Screen)) }))
-    return { win, wrapper, list: list as PagedList<Row>, api: api as ReturnType<typeof useScreen>['api'] }
+    return { win, wrapper, list: list as PagedList<Row> }
   }
+
+  // A list endpoint of any path whose rows the test reads as they come.
+  const pages = (path: string) => (n: number, query: QueryData | '') =>
+    getPage(pageOf(path, v.record(v.string(), v.string()), v.unknown()), query === '' ? {} : (query as Record<string, string>), n)
 
   const envelope = (data: unknown) => ({ kind: 'ok' as const, status: 200, json: { errCode: 0, message: '', data } })
 
   it('loads page 1 on mount with its keys and the waiting box, and draws rows, empty text and captions', async () => {
     f.http.envelope('goods/shopslist', 0, [])
-    const { wrapper, win } = mountList({ url: 'goods/shopslist', query: () => ({ order: '1' }), waiting: true })
+    const { wrapper, win } = mountList({ load: pages('goods/shopslist'), query: () => ({ order: '1' }), waiting: true })
     expect(f.dialogs.waiting.opened).toBe(1)
     await vi.runAllTimersAsync()
     expect(f.http.requests[0]?.url).toMatch(/\/goods\/shopslist\?page=1&order=1$/)
@@ -376,7 +382,7 @@ describe('paged list on a screen', () => {
   })
 
   it('draws the end caption under the empty text after a transport failure', async () => {
-    const { wrapper } = mountList({ url: 'goods/lists' })
+    const { wrapper } = mountList({ load: pages('goods/lists') })
     await vi.runAllTimersAsync()
     expect(wrapper.find('.list-empty').exists()).toBe(true)
     expect(wrapper.find('.list-end').text()).toBe('没有数据了亲！')
@@ -386,7 +392,7 @@ describe('paged list on a screen', () => {
     let failOld: (() => void) | undefined
     f.http.reply('order=old', { kind: 'timeout' })
     let order = 'old'
-    const { list, wrapper } = mountList({ url: 'goods/lists', query: () => ({ order }), auto: false })
+    const { list, wrapper } = mountList({ load: pages('goods/lists'), query: () => ({ order }), auto: false })
     // Hold the old query's reply until the new one has arrived.
     const gate = new Promise<void>((r) => (failOld = r))
     const realRequest = f.http.request.bind(f.http)
@@ -408,7 +414,7 @@ describe('paged list on a screen', () => {
 
   it('reaching the end of the scroll area pulls up once per arrival', async () => {
     f.http.envelope('page=1', 0, rows(1, 10))
-    const { list, wrapper } = mountList({ url: 'goods/lists' })
+    const { list, wrapper } = mountList({ load: pages('goods/lists') })
     await flushPromises()
     const area = wrapper.find('.paged-list').element as HTMLElement
     let top = 0
@@ -438,13 +444,13 @@ describe('paged list on a screen', () => {
 
   it('another request’s failure on the screen leaves an idle list as it was; unmounting frees the window', async () => {
     f.http.envelope('goods/lists', 0, rows(1, 10))
-    const { list, win, wrapper, api } = mountList({ url: 'goods/lists' })
+    const { list, win, wrapper } = mountList({ load: pages('goods/lists') })
     await flushPromises()
     expect(list.state.pullUp).toBe('ready')
-    await api.ajax_post('goods/follow', {})
+    await settle(followShop('2'), win)
     expect(list.state).toMatchObject({ pullUp: 'ready', pullingDown: false })
     list.state.pullingDown = true
-    await api.ajax_post('goods/follow', {})
+    await settle(followShop('2'), win)
     expect(list.state).toMatchObject({ pullUp: 'ready', pullingDown: false })
     wrapper.unmount()
     expect(win.pull).toBeNull()

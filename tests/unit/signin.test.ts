@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, type Fakes } from '../fakes/platform'
 import { setSettings } from '@/platform/settings'
 import { ai_login, logout, setAvatarDownloader } from '@/net/signin'
-import { createClient } from '@/net/client'
+import { readMemberInfo } from '@/net/api/account'
 
 let f: Fakes
 const reply = { nickname: '果农小李', auth: 2, address: '山东省 烟台市', headimg: 'm1.jpg' }
@@ -102,22 +102,26 @@ describe('ai_login', () => {
 })
 
 describe('logout', () => {
-  it('sends the logout before the cookies go, and a 20000 answer starts no re-login', async () => {
-    f.http.envelope('login/logout', 20000, null, 'signed out')
+  it.each([
+    ['any other logout', {}, 'login/logout'],
+    ["the settings' logout", { fromSettings: true }, 'login/loginout'],
+  ])('%s is sent before the cookies go, and a 20000 answer starts no re-login', async (_name, opts, path) => {
+    f.http.envelope(path, 20000, null, 'signed out')
     const order: string[] = []
     const req = f.http.request.bind(f.http)
     f.http.request = async (r) => (order.push('request'), req(r))
     f.http.clearCookies = async () => void order.push('cookies')
-    await logout()
+    await logout(opts)
     await settle()
     expect(order).toEqual(['request', 'cookies'])
-    expect(f.http.requests.map((r) => r.url)).toEqual(['http://api.test/login/logout'])
+    expect(f.http.requests.map((r) => [r.method, r.url, r.body])).toEqual([['POST', 'http://api.test/' + path, '{}']])
+    expect(f.dialogs.toasts).toEqual([])
   })
 
   it('an ordinary 20000 answer does start the re-login', async () => {
     f.http.envelope('member/memberinfo', 20000)
     f.http.envelope('login/post', 10000)
-    await createClient(null).ajax_post('member/memberinfo', {})
+    await readMemberInfo()
     await settle()
     expect(f.http.requests.map((r) => r.url)).toContain('http://api.test/login/post')
   })

@@ -6,7 +6,7 @@ import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
 import { installFakes, type Fakes } from '../fakes/platform'
 import WindowLayer from '@/platform/WindowLayer.vue'
 import { useWindow, windows, type AppWindow, type WindowId } from '@/platform/windows'
-import TabHost from '@/widgets/TabHost.vue'
+import TabHost from '@/widgets/kit/TabHost.vue'
 import { HEADER_HEIGHT } from '@/widgets/conventions'
 import { slidingChildCreation, TabGroup, type ChangeReport, type TabGroupApi, type TabItem } from '@/widgets/tab-host'
 

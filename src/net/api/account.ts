@@ -1,7 +1,7 @@
 /** The account screens' requests. */
 import * as shell from '@contract/shell'
 import * as c from '@contract/account'
-import { postTo } from './core'
+import { apiUrl, postTo } from './core'
 
 import type { VerificationKind } from '@contract/account'
 
@@ -37,6 +37,11 @@ export function identifyBy(service: IdentityService, body: { openid: string; aut
 }
 
 // ---- SMS codes ----------------------------------------------------------------------------------
+
+/** The captcha picture's address; the server binds each picture to the cookie that fetched it. */
+export function captchaPictureUrl(): string {
+  return apiUrl('login/captcha.html')
+}
 
 export function sendSignInCode(body: { mobile: string }) {
   return postTo(c.signInCode, body)

@@ -5,7 +5,7 @@
  */
 import * as v from 'valibot'
 import { http, type HttpOutcome } from '@/platform/http'
-import { apiUrl, JSON_HEADERS, TIMEOUT_MS, type ApiFailure, type ApiResult } from '@/net/client'
+import { settings } from '@/platform/settings'
 import { pageUrl, type QueryData, type QueryValue } from '@/net/query'
 import {
   ERR_OK,
@@ -21,7 +21,19 @@ import {
   type QuerySchema,
 } from '@contract/shared'
 
-export type { ApiFailure, ApiResult }
+export const TIMEOUT_MS = 10_000
+export const JSON_HEADERS = { 'Content-Type': 'application/json' } as const
+
+/** Why a request brought no data: the server's refusal, or no readable reply at all. */
+export type ApiFailure =
+  { kind: 'refused'; errCode: number; message: string } | { kind: 'transport'; outcome: Exclude<HttpOutcome['kind'], 'ok'> }
+
+export type ApiResult<T> = { ok: true; data: T } | { ok: false; failure: ApiFailure }
+
+/** A path under the API base. */
+export function apiUrl(path: string): string {
+  return settings().apiBase + '/' + path.replace(/^\/+/, '')
+}
 
 export interface SendOptions {
   /** False for the logout's own request: a 20000 there starts no re-login. */

@@ -1,5 +1,5 @@
 import { getCurrentInstance, getCurrentScope, onMounted, onScopeDispose, reactive } from 'vue'
-import type { ApiFailure, ApiResult } from '@/net/client'
+import type { ApiFailure, ApiResult } from '@/net/api/core'
 
 /** A detail screen's load, as one state. */
 export type LoadState = 'idle' | 'loading' | 'done' | 'error'
