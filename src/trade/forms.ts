@@ -41,7 +41,7 @@ export interface Option {
 }
 
 export interface PublishKind {
-  window: string
+  window: '/page/member-supply-release' | '/page/member-trade-release'
   header: string
   type: DealSubmission['type']
   numberLabel: string

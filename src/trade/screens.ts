@@ -34,6 +34,14 @@ export const TRADE_SCREENS = {
     statusBar: 'brand',
     extras: extras<{ did: ExtraValue }>(),
   },
-  '/page/member-supply-release': { statusBar: 'brand', photo: singlePhoto(WITH_RESET, 'picture', IMG_NAME) },
-  '/page/member-trade-release': { statusBar: 'brand', photo: singlePhoto(WITH_RESET, 'picture', IMG_NAME) },
+  '/page/member-supply-release': {
+    load: () => import('./member-supply-release.vue'),
+    statusBar: 'brand',
+    photo: singlePhoto(WITH_RESET, 'picture', IMG_NAME),
+  },
+  '/page/member-trade-release': {
+    load: () => import('./member-trade-release.vue'),
+    statusBar: 'brand',
+    photo: singlePhoto(WITH_RESET, 'picture', IMG_NAME),
+  },
 } satisfies ScreenDeclarations
