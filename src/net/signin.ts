@@ -2,7 +2,8 @@ import { http } from '@/platform/http'
 import { credentials, store } from '@/platform/store'
 import { closeWaiting, toast } from '@/platform/dialogs'
 import { ERR_OK, ERR_SIGNED_OUT, ERR_SILENT } from '@contract/shared'
-import type { SignInReply } from '@contract/shell'
+import * as v from 'valibot'
+import { signInData, type SignInReply } from '@contract/shell'
 import { JSON_HEADERS, TIMEOUT_MS, apiUrl, setRelogin, type ApiResult } from './api/core'
 import { signOut, signOutFromSettings } from './api/shell'
 import { DEFAULT_HEADIMG, KEYS, readKey, writeKey } from './keys'
@@ -116,7 +117,9 @@ export async function ai_login(): Promise<void> {
   if (out.kind !== 'ok' || !isEnvelope(out.json)) return
   const env = out.json
   if (env.errCode === ERR_OK) {
-    await writeSignIn(env.data as SignInReply, { mobile: mobile ?? '', password: password ?? undefined })
+    // A record that doesn't read as one is like no reply: the stored state stays.
+    const data = v.safeParse(signInData, env.data)
+    if (data.success) await writeSignIn(data.output, { mobile: mobile ?? '', password: password ?? undefined })
     return
   }
   if (env.errCode !== ERR_SILENT) toast(String(env.message ?? ''))

@@ -99,6 +99,18 @@ describe('ai_login', () => {
     expect(f.store.snapshot()).toEqual({ LOGINFLAG: '1' })
     expect(f.http.requests).toHaveLength(1)
   })
+
+  it.each([
+    ['a list', []],
+    ['a text', 'ok'],
+    ['a record with a nickname that is no text', { nickname: { first: '果农' } }],
+  ])('a success whose data is %s reads as no reply: nothing is written', async (_, data) => {
+    f.store.setItem('LOGINFLAG', '1')
+    f.http.envelope('login/post', 0, data)
+    await ai_login()
+    expect(f.store.snapshot()).toEqual({ LOGINFLAG: '1' })
+    expect(f.http.requests).toHaveLength(1)
+  })
 })
 
 describe('logout', () => {
