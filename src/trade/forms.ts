@@ -247,11 +247,12 @@ export function quoteProblem(body: QuoteSubmission): string | null {
 }
 
 /**
- * A quote with many large photos can outlast the request's 10 s: the form is free again and says so,
- * so the member can send fewer photos or try again. Other losses leave the form as it was, silently.
+ * Said when a publish or a quote carrying photos ran out of time even with the longer wait a large body
+ * gets: the form is free again with every entry, so the member can retry. Other losses, and a time-out
+ * without photos, leave the form as it was, silently.
  */
-export const QUOTE_TIMED_OUT = '提交超时，请减少图片或稍后重试'
+export const PHOTO_TIMED_OUT = '图片上传超时，请重试！'
 
-export function quoteLostText(failure: ApiFailure): string | null {
-  return failure.kind === 'transport' && failure.outcome === 'timeout' ? QUOTE_TIMED_OUT : null
+export function photoTimeoutText(failure: ApiFailure, withPhotos: boolean): string | null {
+  return withPhotos && failure.kind === 'transport' && failure.outcome === 'timeout' ? PHOTO_TIMED_OUT : null
 }

@@ -6,10 +6,7 @@ import { usePhotoPicker, type PhotoPicker } from '@/widgets/photo-picker'
 import { settle } from '@/widgets/reply'
 import type { Screen } from '@/widgets/screen'
 import { useTypeCity } from '@/widgets/type-city'
-import { PUBLISH_KINDS, SUBMITTED_TOAST, newPublishFields, publishBody, publishProblem, type DealKind } from './forms'
-
-/** Said when a body with its photo ran out of time: the form is free again, the entries kept. */
-export const PHOTO_TIMEOUT = '图片上传超时，请重试！'
+import { PUBLISH_KINDS, SUBMITTED_TOAST, newPublishFields, photoTimeoutText, publishBody, publishProblem, type DealKind } from './forms'
 
 /**
  * A picker whose `choose` can be waited for once its picture shows: from the moment the tile shows the
@@ -61,7 +58,8 @@ export function usePublishForm(kind: DealKind, screen: Screen) {
       screen.win.close('auto')
       return
     }
-    if (body.image && out.failure.kind === 'transport' && out.failure.outcome === 'timeout') toast(PHOTO_TIMEOUT)
+    const lost = photoTimeoutText(out.failure, body.image !== '')
+    if (lost) toast(lost)
   })
 
   /** "确认发布": the network check, then nothing while a publish is under way. */

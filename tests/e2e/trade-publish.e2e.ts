@@ -5,6 +5,7 @@ import { fileRoads, gone, HOME, openWindow, postsTo, shot, signInFromMe, toast, 
 
 const SUPPLY = '/page/member-supply-release'
 const TRADE = '/page/member-trade-release'
+const MEMBER = '/page/member'
 
 const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => windowLayer(page, HOME) })
 
@@ -56,6 +57,23 @@ async function pickDeadline(page: Page, form: Loc): Promise<string> {
   expect(text).toMatch(new RegExp(`^${next}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`))
   return text
 }
+
+/** Taps the me tab, then its menu entry; the host opens on its first tab, whose list is handed back. */
+async function mineFromMenu(page: Page, entry: string, host: string, first: string, list: string): Promise<Loc> {
+  await page.getByRole('link', { name: '我的' }).tap()
+  const me = windowLayer(page, MEMBER)
+  await visible(me.locator('.member-nick'))
+  await me.locator('.van-cell', { hasText: entry }).tap()
+  const h = windowLayer(page, host)
+  await visible(h.locator('.strip-item.on'))
+  expect(await h.locator('.header-title').innerText()).toBe(entry)
+  expect(await h.locator('.strip-item.on').innerText()).toBe(first)
+  const rows = windowLayer(page, list)
+  await visible(rows.locator('.deal-row'))
+  return rows
+}
+
+const titles = (list: Loc) => list.locator('.deal-row .title').allInnerTexts()
 
 /** A 1200×900 JPEG for the gallery: green above, pale below. */
 function photo(): Buffer {
@@ -171,6 +189,17 @@ describe('publishing a deal', () => {
       type: '1',
     })
     expect(jpegSize(String(body.image))).toEqual({ width: 960, height: 720 })
+
+    // The new offer heads 出售中 in my supply, with its photo, reached from the me tab's menu.
+    const csz = await mineFromMenu(page, '我的供应', '/page/member-supply', '出售中', '/page/member-supply-csz')
+    await expect.poll(() => titles(csz)).toEqual(['红富士', '红富士苹果苗', '烟富3号大苗', '黄金梨苗'])
+    const mine = csz.locator('.deal-row').first()
+    expect(await mine.locator('.price').innerText()).toBe('¥12--8.5/棵')
+    expect(await mine.locator('.row-btn').innerText()).toBe('下架')
+    // The stored copy of the photo just sent, as a thumbnail.
+    expect(await mine.locator('.pic').getAttribute('src')).toMatch(/\/deal-[0-9a-f]{24}\.jpg/)
+    await expect.poll(() => mine.locator('.pic').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+    await shot(page, 'member-supply-csz-published')
   })
 
   it('a purchase demand: its checks in order, no photo needed; a refusal keeps what was typed', async () => {
@@ -213,5 +242,13 @@ describe('publishing a deal', () => {
     expect(sent).toHaveLength(2)
     expect(sent[1]).toEqual(sent[0])
     expect(sent[1]).toMatchObject({ title: '冬枣苗', number: '2000', invoice: '1', image: '', closing, content: '要嫁接苗', type: '2' })
+
+    // Published once: the demand heads 进行中 in my purchases, reached from the me tab's menu.
+    const ing = await mineFromMenu(page, '我的采购', '/page/member-trade', '进行中', '/page/member-trade-ing')
+    await expect.poll(() => titles(ing)).toEqual(['冬枣苗', '求购矮化苹果苗', '求购嫁接梨苗'])
+    const mine = ing.locator('.deal-row').first()
+    expect(await mine.locator('.line').allInnerTexts()).toEqual(['需求量：2000 棵', `报价截止时间：${closing}`, '用苗地：陕西省-宝鸡市'])
+    expect(await mine.locator('.quotes').innerText()).toBe('已有0人报价')
+    await shot(page, 'member-trade-ing-published')
   })
 })

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as v from 'valibot'
 import { installFakes, type Fakes } from '../fakes/platform'
 import { setSettings } from '@/platform/settings'
-import { getPage, getRecord, postTo, setRelogin } from '@/net/api/core'
+import { getPage, getRecord, postTo, setRelogin, timeoutFor } from '@/net/api/core'
 import { get, page, post, record, rows, text } from '@contract/shared'
 
 let f: Fakes
@@ -129,6 +129,34 @@ describe('requests', () => {
       'http://api.test/app/x/edit?value=null',
       'http://api.test/app/x/edit?value=a%2Fb',
     ])
+  })
+})
+
+describe('request time-out', () => {
+  const KB = 1024
+  it.each<[string, string | undefined, number]>([
+    ['no body (a GET)', undefined, 10_000],
+    ['an empty body', '', 10_000],
+    ['a body just under 100 KB', 'x'.repeat(100 * KB - 1), 10_000],
+    ['exactly 100 KB', 'x'.repeat(100 * KB), 13_000],
+    ['a photo of 250 KB', 'x'.repeat(250 * KB), 16_000],
+    ['1 MB of photos', 'x'.repeat(1024 * KB), 40_000],
+    ['just under the cap', 'x'.repeat(1700 * KB - 1), 58_000],
+    ['1.7 MB, where the cap starts', 'x'.repeat(1700 * KB), 60_000],
+    ['8 MB', 'x'.repeat(8 * 1024 * KB), 60_000],
+  ])('%s: %i ms', (_name, body, ms) => {
+    expect(timeoutFor(body)).toBe(ms)
+  })
+
+  it('is chosen from the body as sent', async () => {
+    const photos = post('x/photos', v.object({ image: v.string() }), v.unknown())
+    f.http.envelope('x/photos', 0, null)
+    f.http.envelope('x/photos', 0, null)
+    f.http.envelope('x/lists', 0, [])
+    await postTo(photos, { image: 'x'.repeat(300 * 1024) })
+    await postTo(photos, { image: 'x' })
+    await getPage(list, { pid: '1', order: '' }, 1)
+    expect(f.http.requests.map((r) => r.timeoutMs)).toEqual([19_000, 10_000, 10_000])
   })
 })
 

@@ -9,7 +9,7 @@ import { windows, type AppWindow, type WindowId } from '@/platform/windows'
 import TradeInfo from '@/trade/trade-info.vue'
 import QuoteForm from '@/trade/trade-info-baojia.vue'
 import ReceivedQuotes from '@/trade/member-trade-con.vue'
-import { QUOTE_TIMED_OUT } from '@/trade/forms'
+import { PHOTO_TIMED_OUT } from '@/trade/forms'
 
 const NO_NET = '当前无网络连接，请检查网络后重试！'
 
@@ -261,23 +261,24 @@ describe('quote form', () => {
     expect([f.dialogs.toasts.at(-1), win.closed]).toEqual(['提交成功', true])
   })
 
-  it.each<[string, () => HttpOutcome, string[]]>([
-    ['the server’s photo cap', () => refused('最多上传9张图片'), ['最多上传9张图片']],
-    ['a demand closed meanwhile', () => refused('已过报价截止时间，不可报价！'), ['已过报价截止时间，不可报价！']],
-    ['a time-out under many photos', () => ({ kind: 'timeout' }), [QUOTE_TIMED_OUT]],
-    ['no route', () => ({ kind: 'offline' }), []],
-  ])('%s frees the form with everything kept, and a second tap sends again', async (_name, failure, toasts) => {
+  it.each<[string, () => HttpOutcome, number, string[]]>([
+    ['the server’s photo cap', () => refused('最多上传9张图片'), 1, ['最多上传9张图片']],
+    ['a demand closed meanwhile', () => refused('已过报价截止时间，不可报价！'), 1, ['已过报价截止时间，不可报价！']],
+    ['a time-out with photos', () => ({ kind: 'timeout' }), 2, [PHOTO_TIMED_OUT]],
+    ['a time-out without photos', () => ({ kind: 'timeout' }), 0, []],
+    ['no route', () => ({ kind: 'offline' }), 1, []],
+  ])('%s frees the form with everything kept, and a second tap sends again', async (_name, failure, photos, toasts) => {
     const { w, win, submit, region, addPhoto, quotes } = await quoteForm()
     served['goods/tradebuy'] = failure
     await w.get('input[name=price]').setValue('3')
     await region()
-    await addPhoto()
+    for (let i = 0; i < photos; i++) await addPhoto()
     await submit()
     expect(f.dialogs.toasts).toEqual(toasts)
     expect([win.closed, (w.get('input[name=price]').element as HTMLInputElement).value, w.findAll('.photo-thumb').length]).toEqual([
       false,
       '3',
-      1,
+      photos,
     ])
     served['goods/tradebuy'] = () => null
     await submit()

@@ -7,7 +7,7 @@ import type { Encoded } from '@/platform/canvas'
 import { windows, type AppWindow } from '@/platform/windows'
 import SupplyRelease from '@/trade/member-supply-release.vue'
 import TradeRelease from '@/trade/member-trade-release.vue'
-import { PHOTO_TIMEOUT } from '@/trade/publish-form'
+import { PHOTO_TIMED_OUT } from '@/trade/forms'
 import { mountIn, ok, refused, serveRequests, settle, unmountAll } from './orders-fixtures'
 
 const SUPPLY = '/page/member-supply-release'
@@ -305,7 +305,7 @@ describe('publishing form screen', () => {
     await fillChecked(x, 1)
     served['member/supply'] = (): HttpOutcome => ({ kind: 'timeout' })
     await x.publish()
-    expect(f.dialogs.toasts).toEqual([PHOTO_TIMEOUT])
+    expect(f.dialogs.toasts).toEqual([PHOTO_TIMED_OUT])
     expect(x.w.get('button.publish').classes()).not.toContain('van-button--loading')
     served['member/supply'] = () => null
     await x.publish()

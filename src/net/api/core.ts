@@ -22,6 +22,20 @@ import {
 } from '@contract/shared'
 
 export const TIMEOUT_MS = 10_000
+export const MAX_TIMEOUT_MS = 60_000
+const STEP_CHARS = 100 * 1024
+const STEP_MS = 3_000
+
+/**
+ * How long a request may take: 10 s, plus 3 s for each full 100 KB of body, at most 60 s. Photos go as
+ * base64, one character a byte, so the length is the size; 3 s per 100 KB is a weak phone uplink
+ * (about 33 KB/s), and the 60 s cap (reached near 1.7 MB) still ends a dead link within a minute.
+ * Bodies under 100 KB, all but those with photos, keep the 10 s.
+ */
+export function timeoutFor(body: string | undefined): number {
+  const steps = Math.floor((body?.length ?? 0) / STEP_CHARS)
+  return Math.min(MAX_TIMEOUT_MS, TIMEOUT_MS + steps * STEP_MS)
+}
 export const JSON_HEADERS = { 'Content-Type': 'application/json' } as const
 
 /** Why a request brought no data: the server's refusal, or no readable reply at all. */
@@ -120,7 +134,7 @@ async function send<S extends v.GenericSchema>(
   data: S,
   opts: SendOptions,
 ): Promise<ApiResult<v.InferOutput<S>>> {
-  const out = await http.request({ method, url: apiUrl(url), headers: { ...JSON_HEADERS }, body, timeoutMs: TIMEOUT_MS })
+  const out = await http.request({ method, url: apiUrl(url), headers: { ...JSON_HEADERS }, body, timeoutMs: timeoutFor(body) })
   if (out.kind !== 'ok') return transport(out.kind)
   return decode(data, out.json, opts)
 }
