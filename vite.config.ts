@@ -105,6 +105,14 @@ export default defineConfig({
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
     },
   },
-  build: { target: 'es2020', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 800,
+    // A lazy screen names only the stylesheets it needs: its scripts come with its module graph (and
+    // from the worker's precache), so the start chunk doesn't carry every screen's list of chunks.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+  },
   server: { proxy: { '/api': 'http://localhost:8080', '/Uploads': 'http://localhost:8080' } },
 })
