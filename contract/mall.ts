@@ -92,12 +92,12 @@ export const productDetail = record({
   status: maybe(numberish),
   allage: texts,
   allgui: texts,
-  /** The specifications offered at the first age (the screen hides the others). */
+  /** The size grades offered at the first age (the screen hides the others). */
   disab: texts,
 })
 export type ProductDetail = v.InferOutput<typeof productDetail>
 
-/** The price row of a choice, or only the specifications offered for it (no `money` then). */
+/** The price row of a choice, or only the size grades offered for it (no `money` then). */
 export const choiceReply = maybe(
   record({
     money: maybe(numberish),

@@ -3,7 +3,7 @@ import { credentials, store } from '@/platform/store'
 import { closeWaiting, toast } from '@/platform/dialogs'
 import { ERR_OK, ERR_SIGNED_OUT, ERR_SILENT } from '@contract/shared'
 import * as v from 'valibot'
-import { signInData, type SignInReply } from '@contract/shell'
+import { signIn, signInData, type SignInReply } from '@contract/shell'
 import { JSON_HEADERS, TIMEOUT_MS, apiUrl, setRelogin, type ApiResult } from './api/core'
 import { signOut, signOutFromSettings } from './api/shell'
 import { DEFAULT_HEADIMG, KEYS, readKey, writeKey } from './keys'
@@ -108,7 +108,7 @@ export async function ai_login(): Promise<void> {
   if (password !== null) body.password = password
   const out = await http.request({
     method: 'POST',
-    url: apiUrl('login/post'),
+    url: apiUrl(signIn.path),
     headers: { ...JSON_HEADERS },
     body: JSON.stringify(body),
     timeoutMs: TIMEOUT_MS,

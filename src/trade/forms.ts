@@ -156,7 +156,7 @@ export function setRegion(f: Pick<PublishFields, 'province' | 'city' | 'regionTe
   f.regionText = choiceText(c)
 }
 
-/** The 18 keys of `member/supply`: texts as typed (untrimmed), number fields by `numberFieldText`. */
+/** The 18 keys of the publish body: texts as typed (untrimmed), number fields by `numberFieldText`. */
 export function publishBody(kind: DealKind, f: PublishFields): DealSubmission {
   return {
     title: f.title,
@@ -223,7 +223,7 @@ export function newQuoteFields(): QuoteFields {
   return { price: '', province: '', city: '', regionText: '', address: '', content: '' }
 }
 
-/** `goods/tradebuy`'s body: `did` the extra as it came, `images` the photos kept, in the order added. */
+/** The quote's body: `did` the extra as it came, `images` the photos kept, in the order added. */
 export function quoteBody(did: Id, f: QuoteFields, images: readonly string[]): QuoteSubmission {
   return {
     price: numberFieldText(f.price),
