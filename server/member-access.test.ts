@@ -11,6 +11,7 @@ import { SEED_NUMBER_PREFIX } from './orders/seed'
 import { orderBook } from './orders/store'
 import { paymentBook } from './payment/store'
 import { tradeBook } from './trade/store'
+import { questionBook } from './circle/questions-store'
 
 /*
  * Every endpoint that reads or changes a member's data, called signed out and as another member
@@ -200,6 +201,30 @@ const PROBES: Probe[] = [
     body: { price: '4', province: '370000', city: '370600', address: '', content: '', did: 6, images: [] },
     want: 'own',
   },
+  // The question board: 13800000003 asked questions 2, 6 and 11 and answered none; 13800000001 follows 1008 in the setup.
+  {
+    name: 'my questions',
+    method: 'GET',
+    path: 'member/answerlist?type=wen&page=1',
+    want: 'own',
+    check: (r) => expect((r.data as unknown as { aid: unknown }[]).map((q) => q.aid)).toEqual([2, 6, 11]),
+  },
+  { name: 'my answers', method: 'GET', path: 'member/answerlist?type=da&page=1', want: 'empty', check: (r) => expect(r.data).toEqual([]) },
+  { name: 'ask a question', path: 'circle/wen', body: { title: '新问题', content: '内容' }, want: 'own' },
+  { name: "answer another's question", path: 'circle/da', body: { content: '答', aid: '1' }, want: 'refused' },
+  { name: "agree with another's answer", path: 'circle/zantong', body: { rid: '2' }, want: 'own' },
+  { name: "oppose another's answer", path: 'circle/fandui', body: { rid: '1' }, want: 'own' },
+  { name: 'follow an answerer', path: 'circle/guanzhu', body: { fid: '1003' }, want: 'own' },
+  // Question 3 is the shops' own, answered by 1005 and 1008: the victim's follow of 1008 must not show as the caller's.
+  {
+    name: 'question detail',
+    method: 'GET',
+    path: 'circle/wendacon?page=1&aid=3',
+    want: 'own',
+    open: true,
+    check: (r) =>
+      expect((r.data as unknown as [unknown, { uid: unknown; follow: unknown }[]])[1].find((a) => a.uid === 1008)?.follow).toBe(0),
+  },
   { name: 'follow a shop', path: 'goods/shopsfocus', body: { uid: '1002' }, want: 'own' },
   // Followed by 13800000001 in the setup: another's follow date must not show.
   {
@@ -249,6 +274,10 @@ function othersData(state: ServerState, caller: number): string {
     sms: accounts(state).sms.filter((s) => s.mobile !== '13800000003'),
     deals: tradeBook(state).deals.filter((d) => d.memberId !== caller),
     quotes: tradeBook(state).quotes.filter((q) => q.memberId !== caller),
+    questions: notCaller(questionBook(state).questions),
+    answers: notCaller(questionBook(state).answers),
+    votes: notCaller(questionBook(state).votes),
+    circleFollows: notCaller(questionBook(state).follows),
   })
 }
 
@@ -265,6 +294,7 @@ async function setup() {
   expect((await victim('pay/stand-in', { channel: 'alipay', trade: paidTopUp })).errCode).toBe(0)
   const openTrade = trade(await victim('pay/dingalipay', { message: '', dingnum: [seeded(1)] }))
   expect((await victim('goods/shopsfocus', { uid: '1001' })).errCode).toBe(0)
+  expect((await victim('circle/guanzhu', { fid: '1008' })).errCode).toBe(0)
 
   let cookie = ''
   const call = async (p: Probe, s: Setup): Promise<Reply> => {

@@ -1,0 +1,209 @@
+import { Hono, type Context } from 'hono'
+import { answerQuestion, answerTab, askQuestion } from '../../contract/circle-questions'
+import { sessionId } from '../account/session'
+import { sessionMember, type Member } from '../account/store'
+import { KB, largeBody, type BodyBounds } from '../core/body-limit'
+import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, type ApiEnv } from '../core/envelope'
+import type { ServerState } from '../core/state'
+import { atMost, bodyReader } from '../core/validate'
+import { PAGE_SIZE, pageNumber } from '../mall/routes'
+import { chinaTime } from '../trade/store'
+import {
+  answerById,
+  answersOn,
+  personId,
+  personOf,
+  questionBook,
+  questionById,
+  votesOn,
+  type Answer,
+  type Question,
+  type Vote,
+} from './questions-store'
+
+export const MAX_QUESTION_TITLE = 50
+export const MAX_QUESTION_CONTENT = 2000
+export const MAX_ANSWER = 2000
+
+const QUESTION_MISSING = '问题不存在'
+const ANSWER_MISSING = '回答不存在'
+
+/** A text of blanks says nothing: the forms send it, the server refuses it. */
+const said = (x: string) => x.trim() !== ''
+
+// Texts are kept as typed; the bounds count characters.
+const askReader = bodyReader(
+  askQuestion,
+  { raw: ['title', 'content'] },
+  ['title', said, '请输入标题！'],
+  atMost('title', MAX_QUESTION_TITLE, `标题不能超过${MAX_QUESTION_TITLE}字`),
+  ['content', said, '请输入内容！'],
+  atMost('content', MAX_QUESTION_CONTENT, `内容不能超过${MAX_QUESTION_CONTENT}字`),
+)
+
+const answerReader = bodyReader(
+  answerQuestion,
+  { raw: ['content'] },
+  ['content', said, '请填写回答内容！'],
+  atMost('content', MAX_ANSWER, `回答内容不能超过${MAX_ANSWER}字`),
+)
+
+/** Chinese text is three bytes a character: 2000 of them and their keys fit well within this. */
+export const questionBodyBounds: BodyBounds = {
+  'circle/wen': largeBody(32 * KB),
+  'circle/da': largeBody(32 * KB),
+}
+
+function pageOf<T>(rows: T[], page: number): T[] {
+  return rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+}
+
+/** The orders of the board: "hot" by answers, "dai" only the unanswered; each newest first within. */
+export function boardRows(state: ServerState, order: string): Question[] {
+  const book = questionBook(state)
+  const people = (q: Question) => book.answers.filter((a) => a.aid === q.aid).length
+  const newest = (a: Question, b: Question) => b.at - a.at || b.aid - a.aid
+  const all = [...book.questions]
+  if (order === 'hot') return all.sort((a, b) => people(b) - people(a) || newest(a, b))
+  if (order === 'dai') return all.filter((q) => people(q) === 0).sort(newest)
+  return all.sort(newest)
+}
+
+/** Mounted at /api; `member/answerlist` stands behind the member guard, the circle's changes check the sign-in here. */
+export function questionRoutes(state: ServerState): Hono<ApiEnv> {
+  const api = new Hono<ApiEnv>()
+  const book = () => questionBook(state)
+  const refuse = (c: Context, message: string) => fail(c, ERR_FAIL, message)
+  const signedIn = (c: Context): Member | undefined => sessionMember(state, sessionId(c))
+  const people = (aid: number) => book().answers.filter((a) => a.aid === aid).length
+
+  function questionCard(q: Question) {
+    const who = personOf(state, q.memberId)
+    return {
+      aid: q.aid,
+      headimg: who?.headimg ?? null,
+      nickname: who?.nickname ?? '',
+      dateline: chinaTime(q.at),
+      title: q.title,
+      people: people(q.aid),
+    }
+  }
+
+  /** `follow` is the caller's own: 1 when the caller follows the answerer. */
+  function answerCard(a: Answer, caller: Member | undefined) {
+    const who = personOf(state, a.memberId)
+    const follows = caller !== undefined && book().follows.some((f) => f.memberId === caller.id && f.fid === a.memberId)
+    return {
+      id: a.id,
+      uid: a.memberId,
+      headimg: who?.headimg ?? null,
+      nickname: who?.nickname ?? '',
+      postime: chinaTime(a.at),
+      follow: follows ? 1 : 0,
+      reply_text: a.content,
+      praise: votesOn(state, a.id, 'praise'),
+      oppose: votesOn(state, a.id, 'oppose'),
+    }
+  }
+
+  api.get('/circle/wendalist', (c) => {
+    const order = c.req.query('order') ?? ''
+    return ok(c, pageOf(boardRows(state, order), pageNumber(c.req.query('page'))).map(questionCard))
+  })
+
+  // Page 1 of the detail: the question, with `specialist` for the caller, and its first answers.
+  api.get('/circle/wendacon', (c) => {
+    const q = questionById(state, c.req.query('aid'))
+    if (!q) return refuse(c, QUESTION_MISSING)
+    const m = signedIn(c)
+    const detail = { title: q.title, dateline: chinaTime(q.at), content: q.content, specialist: m && book().specialists.has(m.id) ? 1 : 0 }
+    return ok(c, [detail, pageOf(answersOn(state, q.aid), 1).map((a) => answerCard(a, m))])
+  })
+
+  api.get('/circle/wendaconcom', (c) => {
+    const q = questionById(state, c.req.query('aid'))
+    if (!q) return refuse(c, QUESTION_MISSING)
+    const m = signedIn(c)
+    return ok(
+      c,
+      pageOf(answersOn(state, q.aid), pageNumber(c.req.query('page'))).map((a) => answerCard(a, m)),
+    )
+  })
+
+  api.post('/circle/wen', (c) => {
+    const m = signedIn(c)
+    if (!m) return fail(c, ERR_SIGNED_OUT, '请先登录')
+    const b = askReader(c.get('body'))
+    if (typeof b === 'string') return refuse(c, b)
+    book().questions.push({ aid: book().nextAid++, memberId: m.id, title: b.title, content: b.content, at: Date.now() })
+    return ok(c, null)
+  })
+
+  api.post('/circle/da', (c) => {
+    const m = signedIn(c)
+    if (!m) return fail(c, ERR_SIGNED_OUT, '请先登录')
+    const q = questionById(state, c.get('body').aid)
+    if (!q) return refuse(c, QUESTION_MISSING)
+    if (!book().specialists.has(m.id)) return refuse(c, '只有认证专家才能回答问题')
+    const b = answerReader(c.get('body'))
+    if (typeof b === 'string') return refuse(c, b)
+    book().answers.push({ id: book().nextAnswerId++, aid: q.aid, memberId: m.id, content: b.content, at: Date.now() })
+    return ok(c, null)
+  })
+
+  // Following twice keeps one follow and answers as the first time did.
+  api.post('/circle/guanzhu', (c) => {
+    const m = signedIn(c)
+    if (!m) return fail(c, ERR_SIGNED_OUT, '请先登录')
+    const fid = personId(state, c.get('body').fid)
+    if (fid === null) return refuse(c, '该用户不存在')
+    if (fid === m.id) return refuse(c, '不能关注自己')
+    if (!book().follows.some((f) => f.memberId === m.id && f.fid === fid)) book().follows.push({ memberId: m.id, fid })
+    return ok(c, null)
+  })
+
+  /** One agree and one oppose per member and answer; the reply carries the count after it. */
+  const vote = (kind: Vote['kind'], again: string) => (c: Context<ApiEnv>) => {
+    const m = signedIn(c)
+    if (!m) return fail(c, ERR_SIGNED_OUT, '请先登录')
+    const a = answerById(state, c.get('body').rid)
+    if (!a) return refuse(c, ANSWER_MISSING)
+    const votes = book().votes
+    if (votes.some((v) => v.memberId === m.id && v.answerId === a.id && v.kind === kind)) return refuse(c, again)
+    votes.push({ memberId: m.id, answerId: a.id, kind })
+    return ok(c, { [kind]: votesOn(state, a.id, kind) })
+  }
+  api.post('/circle/zantong', vote('praise', '您已经赞同过该回答'))
+  api.post('/circle/fandui', vote('oppose', '您已经反对过该回答'))
+
+  api.get('/member/answerlist', (c) => {
+    const tab = c.req.query('type') ?? ''
+    if (!answerTab.options.includes(tab as never)) return refuse(c, '列表类型错误')
+    const me = c.get('member').id
+    const page = pageNumber(c.req.query('page'))
+    if (tab === 'wen') {
+      const rows = book()
+        .questions.filter((q) => q.memberId === me)
+        .sort((a, b) => b.at - a.at || b.aid - a.aid)
+      return ok(
+        c,
+        pageOf(rows, page).map((q) => ({ aid: q.aid, title: q.title, dateline: chinaTime(q.at), people: people(q.aid) })),
+      )
+    }
+    const rows = book()
+      .answers.filter((a) => a.memberId === me)
+      .sort((a, b) => b.at - a.at || b.id - a.id)
+    return ok(
+      c,
+      pageOf(rows, page).map((a) => ({
+        aid: a.aid,
+        title: questionById(state, a.aid)?.title ?? '',
+        reply_text: a.content,
+        postime: chinaTime(a.at),
+        praise: votesOn(state, a.id, 'praise'),
+      })),
+    )
+  })
+
+  return api
+}
