@@ -1,3 +1,4 @@
+import { extras, type ExtraValue } from '@/platform/windows'
 import type { ScreenDeclarations } from '@/shell/loaders'
 import { PLAIN_SHEET, SLOT_NAME } from '@/widgets/photo-variants'
 
@@ -5,6 +6,8 @@ export const CIRCLE_SCREENS = {
   '/page/circle': { load: () => import('./circle.vue'), tabs: 'sliding' },
   '/page/member-circle': { load: () => import('./member-circle.vue'), back: 'slide-out-right' },
   '/page/member-answer': { load: () => import('./member-answer.vue'), back: 'slide-out-right' },
+  '/page/member-answer-wen': { load: () => import('./member-answer-wen.vue') },
+  '/page/member-answer-da': { load: () => import('./member-answer-da.vue') },
   // Not built yet: the not-found screen shows until their code is listed here.
   '/page/circle-friend': { back: 'slide-out-right' },
   '/page/circle-friend-con': { back: 'slide-out-right' },
@@ -17,8 +20,17 @@ export const CIRCLE_SCREENS = {
   '/page/circle-video-list': { back: 'slide-out-right' },
   '/page/circle-video-con': { back: 'slide-out-right' },
   '/page/circle-video-comment': { statusBar: 'brand' },
-  '/page/circle-wenda': { back: 'slide-out-right' },
-  '/page/circle-wenda-con': { back: 'slide-out-right' },
-  '/page/circle-wenda-da': { statusBar: 'brand' },
-  '/page/circle-wenda-wen': { statusBar: 'brand' },
+  '/page/circle-wenda': {
+    load: () => import('./circle-wenda.vue'),
+    back: 'slide-out-right',
+    /** Set by the home icon; the screen shows its back arrow whatever it holds. */
+    extras: extras<{ showbackbtn?: ExtraValue }>(),
+  },
+  '/page/circle-wenda-con': {
+    load: () => import('./circle-wenda-con.vue'),
+    back: 'slide-out-right',
+    extras: extras<{ aid: ExtraValue }>(),
+  },
+  '/page/circle-wenda-da': { load: () => import('./circle-wenda-da.vue'), statusBar: 'brand', extras: extras<{ aid: ExtraValue }>() },
+  '/page/circle-wenda-wen': { load: () => import('./circle-wenda-wen.vue'), statusBar: 'brand' },
 } satisfies ScreenDeclarations
