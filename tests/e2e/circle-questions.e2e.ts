@@ -47,7 +47,7 @@ function extrasOf(page: Page, id: string): Promise<Record<string, unknown> | nul
 const answerRow = (d: Loc, nickname: string) => d.locator('.answer-row', { has: d.page().locator('.nickname', { hasText: nickname }) })
 
 describe('questions and answers', () => {
-  it('asks a question, answers it as a specialist, agrees, opposes and follows, then finds both under my questions and answers', async () => {
+  it('asks a question, answers it as a specialist, agrees and opposes once each', async () => {
     const r = await road()
     await signInFromMe(r, '13800000002')
     const page = r.page
@@ -126,6 +126,31 @@ describe('questions and answers', () => {
     expect(await mine.locator('.follow-btn').innerText()).toBe('关注')
     await d.locator('.header-back').tap()
     await expect.poll(() => isShown(page, DETAIL)).toBeNull()
+  })
+
+  it('follows an answerer, and finds a question and an answer under my questions and my answers, opened by 查看', async () => {
+    const r = await road()
+    await signInFromMe(r, '13800000002')
+    const page = r.page
+    // A question and its answer, sent as the forms send them (the forms' own road is above).
+    const title = '<b>嫁接刀怎么消毒？</b>'
+    const reply = '用75%酒精擦拭刀刃，每接完一株擦一次。'
+    const aid = await page.evaluate(
+      async ([t, a]) => {
+        const post = (path: string, body: unknown) =>
+          fetch('/api/' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((x) =>
+            x.json(),
+          )
+        await post('circle/wen', { title: t, content: '内容' })
+        const mine = (await fetch('/api/member/answerlist?type=wen&page=1').then((x) => x.json())) as { data: { aid: number }[] }
+        const id = String(mine.data[0]?.aid)
+        await post('circle/da', { content: a, aid: id })
+        return id
+      },
+      [title, reply] as const,
+    )
+    const b = await board(r)
+    const d = windowLayer(page, DETAIL)
 
     // Following another answerer, on a seeded question.
     await b.locator('.question-row', { hasText: '苹果苗栽植后叶片发黄是什么原因？' }).tap()
@@ -136,7 +161,7 @@ describe('questions and answers', () => {
     await toast(page, '关注成功')
     await expect.poll(() => other.locator('.follow-btn').innerText()).toBe('已关注')
     await other.locator('.follow-btn').tap()
-    expect(await postsTo(r, 'circle/guanzhu')).toEqual([{ fid: 2 }, { fid: 1003 }])
+    expect(await postsTo(r, 'circle/guanzhu')).toEqual([{ fid: 1003 }])
     await d.locator('.header-back').tap()
     await expect.poll(() => isShown(page, DETAIL)).toBeNull()
 
@@ -163,10 +188,10 @@ describe('questions and answers', () => {
     const a = da.locator('.my-row').first()
     await visible(a)
     expect(await a.locator('.line').allInnerTexts()).toEqual([
-      '答：用75%酒精擦拭刀刃，每接完一株擦一次。',
+      '答：' + reply,
       expect.stringMatching(/^回答时间：\d{4}-\d\d-\d\d \d\d:\d\d$/),
     ])
-    expect(await a.locator('.count').innerText()).toBe('已有1人赞同')
+    expect(await a.locator('.count').innerText()).toBe('已有0人赞同')
     await shot(page, 'member-answer-da')
     await a.getByRole('button', { name: '查看' }).tap()
     await expect.poll(() => isShown(page, DETAIL)).toBe('1')
