@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { captchaRoutes } from './account/captcha'
+import { lectureFileRoutes, videoBodyBounds, videoRoutes } from './circle/videos-routes'
 import { memberBodyBounds, memberRoutes } from './account/member-routes'
 import { oauthRoutes } from './account/oauth'
 import { accountRoutes } from './account/routes'
@@ -55,10 +56,11 @@ const AREAS = [
   paymentRoutes,
   orderPaymentRoutes,
   tradeRoutes,
+  videoRoutes,
 ]
 
 /** The bodies bigger than the default, as each area declares them beside its routes. */
-const BODY_BOUNDS = { ...memberBodyBounds, ...reviewBodyBounds, ...mallBodyBounds, ...checkoutBodyBounds, ...tradeBodyBounds }
+const BODY_BOUNDS = { ...memberBodyBounds, ...reviewBodyBounds, ...mallBodyBounds, ...checkoutBodyBounds, ...tradeBodyBounds, ...videoBodyBounds }
 
 export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEnv> {
   const app = new Hono<ApiEnv>()
@@ -100,6 +102,7 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
   })
   app.use('/api/member/*', memberGuard(state))
   for (const routes of AREAS) app.route('/api', routes(state))
+  app.route('/', lectureFileRoutes())
   app.route('/', fileRoutes(state, root))
 
   app.notFound((c) => {
