@@ -11,6 +11,7 @@ import { SEED_NUMBER_PREFIX } from './orders/seed'
 import { orderBook } from './orders/store'
 import { paymentBook } from './payment/store'
 import { tradeBook } from './trade/store'
+import { lectureHall } from './circle/videos-store'
 
 /*
  * Every endpoint that reads or changes a member's data, called signed out and as another member
@@ -226,6 +227,8 @@ const PROBES: Probe[] = [
     open: true,
     check: (r) => expect((r.data as unknown as { addr: unknown }[])[0]?.addr).toBeNull(),
   },
+  // The academy: a rated comment is always the caller's own.
+  { name: 'rate a lecture', path: 'circle/videocomment', body: { star: '4', vid: '1', content: '好' }, want: 'own' },
 ]
 
 /** Everything the other members own, as one text. */
@@ -249,6 +252,7 @@ function othersData(state: ServerState, caller: number): string {
     sms: accounts(state).sms.filter((s) => s.mobile !== '13800000003'),
     deals: tradeBook(state).deals.filter((d) => d.memberId !== caller),
     quotes: tradeBook(state).quotes.filter((q) => q.memberId !== caller),
+    lectureComments: notCaller(lectureHall(state).comments),
   })
 }
 

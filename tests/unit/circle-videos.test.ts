@@ -269,7 +269,13 @@ describe('the lecture list', () => {
 })
 
 describe('the lecture detail', () => {
-  const comment = (n: number, star = 3) => ({ headimg: n % 2 ? null : 'h.jpg', nickname: '友' + n, postime: '2026-12-01 08:00', star, text: '评' + n })
+  const comment = (n: number, star = 3) => ({
+    headimg: n % 2 ? null : 'h.jpg',
+    nickname: '友' + n,
+    postime: '2026-12-01 08:00',
+    star,
+    text: '评' + n,
+  })
 
   it('plays its own video over the area, lists the first comments with the pull-up on, and takes the player down with the window', async () => {
     served['circle/videocon'] = () => [{ type: '自有', url: 'http://v.test/a.webm', image: 'p.jpg' }, [comment(1, 3), comment(2, 5)]]
