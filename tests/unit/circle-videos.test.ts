@@ -140,7 +140,8 @@ describe('the video player over an area', () => {
     expect(p?.element.controls).toBe(true)
     expect(p?.element.style.display).toBe('')
 
-    const pause = vi.spyOn(p!.element, 'pause')
+    if (!p) throw new Error('no player')
+    const pause = vi.spyOn(p.element, 'pause')
     const form = windows.open('/page/circle-video-comment', { extras: { vid: '1' } })
     await settle()
     expect(p?.element.style.display).toBe('none')
