@@ -254,6 +254,19 @@ describe('the lecture list', () => {
     expect(w.findAll('.video-card').map((c) => c.attributes('data-vid'))).toEqual(['30'])
   })
 
+  it('without a connection a tap moves the mark, keeps the rows and asks nothing', async () => {
+    served['circle/videotype'] = () => TYPES
+    served['circle/videolist'] = () => [card(1)]
+    const { w } = await open('/page/circle-video-list', VideoList)
+    f.network.set('none')
+    await tab(w, '修剪')?.trigger('click')
+    await settle()
+    expect(f.dialogs.toasts).toEqual(['当前无网络连接，请检查网络后重试！'])
+    expect(queries('circle/videolist')).toHaveLength(1)
+    expect(tab(w, '修剪')?.classes()).toContain('van-tab--active')
+    expect(w.findAll('.video-card')).toHaveLength(1)
+  })
+
   it('shows values as sent and the empty text for a category without lectures', async () => {
     served['circle/videotype'] = () => TYPES
     served['circle/videolist'] = (_r, q) => (q.get('tid') === '3' ? [] : [card(1)])
@@ -298,8 +311,6 @@ describe('the lecture detail', () => {
   })
 
   it('frames any other kind, sandboxed, and only an http(s) address', async () => {
-    // The test page loads no frames and says so on the console.
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     served['circle/videocon'] = () => [{ type: '', url: 'https://v.test/p.html', image: null }, []]
     const { w } = await open('/page/circle-video-con', VideoDetail, { vid: '4' })
     const frame = w.get('iframe')
@@ -313,7 +324,6 @@ describe('the lecture detail', () => {
   })
 
   it('a pull-down that is overtaken by a newer one is dropped; an empty reload says "~暂无评论~"', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     served['circle/videocon'] = () => [{ type: '外链', url: 'https://v.test/p.html', image: null }, [comment(1)]]
     const h = held()
     served['circle/videocomm'] = h.handler
@@ -330,6 +340,18 @@ describe('the lecture detail', () => {
     await settle()
     expect(w.findAll('.comment')).toHaveLength(0)
     expect(w.get('.list-empty').text()).toBe('~暂无评论~')
+  })
+
+  it('first comments that land after a pull-down went out are not added to its rows', async () => {
+    const h = held()
+    served['circle/videocon'] = h.handler
+    served['circle/videocomm'] = () => [comment(5)]
+    const { w } = await open('/page/circle-video-con', VideoDetail, { vid: '7' })
+    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await settle()
+    h.release(0, { kind: 'ok', status: 200, json: { errCode: 0, message: '', data: [null, [comment(1), comment(2)]] } })
+    await settle()
+    expect(w.findAll('.nickname').map((n) => n.text())).toEqual(['友5'])
   })
 
   it('"我要评论" signed out shows the sign-in window; signed in opens the form with the vid', async () => {
