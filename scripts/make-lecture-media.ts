@@ -50,11 +50,11 @@ async function video(page: Page, look: LectureLook, seconds: number, path: strin
     const s = ${drawScene(look, 320, 180, 0, FONT)}
     const stream = s.c.captureStream(15)
     const rec = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 150000 })
-    const parts = []
-    rec.ondataavailable = (e) => e.data.size && parts.push(e.data)
+    const chunks = []
+    rec.ondataavailable = (e) => e.data.size && chunks.push(e.data)
     rec.onerror = reject
     rec.onstop = async () => {
-      const bytes = new Uint8Array(await new Blob(parts).arrayBuffer())
+      const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer())
       let bin = ''; for (const b of bytes) bin += String.fromCharCode(b)
       resolve(btoa(bin))
     }

@@ -107,8 +107,8 @@ describe('lecture files', () => {
     expect(whole.status).toBe(200)
     expect(whole.headers.get('content-type')).toBe('video/webm')
     const size = (await whole.arrayBuffer()).byteLength
-    const part = await t.app.request('/Uploads/videos/lecture-apple.webm', { headers: { Range: 'bytes=0-99' } })
-    expect([part.status, part.headers.get('content-range'), (await part.arrayBuffer()).byteLength]).toEqual([
+    const ranged = await t.app.request('/Uploads/videos/lecture-apple.webm', { headers: { Range: 'bytes=0-99' } })
+    expect([ranged.status, ranged.headers.get('content-range'), (await ranged.arrayBuffer()).byteLength]).toEqual([
       206,
       `bytes 0-99/${size}`,
       100,
