@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { captchaRoutes } from './account/captcha'
+import { lectureFileRoutes, videoBodyBounds, videoRoutes } from './circle/videos-routes'
 import { memberBodyBounds, memberRoutes } from './account/member-routes'
 import { oauthRoutes } from './account/oauth'
 import { accountRoutes } from './account/routes'
@@ -57,6 +58,7 @@ const AREAS = [
   orderPaymentRoutes,
   tradeRoutes,
   questionRoutes,
+  videoRoutes,
 ]
 
 /** The bodies bigger than the default, as each area declares them beside its routes. */
@@ -67,6 +69,7 @@ const BODY_BOUNDS = {
   ...checkoutBodyBounds,
   ...tradeBodyBounds,
   ...questionBodyBounds,
+  ...videoBodyBounds,
 }
 
 export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEnv> {
@@ -109,6 +112,7 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
   })
   app.use('/api/member/*', memberGuard(state))
   for (const routes of AREAS) app.route('/api', routes(state))
+  app.route('/', lectureFileRoutes())
   app.route('/', fileRoutes(state, root))
 
   app.notFound((c) => {

@@ -12,6 +12,7 @@ import { orderBook } from './orders/store'
 import { paymentBook } from './payment/store'
 import { tradeBook } from './trade/store'
 import { questionBook } from './circle/questions-store'
+import { lectureHall } from './circle/videos-store'
 
 /*
  * Every endpoint that reads or changes a member's data, called signed out and as another member
@@ -251,6 +252,8 @@ const PROBES: Probe[] = [
     open: true,
     check: (r) => expect((r.data as unknown as { addr: unknown }[])[0]?.addr).toBeNull(),
   },
+  // The academy: a rated comment is always the caller's own.
+  { name: 'rate a lecture', path: 'circle/videocomment', body: { star: '4', vid: '1', content: '好' }, want: 'own' },
 ]
 
 /** Everything the other members own, as one text. */
@@ -278,6 +281,7 @@ function othersData(state: ServerState, caller: number): string {
     answers: notCaller(questionBook(state).answers),
     votes: notCaller(questionBook(state).votes),
     circleFollows: notCaller(questionBook(state).follows),
+    lectureComments: notCaller(lectureHall(state).comments),
   })
 }
 

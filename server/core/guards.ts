@@ -70,7 +70,8 @@ const HOST_SOURCE = /^[A-Za-z0-9.-]+(:\d{1,5})?$/
 /**
  * The app's Content-Security-Policy: its own scripts only; inline styles, which Vue and Vant set;
  * pictures from itself, data: and blob: URLs and the servers the settings name; requests to those
- * servers and the update hosts; fonts inline. Relative settings addresses are the app's own origin ('self').
+ * servers and the update hosts; videos and framed lectures from itself, the API and image servers and
+ * the video hosts; fonts inline. Relative settings addresses are the app's own origin ('self').
  */
 export function contentSecurityPolicy(settings: Record<string, unknown>): string {
   const uniq = (list: (string | null)[]) => [...new Set(list.filter((v): v is string => v !== null))]
@@ -79,12 +80,19 @@ export function contentSecurityPolicy(settings: Record<string, unknown>): string
     ? settings.updateHosts.filter((h): h is string => typeof h === 'string' && HOST_SOURCE.test(h))
     : []
   const servers = uniq([...['apiBase', 'imageBase', 'chatServer', 'chatUpload', 'mainSite'].map((k) => originOf(settings[k])), ...hosts])
+  const videoHosts = Array.isArray(settings.videoHosts)
+    ? settings.videoHosts.filter((h): h is string => typeof h === 'string' && HOST_SOURCE.test(h))
+    : []
+  // Lectures play from the API and image servers, or from the video hosts the settings name.
+  const videos = uniq([...pictures, ...videoHosts])
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     ["img-src 'self' data: blob:", ...pictures].join(' '),
     ["connect-src 'self'", ...servers].join(' '),
+    ["media-src 'self'", ...videos].join(' '),
+    ["frame-src 'self'", ...videos].join(' '),
     // Vant's icon font is inline; its CSS names a CDN copy after it, which the browser checks too.
     "font-src 'self' data: at.alicdn.com",
     "object-src 'none'",
@@ -115,8 +123,11 @@ export function securityHeaders(root: string): MiddlewareHandler {
     if (c.req.method === 'GET' && (path.endsWith('/') || path.endsWith('/index.html'))) await refresh()
     await next()
     const h = c.res.headers
-    h.set('Content-Security-Policy', policy)
+    // A page made to be framed (a hosted lecture) brings its own, tighter policy.
+    if (!h.has('Content-Security-Policy')) {
+      h.set('Content-Security-Policy', policy)
+      h.set('X-Frame-Options', 'DENY')
+    }
     h.set('X-Content-Type-Options', 'nosniff')
-    h.set('X-Frame-Options', 'DENY')
   }
 }

@@ -16,10 +16,28 @@ export const CIRCLE_SCREENS = {
     // Gallery pictures are used where they lie; nine at most on a post.
     photo: { buttons: PLAIN_SHEET, multi: true, max: 9, shotName: SLOT_NAME, copyName: null, preview: 'thumbs' },
   },
-  '/page/circle-school': { back: 'slide-out-right' },
-  '/page/circle-video-list': { back: 'slide-out-right' },
-  '/page/circle-video-con': { back: 'slide-out-right' },
-  '/page/circle-video-comment': { statusBar: 'brand' },
+  '/page/circle-school': {
+    load: () => import('./circle-school.vue'),
+    back: 'slide-out-right',
+    /** The home icons open it on its own with its header. */
+    extras: extras<{ showbackbtn?: ExtraValue }>(),
+  },
+  '/page/circle-video-list': {
+    load: () => import('./circle-video-list.vue'),
+    back: 'slide-out-right',
+    /** Set by the home icons; the list shows its header whatever it holds. */
+    extras: extras<{ showbackbtn?: ExtraValue }>(),
+  },
+  '/page/circle-video-con': {
+    load: () => import('./circle-video-con.vue'),
+    back: 'slide-out-right',
+    extras: extras<{ vid: ExtraValue }>(),
+  },
+  '/page/circle-video-comment': {
+    load: () => import('./circle-video-comment.vue'),
+    statusBar: 'brand',
+    extras: extras<{ vid: ExtraValue }>(),
+  },
   '/page/circle-wenda': {
     load: () => import('./circle-wenda.vue'),
     back: 'slide-out-right',

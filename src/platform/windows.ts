@@ -66,6 +66,8 @@ export interface WindowStyles {
   popGesture?: 'close' | 'none'
   /** The left edge inside the parent, a CSS length ("0", "100%"); the window keeps the parent's width. */
   left?: string
+  /** Asked for by the openings of video screens; the web build composites every window anyway. */
+  hardwareAccelerated?: boolean
 }
 
 export interface Transition {
