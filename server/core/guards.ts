@@ -69,12 +69,13 @@ const HOST_SOURCE = /^[A-Za-z0-9.-]+(:\d{1,5})?$/
 
 /**
  * The app's Content-Security-Policy: its own scripts only; inline styles, which Vue and Vant set;
- * pictures from itself, data: and blob: URLs and the servers the settings name; requests to those
- * servers and the update hosts; fonts inline. Relative settings addresses are the app's own origin ('self').
+ * pictures from itself, data: and blob: URLs and the servers the settings name (the chat's pictures come
+ * from its upload host); requests to those servers and the update hosts; fonts inline. Relative settings
+ * addresses are the app's own origin ('self'), whose ws: and wss: the chat socket uses.
  */
 export function contentSecurityPolicy(settings: Record<string, unknown>): string {
   const uniq = (list: (string | null)[]) => [...new Set(list.filter((v): v is string => v !== null))]
-  const pictures = uniq([originOf(settings.apiBase), originOf(settings.imageBase)])
+  const pictures = uniq([originOf(settings.apiBase), originOf(settings.imageBase), originOf(settings.chatUpload)])
   const hosts = Array.isArray(settings.updateHosts)
     ? settings.updateHosts.filter((h): h is string => typeof h === 'string' && HOST_SOURCE.test(h))
     : []
