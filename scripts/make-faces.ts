@@ -29,10 +29,13 @@ const MOUTHS = [
 const SKINS = ['#ffd54f', '#ffca28', '#ffe082', '#ffb74d']
 
 function face(i: number): string {
-  const skin = SKINS[Math.floor(i / 36) % SKINS.length + (i % 2)] ?? SKINS[0]
+  const skin = SKINS[(Math.floor(i / 36) % SKINS.length) + (i % 2)] ?? SKINS[0]
   const eyes = EYES[i % EYES.length]
   const mouth = MOUTHS[Math.floor(i / EYES.length) % MOUTHS.length]
-  const cheeks = i % 3 === 0 ? `<circle cx="12" cy="28" r="3" fill="#ff8a80" opacity=".6"/><circle cx="36" cy="28" r="3" fill="#ff8a80" opacity=".6"/>` : ''
+  const cheeks =
+    i % 3 === 0
+      ? `<circle cx="12" cy="28" r="3" fill="#ff8a80" opacity=".6"/><circle cx="36" cy="28" r="3" fill="#ff8a80" opacity=".6"/>`
+      : ''
   const extra = i % 5 === 4 ? `<path d="M38 10q3 4 0 6q-3-2 0-6z" fill="#64b5f6"/>` : ''
   return `<circle cx="24" cy="24" r="20" fill="${skin}" stroke="#e0a800" stroke-width="1.5"/>${cheeks}${eyes}${mouth}${extra}`
 }

@@ -102,11 +102,17 @@ describe('the chat agent', () => {
     m.socket.send(JSON.stringify({ type: 'userInit', uid: 13800000001, name: '小李', avatar: '', group: 1 }))
     expect(await m.next('connect')).toEqual({ message_type: 'connect', data: { kf_id: 1, kf_name: '客服小安' } })
     expect((await m.next('helloMessage'))?.data).toMatchObject({ name: '客服小安', content: expect.stringContaining('您好') })
-    m.socket.send('{"type":"chatMessage","data":{"to_id":1,"to_name":"客服小安","content":"在吗","from_name":"小李","from_id":"13800000001","from_avatar":""}}')
+    m.socket.send(
+      '{"type":"chatMessage","data":{"to_id":1,"to_name":"客服小安","content":"在吗","from_name":"小李","from_id":"13800000001","from_avatar":""}}',
+    )
     expect((await m.next('chatMessage'))?.data).toMatchObject({ time: expect.stringMatching(/^\d\d:\d\d$/) })
     m.socket.send('not json')
     await expect.poll(async () => ((await control('received')).frames as unknown[]).length).toBe(3)
-    expect((await control('received')).frames).toEqual([expect.objectContaining({ type: 'userInit' }), expect.objectContaining({ type: 'chatMessage' }), 'not json'])
+    expect((await control('received')).frames).toEqual([
+      expect.objectContaining({ type: 'userInit' }),
+      expect.objectContaining({ type: 'chatMessage' }),
+      'not json',
+    ])
 
     await control('wait', { content: '稍等' })
     expect((await m.next('wait'))?.data).toEqual({ content: '稍等' })

@@ -13,7 +13,28 @@ import { faceOfPicture, faces } from './chat-faces'
  */
 
 /** The block tags, in the order they are tried: the first whose name the bracket's text begins with wins. */
-export const BLOCK_TAGS = ['pre', 'div', 'span', 'p', 'table', 'thead', 'th', 'tbody', 'tr', 'td', 'ul', 'li', 'ol', 'dl', 'dt', 'dd', 'h2', 'h3', 'h4', 'h5'] as const
+export const BLOCK_TAGS = [
+  'pre',
+  'div',
+  'span',
+  'p',
+  'table',
+  'thead',
+  'th',
+  'tbody',
+  'tr',
+  'td',
+  'ul',
+  'li',
+  'ol',
+  'dl',
+  'dt',
+  'dd',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+] as const
 const BLOCKS = new Set<string>(BLOCK_TAGS)
 
 const MENTION = /@(\S+)/y
@@ -219,7 +240,11 @@ function twoRuns(src: string, i: number, open: string, close: (from: number) => 
 }
 
 /** The message text as a fragment of the given document. */
-export function buildMessage(text: string | null | undefined, base: string = settings().chatUpload, doc: Document = document): DocumentFragment {
+export function buildMessage(
+  text: string | null | undefined,
+  base: string = settings().chatUpload,
+  doc: Document = document,
+): DocumentFragment {
   const b: Builder = { doc, base }
   const root = doc.createDocumentFragment()
   const src = String(text ?? '')
@@ -323,7 +348,20 @@ export function replaceContent(text: string | null | undefined, base: string = s
 // ---- Stored markup ------------------------------------------------------------------------------
 
 // Dropped with everything inside them; any other unknown element leaves its text.
-const DROPPED = new Set(['script', 'style', 'template', 'iframe', 'object', 'embed', 'noscript', 'title', 'textarea', 'select', 'svg', 'math'])
+const DROPPED = new Set([
+  'script',
+  'style',
+  'template',
+  'iframe',
+  'object',
+  'embed',
+  'noscript',
+  'title',
+  'textarea',
+  'select',
+  'svg',
+  'math',
+])
 
 function rebuild(b: Builder, from: Node, to: Node, inLink: boolean): void {
   for (const n of Array.from(from.childNodes)) {

@@ -176,7 +176,8 @@ export class ChatSession {
   showMsg(m: AgentMessage, greeting: boolean): void {
     this.push({ kind: 'other', name: m.name, time: m.time, body: { text: m.content }, unsent: false })
     this.changed()
-    if (!greeting) appendHistory(this.key, { type: 'other', name: m.name, time: m.time, content: replaceContent(m.content), avatar: m.avatar })
+    if (!greeting)
+      appendHistory(this.key, { type: 'other', name: m.name, time: m.time, content: replaceContent(m.content), avatar: m.avatar })
   }
 
   /**
@@ -214,7 +215,11 @@ export class ChatSession {
 }
 
 /** The member as the chat announces them, from the sign-in state; the default picture stands in for a missing avatar. */
-export function chatConfig(read: (key: 'MOBILE' | 'NICKNAME' | 'KEFU_HEADIMG') => string | null, apiBase: string, pageBase: string): ChatConfig {
+export function chatConfig(
+  read: (key: 'MOBILE' | 'NICKNAME' | 'KEFU_HEADIMG') => string | null,
+  apiBase: string,
+  pageBase: string,
+): ChatConfig {
   const head = uploadPath(read('KEFU_HEADIMG') ?? '')
   return {
     uid: read('MOBILE') ?? '',

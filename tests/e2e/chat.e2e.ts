@@ -164,9 +164,9 @@ describe('customer-service chat', () => {
     const outside = await popup
     expect(outside.url()).toBe(`${r.url}elsewhere`)
     await outside.close()
-    expect(await r.page.locator(`section.window[data-window]`).evaluateAll((ws) => ws.map((w) => w.getAttribute('data-window')))).not.toContain(
-      '/page/elsewhere',
-    )
+    expect(
+      await r.page.locator(`section.window[data-window]`).evaluateAll((ws) => ws.map((w) => w.getAttribute('data-window'))),
+    ).not.toContain('/page/elsewhere')
 
     // Not a picture at all: refused, and the screen says so.
     const chooser = r.page.waitForEvent('filechooser')

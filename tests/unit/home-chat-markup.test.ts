@@ -28,11 +28,23 @@ describe('replaceContent: the documented forms', () => {
     ['a mention', '你好 @小李 在吗', '你好 @<a class="chat-mention">小李</a> 在吗'],
     ['a mention inside a word, to the end', 'mail me@x.com', 'mail me@<a class="chat-mention">x.com</a>'],
     ['an at sign before a blank', 'a @ b', 'a @ b'],
-    ['two faces side by side', 'face[微笑]face[NO]', '<img class="chat-face" src="images/face/0.gif" alt="[微笑]" title="[微笑]"><img class="chat-face" src="images/face/55.gif" alt="[NO]" title="[NO]">'],
+    [
+      'two faces side by side',
+      'face[微笑]face[NO]',
+      '<img class="chat-face" src="images/face/0.gif" alt="[微笑]" title="[微笑]"><img class="chat-face" src="images/face/55.gif" alt="[NO]" title="[NO]">',
+    ],
     ['a face name without the word', '[微笑]', '[微笑]'],
     ['an unknown face', 'face[不存在]', 'face[不存在]'],
-    ['a face inside a mention', '@face[微笑]', '@<a class="chat-mention"><img class="chat-face" src="images/face/0.gif" alt="[微笑]" title="[微笑]"></a>'],
-    ['a picture', 'img[/uploads/a.png]', '<img class="chat-picture" src="http://up.test/chat-upload/uploads/a.png" width="100" height="100" alt="">'],
+    [
+      'a face inside a mention',
+      '@face[微笑]',
+      '@<a class="chat-mention"><img class="chat-face" src="images/face/0.gif" alt="[微笑]" title="[微笑]"></a>',
+    ],
+    [
+      'a picture',
+      'img[/uploads/a.png]',
+      '<img class="chat-picture" src="http://up.test/chat-upload/uploads/a.png" width="100" height="100" alt="">',
+    ],
     ['a picture path with a blank', 'img[/a b.png]', 'img[/a b.png]'],
     [
       'a file with its text',
@@ -44,8 +56,16 @@ describe('replaceContent: the documented forms', () => {
       'file(/f/a.pdf)[]',
       '<a class="chat-file" href="http://up.test/chat-upload/f/a.pdf" target="_blank" rel="noopener noreferrer" download=""><span class="chat-file-icon" aria-hidden="true"></span>/f/a.pdf</a>',
     ],
-    ['a web link', 'xa(https://ex.test/p?q=1)[看看]', 'x<a class="chat-link" href="https://ex.test/p?q=1" target="_blank" rel="noopener noreferrer">看看</a>'],
-    ['a web link without text', 'a(http://ex.test/)[]', '<a class="chat-link" href="http://ex.test/" target="_blank" rel="noopener noreferrer">http://ex.test/</a>'],
+    [
+      'a web link',
+      'xa(https://ex.test/p?q=1)[看看]',
+      'x<a class="chat-link" href="https://ex.test/p?q=1" target="_blank" rel="noopener noreferrer">看看</a>',
+    ],
+    [
+      'a web link without text',
+      'a(http://ex.test/)[]',
+      '<a class="chat-link" href="http://ex.test/" target="_blank" rel="noopener noreferrer">http://ex.test/</a>',
+    ],
     ['a link of another scheme stays text', 'a(ftp://ex.test/)[x]', 'a(ftp://ex.test/)[x]'],
     ['a paragraph eats its line feeds', 'a\n[p]\nb\n[/p]\nc', 'a<p>b</p>c'],
     ['pre wins over p, thead over th', '[pre x=1]a[/pre][thead]b[/thead][th]c[/th]', '<pre>a</pre><thead>b</thead><th>c</th>'],
@@ -82,7 +102,10 @@ describe('replaceContent: attacks build nothing that runs', () => {
   it('keeps the picture path as one address: nothing of it becomes an attribute', () => {
     const frag = buildMessage('img[x[p] ] img[/onerror=alert(1)//]', BASE)
     const imgs = [...frag.querySelectorAll('img')]
-    expect(imgs.map((i) => i.getAttribute('src'))).toEqual(['http://up.test/chat-uploadx[p', 'http://up.test/chat-upload/onerror=alert(1)//'])
+    expect(imgs.map((i) => i.getAttribute('src'))).toEqual([
+      'http://up.test/chat-uploadx[p',
+      'http://up.test/chat-upload/onerror=alert(1)//',
+    ])
     expect(imgs.every((i) => i.getAttributeNames().sort().join() === 'alt,class,height,src,width')).toBe(true)
   })
 
@@ -130,7 +153,11 @@ describe('renderStored: stored markup is checked again', () => {
   })
 
   it.each([
-    ['a handler attribute', '<img class="chat-picture" src="http://up.test/a.png" onerror="alert(1)">', '<img class="chat-picture" src="http://up.test/a.png" width="100" height="100" alt="">'],
+    [
+      'a handler attribute',
+      '<img class="chat-picture" src="http://up.test/a.png" onerror="alert(1)">',
+      '<img class="chat-picture" src="http://up.test/a.png" width="100" height="100" alt="">',
+    ],
     ['a picture of another host', '<img class="chat-picture" src="http://evil.test/a.png">', ''],
     ['a face picture that is no face', '<img class="chat-face" src="http://evil.test/0.gif">', ''],
     ['a script link', '<a class="chat-link" href="javascript:alert(1)">x</a>', 'x'],

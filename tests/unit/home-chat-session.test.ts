@@ -7,7 +7,16 @@ import { setSettings } from '@/platform/settings'
 import { windows } from '@/platform/windows'
 import type { WebStorage } from '@/platform/store'
 import { appendHistory, readHistory, type ChatRecord } from '@/home/chat-history'
-import { ChatSession, chatConfig, getTime, initialChatState, userIdValue, userInitFrame, type ChatConfig, type ChatState } from '@/home/chat-session'
+import {
+  ChatSession,
+  chatConfig,
+  getTime,
+  initialChatState,
+  userIdValue,
+  userInitFrame,
+  type ChatConfig,
+  type ChatState,
+} from '@/home/chat-session'
 import Customer from '@/home/customer.vue'
 
 /** The chat server's end of one connection: what the app sent, and frames to hand it. */
@@ -73,14 +82,17 @@ function session(now = new Date(2027, 0, 2, 8, 7)) {
   return { s, state }
 }
 
-const texts = (state: ChatState) => state.lines.map((l) => (l.kind === 'system' ? `- ${l.text}` : `${l.kind} ${l.name}${l.unsent ? ' (unsent)' : ''}`))
+const texts = (state: ChatState) =>
+  state.lines.map((l) => (l.kind === 'system' ? `- ${l.text}` : `${l.kind} ${l.name}${l.unsent ? ' (unsent)' : ''}`))
 
 describe('the frames and the states', () => {
   it('announces the member once the connection opens, keys in order, and unlocks without changing the title', () => {
     const { state } = session()
     expect([state.title, state.locked]).toEqual(['连接中...', true])
     server.open()
-    expect(server.sent).toEqual(['{"type":"userInit","uid":13800000001,"name":"果农\\"小李\\\\","avatar":"http://api.test/api/Uploads/images/m1.jpg","group":1}'])
+    expect(server.sent).toEqual([
+      '{"type":"userInit","uid":13800000001,"name":"果农\\"小李\\\\","avatar":"http://api.test/api/Uploads/images/m1.jpg","group":1}',
+    ])
     expect(JSON.parse(server.sent[0] ?? '')).toMatchObject({ name: '果农"小李\\' })
     expect([state.title, state.locked]).toEqual(['连接中...', false])
   })
@@ -138,7 +150,13 @@ describe('the frames and the states', () => {
     server.frame({ message_type: 'chatMessage', data: agent('face[微笑] 请讲') })
     expect(texts(state)).toEqual(['- 客服 小安 为您服务', 'other 客服小安', 'other 客服小安'])
     expect(readHistory('1-13800000001').map((r) => [r.type, r.name, r.time, r.content, r.avatar])).toEqual([
-      ['other', '客服小安', '09:05', '<img class="chat-face" src="images/face/0.gif" alt="[微笑]" title="[微笑]"> 请讲', 'http://a.test/kf.png'],
+      [
+        'other',
+        '客服小安',
+        '09:05',
+        '<img class="chat-face" src="images/face/0.gif" alt="[微笑]" title="[微笑]"> 请讲',
+        'http://a.test/kf.png',
+      ],
     ])
   })
 
@@ -166,7 +184,9 @@ describe('the frames and the states', () => {
     expect(s.sendMsg('还在吗')).toBe(true)
     expect(texts(state)).toEqual(['- 客服 小安 为您服务', '- 连接失败', 'mine 我 (unsent)'])
     expect(server.messages).toEqual([])
-    expect(readHistory('1-13800000001')).toEqual([{ type: 'mine', name: '我', time: '08:07', content: '还在吗', avatar: CONFIG.avatar, unsent: true }])
+    expect(readHistory('1-13800000001')).toEqual([
+      { type: 'mine', name: '我', time: '08:07', content: '还在吗', avatar: CONFIG.avatar, unsent: true },
+    ])
   })
 
   it('takes the time as two-digit hours and minutes', () => {
@@ -176,7 +196,9 @@ describe('the frames and the states', () => {
 
   it('builds the avatar from the stored file name, or stands the default picture in', () => {
     const read = (store: Record<string, string>) => (k: string) => store[k] ?? null
-    expect(chatConfig(read({ MOBILE: '138', NICKNAME: 'n', KEFU_HEADIMG: 'a b.jpg' }), 'http://api.test/api', 'http://app.test/index.html')).toEqual({
+    expect(
+      chatConfig(read({ MOBILE: '138', NICKNAME: 'n', KEFU_HEADIMG: 'a b.jpg' }), 'http://api.test/api', 'http://app.test/index.html'),
+    ).toEqual({
       uid: '138',
       name: 'n',
       avatar: 'http://api.test/api/Uploads/images/a%20b.jpg',
@@ -298,7 +320,12 @@ describe('the chat window', () => {
     expect(opened).not.toHaveBeenCalled()
     await w.find('a.chat-link').trigger('click')
     expect(opened).toHaveBeenCalledWith('https://ex.test/p', '_blank', 'noopener,noreferrer')
-    expect(windows.all().filter((x) => !x.closed).map((x) => x.id)).toEqual(['/index', '/page/customer'])
+    expect(
+      windows
+        .all()
+        .filter((x) => !x.closed)
+        .map((x) => x.id),
+    ).toEqual(['/index', '/page/customer'])
   })
 
   it('sends an uploaded picture as its form, and says when the upload fails', async () => {
