@@ -116,10 +116,10 @@ interface Builder {
 /** Text with its line feeds as line breaks. */
 function appendText(b: Builder, parent: Node, raw: string): void {
   if (!raw) return
-  const parts = decodeReferences(raw).split('\n')
-  parts.forEach((part, i) => {
+  // Only a typed line feed breaks the line; one named by a reference is a character of the text.
+  raw.split('\n').forEach((part, i) => {
     if (i > 0) parent.appendChild(b.doc.createElement('br'))
-    if (part) parent.appendChild(b.doc.createTextNode(part))
+    if (part) parent.appendChild(b.doc.createTextNode(decodeReferences(part)))
   })
 }
 

@@ -71,6 +71,7 @@ describe('replaceContent: the documented forms', () => {
     ['pre wins over p, thead over th', '[pre x=1]a[/pre][thead]b[/thead][th]c[/th]', '<pre>a</pre><thead>b</thead><th>c</th>'],
     ['headings other than h2 to h5 stay text', '[h1]a[/h1][h6]b', '[h1]a[/h1][h6]b'],
     ['every other line feed is a break', 'a\n\nb', 'a<br><br>b'],
+    ['a line feed named by a reference is no break', 'a&#10;b', 'a\nb'],
   ])('%s', (_, text, out) => {
     expect(html(text)).toBe(out)
   })
