@@ -174,7 +174,13 @@ describe('customer-service chat', () => {
     await (await chooser).setFiles({ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('\x89PNG\r\n\x1a\nnot really') })
     await toast(r.page, '图片上传失败，请重试！')
 
-    await chat.locator('.header-back').tap()
+    // The back key closes the face panel first, then the window, which ends the connection.
+    await chat.getByRole('button', { name: '选择表情' }).tap()
+    await visible(chat.locator('.chat-faces'))
+    await r.page.goBack()
+    await expect.poll(() => chat.locator('.chat-faces').count()).toBe(0)
+    await visible(chat)
+    await r.page.goBack()
     await expect.poll(async () => ((await r.control('chat/received')) as Received).connections).toBe(0)
     chat = await openChat(r)
     // The stored conversation replaces the list: own message and the agent's answer, no greeting, no service line.
