@@ -136,6 +136,12 @@ describe('the chat agent', () => {
     await control('join', { script: 'connect' })
   })
 
+  it('has no test controls unless they are on', async () => {
+    const app = createApp(new ServerState({ quiet: true }), { staticDir: '/nonexistent' })
+    for (const path of ['drop', 'say', 'received'])
+      expect((await app.request('http://local/__test/chat/' + path, { method: 'POST' })).status).toBe(404)
+  })
+
   it('turns away a page of another origin and any other path', async () => {
     await expect(member('http://evil.test')).rejects.toThrow(/403/)
     const other = new WebSocket(ws().replace(CHAT_SOCKET_PATH, '/api/chat'))

@@ -25,7 +25,7 @@ function isRecord(x: unknown): x is ChatRecord {
 }
 
 /** The stored records, oldest first; a missing or unreadable entry is none, an unreadable record is left out. */
-export function readHistory(key: string, storage: WebStorage = webStorage): ChatRecord[] {
+export function getCache(key: string, storage: WebStorage = webStorage): ChatRecord[] {
   let raw: string | null
   try {
     raw = storage.getItem(key)
@@ -51,12 +51,12 @@ export function readHistory(key: string, storage: WebStorage = webStorage): Chat
 }
 
 /**
- * Appends a record in one read-extend-write step. When the storage is full the oldest records of
- * this history give way, half at a time, so the newest part of the conversation stays; when even the
- * new record alone doesn't fit, the entry is left as it was. Answers whether the record was kept.
+ * Writes a history whole. When the storage is full the oldest records give way, half at a time, so
+ * the newest part of the conversation stays; when even the newest record alone doesn't fit, the entry
+ * is left as it was. Answers whether the newest record was kept.
  */
-export function appendHistory(key: string, record: ChatRecord, storage: WebStorage = webStorage): boolean {
-  let list = [...readHistory(key, storage), record]
+export function cacheChat(key: string, records: ChatRecord[], storage: WebStorage = webStorage): boolean {
+  let list = records
   for (;;) {
     try {
       storage.setItem(key, JSON.stringify(list))
@@ -66,4 +66,9 @@ export function appendHistory(key: string, record: ChatRecord, storage: WebStora
       list = list.slice(Math.ceil((list.length - 1) / 2))
     }
   }
+}
+
+/** Appends a record in one read-extend-write step. */
+export function appendHistory(key: string, record: ChatRecord, storage: WebStorage = webStorage): boolean {
+  return cacheChat(key, [...getCache(key, storage), record], storage)
 }

@@ -1,7 +1,7 @@
 import { readServerFrame, type AgentMessage, type ServerFrame } from '@contract/chat'
 import { openTextSocket, type TextSocket } from '@/platform/socket'
 import { uploadPath } from '@/net/uploads'
-import { appendHistory, historyKey, readHistory, type ChatRecord } from './chat-history'
+import { appendHistory, getCache, historyKey, type ChatRecord } from './chat-history'
 import { replaceContent } from './chat-markup'
 
 /** Who the member is to the chat server, read once when the window starts. */
@@ -92,13 +92,21 @@ export class ChatSession {
     this.now = o.now ?? (() => new Date())
   }
 
-  start(): void {
+  lockInput(): void {
     this.s.locked = true
+  }
+
+  unlockInput(): void {
+    this.s.locked = false
+  }
+
+  start(): void {
+    this.lockInput()
     this.s.title = TITLES.connecting
     this.socket = openTextSocket(this.o.url, {
       open: () => {
         this.socket?.send(userInitFrame(this.o.config))
-        this.s.locked = false
+        this.unlockInput()
       },
       message: (text) => this.receive(text),
       lost: () => this.lose(),
@@ -152,10 +160,10 @@ export class ChatSession {
         this.showSystem(servedLine(f.data.kf_name))
         this.s.title = servedTitle(f.data.kf_name)
         if (this.s.commChat === 1) this.showChatLog()
-        this.s.locked = false
+        this.unlockInput()
         return
       case 'wait':
-        this.s.locked = true
+        this.lockInput()
         this.s.title = TITLES.waiting
         this.showSystem(f.data.content)
         return
@@ -203,7 +211,7 @@ export class ChatSession {
 
   /** The stored conversation with the current agent in place of the list; nothing changes when there is none. */
   showChatLog(): void {
-    const records = readHistory(this.key)
+    const records = getCache(this.key)
     if (records.length === 0) return
     this.s.lines.splice(0, this.s.lines.length)
     for (const r of records) {

@@ -6,7 +6,7 @@ import { useSocketFactory, type TextSocketEvents } from '@/platform/socket'
 import { setSettings } from '@/platform/settings'
 import { windows } from '@/platform/windows'
 import type { WebStorage } from '@/platform/store'
-import { appendHistory, readHistory, type ChatRecord } from '@/home/chat-history'
+import { appendHistory, getCache, type ChatRecord } from '@/home/chat-history'
 import {
   ChatSession,
   chatConfig,
@@ -115,7 +115,7 @@ describe('the frames and the states', () => {
     expect(server.sent.at(-1)).toBe(
       '{"type":"chatMessage","data":{"to_id":0,"to_name":"","content":"在吗","from_name":"果农\\"小李\\\\","from_id":"13800000001","from_avatar":"http://api.test/api/Uploads/images/m1.jpg"}}',
     )
-    expect(readHistory('0-13800000001')).toEqual([{ type: 'mine', name: '我', time: '08:07', content: '在吗', avatar: CONFIG.avatar }])
+    expect(getCache('0-13800000001')).toEqual([{ type: 'mine', name: '我', time: '08:07', content: '在吗', avatar: CONFIG.avatar }])
   })
 
   it('serves, makes wait, answers pings exactly, and ignores what it does not know', () => {
@@ -149,7 +149,7 @@ describe('the frames and the states', () => {
     server.frame({ message_type: 'helloMessage', data: agent('您好') })
     server.frame({ message_type: 'chatMessage', data: agent('face[微笑] 请讲') })
     expect(texts(state)).toEqual(['- 客服 小安 为您服务', 'other 客服小安', 'other 客服小安'])
-    expect(readHistory('1-13800000001').map((r) => [r.type, r.name, r.time, r.content, r.avatar])).toEqual([
+    expect(getCache('1-13800000001').map((r) => [r.type, r.name, r.time, r.content, r.avatar])).toEqual([
       [
         'other',
         '客服小安',
@@ -184,7 +184,7 @@ describe('the frames and the states', () => {
     expect(s.sendMsg('还在吗')).toBe(true)
     expect(texts(state)).toEqual(['- 客服 小安 为您服务', '- 连接失败', 'mine 我 (unsent)'])
     expect(server.messages).toEqual([])
-    expect(readHistory('1-13800000001')).toEqual([
+    expect(getCache('1-13800000001')).toEqual([
       { type: 'mine', name: '我', time: '08:07', content: '还在吗', avatar: CONFIG.avatar, unsent: true },
     ])
   })
@@ -213,14 +213,14 @@ describe('the history in web storage', () => {
 
   it.each([['{not json'], ['{"a":1}'], ['"text"']])('reads a corrupt entry %j as none, and the next message replaces it', (raw) => {
     f.webStorage.setItem('1-u', raw)
-    expect(readHistory('1-u')).toEqual([])
+    expect(getCache('1-u')).toEqual([])
     expect(appendHistory('1-u', record('新'))).toBe(true)
-    expect(readHistory('1-u').map((r) => r.content)).toEqual(['新'])
+    expect(getCache('1-u').map((r) => r.content)).toEqual(['新'])
   })
 
   it('leaves out records that do not read as one', () => {
     f.webStorage.setItem('1-u', JSON.stringify([record('a'), null, { type: 'mine' }, 7, record('b')]))
-    expect(readHistory('1-u').map((r) => r.content)).toEqual(['a', 'b'])
+    expect(getCache('1-u').map((r) => r.content)).toEqual(['a', 'b'])
   })
 
   it('gives way to a full quota with the oldest records, keeping the newest; keeps the entry when nothing fits', () => {
@@ -239,7 +239,7 @@ describe('the history in web storage', () => {
     }
     const s = limited(400)
     for (let i = 0; i < 8; i++) expect(appendHistory('1-u', record('m' + i), s)).toBe(true)
-    const kept = readHistory('1-u', s).map((r) => r.content)
+    const kept = getCache('1-u', s).map((r) => r.content)
     expect(kept.at(-1)).toBe('m7')
     expect(kept.length).toBeLessThan(8)
     expect(kept).toEqual([...kept].sort())
