@@ -93,7 +93,8 @@ export default defineConfig({
       injectManifest: {
         rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,gif,svg,webp}', 'settings.json'],
-        globIgnores: ['sw.js'],
+        // The chat's 72 emoticons load with the chat, which needs the network anyway; kept out so the first install stays short.
+        globIgnores: ['sw.js', 'images/face/**'],
       },
     }),
   ],

@@ -3,6 +3,9 @@ import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { captchaRoutes } from './account/captcha'
 import { lectureFileRoutes, videoBodyBounds, videoRoutes } from './circle/videos-routes'
+import { CHAT_UPLOAD_PATH } from '../contract/chat'
+import { chatControls } from './chat/controls'
+import { chatUploadRoutes } from './chat/upload'
 import { memberBodyBounds, memberRoutes } from './account/member-routes'
 import { oauthRoutes } from './account/oauth'
 import { accountRoutes } from './account/routes'
@@ -77,7 +80,10 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
   const root = resolve(opts.staticDir ?? DEFAULT_STATIC_DIR)
 
   app.use('*', securityHeaders(root))
-  if (opts.testControls) app.route('/__test', testControls(state))
+  if (opts.testControls) {
+    app.route('/__test/chat', chatControls(state))
+    app.route('/__test', testControls(state))
+  }
 
   app.use('/api/*', sameOriginOnly(opts.origins))
   // A body sent as something else than JSON is refused before it is read.
@@ -113,6 +119,8 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
   app.use('/api/member/*', memberGuard(state))
   for (const routes of AREAS) app.route('/api', routes(state))
   app.route('/', lectureFileRoutes())
+  // The chat's upload host, on this server's origin; the chat socket itself is attached in serve.ts.
+  app.route(CHAT_UPLOAD_PATH, chatUploadRoutes(state, opts.origins))
   app.route('/', fileRoutes(state, root))
 
   app.notFound((c) => {

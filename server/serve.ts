@@ -1,5 +1,7 @@
 import { serve } from '@hono/node-server'
+import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { attachChat } from './chat/agent'
 import { createApp, type AppOptions } from './app'
 import { ServerState } from './core/state'
 
@@ -44,11 +46,14 @@ export function startServer(opts: ServeOptions = {}): Promise<RunningServer> {
           new Promise<void>((done) => {
             // Held replies would keep sockets open past close.
             state.releaseHolds()
+            closeChat()
             server.close(() => done())
             ;(server as { closeAllConnections?: () => void }).closeAllConnections?.()
           }),
       })
     })
+    // The chat server's socket shares the port: upgrades at the chat path.
+    const closeChat = attachChat(server as Server, state, opts.origins)
     server.once('error', reject)
   })
 }

@@ -69,13 +69,14 @@ const HOST_SOURCE = /^[A-Za-z0-9.-]+(:\d{1,5})?$/
 
 /**
  * The app's Content-Security-Policy: its own scripts only; inline styles, which Vue and Vant set;
- * pictures from itself, data: and blob: URLs and the servers the settings name; requests to those
- * servers and the update hosts; videos and framed lectures from itself, the API and image servers and
- * the video hosts; fonts inline. Relative settings addresses are the app's own origin ('self').
+ * pictures from itself, data: and blob: URLs and the servers the settings name (the chat's pictures come
+ * from its upload host); requests to those servers and the update hosts; videos and framed lectures from
+ * itself, the API and image servers and the video hosts; fonts inline. Relative settings addresses are the
+ * app's own origin ('self'), whose ws: and wss: the chat socket uses.
  */
 export function contentSecurityPolicy(settings: Record<string, unknown>): string {
   const uniq = (list: (string | null)[]) => [...new Set(list.filter((v): v is string => v !== null))]
-  const pictures = uniq([originOf(settings.apiBase), originOf(settings.imageBase)])
+  const pictures = uniq([originOf(settings.apiBase), originOf(settings.imageBase), originOf(settings.chatUpload)])
   const hosts = Array.isArray(settings.updateHosts)
     ? settings.updateHosts.filter((h): h is string => typeof h === 'string' && HOST_SOURCE.test(h))
     : []
@@ -84,7 +85,7 @@ export function contentSecurityPolicy(settings: Record<string, unknown>): string
     ? settings.videoHosts.filter((h): h is string => typeof h === 'string' && HOST_SOURCE.test(h))
     : []
   // Lectures play from the API and image servers, or from the video hosts the settings name.
-  const videos = uniq([...pictures, ...videoHosts])
+  const videos = uniq([originOf(settings.apiBase), originOf(settings.imageBase), ...videoHosts])
   return [
     "default-src 'self'",
     "script-src 'self'",

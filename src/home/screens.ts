@@ -7,6 +7,8 @@ export const HOME_SCREENS = {
   '/page/member-message': { load: () => import('./member-message.vue'), back: 'slide-out-right' },
   /** Leaving a message for a member (`uid`). */
   '/page/chat': { load: () => import('./chat.vue'), extras: extras<{ uid: ExtraValue }>() },
+  /** The customer-service chat. */
+  '/page/customer': { load: () => import('./customer.vue'), back: 'slide-out-right' },
   // Not built yet: the not-found screen shows until their code is listed here.
   '/page/news': { back: 'slide-out-right' },
   '/page/news-con': { back: 'slide-out-right' },
