@@ -22,6 +22,7 @@ import { paymentRoutes } from './payment/routes'
 import { regionRoutes } from './regions/routes'
 import { fileRoutes, notFoundText, shellRoutes } from './shell/routes'
 import { tradeBodyBounds, tradeRoutes } from './trade/routes'
+import { bigdataRoutes, bigdataSiteRoutes } from './bigdata/routes'
 import { normalizeApiPath, testControls } from './shell/test-controls'
 
 export { contentType, pictureName } from './shell/routes'
@@ -55,6 +56,7 @@ const AREAS = [
   paymentRoutes,
   orderPaymentRoutes,
   tradeRoutes,
+  bigdataRoutes,
 ]
 
 /** The bodies bigger than the default, as each area declares them beside its routes. */
@@ -100,6 +102,8 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
   })
   app.use('/api/member/*', memberGuard(state))
   for (const routes of AREAS) app.route('/api', routes(state))
+  // The main web site's chart endpoints (settings.json `mainSite`), which take form posts.
+  app.route('/www', bigdataSiteRoutes(state, { origins: opts.origins, testControls: opts.testControls }))
   app.route('/', fileRoutes(state, root))
 
   app.notFound((c) => {
