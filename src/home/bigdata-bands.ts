@@ -48,9 +48,12 @@ export interface RegionValue {
   value: number
 }
 
-/** A value between 100 − 200 × r for r in [0, 1), with two decimals: above −100, at most 100. */
+/**
+ * A value 100 − 200 × r for r in [0, 1), with two decimals: at most 100 and above −100. Rounding
+ * would make r just under 1 read −100.00, so that end stops at −99.99.
+ */
 export function randomData(random: () => number = Math.random): number {
-  return Math.round((100 - 200 * random()) * 100) / 100
+  return Math.max(-99.99, Math.round((100 - 200 * random()) * 100) / 100)
 }
 
 /**
@@ -75,7 +78,7 @@ export interface Band {
   aboveMin?: boolean
 }
 
-/** In the legend's order, top to bottom. */
+/** The chart kit lists them bottom to top: the largest rise heads the legend. */
 export const BANDS: readonly Band[] = [
   { key: 'normal', label: '正常', min: 0, max: 0 },
   { key: 'upSmall', label: '小型涨幅', min: 1, max: 50, belowMax: true },
