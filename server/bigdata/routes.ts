@@ -8,7 +8,7 @@ import { normalizeApiPath } from '../shell/test-controls'
 import { LATEST_MONTH, VARIETIES, hotCategories, isSeededMonth, priceSeries, supplySeries } from './seed'
 
 /** The variety list of the price index's side menu; mounted at /api. */
-export function bigdataRoutes(_state: ServerState): Hono<ApiEnv> {
+export function bigdataRoutes(): Hono<ApiEnv> {
   const api = new Hono<ApiEnv>()
   api.post('/bigdata/index', (c) =>
     ok(

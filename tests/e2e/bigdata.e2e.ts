@@ -11,13 +11,20 @@ const chart = (screen: Loc, key: string) => screen.locator(`[data-chart="${key}"
 
 /** How many pixels of the chart's canvas are painted. */
 const painted = (section: Loc) =>
-  section.locator('canvas').first().evaluate((c: HTMLCanvasElement) => {
-    const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? []
-    let n = 0
-    for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) n++
-    return n
-  })
-const picture = (section: Loc) => section.locator('canvas').first().evaluate((c: HTMLCanvasElement) => c.toDataURL())
+  section
+    .locator('canvas')
+    .first()
+    .evaluate((c: HTMLCanvasElement) => {
+      const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? []
+      let n = 0
+      for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) n++
+      return n
+    })
+const picture = (section: Loc) =>
+  section
+    .locator('canvas')
+    .first()
+    .evaluate((c: HTMLCanvasElement) => c.toDataURL())
 
 async function drawn(screen: Loc, keys: string[]) {
   for (const k of keys) await visible(chart(screen, k).locator('.chart[data-state="drawn"]'))
@@ -32,7 +39,13 @@ describe('seedling price index', () => {
     expect(await screen.locator('.van-nav-bar__title').innerText()).toBe('果树苗指数')
     await drawn(screen, ['supply', 'price', 'mouth', 'quarter'])
     for (const k of ['supply', 'price', 'mouth', 'quarter', 'map']) expect(await painted(chart(screen, k))).toBeGreaterThan(2000)
-    expect(await screen.locator('.chart-heading').allInnerTexts()).toEqual(['供给指数', '价格指数', '月度热门品类', '季度热门品类', '各省价格波动指数'])
+    expect(await screen.locator('.chart-heading').allInnerTexts()).toEqual([
+      '供给指数',
+      '价格指数',
+      '月度热门品类',
+      '季度热门品类',
+      '各省价格波动指数',
+    ])
     // Sent before the variety list came: an empty month and variety.
     expect(await postsTo(r, SUPPLY)).toEqual([{ date: '', name: '' }])
     expect(await postsTo(r, PRICE)).toEqual([{ date: '' }])

@@ -60,7 +60,10 @@ describe('the map bands', () => {
     chart.setOption(mapOption(values, PALETTE))
     values.forEach((v, i) => {
       const band = bandOf(v.value)
-      expect([v.value, chart.getVisual({ seriesIndex: 0, dataIndex: i }, 'color')]).toEqual([v.value, band ? PALETTE.bands[band.key] : PALETTE.plain])
+      expect([v.value, chart.getVisual({ seriesIndex: 0, dataIndex: i }, 'color')]).toEqual([
+        v.value,
+        band ? PALETTE.bands[band.key] : PALETTE.plain,
+      ])
     })
     expect(chart.renderToSVGString()).toContain('新疆')
     chart.dispose()
@@ -142,8 +145,14 @@ describe('a chart load', () => {
     const run = chartRunner(slot)
     const drawn: number[] = []
     const [a, b] = [later<number>(), later<number>()]
-    const first = run(() => a.p, (n) => drawn.push(n))
-    const second = run(() => b.p, (n) => drawn.push(n))
+    const first = run(
+      () => a.p,
+      (n) => drawn.push(n),
+    )
+    const second = run(
+      () => b.p,
+      (n) => drawn.push(n),
+    )
     b.settle({ ok: true, data: 2 })
     await second
     a.settle({ ok: true, data: 1 })
@@ -185,7 +194,13 @@ describe('the chart requests', () => {
     expect(await readPrice('')).toEqual({ ok: true, data: LINE })
     expect(await readHot('quarter')).toEqual({ ok: true, data: { name: ['苹果'], number: [5] } })
     expect(f.http.requests.map((r) => [r.method, r.url, r.headers['Content-Type'], r.body, r.timeoutMs])).toEqual([
-      ['POST', 'http://www.test/bigdata/getProvide.html', 'application/x-www-form-urlencoded', 'date=2026-05&name=%E6%A1%83%E6%A0%91+%E8%8B%97%261', 10_000],
+      [
+        'POST',
+        'http://www.test/bigdata/getProvide.html',
+        'application/x-www-form-urlencoded',
+        'date=2026-05&name=%E6%A1%83%E6%A0%91+%E8%8B%97%261',
+        10_000,
+      ],
       ['POST', 'http://www.test/bigdata/getPrice.html', 'application/x-www-form-urlencoded', 'date=', 10_000],
       ['POST', 'http://www.test/bigdata/getMouth.html', 'application/x-www-form-urlencoded', 'type=quarter', 10_000],
     ])
@@ -194,7 +209,11 @@ describe('the chart requests', () => {
   it.each([
     ['flag 0: no data', { flag: '0', info: LINE }, { ok: true, data: null }],
     ['no flag: no data', { info: LINE }, { ok: true, data: null }],
-    ['flag 1 with info that is no chart', { flag: '1', info: { date: [] } }, { ok: false, failure: { kind: 'transport', outcome: 'badjson' } }],
+    [
+      'flag 1 with info that is no chart',
+      { flag: '1', info: { date: [] } },
+      { ok: false, failure: { kind: 'transport', outcome: 'badjson' } },
+    ],
     ['an envelope instead of a chart reply', { errCode: 0, message: '', data: null }, { ok: true, data: null }],
     ['a list', [1], { ok: false, failure: { kind: 'transport', outcome: 'badjson' } }],
   ])('%s', async (_, json, result) => {
