@@ -88,6 +88,9 @@ describe('seedling price index', () => {
     await visible(chart(screen, 'mouth').locator('.chart[data-state="failed"]'))
     await drawn(screen, ['supply', 'quarter'])
     expect(await chart(screen, 'price').locator('.chart-note').innerText()).toBe('数据加载失败，请稍后重试')
+    // The kit's waiting indicator is gone: the failed chart's canvas is blank again.
+    await expect.poll(() => painted(chart(screen, 'price'))).toBe(0)
+    await expect.poll(() => painted(chart(screen, 'mouth'))).toBe(0)
     // A month without figures leaves the drawn chart as it was, with no note.
     await screen.getByRole('button', { name: '选择日期和品种' }).tap()
     await screen.locator('.side-menu').getByLabel('月份').fill('2020-01')
