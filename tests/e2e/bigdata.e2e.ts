@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fileRoads, openWindow, postsTo, shot, visible, windowLayer, type Loc } from './harness'
+import { fileRoads, isShown, openWindow, postsTo, shot, toast, visible, windowLayer, type Loc } from './harness'
 
 const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => page.locator('.tab-item') })
 const ID = '/page/bigdata'
@@ -100,5 +100,27 @@ describe('seedling price index', () => {
     expect(await painted(chart(screen, 'supply'))).toBeGreaterThan(2000)
     await visible(chart(screen, 'price').locator('.chart-note', { hasText: '~暂无数据~' }))
     await shot(page, 'bigdata-failed')
+  })
+
+  it('offline: says so for the variety list, ends each chart's loading as failed, draws the map; the back key closes the menu first', async () => {
+    const r = await road()
+    const { page } = r
+    await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 20_000 })
+    await r.context.setOffline(true)
+    await openWindow(page, ID)
+    const screen = windowLayer(page, ID)
+    await toast(page, '当前无网络连接，请检查网络后重试！')
+    for (const k of ['supply', 'price', 'mouth', 'quarter']) await visible(chart(screen, k).locator('.chart[data-state="failed"]'))
+    expect(await painted(chart(screen, 'map'))).toBeGreaterThan(2000)
+    await screen.getByRole('button', { name: '选择日期和品种' }).tap()
+    await visible(screen.locator('.side-menu').getByLabel('月份'))
+    expect(await screen.locator('.side-menu [data-key="variety"]').count()).toBe(0)
+    // The back key closes the menu first, then the window.
+    await page.goBack()
+    await expect.poll(() => screen.locator('.side.show_sidemenu').count()).toBe(0)
+    expect(await isShown(page, ID)).toBe('1')
+    await page.goBack()
+    await expect.poll(() => isShown(page, ID)).not.toBe('1')
+    await r.context.setOffline(false)
   })
 })
