@@ -102,7 +102,7 @@ describe('seedling price index', () => {
     await shot(page, 'bigdata-failed')
   })
 
-  it('offline: says so for the variety list, ends each chart's loading as failed, draws the map; the back key closes the menu first', async () => {
+  it('offline: says so for the variety list, ends the charts\u2019 loading as failed, draws the map; the back key closes the menu first', async () => {
     const r = await road()
     const { page } = r
     await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 20_000 })
