@@ -27,6 +27,7 @@ import { regionRoutes } from './regions/routes'
 import { fileRoutes, notFoundText, shellRoutes } from './shell/routes'
 import { tradeBodyBounds, tradeRoutes } from './trade/routes'
 import { questionBodyBounds, questionRoutes } from './circle/questions-routes'
+import { bigdataRoutes, bigdataSiteRoutes } from './bigdata/routes'
 import { normalizeApiPath, testControls } from './shell/test-controls'
 
 export { contentType, pictureName } from './shell/routes'
@@ -62,6 +63,7 @@ const AREAS = [
   tradeRoutes,
   questionRoutes,
   videoRoutes,
+  bigdataRoutes,
 ]
 
 /** The bodies bigger than the default, as each area declares them beside its routes. */
@@ -121,6 +123,8 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
   app.route('/', lectureFileRoutes())
   // The chat's upload host, on this server's origin; the chat socket itself is attached in serve.ts.
   app.route(CHAT_UPLOAD_PATH, chatUploadRoutes(state, opts.origins))
+  // The main web site's chart endpoints (settings.json `mainSite`), which take form posts.
+  app.route('/www', bigdataSiteRoutes(state, { origins: opts.origins, testControls: opts.testControls }))
   app.route('/', fileRoutes(state, root))
 
   app.notFound((c) => {

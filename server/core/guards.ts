@@ -43,6 +43,22 @@ export function isJsonType(type: string): boolean {
   return (type.split(';')[0] ?? '').trim().toLowerCase() === 'application/json'
 }
 
+export function isFormType(type: string): boolean {
+  return (type.split(';')[0] ?? '').trim().toLowerCase() === 'application/x-www-form-urlencoded'
+}
+
+/**
+ * The main web site's chart paths take form fields, as its pages post them, and nothing else: a
+ * JSON or multipart body is refused there as a form body is refused by the API.
+ */
+export function formBodyOnly(): MiddlewareHandler {
+  return async (c, next) => {
+    const type = c.req.header('content-type')
+    if (c.req.method === 'POST' && (type === undefined || !isFormType(type))) return c.text(BAD_BODY, 415)
+    await next()
+  }
+}
+
 /** A body the API won't read: sent as something other than JSON; null when it may be read. */
 export function bodyTypeRefusal(c: Context, raw: string | null): Response | null {
   const type = c.req.header('content-type')

@@ -13,5 +13,6 @@ export const HOME_SCREENS = {
   '/page/news': { back: 'slide-out-right' },
   '/page/news-con': { back: 'slide-out-right' },
   '/page/elec-con': { back: 'slide-out-right' },
-  '/page/bigdata': { back: 'slide-out-right' },
+  /** The seedling price index; the home icon's `showbackbtn` is not read. */
+  '/page/bigdata': { load: () => import('./bigdata.vue'), back: 'slide-out-right', extras: extras<{ showbackbtn?: ExtraValue }>() },
 } satisfies ScreenDeclarations
