@@ -22,6 +22,7 @@ import { paymentRoutes } from './payment/routes'
 import { regionRoutes } from './regions/routes'
 import { fileRoutes, notFoundText, shellRoutes } from './shell/routes'
 import { tradeBodyBounds, tradeRoutes } from './trade/routes'
+import { circlePostsBodyBounds, circlePostsRoutes } from './circle/posts-routes'
 import { normalizeApiPath, testControls } from './shell/test-controls'
 
 export { contentType, pictureName } from './shell/routes'
@@ -55,10 +56,11 @@ const AREAS = [
   paymentRoutes,
   orderPaymentRoutes,
   tradeRoutes,
+  circlePostsRoutes,
 ]
 
 /** The bodies bigger than the default, as each area declares them beside its routes. */
-const BODY_BOUNDS = { ...memberBodyBounds, ...reviewBodyBounds, ...mallBodyBounds, ...checkoutBodyBounds, ...tradeBodyBounds }
+const BODY_BOUNDS = { ...memberBodyBounds, ...reviewBodyBounds, ...mallBodyBounds, ...checkoutBodyBounds, ...tradeBodyBounds, ...circlePostsBodyBounds }
 
 export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEnv> {
   const app = new Hono<ApiEnv>()
