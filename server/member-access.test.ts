@@ -11,6 +11,7 @@ import { SEED_NUMBER_PREFIX } from './orders/seed'
 import { orderBook } from './orders/store'
 import { paymentBook } from './payment/store'
 import { tradeBook } from './trade/store'
+import { circleBook } from './circle/posts-store'
 
 /*
  * Every endpoint that reads or changes a member's data, called signed out and as another member
@@ -200,6 +201,27 @@ const PROBES: Probe[] = [
     body: { price: '4', province: '370000', city: '370600', address: '', content: '', did: 6, images: [] },
     want: 'own',
   },
+  // The circle's posts: 13800000001 owns posts 1, 4, 7, 10, 13, 13800000003 posts 3, 6, 9, 12 and comments 2, 4, 6, 8, 10, 15.
+  {
+    name: 'my posts',
+    method: 'GET',
+    path: 'member/circlelist?type=fb&page=1',
+    want: 'own',
+    check: (r) => expect((r.data as unknown as { cid: number }[]).map((p) => p.cid)).toEqual([3, 6, 9, 12]),
+  },
+  {
+    name: 'my comments',
+    method: 'GET',
+    path: 'member/circlelist?type=pl&page=1',
+    want: 'own',
+    check: (r) => expect((r.data as unknown as { crid: number }[]).map((c) => c.crid)).toEqual([10, 8, 6, 4, 2, 15]),
+  },
+  { name: "delete another's post", path: 'member/circledel', body: { cid: '1' }, want: 'refused' },
+  { name: "delete another's comment", path: 'member/cirreplydel', body: { crid: '1' }, want: 'refused' },
+  { name: "like another's post", path: 'circle/circlezan', body: { cid: '1' }, want: 'own', check: (r) => expect(r.data?.uid).toBe(3) },
+  { name: "comment on another's post", path: 'circle/circlecomm', body: { cid: '1', content: '好' }, want: 'own' },
+  { name: "reply to another's comment", path: 'circle/circlecomm', body: { cid: '1', suid: '2', content: '好' }, want: 'own' },
+  { name: 'publish a post', path: 'circle/sendcircle', body: { content: '好', images: [] }, want: 'own' },
   { name: 'follow a shop', path: 'goods/shopsfocus', body: { uid: '1002' }, want: 'own' },
   // Followed by 13800000001 in the setup: another's follow date must not show.
   {
@@ -249,6 +271,9 @@ function othersData(state: ServerState, caller: number): string {
     sms: accounts(state).sms.filter((s) => s.mobile !== '13800000003'),
     deals: tradeBook(state).deals.filter((d) => d.memberId !== caller),
     quotes: tradeBook(state).quotes.filter((q) => q.memberId !== caller),
+    posts: circleBook(state).posts.filter((p) => p.memberId !== caller),
+    likes: circleBook(state).likes.filter((l) => l.memberId !== caller),
+    comments: circleBook(state).comments.filter((c) => c.memberId !== caller),
   })
 }
 
