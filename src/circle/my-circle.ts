@@ -42,7 +42,8 @@ export function useRowDelete<T>(
     try {
       if ((await confirm(DELETE_CONFIRM.message, DELETE_CONFIRM.title, [...DELETE_CONFIRM.buttons])) !== 0) return
       if (!isOnline()) return offline()
-      const out = await settle(send(idOf(row)), screen.win)
+      // The id goes as the text the row holds.
+      const out = await settle(send(id), screen.win)
       if (!out.ok) {
         if (out.failure.kind === 'transport' && out.failure.outcome === 'offline') offline()
         return
