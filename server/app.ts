@@ -60,7 +60,14 @@ const AREAS = [
 ]
 
 /** The bodies bigger than the default, as each area declares them beside its routes. */
-const BODY_BOUNDS = { ...memberBodyBounds, ...reviewBodyBounds, ...mallBodyBounds, ...checkoutBodyBounds, ...tradeBodyBounds, ...circlePostsBodyBounds }
+const BODY_BOUNDS = {
+  ...memberBodyBounds,
+  ...reviewBodyBounds,
+  ...mallBodyBounds,
+  ...checkoutBodyBounds,
+  ...tradeBodyBounds,
+  ...circlePostsBodyBounds,
+}
 
 export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEnv> {
   const app = new Hono<ApiEnv>()

@@ -15,7 +15,6 @@ import {
   visible,
   windowLayer,
   type Loc,
-  type Road,
 } from './harness'
 
 const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => windowLayer(page, HOME) })
