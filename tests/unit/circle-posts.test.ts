@@ -256,6 +256,21 @@ describe('a post', () => {
   })
 })
 
+describe('a post, loading late', () => {
+  it('a pull-down that went out before the post arrived keeps its newer comments', async () => {
+    const held = heldAnswers([() => DETAIL])
+    served['circle/circlecon'] = held.handler
+    served['circle/circleconping'] = () => [{ ...DETAIL.option[0], content: '新评论' }]
+    const { w } = await open('/page/circle-friend-con', Detail, { cid: '7' })
+    const list = (w.findComponent(PagedListView).props() as { list: PagedList<unknown> }).list
+    await Promise.all([list.pulldownRefresh(), tick(700)])
+    held.release()
+    await settle()
+    expect(w.findAll('.comment-text').map((c) => c.text())).toEqual(['新评论'])
+    expect(w.find('.post').exists()).toBe(true)
+  })
+})
+
 // ---- Publishing -----------------------------------------------------------------------------------
 
 async function sendForm() {
