@@ -213,6 +213,7 @@ describe('publishing and my circle', () => {
     expect(await mine.locator('.content').innerText()).toBe('新苗上市')
     expect(await mine.locator('.pic').getAttribute('src')).toMatch(/\/circle-[0-9a-f]{24}\.jpg!150w_150h_1c$/)
     // The blocked one is labelled, and its body opens nothing.
+    await shot(page, 'member-circle')
     const blocked = fb.locator('.my-row', { hasText: '系统封禁' })
     await blocked.locator('.row-body').tap()
     expect(await isShown(page, DETAIL)).toBeNull()
@@ -233,6 +234,7 @@ describe('publishing and my circle', () => {
     await visible(pl.locator('.my-row').first())
     expect(await pl.locator('.my-row .comment').allInnerTexts()).toEqual(['红富士，烟富3号。', '苗子看着很壮。', '还有货吗？'])
     await visible(pl.locator('.my-row', { hasText: '还有货吗？' }).getByText('原内容已删除'))
+    await shot(page, 'member-circle-pl')
     const first = pl.locator('.my-row').first()
     const crid = await first.getAttribute('data-crid')
     await first.getByRole('button', { name: '删除' }).tap()
