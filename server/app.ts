@@ -28,6 +28,7 @@ import { fileRoutes, notFoundText, shellRoutes } from './shell/routes'
 import { tradeBodyBounds, tradeRoutes } from './trade/routes'
 import { questionBodyBounds, questionRoutes } from './circle/questions-routes'
 import { bigdataRoutes, bigdataSiteRoutes } from './bigdata/routes'
+import { circlePostsBodyBounds, circlePostsRoutes } from './circle/posts-routes'
 import { normalizeApiPath, testControls } from './shell/test-controls'
 
 export { contentType, pictureName } from './shell/routes'
@@ -64,6 +65,7 @@ const AREAS = [
   questionRoutes,
   videoRoutes,
   bigdataRoutes,
+  circlePostsRoutes,
 ]
 
 /** The bodies bigger than the default, as each area declares them beside its routes. */
@@ -75,6 +77,7 @@ const BODY_BOUNDS = {
   ...tradeBodyBounds,
   ...questionBodyBounds,
   ...videoBodyBounds,
+  ...circlePostsBodyBounds,
 }
 
 export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEnv> {

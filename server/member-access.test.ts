@@ -13,6 +13,7 @@ import { paymentBook } from './payment/store'
 import { tradeBook } from './trade/store'
 import { questionBook } from './circle/questions-store'
 import { lectureHall } from './circle/videos-store'
+import { circleBook } from './circle/posts-store'
 
 /*
  * Every endpoint that reads or changes a member's data, called signed out and as another member
@@ -226,6 +227,27 @@ const PROBES: Probe[] = [
     check: (r) =>
       expect((r.data as unknown as [unknown, { uid: unknown; follow: unknown }[]])[1].find((a) => a.uid === 1008)?.follow).toBe(0),
   },
+  // The circle's posts: 13800000001 owns posts 1, 4, 7, 10, 13, 13800000003 posts 3, 6, 9, 12 and comments 2, 4, 6, 8, 10, 15.
+  {
+    name: 'my posts',
+    method: 'GET',
+    path: 'member/circlelist?type=fb&page=1',
+    want: 'own',
+    check: (r) => expect((r.data as unknown as { cid: number }[]).map((p) => p.cid)).toEqual([3, 6, 9, 12]),
+  },
+  {
+    name: 'my comments',
+    method: 'GET',
+    path: 'member/circlelist?type=pl&page=1',
+    want: 'own',
+    check: (r) => expect((r.data as unknown as { crid: number }[]).map((c) => c.crid)).toEqual([10, 8, 6, 4, 2, 15]),
+  },
+  { name: "delete another's post", path: 'member/circledel', body: { cid: '1' }, want: 'refused' },
+  { name: "delete another's comment", path: 'member/cirreplydel', body: { crid: '1' }, want: 'refused' },
+  { name: "like another's post", path: 'circle/circlezan', body: { cid: '1' }, want: 'own', check: (r) => expect(r.data?.uid).toBe(3) },
+  { name: "comment on another's post", path: 'circle/circlecomm', body: { cid: '1', content: '好' }, want: 'own' },
+  { name: "reply to another's comment", path: 'circle/circlecomm', body: { cid: '1', suid: '2', content: '好' }, want: 'own' },
+  { name: 'publish a post', path: 'circle/sendcircle', body: { content: '好', images: [] }, want: 'own' },
   { name: 'follow a shop', path: 'goods/shopsfocus', body: { uid: '1002' }, want: 'own' },
   // Followed by 13800000001 in the setup: another's follow date must not show.
   {
@@ -282,6 +304,9 @@ function othersData(state: ServerState, caller: number): string {
     votes: notCaller(questionBook(state).votes),
     circleFollows: notCaller(questionBook(state).follows),
     lectureComments: notCaller(lectureHall(state).comments),
+    posts: circleBook(state).posts.filter((p) => p.memberId !== caller),
+    likes: circleBook(state).likes.filter((l) => l.memberId !== caller),
+    comments: circleBook(state).comments.filter((c) => c.memberId !== caller),
   })
 }
 

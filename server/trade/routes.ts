@@ -190,7 +190,7 @@ function dealDetail(state: ServerState, d: Deal, now: number) {
 // ---- Publishing and quoting --------------------------------------------------------------------------
 
 /** Keeps a picture under a fresh name that no one can guess or choose. */
-function savePicture(state: ServerState, prefix: string, pic: Picture): string {
+export function savePicture(state: ServerState, prefix: string, pic: Picture): string {
   const name = `${prefix}-${randomBytes(12).toString('hex')}.${pic.ext}`
   uploads(state).set(name, pic.bytes)
   return name
@@ -251,11 +251,11 @@ const quoteRules: Rule<(typeof QUOTE_TEXTS)[number]>[] = [
 // `images` is a list, read apart.
 const quoteFields = bodyReader(QUOTE_TEXTS, {}, ...quoteRules)
 
-/** The quote's photos, all checked before any is kept: the pictures, or the refusal. */
-function quotePhotos(v: unknown): Picture[] | string {
+/** A list of photos (the quote's, a post's), all checked before any is kept: the pictures, or the refusal. */
+export function photoList(v: unknown, max: number): Picture[] | string {
   if (v === undefined || v === null) return []
   if (!Array.isArray(v) || v.some((x) => typeof x !== 'string')) return '图片格式不正确'
-  if (v.length > MAX_QUOTE_PHOTOS) return `最多上传${MAX_QUOTE_PHOTOS}张图片`
+  if (v.length > max) return `最多上传${max}张图片`
   const out: Picture[] = []
   for (const x of v as string[]) {
     const pic = decodePicture(x)
@@ -354,7 +354,7 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
     if (!quotingOpen(d)) return refuse(c, '已过报价截止时间，不可报价！')
     const t = book()
     if (t.quotes.some((q) => q.did === d.did && q.memberId === m.id)) return refuse(c, '您已对该采购报过价')
-    const photos = quotePhotos(body.images)
+    const photos = photoList(body.images, MAX_QUOTE_PHOTOS)
     if (typeof photos === 'string') return refuse(c, photos)
     const region = regionOf(b.province, b.city)
     if (!region) return refuse(c, '请选择正确的苗源地')

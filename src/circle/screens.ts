@@ -5,15 +5,26 @@ import { PLAIN_SHEET, SLOT_NAME } from '@/widgets/photo-variants'
 export const CIRCLE_SCREENS = {
   '/page/circle': { load: () => import('./circle.vue'), tabs: 'sliding' },
   '/page/member-circle': { load: () => import('./member-circle.vue'), back: 'slide-out-right' },
+  '/page/member-circle-fb': { load: () => import('./member-circle-fb.vue') },
+  '/page/member-circle-pl': { load: () => import('./member-circle-pl.vue') },
   '/page/member-answer': { load: () => import('./member-answer.vue'), back: 'slide-out-right' },
   '/page/member-answer-wen': { load: () => import('./member-answer-wen.vue') },
   '/page/member-answer-da': { load: () => import('./member-answer-da.vue') },
-  // Not built yet: the not-found screen shows until their code is listed here.
-  '/page/circle-friend': { back: 'slide-out-right' },
-  '/page/circle-friend-con': { back: 'slide-out-right' },
+  '/page/circle-friend': {
+    load: () => import('./circle-friend.vue'),
+    back: 'slide-out-right',
+    /** Set by the home icon: the feed shows its own header. */
+    extras: extras<{ showbackbtn?: ExtraValue }>(),
+  },
+  '/page/circle-friend-con': {
+    load: () => import('./circle-friend-con.vue'),
+    back: 'slide-out-right',
+    extras: extras<{ cid: ExtraValue }>(),
+  },
   '/page/circle-friend-send': {
+    load: () => import('./circle-friend-send.vue'),
     statusBar: 'brand',
-    // Gallery pictures are used where they lie; nine at most on a post.
+    // Gallery pictures are used where they lie, nine a pick; the add tile refuses from nine held.
     photo: { buttons: PLAIN_SHEET, multi: true, max: 9, shotName: SLOT_NAME, copyName: null, preview: 'thumbs' },
   },
   '/page/circle-school': {

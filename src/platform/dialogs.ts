@@ -19,6 +19,8 @@ export interface PromptOptions {
   placeholder?: string
   buttons?: string[]
   masked?: boolean
+  /** The text the input starts with. */
+  value?: string
 }
 
 export interface Dialogs {
@@ -65,6 +67,7 @@ export type ModalRequest =
       title: string
       placeholder: string
       masked: boolean
+      value: string
       buttons: string[]
       done: (i: number, value: string) => void
     }
@@ -151,7 +154,7 @@ export function createDialogState(): { state: DialogState; dialogs: Dialogs } {
         push({ kind: 'sheet', id, title, cancel, buttons, done: (i) => (settle(id), resolve(i)) })
       })
     },
-    prompt({ message, title = '', placeholder = '', buttons = ['取消', '确定'], masked = false }) {
+    prompt({ message, title = '', placeholder = '', buttons = ['取消', '确定'], masked = false, value = '' }) {
       return new Promise((resolve) => {
         const id = ++seq
         push({
@@ -161,6 +164,7 @@ export function createDialogState(): { state: DialogState; dialogs: Dialogs } {
           title,
           placeholder,
           masked,
+          value,
           buttons,
           done: (index, value) => (settle(id), resolve({ index, value })),
         })

@@ -1,6 +1,5 @@
 import type { Id } from '@/lib/ids'
 import type { TwoLevelChoice } from '@/widgets/type-city'
-import type { ApiFailure } from '@/net/api/core'
 import type { DealSubmission, QuoteSubmission } from '@/net/api/trade'
 
 // The publishing form (both kinds) and the quote form: what each sends, in which order, and the
@@ -246,13 +245,5 @@ export function quoteProblem(body: QuoteSubmission): string | null {
   return firstProblem(QUOTE_CHECKS, body)
 }
 
-/**
- * Said when a publish or a quote carrying photos ran out of time even with the longer wait a large body
- * gets: the form is free again with every entry, so the member can retry. Other losses, and a time-out
- * without photos, leave the form as it was, silently.
- */
-export const PHOTO_TIMED_OUT = '图片上传超时，请重试！'
-
-export function photoTimeoutText(failure: ApiFailure, withPhotos: boolean): string | null {
-  return withPhotos && failure.kind === 'transport' && failure.outcome === 'timeout' ? PHOTO_TIMED_OUT : null
-}
+// The photo forms' time-out wording is shared with the circle's post form.
+export { PHOTO_TIMED_OUT, photoTimeoutText } from '@/widgets/reply'

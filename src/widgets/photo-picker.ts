@@ -1,7 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import { actionSheet, toast } from '@/platform/dialogs'
 import { camera } from '@/platform/camera'
-import { gallery } from '@/platform/gallery'
+import { MAX_PICK, gallery } from '@/platform/gallery'
 import { canvas } from '@/platform/canvas'
 import { files } from '@/platform/files'
 import { onLogout } from '@/net/signin'
@@ -14,7 +14,7 @@ export type SheetButton = '拍照' | '相册' | '重置'
 export interface PickerVariant {
   buttons: readonly SheetButton[]
   multi: boolean
-  /** At most this many photos on the form; no limit when absent. */
+  /** The add tile refuses once the form holds this many; no limit when absent. A pick may still bring nine. */
   max?: number
   /** The camera's working file, by slot. */
   shotName: (slot: number) => string
@@ -146,9 +146,8 @@ export function usePhotoPicker(screen: PhotoScreen | PickerVariant): PhotoPicker
       const got = src ? await take(src, false) : null
       return got ? [got] : []
     }
-    // Used where they lie: at most as many as the form has room for.
-    const room = variant.max === undefined ? 9 : variant.max - thumbs.value.length
-    const picked = await gallery.pickMany(room)
+    // Used where they lie: nine in one pick, whatever the form holds; the form's send checks the total.
+    const picked = await gallery.pickMany(MAX_PICK)
     const added: string[] = []
     for (const blob of picked) {
       const got = await take(URL.createObjectURL(blob), true)

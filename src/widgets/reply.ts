@@ -1,7 +1,7 @@
 import { markRaw } from 'vue'
 import type { PullIndicators } from '@/platform/windows'
 import { closeWaiting, toast } from '@/platform/dialogs'
-import type { ApiResult } from '@/net/api/core'
+import type { ApiFailure, ApiResult } from '@/net/api/core'
 import type { QueryData } from '@/net/query'
 import { ERR_SIGNED_OUT, ERR_SILENT } from '@contract/shared'
 
@@ -93,4 +93,15 @@ export function pageFetch(win: PullHolder, load: (page: number, query: QueryData
         return live() ? win.pull : null
       },
     })
+}
+
+/**
+ * Said when a form's send carrying photos ran out of time even with the longer wait a large body
+ * gets: the form is free again with every entry, so the member can retry. Other losses, and a time-out
+ * without photos, leave the form as it was, silently.
+ */
+export const PHOTO_TIMED_OUT = '图片上传超时，请重试！'
+
+export function photoTimeoutText(failure: ApiFailure, withPhotos: boolean): string | null {
+  return withPhotos && failure.kind === 'transport' && failure.outcome === 'timeout' ? PHOTO_TIMED_OUT : null
 }

@@ -79,7 +79,7 @@ export class FakeCredentials implements CredentialStore {
 export class FakeDialogs implements Dialogs {
   toasts: string[] = []
   waiting: { open: boolean; title: string; opened: number } = { open: false, title: '', opened: 0 }
-  asked: { kind: string; message: string; title?: string; buttons?: string[] }[] = []
+  asked: { kind: string; message: string; title?: string; buttons?: string[]; value?: string }[] = []
   /** Answers for confirm, action sheet and prompt, taken in order; a missing one dismisses. */
   answers: (number | { index: number; value: string })[] = []
   showWaiting(title = '') {
@@ -116,7 +116,7 @@ export class FakeDialogs implements Dialogs {
     return typeof a === 'number' ? a : a.index
   }
   async prompt(o: PromptOptions) {
-    this.asked.push({ kind: 'prompt', message: o.message, title: o.title, buttons: o.buttons })
+    this.asked.push({ kind: 'prompt', message: o.message, title: o.title, buttons: o.buttons, value: o.value })
     const a = this.next()
     return typeof a === 'number' ? { index: a, value: '' } : a
   }

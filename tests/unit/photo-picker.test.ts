@@ -186,18 +186,20 @@ describe('multi-photo forms', () => {
     expect(p.thumbs.value.map((t) => t.slot)).toEqual([0, 2])
   })
 
-  it('the post form uses gallery pictures where they lie, at most nine in all', async () => {
+  it('the post form uses gallery pictures where they lie, nine a pick; the tile refuses from nine held', async () => {
     const made = vi.spyOn(URL, 'createObjectURL')
     const revoked = vi.spyOn(URL, 'revokeObjectURL')
     f.dialogs.answers = [GALLERY, GALLERY]
     f.gallery.picks = [Array.from({ length: 6 }, (_, i) => jpeg('a' + i)), Array.from({ length: 9 }, (_, i) => jpeg('b' + i))]
     const { p } = picker('/page/circle-friend-send')
     expect(await p.choose()).toHaveLength(6)
-    expect(await p.choose()).toHaveLength(3)
+    // Six held: the next pick still takes nine, so the form holds fifteen.
+    expect(await p.choose()).toHaveLength(9)
     expect(f.gallery.asked).toEqual([
       { multiple: true, max: 9 },
-      { multiple: true, max: 3 },
+      { multiple: true, max: 9 },
     ])
+    expect(p.images.value).toHaveLength(15)
     expect(docs()).toEqual([])
     expect(revoked).toHaveBeenCalledTimes(made.mock.calls.length)
 
@@ -207,12 +209,12 @@ describe('multi-photo forms', () => {
     expect(f.dialogs.toasts).toEqual([MAX_NINE])
     expect(f.dialogs.asked).toHaveLength(sheets)
 
-    // A deleted photo makes room again; a camera shot there is named after its slot.
-    p.remove(4)
+    // Below nine again the tile opens; a camera shot is named after the next slot.
+    for (const slot of [0, 1, 2, 3, 4, 5, 6]) p.remove(slot)
     f.dialogs.answers = [CAMERA]
     f.camera.shots = [jpeg('c')]
     expect(await p.choose()).toHaveLength(1)
-    expect(docs()).toEqual(['9.jpg'])
+    expect(docs()).toEqual(['15.jpg'])
   })
 
   it('the gallery never hands back more than nine', async () => {

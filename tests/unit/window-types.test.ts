@@ -33,8 +33,8 @@ describe('declared windows', () => {
   })
 
   it('keep the settings of windows that have no screen yet, which show the not-found screen', () => {
-    expect(SCREENS['/page/circle-friend']).toBeUndefined()
-    expect(declarationOf('/page/circle-friend')).toMatchObject({ back: 'slide-out-right' })
+    expect(SCREENS['/page/elec-con']).toBeUndefined()
+    expect(declarationOf('/page/elec-con')).toMatchObject({ back: 'slide-out-right' })
     expect(declarationOf('/page/circle-friend-send').photo).toMatchObject({ multi: true, max: 9, copyName: null })
     expect(declarationOf('/page/member-trade-con')).toMatchObject({ back: 'slide-out-right', statusBar: 'brand' })
     expect(declarationOf('/page/nowhere')).toEqual({})
