@@ -23,6 +23,7 @@ import { regionRoutes } from './regions/routes'
 import { fileRoutes, notFoundText, shellRoutes } from './shell/routes'
 import { tradeBodyBounds, tradeRoutes } from './trade/routes'
 import { normalizeApiPath, testControls } from './shell/test-controls'
+import { newsRoutes } from './news/routes'
 
 export { contentType, pictureName } from './shell/routes'
 
@@ -55,6 +56,7 @@ const AREAS = [
   paymentRoutes,
   orderPaymentRoutes,
   tradeRoutes,
+  newsRoutes,
 ]
 
 /** The bodies bigger than the default, as each area declares them beside its routes. */
