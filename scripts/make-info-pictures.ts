@@ -55,7 +55,11 @@ const truck = `<g transform="translate(60 215)"><rect width="150" height="56" rx
   <circle cx="36" cy="62" r="14" fill="#333"/><circle cx="170" cy="62" r="14" fill="#333"/></g>`
 const qr = `<g transform="translate(330 150)"><rect width="110" height="110" rx="8" fill="#fff"/>
   ${[0, 1, 2, 3, 4, 5, 6]
-    .flatMap((r) => [0, 1, 2, 3, 4, 5, 6].filter((c) => (r * 7 + c * 3) % 4 !== 1).map((c) => `<rect x="${12 + c * 12.5}" y="${12 + r * 12.5}" width="11" height="11" fill="#1d6b38"/>`))
+    .flatMap((r) =>
+      [0, 1, 2, 3, 4, 5, 6]
+        .filter((c) => (r * 7 + c * 3) % 4 !== 1)
+        .map((c) => `<rect x="${12 + c * 12.5}" y="${12 + r * 12.5}" width="11" height="11" fill="#1d6b38"/>`),
+    )
     .join('')}</g>`
 
 /** A centre's description as one tall picture of text, the way the centres upload it. */
@@ -73,17 +77,60 @@ function description(n: number, lines: string[]): string {
 }
 
 const DESCRIPTIONS = [
-  ['中心设有果苗展示区、技术培训室和物流', '集散点，常年提供苹果、梨、桃等主栽品种', '的优质苗木，并有技术员驻点指导。', '', '服务内容：苗木展示 · 技术培训 · 物流集散'],
-  ['中心联合本地合作社与苗圃，为果农提供', '选苗、栽植、修剪和病虫害防治的一站式', '服务，定期举办田间观摩会。', '', '服务内容：品种推荐 · 田间指导 · 观摩交流'],
-  ['中心负责本区域的线下交易撮合与售后，', '买家可到店看苗、现场签约，', '并由中心协调发货与到货验收。', '', '服务内容：看苗签约 · 发货协调 · 售后保障'],
+  [
+    '中心设有果苗展示区、技术培训室和物流',
+    '集散点，常年提供苹果、梨、桃等主栽品种',
+    '的优质苗木，并有技术员驻点指导。',
+    '',
+    '服务内容：苗木展示 · 技术培训 · 物流集散',
+  ],
+  [
+    '中心联合本地合作社与苗圃，为果农提供',
+    '选苗、栽植、修剪和病虫害防治的一站式',
+    '服务，定期举办田间观摩会。',
+    '',
+    '服务内容：品种推荐 · 田间指导 · 观摩交流',
+  ],
+  [
+    '中心负责本区域的线下交易撮合与售后，',
+    '买家可到店看苗、现场签约，',
+    '并由中心协调发货与到货验收。',
+    '',
+    '服务内容：看苗签约 · 发货协调 · 售后保障',
+  ],
 ]
 
 const PICTURES: Picture[] = [
-  { path: PUBLIC + 'banner/decimalbn/01.jpg', width: 750, height: 300, svg: banner('#20b349', '#7bd389', '资讯中心', '行业动态 · 种植技术 · 市场行情', '#e8463a') },
-  { path: PUBLIC + 'banner/decimalbn/02.jpg', width: 750, height: 300, svg: banner('#1e9f5a', '#5cc7a0', '线下服务', 'OFFLINE SERVICE CENTER', '#ffb03b') },
-  { path: PUBLIC + 'banner/decimalbn/03.jpg', width: 750, height: 300, svg: banner('#ff8a3d', '#ffc36b', '电商孵化中心', '助力果品电商成长', '#e8463a') },
-  { path: PUBLIC + 'banner/decimalbn/04.jpg', width: 750, height: 300, svg: banner('#2b8cf0', '#6cc3f5', '物流服务', '苗木精装 · 包鲜包活', '#ff6b6b', truck) },
-  { path: PUBLIC + 'banner/decimalbn/05.jpg', width: 750, height: 300, svg: banner('#1d6b38', '#38a85c', '可追溯', '一苗一码 · 扫码溯源', '#ffd166', qr) },
+  {
+    path: PUBLIC + 'banner/decimalbn/01.jpg',
+    width: 750,
+    height: 300,
+    svg: banner('#20b349', '#7bd389', '资讯中心', '行业动态 · 种植技术 · 市场行情', '#e8463a'),
+  },
+  {
+    path: PUBLIC + 'banner/decimalbn/02.jpg',
+    width: 750,
+    height: 300,
+    svg: banner('#1e9f5a', '#5cc7a0', '线下服务', 'OFFLINE SERVICE CENTER', '#ffb03b'),
+  },
+  {
+    path: PUBLIC + 'banner/decimalbn/03.jpg',
+    width: 750,
+    height: 300,
+    svg: banner('#ff8a3d', '#ffc36b', '电商孵化中心', '助力果品电商成长', '#e8463a'),
+  },
+  {
+    path: PUBLIC + 'banner/decimalbn/04.jpg',
+    width: 750,
+    height: 300,
+    svg: banner('#2b8cf0', '#6cc3f5', '物流服务', '苗木精装 · 包鲜包活', '#ff6b6b', truck),
+  },
+  {
+    path: PUBLIC + 'banner/decimalbn/05.jpg',
+    width: 750,
+    height: 300,
+    svg: banner('#1d6b38', '#38a85c', '可追溯', '一苗一码 · 扫码溯源', '#ffd166', qr),
+  },
   ...DESCRIPTIONS.map((lines, i) => {
     const s = description(i + 1, lines)
     return { path: SERVER + `service-${i + 1}.jpg`, width: 750, height: 260 + lines.length * 56, svg: s }
@@ -100,7 +147,9 @@ async function main() {
   try {
     const page = await browser.newPage({ viewport: { width: 800, height: 1000 }, deviceScaleFactor: 1 })
     for (const pic of PICTURES) {
-      await page.setContent(`<!doctype html><body style="margin:0"><div id="pic" style="width:${pic.width}px;height:${pic.height}px;line-height:0">${pic.svg}</div></body>`)
+      await page.setContent(
+        `<!doctype html><body style="margin:0"><div id="pic" style="width:${pic.width}px;height:${pic.height}px;line-height:0">${pic.svg}</div></body>`,
+      )
       await page.evaluate(() => document.fonts.ready)
       mkdirSync(dirname(pic.path), { recursive: true })
       await page.locator('#pic').screenshot({ path: pic.path, type: 'jpeg', quality: 80 })

@@ -40,7 +40,12 @@ export function newsRoutes(state: ServerState): Hono<ApiEnv> {
   const api = new Hono<ApiEnv>()
   const desk = () => newsDesk(state)
 
-  api.post('/news/toptype', (c) => ok(c, desk().categories.map(({ tid, tname }) => ({ tid, tname }))))
+  api.post('/news/toptype', (c) =>
+    ok(
+      c,
+      desk().categories.map(({ tid, tname }) => ({ tid, tname })),
+    ),
+  )
 
   api.get('/news/lists', (c) => {
     const q = c.req.query()
@@ -67,7 +72,12 @@ export function newsRoutes(state: ServerState): Hono<ApiEnv> {
     ])
   })
 
-  api.post('/index/servicelist', (c) => ok(c, desk().centres.map(({ id, logo, name }) => ({ id, logo, name }))))
+  api.post('/index/servicelist', (c) =>
+    ok(
+      c,
+      desk().centres.map(({ id, logo, name }) => ({ id, logo, name })),
+    ),
+  )
 
   api.post('/index/servicecon', (c) => {
     const id = idOf(c.get('body').id)

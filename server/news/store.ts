@@ -2,7 +2,16 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { defineStore } from '../core/state'
 import { uploads } from '../shell/store'
-import { HOUR_MS, NEWS_CATEGORIES, SEED_ARTICLES, SEED_CENTRES, SEED_INCUBATION, type SeedArticle, type SeedCentre, type SeedIncubation } from './seed'
+import {
+  HOUR_MS,
+  NEWS_CATEGORIES,
+  SEED_ARTICLES,
+  SEED_CENTRES,
+  SEED_INCUBATION,
+  type SeedArticle,
+  type SeedCentre,
+  type SeedIncubation,
+} from './seed'
 
 export interface Article extends SeedArticle {
   nid: number
@@ -47,7 +56,9 @@ export const newsDesk = defineStore('news', (state): NewsDesk => {
   const up = uploads(state)
   for (const [name, bytes] of newsPictures()) up.set(name, bytes)
   const now = Date.now()
-  const articles = SEED_ARTICLES.map((a, i) => ({ ...a, nid: i + 1, at: now - a.ago * HOUR_MS })).sort((a, b) => b.at - a.at || b.nid - a.nid)
+  const articles = SEED_ARTICLES.map((a, i) => ({ ...a, nid: i + 1, at: now - a.ago * HOUR_MS })).sort(
+    (a, b) => b.at - a.at || b.nid - a.nid,
+  )
   return {
     categories: NEWS_CATEGORIES,
     articles,
