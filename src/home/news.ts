@@ -7,7 +7,12 @@ export const NEWS_LIST = '/page/news'
 export const NEWS_ARTICLE = '/page/news-con'
 export const APP_LOGO = 'images/logo.png'
 export const DEFAULT_PHOTO = 'images/default.jpg'
+/** The pages' fixed banners. */
 export const NEWS_BANNER = 'images/banner/decimalbn/01.jpg'
+export const SERVICE_BANNER = 'images/banner/decimalbn/02.jpg'
+export const ELEC_BANNER = 'images/banner/decimalbn/03.jpg'
+export const LOGISTICS_BANNER = 'images/banner/decimalbn/04.jpg'
+export const TRACE_BANNER = 'images/banner/decimalbn/05.jpg'
 
 /** Size styles of the image server. */
 export const NEWS_THUMB = '!150w_150h_1c'
