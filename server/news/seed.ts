@@ -97,7 +97,7 @@ export const HOSTILE_BODY = [
   '<p><img src="/Uploads/images/t-apple.jpg" onerror="document.body.dataset.hacked=\'1\'" width="900"></p>',
   '<p><a href="javascript:document.body.dataset.hacked=\'1\'">查看运输指南</a></p>',
   '<iframe src="https://example.com/"></iframe>',
-  '<form action="https://example.com/"><input name="x"><button>提交</button></form>',
+  '<form action="https://example.com/"><input name="x"></form>',
   '<p style="width:1500px">到货后立即开箱检查，根系发白、枝条饱满的苗木才是健康苗。</p>',
 ].join('')
 
