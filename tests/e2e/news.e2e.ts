@@ -205,8 +205,10 @@ describe('information pages', () => {
     expect(await entry.locator('.block-head').first().innerText()).toBe('企业简介')
     await visible(entry.locator('.slide'))
     await entry.locator('.arrow.next').tap()
-    await entry.locator('.van-swipe-item:not([aria-hidden]) .slide, .van-swipe-item .slide').first().tap()
+    // The slide shown after the next arrow opens in the viewer, with the page's other slides.
+    await entry.locator('.slide').nth(1).tap()
     await visible(page.locator('.van-image-preview img'))
+    expect(await page.locator('.van-image-preview__index').innerText()).toBe('2 / 3')
     await page.goBack()
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(false)
     await entry.locator('.header-back').tap()
