@@ -204,6 +204,7 @@ describe('information pages', () => {
     ])
     expect(await entry.locator('.block-head').first().innerText()).toBe('企业简介')
     await visible(entry.locator('.slide'))
+    await shot(page, 'elec-con')
     await entry.locator('.arrow.next').tap()
     // The slide shown after the next arrow opens in the viewer, with the page's other slides.
     await entry.locator('.slide').nth(1).tap()
