@@ -3,7 +3,6 @@ import { pictureUrl } from '@/lib/pictures'
 import type { IncubationRecord, NewsArticle, NewsCard, NewsCategory, ServiceTile } from '@/net/api/news'
 import { productShareData, type ShareData, type ShareTarget } from '@/widgets/share'
 
-export const NEWS_LIST = '/page/news'
 export const NEWS_ARTICLE = '/page/news-con'
 export const APP_LOGO = 'images/logo.png'
 export const DEFAULT_PHOTO = 'images/default.jpg'

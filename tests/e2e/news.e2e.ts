@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fileRoads, isShown, openWindow, shot, toast, visible, windowLayer, type Loc, type Road } from './harness'
+import { fileRoads, isShown, openWindow, sentTo, shot, toast, visible, windowLayer, type Loc, type Road } from './harness'
 
 const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => page.locator('.tab-item') })
 const LIST = '/page/news'
@@ -138,10 +138,6 @@ describe('news centre', () => {
     expect(await sentTo(r, 'news/newscon')).toBe(2)
   })
 })
-
-async function sentTo(r: Road, path: string): Promise<number> {
-  return ((await r.control('requests?path=' + path)) as unknown[]).length
-}
 
 describe('information pages', () => {
   it('shows the service centres and their sections, and one centre with its description picture', async () => {
