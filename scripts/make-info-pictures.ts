@@ -152,7 +152,7 @@ async function main() {
       )
       await page.evaluate(() => document.fonts.ready)
       mkdirSync(dirname(pic.path), { recursive: true })
-      await page.locator('#pic').screenshot({ path: pic.path, type: 'jpeg', quality: 80 })
+      await page.locator('#pic').screenshot({ path: pic.path, type: 'jpeg', quality: pic.path.startsWith(PUBLIC) ? 50 : 80 })
       console.log(pic.path)
     }
   } finally {
