@@ -1,4 +1,4 @@
-// Draws the academy's banner and the seeded lectures' covers and short videos (WebM, recorded from a canvas
+// Draws the seeded lectures' covers and short videos (WebM, recorded from a canvas
 // in headless Chromium, so no sample file comes from elsewhere). Run: npx tsx scripts/make-lecture-media.ts
 import { mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
@@ -6,7 +6,6 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
 import { LECTURE_LOOKS, type LectureLook } from '../server/circle/videos-seed'
 
-const PUBLIC = fileURLToPath(new URL('../public/images/', import.meta.url))
 const MEDIA = fileURLToPath(new URL('../server/circle/videos-media/', import.meta.url))
 const FONT = `'Noto Sans CJK SC','Noto Sans SC',sans-serif`
 
@@ -86,8 +85,6 @@ async function main() {
   try {
     const page = await browser.newPage()
     await page.setContent('<!doctype html><html><body></body></html>')
-    const first = LECTURE_LOOKS[0]
-    if (first) await picture(page, { ...first, caption: '果树学院' }, 750, 280, PUBLIC + 'banner/decimalbn/01.jpg')
     for (const look of LECTURE_LOOKS) {
       await picture(page, look, 500, 300, MEDIA + look.name + '.jpg')
       if (look.video) await video(page, look, 3, MEDIA + look.name + '.webm')

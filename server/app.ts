@@ -30,6 +30,7 @@ import { questionBodyBounds, questionRoutes } from './circle/questions-routes'
 import { bigdataRoutes, bigdataSiteRoutes } from './bigdata/routes'
 import { circlePostsBodyBounds, circlePostsRoutes } from './circle/posts-routes'
 import { normalizeApiPath, testControls } from './shell/test-controls'
+import { newsRoutes } from './news/routes'
 
 export { contentType, pictureName } from './shell/routes'
 
@@ -66,6 +67,7 @@ const AREAS = [
   videoRoutes,
   bigdataRoutes,
   circlePostsRoutes,
+  newsRoutes,
 ]
 
 /** The bodies bigger than the default, as each area declares them beside its routes. */

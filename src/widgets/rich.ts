@@ -28,3 +28,23 @@ export function sanitizeRich(html: string): string {
 export function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
+
+/**
+ * A sanitised body whose pictures are exactly as wide as the column, whatever size the server wrote
+ * on them: width 100%, height following the picture.
+ */
+export function richFullWidth(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  const clean = sanitizeRich(html)
+  if (typeof document === 'undefined' || !DOMPurify.isSupported) return clean
+  // A template's content is inert: nothing loads or runs while the nodes are adjusted.
+  const t = document.createElement('template')
+  t.innerHTML = clean
+  for (const img of t.content.querySelectorAll('img')) {
+    img.setAttribute('width', '100%')
+    img.removeAttribute('height')
+    img.style.width = '100%'
+    img.style.height = 'auto'
+  }
+  return t.innerHTML
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { onWindowEvent, windows, type EventName, type ExtrasOf, type WindowId } from '@/platform/windows'
-import { declarationOf } from '@/shell/declarations'
+import { DECLARATIONS, declarationOf } from '@/shell/declarations'
 import { SCREENS } from '@/shell/registry'
 import { useScreen } from '@/widgets/screen'
 
@@ -32,8 +32,9 @@ describe('declared windows', () => {
     expect(typeof misuses).toBe('function')
   })
 
-  it('keep the settings of windows that have no screen yet, which show the not-found screen', () => {
-    expect(SCREENS['/page/elec-con']).toBeUndefined()
+  it('give every declared window its screen and keep their settings', () => {
+    // The launch window is the host itself, drawn without a lazy screen.
+    expect(Object.keys(DECLARATIONS).filter((id) => !(id in SCREENS))).toEqual(['/index'])
     expect(declarationOf('/page/elec-con')).toMatchObject({ back: 'slide-out-right' })
     expect(declarationOf('/page/circle-friend-send').photo).toMatchObject({ multi: true, max: 9, copyName: null })
     expect(declarationOf('/page/member-trade-con')).toMatchObject({ back: 'slide-out-right', statusBar: 'brand' })
