@@ -22,6 +22,8 @@ import { paymentRoutes } from './payment/routes'
 import { regionRoutes } from './regions/routes'
 import { fileRoutes, notFoundText, shellRoutes } from './shell/routes'
 import { tradeBodyBounds, tradeRoutes } from './trade/routes'
+import { homeRoutes } from './home/home-routes'
+import { homeMemberRoutes } from './home/member-routes'
 import { normalizeApiPath, testControls } from './shell/test-controls'
 
 export { contentType, pictureName } from './shell/routes'
@@ -55,6 +57,8 @@ const AREAS = [
   paymentRoutes,
   orderPaymentRoutes,
   tradeRoutes,
+  homeRoutes,
+  homeMemberRoutes,
 ]
 
 /** The bodies bigger than the default, as each area declares them beside its routes. */
