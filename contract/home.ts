@@ -3,8 +3,6 @@
  * leaving a message for a member.
  */
 import * as v from 'valibot'
-import { dealCard } from './trade'
-import { productCard, shopCard } from './mall'
 import { id, ignored, maybe, numberish, page, post, record, rows, text } from './shared'
 
 // ---- The home feed ------------------------------------------------------------------------------
@@ -12,6 +10,44 @@ import { id, ignored, maybe, numberish, page, post, record, rows, text } from '.
 /** A headline of the ticker. */
 export const newsHeadline = record({ nid: id, title: maybe(text) })
 export type NewsHeadline = v.InferOutput<typeof newsHeadline>
+
+// The home reads its own subsets of other areas' records, so the first screen carries only these.
+
+/** A supply offer or purchase demand of the boxes "热门供应" and "最新采购". */
+export const homeDeal = record({
+  did: id,
+  title: maybe(text),
+  number: maybe(numberish),
+  closing: maybe(text),
+  pname: maybe(text),
+  cname: maybe(text),
+  /** Quotes a demand has received. */
+  people: maybe(numberish),
+})
+export type HomeDeal = v.InferOutput<typeof homeDeal>
+
+/** A shop of the box "热门商家", addressed by its owner's member id. */
+export const homeShop = record({ uid: id, logo: maybe(v.string()), name: maybe(text) })
+export type HomeShop = v.InferOutput<typeof homeShop>
+
+/** A product of the box "商品推荐". */
+export const homeProduct = record({
+  pid: id,
+  /** One file, or none. */
+  images: maybe(v.string()),
+  title: maybe(text),
+  pname: maybe(text),
+  cname: maybe(text),
+  address: maybe(text),
+  /** The shop. */
+  name: maybe(text),
+  /** Greater than 0: certified. */
+  auth: maybe(numberish),
+  price: maybe(numberish),
+  /** Sales. */
+  people: maybe(numberish),
+})
+export type HomeProduct = v.InferOutput<typeof homeProduct>
 
 /** A lecture video of the box "果树讲堂". */
 export const lectureCard = record({
@@ -48,12 +84,12 @@ export type HomeBanner = v.InferOutput<typeof homeBanner>
  */
 export const homeFeed = v.looseTuple([
   rows(newsHeadline),
-  rows(dealCard),
-  rows(dealCard),
+  rows(homeDeal),
+  rows(homeDeal),
   rows(lectureCard),
-  rows(shopCard),
+  rows(homeShop),
   rows(homeBanner),
-  rows(productCard),
+  rows(homeProduct),
 ])
 export type HomeFeed = v.InferOutput<typeof homeFeed>
 
@@ -78,8 +114,20 @@ export const followedGoodsCard = record({
 })
 export type FollowedGoodsCard = v.InferOutput<typeof followedGoodsCard>
 
+/** A followed shop. */
+export const followedShop = record({
+  uid: id,
+  logo: maybe(v.string()),
+  name: maybe(text),
+  /** Greater than 0: certified. */
+  auth: maybe(numberish),
+  /** Greater than 0: deposit paid. */
+  money: maybe(numberish),
+})
+export type FollowedShop = v.InferOutput<typeof followedShop>
+
 /** The signed-in member's followed shops, ten a page. */
-export const followedShops = page('member/focustorelist', null, rows(shopCard))
+export const followedShops = page('member/focustorelist', null, rows(followedShop))
 /** The signed-in member's followed goods, ten a page. */
 export const followedGoods = page('member/focugoodslist', null, rows(followedGoodsCard))
 

@@ -1,10 +1,12 @@
 import type { WindowId } from '@/platform/windows'
 import { NOPIC, SHOP_THUMB, THUMB, pictureUrl } from '@/lib/pictures'
-import type { ShopCard } from '@/net/api/mall'
-import type { FollowedGoodsCard, NotificationRow } from '@/net/api/home'
+import type { FollowedGoodsCard, FollowedShop, NotificationRow } from '@/net/api/home'
 import type { TabItem } from '@/widgets/tab-host'
 
 // Rows of the follows and notifications, and the leave-a-message form's rules.
+
+export const BADGE_SHOP = 'images/badge-shop.svg'
+export const BADGE_DEPOSIT = 'images/badge-deposit.svg'
 
 export const FOCUS_TABS: readonly { label: string; id: WindowId }[] = [
   { label: '店铺', id: '/page/member-focus-store' },
@@ -15,7 +17,7 @@ export const focusTabItems = (): TabItem[] => FOCUS_TABS.map(({ label, id }) => 
 const filled = (x: string | null | undefined): x is string => typeof x === 'string' && x !== ''
 const flagSet = (x: unknown) => Number(x) > 0
 
-export function followedShopRow(s: ShopCard) {
+export function followedShopRow(s: FollowedShop) {
   return {
     uid: String(s.uid),
     logo: filled(s.logo) ? pictureUrl(s.logo, SHOP_THUMB) : NOPIC,

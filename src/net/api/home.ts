@@ -3,7 +3,18 @@ import * as c from '@contract/home'
 import type { Id } from '@/lib/ids'
 import { getPage, postTo } from './core'
 
-export type { FollowedGoodsCard, HomeBanner, HomeFeed, LectureCard, NewsHeadline, NotificationRow } from '@contract/home'
+export type {
+  FollowedGoodsCard,
+  FollowedShop,
+  HomeBanner,
+  HomeDeal,
+  HomeFeed,
+  HomeProduct,
+  HomeShop,
+  LectureCard,
+  NewsHeadline,
+  NotificationRow,
+} from '@contract/home'
 
 /** The home tab's feed: seven lists by position. */
 export function readHomeFeed() {
