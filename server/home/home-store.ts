@@ -24,13 +24,14 @@ export interface HomeBook {
 export const homeBook = defineStore('home', (state): HomeBook => {
   const now = Date.now()
   const seedlings = mallStore(state).products.filter((p) => p.kind === 'seedling')
-  // One taken-down product among the follows, so the list shows both states.
-  const products = [...seedlings.filter((p) => p.status <= 0).slice(0, 1), ...seedlings.filter((p) => p.status > 0)]
+  const onSale = seedlings.filter((p) => p.status > 0)
+  const down = seedlings.filter((p) => p.status <= 0).slice(0, 1)
   const goodsFollows = new Map<number, Map<number, number>>()
   for (const [member, count] of Object.entries(SEED_GOODS_FOLLOWS)) {
     const mine = new Map<number, number>()
-    // The newest follow first in the list: later products were followed later.
-    products.slice(0, count).forEach((p, i) => mine.set(p.pid, Math.floor(now / 1000) - 3600 * (count - i)))
+    // One taken-down product among the follows, the newest, so the first page shows both states.
+    const picks = [...onSale.slice(0, count - down.length), ...down]
+    picks.forEach((p, i) => mine.set(p.pid, Math.floor(now / 1000) - 3600 * (count - i)))
     goodsFollows.set(Number(member), mine)
   }
   const notifications = SEED_NOTIFICATIONS.map(({ ago, ...n }, i) => ({ ...n, mmid: i + 1, at: now - ago }))
