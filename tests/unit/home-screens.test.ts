@@ -210,3 +210,36 @@ describe('notifications', () => {
     expect(w.findAll('[data-mmid]')).toHaveLength(2)
   })
 })
+
+describe('the carousel and the ticker over reloads', () => {
+  it('keep one timer each however often the feed is drawn again, and show server text as text', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const { defineComponent, h, reactive } = await import('vue')
+    const HomeBanner = (await import('@/home/HomeBanner.vue')).default
+    const HomeTicker = (await import('@/home/HomeTicker.vue')).default
+    const feed = reactive({
+      banners: ['a', 'b'].map((x) => ({ url: '/page/goods', image: `Uploads/images/${x}.jpg`, key: '', value: '' })),
+      headlines: [1, 2, 3].map((nid) => ({ nid, title: '头条' + nid })),
+    })
+    const w = mount(
+      defineComponent({ setup: () => () => [h(HomeBanner, { banners: feed.banners }), h(HomeTicker, { headlines: feed.headlines })] }),
+      { attachTo: document.body },
+    )
+    await tick(0)
+    await tick(5000)
+    const running = vi.getTimerCount()
+    expect(running).toBeGreaterThanOrEqual(2)
+    for (let n = 2; n < 6; n++) {
+      feed.banners = Array.from({ length: n }, (_, i) => ({ url: '/page/goods', image: `Uploads/images/${i}.jpg`, key: '', value: '' }))
+      feed.headlines = Array.from({ length: n }, (_, i) => ({ nid: i, title: 'headline ' + i }))
+      await tick(0)
+      await tick(5000)
+      expect(vi.getTimerCount()).toBe(running)
+    }
+    feed.headlines = [{ nid: 9, title: '<img src=x onerror=alert(1)>' }]
+    await tick(0)
+    expect(w.find('.headline span').text()).toBe('<img src=x onerror=alert(1)>')
+    expect(w.find('.headline img').exists()).toBe(false)
+    w.unmount()
+  })
+})
