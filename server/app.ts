@@ -29,6 +29,8 @@ import { tradeBodyBounds, tradeRoutes } from './trade/routes'
 import { questionBodyBounds, questionRoutes } from './circle/questions-routes'
 import { bigdataRoutes, bigdataSiteRoutes } from './bigdata/routes'
 import { circlePostsBodyBounds, circlePostsRoutes } from './circle/posts-routes'
+import { homeRoutes } from './home/home-routes'
+import { homeMemberRoutes } from './home/member-routes'
 import { normalizeApiPath, testControls } from './shell/test-controls'
 import { newsRoutes } from './news/routes'
 
@@ -68,6 +70,8 @@ const AREAS = [
   bigdataRoutes,
   circlePostsRoutes,
   newsRoutes,
+  homeRoutes,
+  homeMemberRoutes,
 ]
 
 /** The bodies bigger than the default, as each area declares them beside its routes. */

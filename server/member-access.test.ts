@@ -14,6 +14,7 @@ import { tradeBook } from './trade/store'
 import { questionBook } from './circle/questions-store'
 import { lectureHall } from './circle/videos-store'
 import { circleBook } from './circle/posts-store'
+import { homeBook } from './home/home-store'
 
 /*
  * Every endpoint that reads or changes a member's data, called signed out and as another member
@@ -258,6 +259,19 @@ const PROBES: Probe[] = [
     open: true,
     check: (r) => expect(r.data?.dateline).toBe(0),
   },
+  // The home area: 13800000001 and 13800000002 have notifications and followed goods, 13800000003 none.
+  // 13800000001 follows 1001 (the setup); the caller only what it followed itself.
+  {
+    name: 'followed shops',
+    method: 'GET',
+    path: 'member/focustorelist?page=1',
+    want: 'own',
+    check: (r) => expect((r.data as unknown as { uid: number }[]).map((x) => x.uid)).not.toContain(1001),
+  },
+  { name: 'followed goods', method: 'GET', path: 'member/focugoodslist?page=1', want: 'empty', check: (r) => expect(r.data).toEqual([]) },
+  { name: 'notifications', method: 'GET', path: 'member/message?page=1', want: 'empty', check: (r) => expect(r.data).toEqual([]) },
+  { name: "delete another's notification", path: 'member/delmsg', body: { value: '1' }, want: 'refused' },
+  { name: 'leave a message', path: 'member/word', body: { content: '你好', uid: '1' }, want: 'own' },
   {
     name: 'checkout preview',
     path: 'goods/payinfo',
@@ -307,6 +321,9 @@ function othersData(state: ServerState, caller: number): string {
     posts: circleBook(state).posts.filter((p) => p.memberId !== caller),
     likes: circleBook(state).likes.filter((l) => l.memberId !== caller),
     comments: circleBook(state).comments.filter((c) => c.memberId !== caller),
+    goodsFollows: [...homeBook(state).goodsFollows].filter(([id]) => id !== caller).map(([id, goods]) => [id, [...goods]]),
+    // A message the caller leaves lands in its recipient's notifications: that is the caller's own doing.
+    notifications: homeBook(state).notifications.filter((n) => n.memberId !== caller && n.suid !== caller),
   })
 }
 

@@ -37,7 +37,7 @@ function wholeId(v: unknown): number | null {
 
 // --- records as the screens read them -------------------------------------------------------
 
-function shopOf(data: MallData, uid: number): Shop | undefined {
+export function shopOf(data: MallData, uid: number): Shop | undefined {
   return data.shops.find((s) => s.uid === uid)
 }
 

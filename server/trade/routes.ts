@@ -118,7 +118,7 @@ export function hallRows(deals: readonly Deal[], q: Record<string, string>, now 
 
 const num = (x: number | null) => x ?? ''
 
-function hallCard(state: ServerState, d: Deal) {
+export function hallCard(state: ServerState, d: Deal) {
   return {
     did: d.did,
     title: d.title,

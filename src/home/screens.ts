@@ -4,6 +4,8 @@ import type { ScreenDeclarations } from '@/shell/loaders'
 export const HOME_SCREENS = {
   '/page/index-page-home': { load: () => import('./index-page-home.vue') },
   '/page/member-focus': { load: () => import('./member-focus.vue'), back: 'slide-out-right' },
+  '/page/member-focus-store': { load: () => import('./member-focus-store.vue') },
+  '/page/member-focus-goods': { load: () => import('./member-focus-goods.vue') },
   '/page/member-message': { load: () => import('./member-message.vue'), back: 'slide-out-right' },
   /** Leaving a message for a member (`uid`). */
   '/page/chat': { load: () => import('./chat.vue'), extras: extras<{ uid: ExtraValue }>() },

@@ -8,6 +8,7 @@ import { JSON_HEADERS, TIMEOUT_MS, apiUrl, setRelogin, type ApiResult } from './
 import { signOut, signOutFromSettings } from './api/shell'
 import { DEFAULT_HEADIMG, KEYS, readKey, writeKey } from './keys'
 import { uploadPath } from './uploads'
+import { logoutHooks, onLogout } from './logout-hooks'
 
 /** The verification status under AUTH. */
 export type AuthStatus = -1 | 1 | 2 | 3 | 4 | 5 | 6
@@ -126,13 +127,7 @@ export async function ai_login(): Promise<void> {
   await logout()
 }
 
-type LogoutHook = () => void | Promise<void>
-const logoutHooks: LogoutHook[] = []
-
-/** Work that must happen at every logout, such as deleting private working files. */
-export function onLogout(fn: LogoutHook): void {
-  if (!logoutHooks.includes(fn)) logoutHooks.push(fn)
-}
+export { onLogout }
 
 export interface LogoutOptions {
   /** The member's own logout from the settings, which ends the server's session its own way. */

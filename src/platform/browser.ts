@@ -10,15 +10,13 @@ import { installServices, lazyService, type Services } from './services'
 import { createFetchHttp } from './http'
 import { SettableNetwork, type ConnectionType } from './network'
 import { MemoryStore, createPrefixedWebStorage, type CredentialStore } from './store'
-import { createWebCredentialStore } from './credentials-web'
 import { createDialogState, type DialogState } from './dialogs'
 import { createRecordingSystemUi } from './systemui'
-import { createBrowserPickers } from './pickers'
+import type { Pickers } from './pickers'
 import { PACKAGE_VERSION_KEY, reportedVersion, type AppRuntime, type OsName } from './runtime'
-import { createWebFiles } from './files-web'
-import { createFetchDownloader } from './downloader-web'
 import { createBrowserViewer } from './viewer'
-import { clearableBytes, clearableCaches } from './cache-size'
+import { safeName, webAbsolutePath, type Files } from './files'
+import type { Downloader, DownloadProgress } from './downloader'
 import { registerAppWorkerWhenIdle } from './app-worker'
 
 // The app's web storage (the chat histories) in localStorage, which "清除缓存" empties.
@@ -85,9 +83,14 @@ const runtime: AppRuntime = {
   os: () => Capacitor.getPlatform() as OsName,
   restart: () => location.reload(),
   // Only what "清除缓存" clears: this cache and the app's web storage, not the origin's whole usage.
-  cacheSize: () => clearableBytes(typeof caches === 'undefined' ? undefined : caches, localStorage, WEB_STORAGE_PREFIX),
+  async cacheSize() {
+    const { clearableBytes } = await import('./cache-size')
+    return clearableBytes(typeof caches === 'undefined' ? undefined : caches, localStorage, WEB_STORAGE_PREFIX)
+  },
   async clearCache() {
-    if (typeof caches !== 'undefined') for (const k of await clearableCaches(caches)) await caches.delete(k)
+    if (typeof caches === 'undefined') return
+    const { clearableCaches } = await import('./cache-size')
+    for (const k of await clearableCaches(caches)) await caches.delete(k)
   },
   async install(path) {
     const pkg = await import('./package')
@@ -95,6 +98,69 @@ const runtime: AppRuntime = {
     if (native) return { ok: false, ...pkg.INSTALL_ERRORS.unsupported }
     return pkg.installPackage(path)
   },
+}
+
+// The files, the downloads and the web credential store load on first use: no first screen needs them.
+
+function lazyFiles(): Files {
+  const files = lazyService<Omit<Files, 'absolutePath'>>(() => import('./files-web').then((m) => m.createWebFiles()))
+  return {
+    exists: (f, n) => files.exists(f, n),
+    read: (f, n) => files.read(f, n),
+    write: (f, n, d) => files.write(f, n, d),
+    remove: (f, n) => files.remove(f, n),
+    copyIn: (d, f, n) => files.copyIn(d, f, n),
+    absolutePath: webAbsolutePath,
+    localUrl: (f, n) => files.localUrl(f, n),
+    list: (f) => files.list(f),
+    clear: (f) => files.clear(f),
+  }
+}
+
+/** The pickers are made at once; their wheels and dates load with the first of them. */
+function lazyPickers(): Pickers {
+  let real: Promise<Pickers> | null = null
+  const load = () => (real ??= import('./pickers').then((m) => m.createBrowserPickers()))
+  let seq = 0
+  return {
+    wheel(data, title) {
+      const kept = load().then((p) => p.wheel(data, title))
+      return { id: ++seq, show: () => kept.then((w) => w.show()) }
+    },
+    dateTime(opts) {
+      const kept = load().then((p) => p.dateTime(opts))
+      return {
+        id: ++seq,
+        show: () => kept.then((d) => d.show()),
+        // Runs before any later show, which then answers as cancelled.
+        dispose: () => void kept.then((d) => d.dispose()),
+      }
+    },
+  }
+}
+
+/** A task is made at once; the fetch behind it loads with its start. */
+function lazyDownloader(files: Files): Downloader {
+  return {
+    create(url, folder, rawName) {
+      const listeners: ((p: DownloadProgress) => void)[] = []
+      const emit = (p: DownloadProgress) => {
+        for (const fn of listeners) fn(p)
+      }
+      return {
+        url,
+        folder,
+        name: safeName(rawName),
+        onState: (fn) => void listeners.push(fn),
+        async start() {
+          const { createFetchDownloader } = await import('./downloader-web')
+          const task = createFetchDownloader(files).create(url, folder, rawName)
+          task.onState(emit)
+          return task.start()
+        },
+      }
+    },
+  }
 }
 
 /** Installs the real services; returns the dialog state that the window host draws. */
@@ -108,7 +174,7 @@ export async function installBrowserPlatform(): Promise<DialogState> {
   const http = createFetchHttp()
   const { state, dialogs } = createDialogState()
   const meta = document.querySelector('meta[name="theme-color"]')
-  const files = createWebFiles()
+  const files = lazyFiles()
   const services: Services = {
     http: {
       request: http.request,
@@ -119,17 +185,17 @@ export async function installBrowserPlatform(): Promise<DialogState> {
     },
     network,
     store,
-    credentials: native ? nativeCredentials() : createWebCredentialStore(),
+    credentials: native ? nativeCredentials() : lazyService(() => import('./credentials-web').then((m) => m.createWebCredentialStore())),
     webStorage: createPrefixedWebStorage(localStorage, WEB_STORAGE_PREFIX),
     dialogs,
-    pickers: createBrowserPickers(),
+    pickers: lazyPickers(),
     runtime,
     camera: lazyService(() => import('./camera').then((m) => m.createBrowserCamera())),
     gallery: lazyService(() => import('./gallery').then((m) => m.createBrowserGallery())),
     canvas: lazyService(() => import('./canvas').then((m) => m.createBrowserCanvas())),
     share: lazyService(() => import('./share').then((m) => m.createBrowserShare())),
     files,
-    downloader: createFetchDownloader(files),
+    downloader: lazyDownloader(files),
     viewer: createBrowserViewer(),
     dialer: lazyService(() => import('./dialer').then((m) => m.createBrowserDialer())),
     // No sign-in kit plugin ships yet; every build uses the stand-in of the local server.

@@ -1,4 +1,4 @@
-import { filePath, safeName, type Files, type Folder } from './files'
+import { safeName, webAbsolutePath, type Files, type Folder } from './files'
 import { registerAppWorker } from './app-worker'
 // Shared with the app's worker, which serves the same records to <img> tags.
 import { FILES_DB as DB_NAME, FILES_STORE as STORE } from './worker/stored-files'
@@ -116,9 +116,7 @@ export function createWebFiles(): Files {
     copyIn(data, folder, name) {
       return api.write(folder, name, data)
     },
-    absolutePath(folder, name) {
-      return new URL(filePath(folder, name), document.baseURI).href
-    },
+    absolutePath: webAbsolutePath,
     async localUrl(folder, name) {
       const rec = await readRecord(folder, name)
       if (!rec) return null

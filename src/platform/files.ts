@@ -39,6 +39,11 @@ export function filePath(folder: Folder, name: string): string {
   return FILES_PREFIX + folder + '/' + encodeURIComponent(safeName(name))
 }
 
+/** The address a stored file has in the browser: its virtual path under the app's base. */
+export function webAbsolutePath(folder: Folder, name: string): string {
+  return new URL(filePath(folder, name), document.baseURI).href
+}
+
 /** The folder and name an absolute path or local address names, or null when it names no stored file. */
 export function locate(path: string): { folder: Folder; name: string } | null {
   let pathname: string

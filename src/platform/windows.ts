@@ -64,10 +64,10 @@ export interface WindowStyles {
   bounce?: 'none' | 'vertical'
   /** "close": a swipe from the left edge closes the window. */
   popGesture?: 'close' | 'none'
+  /** Asked for by the openings of video screens; the web build composites every window alike. */
+  hardwareAccelerated?: boolean
   /** The left edge inside the parent, a CSS length ("0", "100%"); the window keeps the parent's width. */
   left?: string
-  /** Asked for by the openings of video screens; the web build composites every window anyway. */
-  hardwareAccelerated?: boolean
 }
 
 export interface Transition {

@@ -27,3 +27,8 @@ const byId = new Map<string, ScreenDeclaration>(Object.entries(DECLARATIONS))
 export function declarationOf(id: string): ScreenDeclaration {
   return byId.get(id) ?? NOTHING
 }
+
+/** Whether an area declares this window id (a server-sent id is checked before anything opens). */
+export function isDeclared(id: string): boolean {
+  return byId.has(id)
+}

@@ -2,17 +2,20 @@ import { windows, type AppWindow } from '@/platform/windows'
 import { systemUi } from '@/platform/systemui'
 import { store } from '@/platform/store'
 import { KEYS } from '@/net/keys'
-import { ai_login, onLogout } from '@/net/signin'
+import { onLogout } from '@/net/logout-hooks'
 import { forgetIdentityCopies } from '@/widgets/identity-copies'
 import { LOGIN_ID, LOGIN_STYLES } from '@/widgets/login-gate'
-import { MainTabs } from './tabs'
+import { HOME_TAB, MainTabs } from './tabs'
 
 export const GUIDE_ID = '/page/guide'
 export const UPDATE_CHECK_DELAY_MS = 3000
 
-/** The sign-in renewal; named for what the launch window calls it. */
+/**
+ * The sign-in renewal; named for what the launch window calls it. Its code (the API client and the
+ * reply schemas) loads with it, so it is asked once the home tab has mounted, not before its first paint.
+ */
 export function getMember(): void {
-  void ai_login()
+  void import('@/net/signin').then((m) => m.ai_login())
 }
 
 /** The launch window's start-up, in order. */
@@ -32,7 +35,9 @@ export function startLaunch(launch: AppWindow): MainTabs {
   onLogout(forgetIdentityCopies)
   const tabs = new MainTabs(launch)
   tabs.create()
-  getMember()
+  const home = windows.byId(HOME_TAB)
+  if (home) home.whenReady(getMember)
+  else getMember()
   // The update flow is not needed for the first screen: it loads with its turn.
   setTimeout(() => void import('./update').then((m) => m.gengxin()), UPDATE_CHECK_DELAY_MS)
   return tabs

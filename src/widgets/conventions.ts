@@ -1,5 +1,5 @@
 import type { HideAnimation, WindowId } from '@/platform/windows'
-import { declarationOf } from '@/shell/declarations'
+import { declarationOf, isDeclared } from '@/shell/declarations'
 
 export const NO_NETWORK = '当前无网络连接，请检查网络后重试！'
 export const NO_NETWORK_FORM = '当前无网络连接，请稍后重试！'
@@ -35,4 +35,9 @@ export function isStandalone(flag: unknown): boolean {
 export function imageSrc(path: string | null | undefined): string {
   if (!path) return 'images/default.jpg'
   return path.startsWith('../') ? path.slice(3) : path
+}
+
+/** A value sent from outside that names one of the app's windows. */
+export function isWindowId(x: unknown): x is WindowId {
+  return typeof x === 'string' && isDeclared(x)
 }

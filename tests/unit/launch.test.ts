@@ -4,12 +4,13 @@ import { defineComponent, h } from 'vue'
 import { installFakes, type Fakes } from '../fakes/platform'
 import { setSettings } from '@/platform/settings'
 import WindowHost from '@/platform/WindowHost.vue'
-import { windows } from '@/platform/windows'
+import { useWindow, windows } from '@/platform/windows'
 import Launch from '@/shell/launch.vue'
 
 let f: Fakes
 let mounted: { unmount(): void }[] = []
-const Blank = defineComponent({ render: () => h('div') })
+// Like every screen, a tab's screen takes its window, which marks the window ready once mounted.
+const Blank = defineComponent({ setup: () => void useWindow(), render: () => h('div') })
 const resolve = (id: string) => (id === '/index' ? Launch : Blank)
 
 function start(store: Record<string, string>) {
@@ -23,7 +24,9 @@ function start(store: Record<string, string>) {
 }
 
 beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
+afterEach(async () => {
+  // A renewal whose code is still loading belongs to the test that started it.
+  await vi.dynamicImportSettled()
   for (const w of mounted) w.unmount()
   mounted = []
   vi.useRealTimers()
@@ -44,6 +47,9 @@ describe('launch window', () => {
     const w = start({ lauchFlag: 'true' })
     expect(windows.byId('/page/guide')).toBeNull()
     expect(f.systemUi.record).toMatchObject({ splash: 'auto', fullscreen: false })
+    await flushPromises()
+    // The renewal's code loads once the home tab has mounted.
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(f.http.requests.map((r) => r.url)).toEqual(['http://api.test/login/post'])
     vi.advanceTimersByTime(3000)

@@ -1,0 +1,43 @@
+import { Hono } from 'hono'
+import { ok, type ApiEnv } from '../core/envelope'
+import type { ServerState } from '../core/state'
+import { productCard } from '../mall/routes'
+import { mallStore } from '../mall/store'
+import { hallCard, hallRows } from '../trade/routes'
+import { tradeBook } from '../trade/store'
+import { SEED_BANNERS, SEED_HEADLINES, SEED_LECTURES } from './home-seed'
+
+/** Rows of each recommendation box. */
+const BOX = { deals: 5, shops: 5, goods: 6 } as const
+
+/** The home feed: seven lists by position, drawn from the trade and mall stores as they are now. */
+export function homeFeed(state: ServerState): unknown[] {
+  const deals = tradeBook(state).deals
+  const mall = mallStore(state)
+  const supply = hallRows(deals, { order: '' }).slice(0, BOX.deals)
+  const demands = hallRows(deals, { order: 'need' }).slice(0, BOX.deals)
+  const goods = mall.products
+    .filter((p) => p.kind === 'seedling' && p.status > 0)
+    .sort((a, b) => b.people - a.people || a.pid - b.pid)
+    .slice(0, BOX.goods)
+  const shops = [...mall.shops].sort((a, b) => b.level - a.level || a.uid - b.uid).slice(0, BOX.shops)
+  const firstGood = goods[0]
+  const banners = SEED_BANNERS.filter((b) => b.value !== '{pid}' || firstGood).map((b) =>
+    b.value === '{pid}' && firstGood ? { ...b, image: 'Uploads/images/' + (firstGood.images?.[0] ?? ''), value: String(firstGood.pid) } : b,
+  )
+  return [
+    SEED_HEADLINES.map((h) => ({ ...h })),
+    supply.map((d) => hallCard(state, d)),
+    demands.map((d) => hallCard(state, d)),
+    SEED_LECTURES.map((l) => ({ ...l })),
+    shops.map((s) => ({ uid: s.uid, logo: s.logo, name: s.name })),
+    banners,
+    goods.map((p) => productCard(mall, p)),
+  ]
+}
+
+export function homeRoutes(state: ServerState): Hono<ApiEnv> {
+  const api = new Hono<ApiEnv>()
+  api.post('/index/con', (c) => ok(c, homeFeed(state)))
+  return api
+}

@@ -1,0 +1,95 @@
+import { Hono } from 'hono'
+import { deleteNotification, leaveMessage } from '../../contract/home'
+import { memberById } from '../account/store'
+import { ERR_FAIL, fail, ok, type ApiEnv } from '../core/envelope'
+import type { ServerState } from '../core/state'
+import { bodyReader, filled } from '../core/validate'
+import { PAGE_SIZE, pageNumber, productCard, shopCard, shopOf } from '../mall/routes'
+import { mallStore } from '../mall/store'
+import { chinaTime } from '../trade/store'
+import { homeBook } from './home-store'
+
+/** A message's length in UTF-16 units, as the form counts it. */
+export const MAX_MESSAGE = 300
+
+const pageOf = <T>(rows: T[], page: number) => rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+
+/** Newest follow first. */
+const byNewest = (follows: Map<number, number> | undefined) =>
+  [...(follows ?? new Map<number, number>())].sort((a, b) => b[1] - a[1] || b[0] - a[0])
+
+const readDelete = bodyReader(deleteNotification, {}, filled('value', '消息不存在'))
+
+// Blanks are a message too: the content keeps its spaces.
+const readMessage = bodyReader(
+  leaveMessage,
+  { raw: ['content'] },
+  filled('content', '请填写留言内容！'),
+  ['content', (x) => x.length <= MAX_MESSAGE, `留言字数限制${MAX_MESSAGE}以内！`],
+  filled('uid', '留言对象不存在'),
+)
+
+/** The signed-in member's follows, notifications and messages; every call answers for that member only. */
+export function homeMemberRoutes(state: ServerState): Hono<ApiEnv> {
+  const api = new Hono<ApiEnv>()
+  const book = () => homeBook(state)
+
+  api.get('/member/focustorelist', (c) => {
+    const mall = mallStore(state)
+    const shops = byNewest(mall.follows.get(c.get('member').id)).flatMap(([uid]) => {
+      const s = shopOf(mall, uid)
+      return s ? [shopCard(s)] : []
+    })
+    return ok(c, pageOf(shops, pageNumber(c.req.query('page'))))
+  })
+
+  api.get('/member/focugoodslist', (c) => {
+    const mall = mallStore(state)
+    const all = book().goodsFollows
+    const followers = (pid: number) => [...all.values()].filter((m) => m.has(pid)).length
+    const goods = byNewest(all.get(c.get('member').id)).flatMap(([pid]) => {
+      const p = mall.products.find((x) => x.pid === pid)
+      if (!p) return []
+      const card = productCard(mall, p)
+      return [{ pid: p.pid, img: card.images, title: p.title, status: p.status, name: card.name, price: card.price, count: followers(pid) }]
+    })
+    return ok(c, pageOf(goods, pageNumber(c.req.query('page'))))
+  })
+
+  api.get('/member/message', (c) => {
+    const me = c.get('member').id
+    const rows = book()
+      .notifications.filter((n) => n.memberId === me)
+      .sort((a, b) => b.at - a.at || b.mmid - a.mmid)
+      .map((n) => ({ mmid: n.mmid, suid: n.suid, content: n.content, dateline: chinaTime(n.at) }))
+    return ok(c, pageOf(rows, pageNumber(c.req.query('page'))))
+  })
+
+  api.post('/member/delmsg', (c) => {
+    const b = readDelete(c.get('body'))
+    if (typeof b === 'string') return fail(c, ERR_FAIL, b)
+    const me = c.get('member').id
+    const list = book().notifications
+    const at = list.findIndex((n) => String(n.mmid) === b.value && n.memberId === me)
+    if (at < 0) return fail(c, ERR_FAIL, '消息不存在')
+    list.splice(at, 1)
+    return ok(c, null)
+  })
+
+  api.post('/member/word', (c) => {
+    const b = readMessage(c.get('body'))
+    if (typeof b === 'string') return fail(c, ERR_FAIL, b)
+    const to = Number(b.uid)
+    // A shop's page writes to its owner, who may be known only by the shop.
+    if (!Number.isInteger(to) || !(memberById(state, to) || shopOf(mallStore(state), to))) return fail(c, ERR_FAIL, '留言对象不存在')
+    const from = c.get('member').id
+    const t = book()
+    const at = Date.now()
+    t.messages.push({ id: t.nextMessageId++, from, to, content: b.content, at })
+    // The recipient reads it among the notifications and can answer it.
+    t.notifications.push({ mmid: t.nextMmid++, memberId: to, suid: from, content: b.content, at })
+    return ok(c, null)
+  })
+
+  return api
+}
