@@ -27,6 +27,11 @@ function pageOf<T>(rows: T[], page: number): T[] {
 
 const newestFirst = (a: Lecture, b: Lecture) => b.at - a.at || b.vid - a.vid
 
+/** The newest lectures as cards, for the academy and the home tab. */
+export function newestLectures(state: ServerState, count: number) {
+  return [...lectureHall(state).lectures].sort(newestFirst).slice(0, count).map(card)
+}
+
 function card(l: Lecture) {
   return { vid: l.vid, image: l.image, quality: l.quality, time: l.time, title: l.title, pv: l.pv, praise: l.praise }
 }
@@ -54,10 +59,9 @@ export function videoRoutes(state: ServerState): Hono<ApiEnv> {
   const refuse = (c: Context, message: string) => fail(c, ERR_FAIL, message)
 
   api.post('/circle/index', (c) => {
-    const lectures = [...hall().lectures].sort(newestFirst).slice(0, ACADEMY_LECTURES)
     // The board's newest questions, so each opens its own detail.
     const questions = boardRows(state, '').slice(0, ACADEMY_QUESTIONS)
-    return ok(c, [questions.map((q) => ({ aid: q.aid, title: q.title })), lectures.map(card)])
+    return ok(c, [questions.map((q) => ({ aid: q.aid, title: q.title })), newestLectures(state, ACADEMY_LECTURES)])
   })
 
   api.post('/circle/videotype', (c) => ok(c, hall().types))

@@ -5,12 +5,14 @@ import { productCard } from '../mall/routes'
 import { mallStore } from '../mall/store'
 import { hallCard, hallRows } from '../trade/routes'
 import { tradeBook } from '../trade/store'
-import { SEED_BANNERS, SEED_HEADLINES, SEED_LECTURES } from './home-seed'
+import { newestLectures } from '../circle/videos-routes'
+import { newsDesk } from '../news/store'
+import { SEED_BANNERS } from './home-seed'
 
 /** Rows of each recommendation box. */
-const BOX = { deals: 5, shops: 5, goods: 6 } as const
+const BOX = { headlines: 6, deals: 5, lectures: 4, shops: 5, goods: 6 } as const
 
-/** The home feed: seven lists by position, drawn from the trade and mall stores as they are now. */
+/** The home feed: seven lists by position, drawn from the news, trade, lecture and mall stores as they are now. */
 export function homeFeed(state: ServerState): unknown[] {
   const deals = tradeBook(state).deals
   const mall = mallStore(state)
@@ -26,10 +28,12 @@ export function homeFeed(state: ServerState): unknown[] {
     b.value === '{pid}' && firstGood ? { ...b, image: 'Uploads/images/' + (firstGood.images?.[0] ?? ''), value: String(firstGood.pid) } : b,
   )
   return [
-    SEED_HEADLINES.map((h) => ({ ...h })),
+    newsDesk(state)
+      .articles.slice(0, BOX.headlines)
+      .map((a) => ({ nid: a.nid, title: a.title })),
     supply.map((d) => hallCard(state, d)),
     demands.map((d) => hallCard(state, d)),
-    SEED_LECTURES.map((l) => ({ ...l })),
+    newestLectures(state, BOX.lectures),
     shops.map((s) => ({ uid: s.uid, logo: s.logo, name: s.name })),
     banners,
     goods.map((p) => productCard(mall, p)),

@@ -1,21 +1,4 @@
-// What the home feed shows besides other areas' records: the ticker's headlines, the lectures and the
-// banners, plus the seed members' notifications and followed goods.
-
-export interface Headline {
-  nid: number
-  title: string
-}
-
-export interface Lecture {
-  vid: number
-  /** A picture among the uploads. */
-  image: string
-  quality: string
-  time: string
-  title: string
-  pv: number
-  praise: number
-}
+// What the home feed shows besides other areas' records: the banners, plus the seed members' notifications and followed goods.
 
 export interface Banner {
   url: string | null
@@ -24,21 +7,6 @@ export interface Banner {
   key: string
   value: string
 }
-
-export const SEED_HEADLINES: readonly Headline[] = [
-  { nid: 1, title: '春季果苗调运高峰到来，各地苗圃加紧备货' },
-  { nid: 2, title: '苹果矮砧密植技术要点解读' },
-  { nid: 3, title: '猕猴桃苗木价格稳中有升' },
-  { nid: 4, title: '樱桃苗栽植前的土壤准备' },
-  { nid: 5, title: '果树冬季修剪常见误区' },
-]
-
-export const SEED_LECTURES: readonly Lecture[] = [
-  { vid: 1, image: 't-apple.jpg', quality: '高清', time: '12:30', title: '苹果苗定植与浇水', pv: 1268, praise: 86 },
-  { vid: 2, image: 't-cherry.jpg', quality: '高清', time: '08:45', title: '大樱桃的整形修剪', pv: 932, praise: 54 },
-  { vid: 3, image: 't-kiwi.jpg', quality: '标清', time: '15:02', title: '猕猴桃搭架要点', pv: 645, praise: 31 },
-  { vid: 4, image: 't-peach.jpg', quality: '高清', time: '10:18', title: '桃树病虫害防治', pv: 1520, praise: 112 },
-]
 
 /** Banners deep-link into the app by window id; `{pid}` and `{uid}` are filled from the stores. */
 export const SEED_BANNERS: readonly Banner[] = [

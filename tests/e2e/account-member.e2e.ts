@@ -16,6 +16,7 @@ import {
   toast,
   visible,
   windowLayer,
+  workerInCharge,
   type Road,
 } from './harness'
 
@@ -27,6 +28,8 @@ const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => windowLa
 /** A fresh phone signed in through the sign-in window, on the me tab. */
 async function signedIn(mobile = '13800000001', store: Record<string, string> = {}): Promise<{ r: Road; me: Layer }> {
   const r = await road(store)
+  // The avatar is stored where the worker serves it: sign in once the worker has taken the page.
+  await workerInCharge(r.page)
   await r.page.getByRole('link', { name: '我的' }).tap()
   const login = windowLayer(r.page, '/page/login')
   const form = login.locator('[data-form=password]')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fileRoads, isShown, openWindow, postsTo, shot, toast, visible, windowLayer, type Loc } from './harness'
+import { fileRoads, isShown, openWindow, postsTo, shot, toast, visible, windowLayer, type Loc, workerInCharge } from './harness'
 
 const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => page.locator('.tab-item') })
 const ID = '/page/bigdata'
@@ -105,7 +105,7 @@ describe('seedling price index', () => {
   it('offline: says so for the variety list, ends the charts\u2019 loading as failed, draws the map; the back key closes the menu first', async () => {
     const r = await road()
     const { page } = r
-    await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 20_000 })
+    await workerInCharge(page)
     await r.context.setOffline(true)
     await openWindow(page, ID)
     const screen = windowLayer(page, ID)

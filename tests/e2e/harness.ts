@@ -251,6 +251,11 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${dir}/${name}.png` })
 }
 
+/** Waits until the app's worker has stored the build and controls the page (a returning user's phone). */
+export async function workerInCharge(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 30_000 })
+}
+
 /** Waits for a toast holding this text. */
 export async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 8000 })

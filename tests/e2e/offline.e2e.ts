@@ -2,16 +2,11 @@ import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { fileRoads, gone, HOME, isShown, openWindow, visible, windowLayer } from './harness'
+import { fileRoads, gone, HOME, isShown, openWindow, visible, windowLayer, workerInCharge } from './harness'
 
 const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => windowLayer(page, HOME) })
 const DIST = process.env.AMBRIVO_DIST ?? fileURLToPath(new URL('../../dist', import.meta.url))
 const DETAIL = '/page/goods-info'
-
-/** Waits until the app's worker has stored the build and controls the page. */
-async function workerInCharge(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 20_000 })
-}
 
 /** The file names under assets/ that the page's caches hold. */
 async function cachedAssets(page: Page): Promise<string[]> {
