@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { encodeJpeg } from '../../server/encode'
-import { fileRoads, HOME, openWindow, shot, signInFromMe, toast, visible, windowLayer, type Road } from './harness'
+import { fileRoads, HOME, shot, signInFromMe, toast, visible, windowLayer, type Road } from './harness'
 
 const CHAT = '/page/customer'
 const MEMBER = '13800000001'
@@ -42,7 +42,9 @@ function watchScripts(page: Page): string[] {
 }
 
 async function openChat(r: Road) {
-  await openWindow(r.page, CHAT, {}, { animation: 'slide-in-right' })
+  // As a member opens it: 聊一聊 on the home tab.
+  await r.page.getByRole('link', { name: '首页' }).tap()
+  await windowLayer(r.page, HOME).getByRole('button', { name: '聊一聊' }).tap()
   const chat = windowLayer(r.page, CHAT)
   await visible(chat)
   return chat
