@@ -1,18 +1,29 @@
+import { expect } from 'vitest'
+import { pageUrl, type QueryData } from '../src/net/query'
 import { CAPTCHA_COOKIE, peekCaptcha } from './account/captcha'
 import { createApp } from './app'
 import { ServerState } from './core/state'
 
-/** An API reply as the server tests read it. */
-export interface Reply {
+export type Row = Record<string, unknown>
+
+/** An API reply as the server tests read it; `T` is what the test expects in `data`. */
+export interface Reply<T = Row | null> {
   errCode: number
   message: string
-  data: Record<string, unknown> | null
+  data: T
 }
 
 export interface Device {
   (path: string, body?: unknown): Promise<Reply>
   /** Loads a captcha picture as the app would and answers its digits. */
   captcha(): Promise<string>
+  post<T = Row>(path: string, body?: unknown): Promise<Reply<T>>
+  /** One page, asked exactly as the app's client writes it. */
+  page<T = Row[]>(path: string, q: QueryData | '', n: number): Promise<Reply<T>>
+  /** Every row of a list, page by page until a short one. */
+  rows(path: string, q: QueryData | ''): Promise<Row[]>
+  /** Signs in with the seed password; the phone keeps the session. */
+  signIn(mobile: string): Promise<Device>
 }
 
 export interface DeviceOptions {
@@ -20,10 +31,18 @@ export interface DeviceOptions {
   address?: string
 }
 
+export interface ServerOptions {
+  staticDir?: string
+  testControls?: boolean
+  /** Scheme and host the phone asks, for replies that spell out absolute addresses. */
+  origin?: string
+}
+
 /** A quiet server with test controls, and phones with their own cookie jars. */
-export function apiTestServer() {
+export function apiTestServer(opts: ServerOptions = {}) {
   const state = new ServerState({ quiet: true })
-  const app = createApp(state, { testControls: true, staticDir: '/nonexistent' })
+  const app = createApp(state, { testControls: opts.testControls ?? true, staticDir: opts.staticDir ?? '/nonexistent' })
+  const origin = opts.origin ?? ''
 
   const device = (opts: DeviceOptions = {}): Device => {
     const jar = new Map<string, string>()
@@ -31,7 +50,7 @@ export function apiTestServer() {
     const env = opts.address ? { incoming: { socket: { remoteAddress: opts.address } } } : undefined
     const send = async (path: string, init: RequestInit = {}) => {
       const res = await app.request(
-        path,
+        origin + path,
         { ...init, headers: { ...init.headers, Cookie: [...jar].map(([k, v]) => `${k}=${v}`).join('; ') } },
         env,
       )
@@ -43,19 +62,37 @@ export function apiTestServer() {
       }
       return res
     }
-    const call = async (path: string, body: unknown = {}) => {
+    const post = async <T = Row>(path: string, body: unknown = {}) => {
       const res = await send('/api/' + path, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
       })
-      return (await res.json()) as Reply
+      return (await res.json()) as Reply<T>
     }
+    const call = (path: string, body?: unknown) => post<Row | null>(path, body)
     const captcha = async () => {
       await send('/api/login/captcha.html')
       return peekCaptcha(state, jar.get(CAPTCHA_COOKIE) ?? '') ?? ''
     }
-    return Object.assign(call, { captcha })
+    const page = async <T = Row[]>(path: string, q: QueryData | '', n: number) =>
+      (await (await send('/api/' + pageUrl(path, q, n))).json()) as Reply<T>
+    const rows = async (path: string, q: QueryData | '') => {
+      const out: Row[] = []
+      for (let n = 1; n < 30; n++) {
+        const r = await page(path, q, n)
+        expect(r.errCode).toBe(0)
+        out.push(...r.data)
+        if (r.data.length < 10) break
+      }
+      return out
+    }
+    const signIn = async (mobile: string) => {
+      expect((await post('login/post', { mobile, password: 'test1234' })).errCode).toBe(0)
+      return phone
+    }
+    const phone: Device = Object.assign(call, { captcha, post, page, rows, signIn })
+    return phone
   }
 
   /** The newest SMS code sent to a number for a purpose, read through the test control. */

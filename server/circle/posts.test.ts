@@ -2,44 +2,14 @@
 import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
 import * as contract from '../../contract/circle'
-import { pageUrl, type QueryData } from '../../src/net/query'
-import { createApp } from '../app'
-import { ServerState } from '../core/state'
+import { apiTestServer, type Row } from '../api-test-client'
 import { encodeJpeg, encodePng, type Rgb } from '../encode'
 import { uploads } from '../shell/store'
 import { circleBook } from './posts-store'
 
-type Row = Record<string, unknown>
-interface Reply<T = Row> {
-  errCode: number
-  message: string
-  data: T
-}
-
 function setup() {
-  const state = new ServerState({ quiet: true })
-  const app = createApp(state, { testControls: true, staticDir: '/nonexistent' })
-  const phone = () => {
-    let cookie = ''
-    const send = async <T>(path: string, init: RequestInit = {}): Promise<Reply<T>> => {
-      const res = await app.request('/api/' + path, {
-        ...init,
-        headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
-      })
-      const set = res.headers.get('set-cookie')
-      if (set) cookie = set.split(';')[0] ?? ''
-      return (await res.json()) as Reply<T>
-    }
-    const post = <T = Row>(path: string, body: unknown = {}) => send<T>(path, { method: 'POST', body: JSON.stringify(body) })
-    const page = (path: string, q: QueryData | '', n: number) => send<Row[]>(pageUrl(path, q, n))
-    const signIn = async (mobile: string) => {
-      expect((await post('login/post', { mobile, password: 'test1234' })).errCode).toBe(0)
-      return client
-    }
-    const client = { post, page, signIn }
-    return client
-  }
-  return { state, phone }
+  const { state, device } = apiTestServer()
+  return { state, phone: () => device() }
 }
 
 function picture(width: number, height: number): Rgb {

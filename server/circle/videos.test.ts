@@ -5,35 +5,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import * as contract from '../../contract/circle-videos'
-import { pageUrl, type QueryData } from '../../src/net/query'
-import { createApp } from '../app'
-import { ServerState } from '../core/state'
+import { type QueryData } from '../../src/net/query'
+import { apiTestServer, type Row } from '../api-test-client'
 import { lectureHall } from './videos-store'
 
-type Row = Record<string, unknown>
-interface Reply<T = Row> {
-  errCode: number
-  message: string
-  data: T
-}
-
+// The host is spelled out: lecture addresses come back absolute.
 function setup(staticDir = '/nonexistent') {
-  const state = new ServerState({ quiet: true })
-  const app = createApp(state, { staticDir })
-  let cookie = ''
-  const send = async <T>(path: string, init: RequestInit = {}): Promise<Reply<T>> => {
-    const res = await app.request('http://app.test/api/' + path, {
-      ...init,
-      headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
-    })
-    const set = res.headers.get('set-cookie')
-    if (set) cookie = set.split(';')[0] ?? ''
-    return (await res.json()) as Reply<T>
-  }
-  const post = <T = Row>(path: string, body: unknown = {}) => send<T>(path, { method: 'POST', body: JSON.stringify(body) })
-  const page = (path: string, q: QueryData, n: number) => send<Row[]>(pageUrl(path, q, n))
-  const signIn = (mobile: string) => post('login/post', { mobile, password: 'test1234' })
-  return { state, app, post, page, signIn }
+  const { state, app, device } = apiTestServer({ staticDir, testControls: false, origin: 'http://app.test' })
+  return Object.assign(device(), { state, app })
 }
 
 describe('the lectures', () => {

@@ -2,54 +2,14 @@
 import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
 import * as contract from '../../contract/home'
-import { pageUrl } from '../../src/net/query'
-import { createApp } from '../app'
-import { ServerState } from '../core/state'
+import { apiTestServer, type Row } from '../api-test-client'
 import { mallStore } from '../mall/store'
 import { tradeBook } from '../trade/store'
 import { homeBook } from './home-store'
 
-type Row = Record<string, unknown>
-interface Reply<T = unknown> {
-  errCode: number
-  message: string
-  data: T
-}
-
 function setup() {
-  const state = new ServerState({ quiet: true })
-  const app = createApp(state, { testControls: true, staticDir: '/nonexistent' })
-  const phone = () => {
-    let cookie = ''
-    const send = async <T>(path: string, init: RequestInit = {}): Promise<Reply<T>> => {
-      const res = await app.request('/api/' + path, {
-        ...init,
-        headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
-      })
-      const set = res.headers.get('set-cookie')
-      if (set) cookie = set.split(';')[0] ?? ''
-      return (await res.json()) as Reply<T>
-    }
-    const post = <T = unknown>(path: string, body: unknown = {}) => send<T>(path, { method: 'POST', body: JSON.stringify(body) })
-    const page = (path: string, n: number) => send<Row[]>(pageUrl(path, '', n))
-    const all = async (path: string) => {
-      const out: Row[] = []
-      for (let n = 1; n < 20; n++) {
-        const r = await page(path, n)
-        expect(r.errCode).toBe(0)
-        out.push(...r.data)
-        if (r.data.length < 10) break
-      }
-      return out
-    }
-    const signIn = async (mobile: string) => {
-      expect((await post('login/post', { mobile, password: 'test1234' })).errCode).toBe(0)
-      return client
-    }
-    const client = { post, page, all, signIn }
-    return client
-  }
-  return { state, phone }
+  const { state, device } = apiTestServer()
+  return { state, phone: () => device() }
 }
 
 /** The window ids a banner may name: screens of the app that take one id. */
@@ -95,16 +55,16 @@ describe('follows', () => {
   it('lists the member\u2019s followed goods ten a page with their follower counts, and shops once followed', async () => {
     const { phone } = setup()
     const p = await phone().signIn('13800000001')
-    const goods = await p.all('member/focugoodslist')
+    const goods = await p.rows('member/focugoodslist', '')
     expect(goods).toHaveLength(12)
-    expect((await p.page('member/focugoodslist', 2)).data).toHaveLength(2)
+    expect((await p.page('member/focugoodslist', '', 2)).data).toHaveLength(2)
     expect(goods.some((g) => Number(g.status) <= 0)).toBe(true)
     expect(goods.every((g) => Number(g.count) >= 1 && 'img' in g)).toBe(true)
 
-    expect(await p.all('member/focustorelist')).toEqual([])
+    expect(await p.rows('member/focustorelist', '')).toEqual([])
     expect((await p.post('goods/shopsfocus', { uid: '1001' })).errCode).toBe(0)
     expect((await p.post('goods/shopsfocus', { uid: '1003' })).errCode).toBe(0)
-    expect((await p.all('member/focustorelist')).map((s) => s.uid)).toEqual([1003, 1001])
+    expect((await p.rows('member/focustorelist', '')).map((s) => s.uid)).toEqual([1003, 1001])
   })
 })
 
@@ -113,14 +73,14 @@ describe('notifications and messages', () => {
     const { state, phone } = setup()
     const one = await phone().signIn('13800000001')
     const two = await phone().signIn('13800000002')
-    const mine = await one.all('member/message')
+    const mine = await one.rows('member/message', '')
     expect(mine.length).toBeGreaterThan(1)
     expect(mine.map((n) => n.dateline)).toEqual([...mine.map((n) => String(n.dateline))].sort().reverse())
     const theirs = homeBook(state).notifications.find((n) => n.memberId === 2)
     expect((await one.post('member/delmsg', { value: String(theirs?.mmid) })).errCode).not.toBe(0)
-    expect((await two.all('member/message')).map((n) => n.mmid)).toContain(theirs?.mmid)
+    expect((await two.rows('member/message', '')).map((n) => n.mmid)).toContain(theirs?.mmid)
     expect((await one.post('member/delmsg', { value: String(mine[0]?.mmid) })).errCode).toBe(0)
-    expect((await one.all('member/message')).map((n) => n.mmid)).not.toContain(mine[0]?.mmid)
+    expect((await one.rows('member/message', '')).map((n) => n.mmid)).not.toContain(mine[0]?.mmid)
   })
 
   it('hands a message to its recipient as a notification that can be answered', async () => {
@@ -128,7 +88,7 @@ describe('notifications and messages', () => {
     const one = await phone().signIn('13800000001')
     const two = await phone().signIn('13800000002')
     expect((await one.post('member/word', { content: '  苗还有吗？', uid: '2' })).errCode).toBe(0)
-    const [top] = await two.all('member/message')
+    const [top] = await two.rows('member/message', '')
     expect(top).toMatchObject({ suid: 1, content: '  苗还有吗？' })
     // A shop's owner is written to by the shop's id.
     expect((await one.post('member/word', { content: '你好', uid: 1001 })).errCode).toBe(0)

@@ -1,32 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { pageUrl, type QueryData } from '../../src/net/query'
-import { createApp } from '../app'
-import { ServerState } from '../core/state'
-
-type Row = Record<string, unknown>
-interface Reply<T = unknown> {
-  errCode: number
-  message: string
-  data: T
-}
+import { type QueryData } from '../../src/net/query'
+import { apiTestServer, type Row } from '../api-test-client'
 
 function setup() {
-  const state = new ServerState({ quiet: true })
-  const app = createApp(state, { testControls: true, staticDir: '/nonexistent' })
-  let cookie = ''
-  const send = async <T>(path: string, init: RequestInit = {}): Promise<Reply<T>> => {
-    const res = await app.request('/api/' + path, {
-      ...init,
-      headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
-    })
-    const set = res.headers.get('set-cookie')
-    if (set) cookie = set.split(';')[0] ?? ''
-    return (await res.json()) as Reply<T>
-  }
-  const post = <T = Row>(path: string, body: unknown = {}) => send<T>(path, { method: 'POST', body: JSON.stringify(body) })
-  // Pages are asked exactly as the app's client writes them.
-  const page = (path: string, q: QueryData | '', n: number) => send<Row[]>(pageUrl(path, q, n))
+  const { state, app, device } = apiTestServer()
+  const phone = device()
+  const { post, page, rows, signIn } = phone
   const allPages = async (path: string, q: QueryData | '') => {
     const pages: Row[][] = []
     for (let n = 1; n < 30; n++) {
@@ -37,8 +17,6 @@ function setup() {
     }
     return pages
   }
-  const rows = async (path: string, q: QueryData | '') => (await allPages(path, q)).flat()
-  const signIn = (mobile: string) => post('login/post', { mobile, password: 'test1234' })
   const signOut = () => post('login/logout')
   return { state, app, post, page, allPages, rows, signIn, signOut }
 }

@@ -2,25 +2,13 @@
 import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
 import * as contract from '../../contract/news'
-import { pageUrl, type QueryData } from '../../src/net/query'
-import { createApp } from '../app'
-import { ServerState } from '../core/state'
+import { type QueryData } from '../../src/net/query'
+import { apiTestServer } from '../api-test-client'
 import { RELATED } from './routes'
 
-interface Reply {
-  errCode: number
-  message: string
-  data: unknown
-}
-
 function setup() {
-  const state = new ServerState({ quiet: true })
-  const app = createApp(state, { testControls: true, staticDir: '/nonexistent' })
-  const send = async (path: string, init: RequestInit = {}) =>
-    (await (await app.request('/api/' + path, { ...init, headers: { 'Content-Type': 'application/json' } })).json()) as Reply
-  const post = (path: string, body: unknown = {}) => send(path, { method: 'POST', body: JSON.stringify(body) })
-  // Pages are asked exactly as the app's client writes them.
-  const page = (path: string, q: QueryData | '', n: number) => send(pageUrl(path, q, n))
+  const { app, device } = apiTestServer()
+  const { post, page } = device()
   return { app, post, page }
 }
 

@@ -2,57 +2,18 @@
 import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
 import * as contract from '../../contract/trade'
-import { pageUrl, type QueryData } from '../../src/net/query'
-import { createApp } from '../app'
-import { ServerState } from '../core/state'
+import { type QueryData } from '../../src/net/query'
+import { apiTestServer, type Reply, type Row } from '../api-test-client'
 import { encodeJpeg, encodePng, type Rgb } from '../encode'
 import { FRUITS } from '../mall/seed'
 import { uploads } from '../shell/store'
 import { MAX_QUOTE_PHOTOS } from './routes'
 import { tradeBook, type Deal } from './store'
 
-type Row = Record<string, unknown>
-interface Reply<T = Row> {
-  errCode: number
-  message: string
-  data: T
-}
-
 /** One server; each phone keeps its own sign-in. */
 function setup() {
-  const state = new ServerState({ quiet: true })
-  const app = createApp(state, { testControls: true, staticDir: '/nonexistent' })
-  const phone = () => {
-    let cookie = ''
-    const send = async <T>(path: string, init: RequestInit = {}): Promise<Reply<T>> => {
-      const res = await app.request('/api/' + path, {
-        ...init,
-        headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
-      })
-      const set = res.headers.get('set-cookie')
-      if (set) cookie = set.split(';')[0] ?? ''
-      return (await res.json()) as Reply<T>
-    }
-    const post = <T = Row>(path: string, body: unknown = {}) => send<T>(path, { method: 'POST', body: JSON.stringify(body) })
-    // Pages are asked exactly as the app's client writes them.
-    const page = (path: string, q: QueryData | '', n: number) => send<Row[]>(pageUrl(path, q, n))
-    const rows = async (path: string, q: QueryData | '') => {
-      const out: Row[] = []
-      for (let n = 1; n < 30; n++) {
-        const r = await page(path, q, n)
-        expect(r.errCode).toBe(0)
-        out.push(...r.data)
-        if (r.data.length < 10) break
-      }
-      return out
-    }
-    const signIn = async (mobile: string) => {
-      expect((await post('login/post', { mobile, password: 'test1234' })).errCode).toBe(0)
-      return client
-    }
-    const client = { post, page, rows, signIn }
-    return client
-  }
+  const { state, app, device } = apiTestServer()
+  const phone = () => device()
   const deals = () => tradeBook(state).deals
   const deal = (did: unknown) => deals().find((d) => d.did === Number(did)) as Deal
   return { state, app, phone, deals, deal }
