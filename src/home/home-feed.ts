@@ -4,7 +4,7 @@ import type { ApiResult } from '@/net/api/core'
 
 // The home feed's loading and the boxes it fills.
 
-/** The pull-down's wait before `index/con` leaves. */
+/** The pull-down's wait before the feed request leaves. */
 export const FEED_DELAY_MS = 600
 
 export interface HomeBoxes {
@@ -20,7 +20,7 @@ export interface HomeBoxes {
 export interface HomeFeedDeps {
   /** The network check with its toast. */
   online(): boolean
-  /** `index/con` under the reply rule (the pull indicator of a failure ended there). */
+  /** The feed request under the reply rule (the pull indicator of a failure ended there). */
   fetch(): Promise<ApiResult<HomeFeed>>
   endPull(): void
   wait?: (ms: number) => Promise<void>
