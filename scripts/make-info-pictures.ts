@@ -106,7 +106,7 @@ const PICTURES: Picture[] = [
     width: 750,
     height: 300,
     // The academy and the news centre share this one.
-    svg: banner('#20b349', '#7bd389', '种好果树', '果树讲堂 · 互动问答 · 行业资讯', '#e8463a'),
+    svg: banner('#20b349', '#7bd389', '种好果树', '讲堂 · 问答 · 资讯', '#e8463a'),
   },
   {
     path: PUBLIC + 'banner/decimalbn/02.jpg',
