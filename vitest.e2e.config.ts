@@ -10,6 +10,6 @@ export default defineConfig({
     hookTimeout: 60_000,
     pool: 'forks',
     fileParallelism: true,
-    expect: { poll: { timeout: 8000, interval: 50 } },
+    expect: { poll: { timeout: 15_000, interval: 50 } },
   },
 })

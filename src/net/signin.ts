@@ -102,6 +102,8 @@ function isEnvelope(v: unknown): v is { errCode: number; message?: unknown; data
  * own road: no reply at all leaves the stored state as it is.
  */
 export async function ai_login(): Promise<void> {
+  // A sign-in or logout while the renewal is on its way is newer than anything its reply can say.
+  const round = signInRound
   const mobile = readKey(KEYS.MOBILE)
   const password = await credentials.get(KEYS.PASSWORD)
   const body: Record<string, string> = {}
@@ -115,7 +117,7 @@ export async function ai_login(): Promise<void> {
     timeoutMs: TIMEOUT_MS,
   })
   // No reply: the stored state stays, the next start or 20000 tries again.
-  if (out.kind !== 'ok' || !isEnvelope(out.json)) return
+  if (out.kind !== 'ok' || !isEnvelope(out.json) || round !== signInRound) return
   const env = out.json
   if (env.errCode === ERR_OK) {
     // A record that doesn't read as one is like no reply: the stored state stays.

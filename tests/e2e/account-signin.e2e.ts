@@ -9,6 +9,7 @@ import {
   HOME,
   isShown,
   sentTo,
+  signInFromMe,
   shot,
   smsCode,
   toast,
@@ -88,6 +89,29 @@ describe('sign-in, registration, recovery and binding', () => {
     expect(await isShown(r.page, HOME)).toBe('1')
     // The tidy-up emptied the hidden window's fields.
     expect(await r.page.locator(`[data-window="${LOGIN}"] [data-form=password] input`).first().inputValue()).toBe('')
+  })
+
+  it("stays signed in when the start's renewal, still on its way at the sign-in, is refused afterwards", async () => {
+    const r = await road()
+    await expect.poll(() => sentTo(r, 'login/post')).toBe(1)
+    // The next start's renewal (nothing stored: refused) is held past the member's own sign-in.
+    await r.control('fault', { path: 'login/post', kind: 'timeout', delayMs: 4000 })
+    let renewalAnswered = false
+    r.page.on('response', (res) => {
+      if (res.url().endsWith('login/post') && res.request().postData() === '{}') renewalAnswered = true
+    })
+    await r.page.reload()
+    await visible(layer(r.page, HOME))
+    await expect.poll(() => sentTo(r, 'login/post')).toBe(2)
+    await signInFromMe(r, '13800000002')
+    const logouts = await sentTo(r, 'login/logout')
+    await expect.poll(() => renewalAnswered, { timeout: 15_000 }).toBe(true)
+    // What a logout would do takes a moment after the reply: give it the time, then look.
+    await r.page.waitForTimeout(1000)
+    expect(await sentTo(r, 'login/logout')).toBe(logouts)
+    expect(await deviceStore(r.page)).toMatchObject({ LOGINFLAG: '1', MOBILE: '13800000002', NICKNAME: '绿源苗木' })
+    await r.page.getByRole('link', { name: '我的' }).tap()
+    await visible(layer(r.page, '/page/member').locator('.member-nick', { hasText: '绿源苗木' }))
   })
 
   it('signs in by SMS code', async () => {

@@ -173,14 +173,17 @@ export async function fireEvent(page: Page, target: string, name: string, detail
 
 export type Loc = ReturnType<Page['locator']>
 
+// Seconds alone; the rest is for a machine running every file's browser at once.
+const WAIT_MS = 15_000
+
 /** Waits until the element shows. */
 export async function visible(loc: Loc): Promise<void> {
-  await loc.first().waitFor({ state: 'visible', timeout: 8000 })
+  await loc.first().waitFor({ state: 'visible', timeout: WAIT_MS })
 }
 
 /** Waits until no such element is left. */
 export async function gone(loc: Loc): Promise<void> {
-  await loc.first().waitFor({ state: 'detached', timeout: 8000 })
+  await loc.first().waitFor({ state: 'detached', timeout: WAIT_MS })
 }
 
 /** The digits of the captcha picture shown in `scope`, read through the test controls. */

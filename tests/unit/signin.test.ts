@@ -3,6 +3,7 @@ import { installFakes, type Fakes } from '../fakes/platform'
 import { setSettings } from '@/platform/settings'
 import { ai_login, logout, setAvatarDownloader } from '@/net/signin'
 import { readMemberInfo } from '@/net/api/account'
+import type { HttpOutcome } from '@/platform/http'
 
 let f: Fakes
 const reply = { nickname: '果农小李', auth: 2, address: '山东省 烟台市', headimg: 'm1.jpg' }
@@ -199,5 +200,53 @@ describe('writeSignIn racing a logout', () => {
     held[0]?.('_downloads/m1.jpg')
     await Promise.all([older, newer])
     expect(f.store.getItem('HEADIMG')).toBe('_downloads/m2.jpg')
+  })
+})
+
+describe('a renewal overtaken while on its way', () => {
+  // The renewal's request is held; the member signs in (or logs out) before its reply lands.
+  function holdRenewal(): (out: HttpOutcome) => void {
+    let release: (out: HttpOutcome) => void = () => undefined
+    const req = f.http.request.bind(f.http)
+    f.http.request = (r) => (r.url.endsWith('login/post') ? (f.http.requests.push(r), new Promise((done) => (release = done))) : req(r))
+    return (out) => release(out)
+  }
+  const envelope = (errCode: number, data: unknown = null): HttpOutcome => ({
+    kind: 'ok',
+    status: 200,
+    json: { errCode, message: '账号异常', data },
+  })
+
+  it.each([
+    ['a refusal', envelope(10001)],
+    ['a silent refusal', envelope(10000)],
+    ["another account's record", envelope(0, { ...reply, nickname: '旧账号' })],
+  ])('%s landing after a sign-in neither logs out nor rewrites the new state', async (_, answer) => {
+    const { writeSignIn } = await import('@/net/signin')
+    const release = holdRenewal()
+    const renewal = ai_login()
+    await settle()
+    await writeSignIn(reply, { mobile: '13800000001', password: 'test1234' })
+    const signedIn = f.store.snapshot()
+    release(answer)
+    await renewal
+    expect(f.store.snapshot()).toEqual(signedIn)
+    expect(f.store.getItem('NICKNAME')).toBe('果农小李')
+    expect(await f.credentials.get('PASSWORD')).toBe('test1234')
+    expect(f.http.cookiesCleared).toBe(0)
+    expect(f.dialogs.toasts).toEqual([])
+  })
+
+  it('a success landing after a logout does not sign the device in again', async () => {
+    f.store.setItem('MOBILE', '13800000001')
+    f.store.setItem('LOGINFLAG', '1')
+    const release = holdRenewal()
+    const renewal = ai_login()
+    await settle()
+    f.http.envelope('login/logout', 0)
+    await logout()
+    release(envelope(0, reply))
+    await renewal
+    expect(f.store.snapshot()).toEqual({})
   })
 })
