@@ -15,7 +15,8 @@ async function scrollToEnd(list: Loc) {
 }
 
 const numbers = async (loc: Loc) => (await loc.allInnerTexts()).map((t) => Number(t.replace(/[^\d.]/g, '')))
-const sorted = (xs: number[], dir: 1 | -1) => xs.every((x, i) => i === 0 || dir * (x - (xs[i - 1] ?? 0)) >= 0)
+// A list emptied while its reload is on the way proves no order.
+const sorted = (xs: number[], dir: 1 | -1) => xs.length > 0 && xs.every((x, i) => i === 0 || dir * (x - (xs[i - 1] ?? 0)) >= 0)
 
 async function listRequests(r: Road, path: string): Promise<Record<string, string>[]> {
   const all = (await r.control('requests')) as { path: string; query: Record<string, string> }[]
@@ -51,8 +52,12 @@ describe('buy-seedlings tab', () => {
     await menu.getByRole('button', { name: '确定' }).tap()
     await expect.poll(() => menu.isVisible()).toBe(false)
     await expect.poll(async () => (await listRequests(r, 'goods/lists')).at(-1)).toMatchObject({ order: 'down', page: '1' })
-    await expect.poll(async () => (await rows.locator('.title').allInnerTexts()).every((t) => t.includes('梨'))).toBe(true)
-    expect(await rows.count()).toBeGreaterThan(0)
+    await expect
+      .poll(async () => {
+        const titles = await rows.locator('.title').allInnerTexts()
+        return titles.length > 0 && titles.every((t) => t.includes('梨'))
+      })
+      .toBe(true)
     expect(await tab.locator('.sortbarhd_item.active').innerText()).toBe('销量↑')
 
     await tab.getByRole('button', { name: '筛选' }).tap()

@@ -99,11 +99,13 @@ describe('trading hall', () => {
         ['method', '地栽'],
         ['province', '2'],
       ])
+    // Until the filtered reply is in, the list may still show the cards it had.
     await expect
-      .poll(async () => (await cards.locator('.line').allInnerTexts()).filter((t) => t.startsWith('用苗地：')).length)
-      .toBeGreaterThan(0)
-    const places = (await cards.locator('.line').allInnerTexts()).filter((t) => t.startsWith('用苗地：'))
-    expect(places.every((t) => t.startsWith('用苗地：山东省'))).toBe(true)
+      .poll(async () => {
+        const places = (await cards.locator('.line').allInnerTexts()).filter((t) => t.startsWith('用苗地：'))
+        return places.length > 0 && places.every((t) => t.startsWith('用苗地：山东省'))
+      })
+      .toBe(true)
 
     // The same filter on the offers: the switch keeps the drawer's keys after order.
     await hall.getByRole('button', { name: '供应' }).tap()
