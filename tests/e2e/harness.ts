@@ -101,6 +101,12 @@ export async function startRoad(opts: RoadOptions = {}): Promise<Road> {
       }, Object.entries(o.store))
     }
     const page = await context.newPage()
+    const problems: string[] = []
+    pageProblems.set(page, problems)
+    page.on('pageerror', (e) => problems.push('page error: ' + e.message))
+    page.on('console', (m) => {
+      if (m.type() === 'error') problems.push('console: ' + m.text())
+    })
     await page.goto(server.url)
     return page
   }
@@ -176,14 +182,46 @@ export type Loc = ReturnType<Page['locator']>
 // Seconds alone; the rest is for a machine running every file's browser at once.
 const WAIT_MS = 15_000
 
+// Errors each page reported, for the account of a failed wait.
+const pageProblems = new WeakMap<Page, string[]>()
+
+/** What the phone showed, so that a wait that failed on a busy machine says why. */
+async function pageAccount(page: Page): Promise<string> {
+  if (page.isClosed()) return 'the page is closed'
+  const shown = await page
+    .evaluate(() => {
+      const text = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].map((e) => e.innerText.trim()).filter(Boolean)
+      const layers = [...document.querySelectorAll<HTMLElement>('section.window')].map(
+        (w) => `${w.dataset.window}${w.dataset.visible === '1' ? ' (shown)' : ''}`,
+      )
+      return [
+        `windows: ${layers.join(', ')}`,
+        `toasts: ${text('.toast').join(' | ')}`,
+        `dialogs: ${text('.modal-message').join(' | ')}`,
+        `signed in: ${localStorage.getItem('CapacitorStorage.LOGINFLAG') === '1' ? 'yes' : 'no'}`,
+      ]
+    })
+    .catch((e: unknown) => [`the page could not be read: ${String(e)}`])
+  return [...shown, ...(pageProblems.get(page) ?? []).slice(-10)].join('\n')
+}
+
+async function waitOrSay(loc: Loc, state: 'visible' | 'detached'): Promise<void> {
+  try {
+    await loc.first().waitFor({ state, timeout: WAIT_MS })
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e)
+    throw new Error(`${message}\n-- what the page showed --\n${await pageAccount(loc.page())}`, { cause: e })
+  }
+}
+
 /** Waits until the element shows. */
 export async function visible(loc: Loc): Promise<void> {
-  await loc.first().waitFor({ state: 'visible', timeout: WAIT_MS })
+  await waitOrSay(loc, 'visible')
 }
 
 /** Waits until no such element is left. */
 export async function gone(loc: Loc): Promise<void> {
-  await loc.first().waitFor({ state: 'detached', timeout: WAIT_MS })
+  await waitOrSay(loc, 'detached')
 }
 
 /** The digits of the captcha picture shown in `scope`, read through the test controls. */
