@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { fileRoads, gone, HOME, isShown, openWindow, visible, windowLayer } from './harness'
+import { fileRoads, gone, HOME, isShown, openWindow, visible, windowLayer, signInOnLogin } from './harness'
 
 // The browser's back button is the system back key: with anything open over a window, it closes
 // the topmost of those first, and only then the window.
@@ -13,12 +13,7 @@ const inApp = (page: Page) => page.evaluate(() => location.protocol === 'http:' 
 
 async function signInOnMe(page: Page): Promise<void> {
   await page.getByRole('link', { name: '我的' }).tap()
-  const form = windowLayer(page, '/page/login').locator('[data-form=password]')
-  await visible(form)
-  await form.getByPlaceholder('请输入手机号码').fill('13800000001')
-  await form.getByPlaceholder('请输入密码').fill('test1234')
-  await form.getByRole('button', { name: '提交' }).tap()
-  await expect.poll(() => isShown(page, '/page/login')).toBe('0')
+  await signInOnLogin(page, '13800000001')
   await page.getByRole('link', { name: '我的' }).tap()
   await visible(windowLayer(page, '/page/member').locator('.member-nick'))
 }

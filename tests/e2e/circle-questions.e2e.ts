@@ -14,6 +14,7 @@ import {
   windowLayer,
   type Loc,
   type Road,
+  signInOnLogin,
 } from './harness'
 
 const BOARD = '/page/circle-wenda'
@@ -206,11 +207,7 @@ describe('questions and answers', () => {
     await expect.poll(() => isShown(page, '/page/login')).toBe('1')
     expect(await isShown(page, ASK)).toBeNull()
     // Signed in there, a further tap opens the form.
-    const login = windowLayer(page, '/page/login').locator('[data-form=password]')
-    await login.getByPlaceholder('请输入手机号码').fill('13800000001')
-    await login.getByPlaceholder('请输入密码').fill('test1234')
-    await login.getByRole('button', { name: '提交' }).tap()
-    await expect.poll(() => isShown(page, '/page/login')).toBe('0')
+    await signInOnLogin(page, '13800000001')
     await b.getByRole('button', { name: '提问' }).tap()
     const ask = windowLayer(page, ASK)
     await visible(ask.getByPlaceholder('请输入标题'))

@@ -1,25 +1,28 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { fileRoads, gone, HOME, isShown, openWindow, postsTo, shot, toast, visible, windowLayer, type Loc, type Road } from './harness'
+import {
+  fileRoads,
+  gone,
+  HOME,
+  isShown,
+  openWindow,
+  postsTo,
+  shot,
+  toast,
+  visible,
+  windowLayer,
+  type Loc,
+  type Road,
+  signInOnLogin,
+} from './harness'
 
 const ACADEMY = '/page/circle-school'
 const LIST = '/page/circle-video-list'
 const DETAIL = '/page/circle-video-con'
 const FORM = '/page/circle-video-comment'
-const LOGIN = '/page/login'
 // Seeded: lecture 4 "葡萄园水肥一体化的做法" is hosted elsewhere and framed.
 const HOSTED = '4'
 
 const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => windowLayer(page, HOME) })
-
-async function signIn(page: Page, mobile: string): Promise<void> {
-  const form = windowLayer(page, LOGIN).locator('[data-form=password]')
-  await visible(form)
-  await form.getByPlaceholder('请输入手机号码').fill(mobile)
-  await form.getByPlaceholder('请输入密码').fill('test1234')
-  await form.getByRole('button', { name: '提交' }).tap()
-  await expect.poll(() => isShown(page, LOGIN)).toBe('0')
-}
 
 /** The `tid` of each lecture page asked so far. */
 async function tids(r: Road): Promise<string[]> {
@@ -83,7 +86,7 @@ describe('the academy and the lectures', () => {
 
     // Signed out, the comment bar shows the sign-in window, which covers the player.
     await detail.locator('.comment-bar').tap()
-    await signIn(page, '13800000003')
+    await signInOnLogin(page, '13800000003')
     expect(await isShown(page, FORM)).toBeNull()
     await detail.locator('.comment-bar').tap()
     const form = windowLayer(page, FORM)

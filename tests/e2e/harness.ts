@@ -333,15 +333,20 @@ export async function checksInOrder(page: Page, scope: Loc, button: string, step
   }
 }
 
-/** Signs in with the password form from the me tab and waits until the sign-in window has gone. */
-export async function signInFromMe(r: Road, mobile: string): Promise<void> {
-  await r.page.getByRole('link', { name: '我的' }).tap()
-  const form = windowLayer(r.page, '/page/login').locator('[data-form=password]')
+/** Signs in with the password form of the sign-in window that is showing, and waits until it has gone. */
+export async function signInOnLogin(page: Page, mobile: string): Promise<void> {
+  const form = windowLayer(page, '/page/login').locator('[data-form=password]')
   await visible(form)
   await form.getByPlaceholder('请输入手机号码').fill(mobile)
   await form.getByPlaceholder('请输入密码').fill('test1234')
   await form.getByRole('button', { name: '提交' }).tap()
-  await expect.poll(() => isShown(r.page, '/page/login')).toBe('0')
+  await expect.poll(() => isShown(page, '/page/login')).toBe('0')
+}
+
+/** Signs in with the password form from the me tab. */
+export async function signInFromMe(r: Road, mobile: string): Promise<void> {
+  await r.page.getByRole('link', { name: '我的' }).tap()
+  await signInOnLogin(r.page, mobile)
 }
 
 /** The bodies of the POSTs the server had on a path. */

@@ -15,6 +15,7 @@ import {
   windowLayer,
   type Loc,
   type Road,
+  signInOnLogin,
 } from './harness'
 
 const BANK = '/page/bank'
@@ -72,11 +73,7 @@ describe('finance application', () => {
     await bank.getByRole('button', { name: '立即申请' }).tap()
     await expect.poll(() => isShown(page, '/page/login')).toBe('1')
     expect(await isShown(page, APPLY)).toBeNull()
-    const login = windowLayer(page, '/page/login').locator('[data-form=password]')
-    await login.getByPlaceholder('请输入手机号码').fill('13800000001')
-    await login.getByPlaceholder('请输入密码').fill('test1234')
-    await login.getByRole('button', { name: '提交' }).tap()
-    await expect.poll(() => isShown(page, '/page/login')).toBe('0')
+    await signInOnLogin(page, '13800000001')
 
     await bank.locator('.banner').tap()
     const form = windowLayer(page, APPLY)

@@ -1,12 +1,24 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { encodeJpeg } from '../../server/encode'
-import { fileRoads, HOME, isShown, openWindow, postsTo, sentTo, shot, toast, visible, windowLayer, type Loc } from './harness'
+import {
+  fileRoads,
+  HOME,
+  isShown,
+  openWindow,
+  postsTo,
+  sentTo,
+  shot,
+  toast,
+  visible,
+  windowLayer,
+  type Loc,
+  signInOnLogin,
+} from './harness'
 
 const DETAIL = '/page/trade-info'
 const FORM = '/page/trade-info-baojia'
 const QUOTES = '/page/member-trade-con'
-const LOGIN = '/page/login'
 // Seeded demands: 6 "求购矮化苹果苗" of 13800000001, open, two quotes already; 8 "求购桃树苗", ended.
 const OPEN_DEMAND = '6'
 const ENDED_DEMAND = '8'
@@ -16,16 +28,6 @@ const OWNER = '13800000001'
 const QUOTER = '13800000003'
 
 const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => windowLayer(page, HOME) })
-
-/** Signs in on the sign-in window that is showing. */
-async function signIn(page: Page, mobile: string): Promise<void> {
-  const form = windowLayer(page, LOGIN).locator('[data-form=password]')
-  await visible(form)
-  await form.getByPlaceholder('请输入手机号码').fill(mobile)
-  await form.getByPlaceholder('请输入密码').fill('test1234')
-  await form.getByRole('button', { name: '提交' }).tap()
-  await expect.poll(() => isShown(page, LOGIN)).toBe('0')
-}
 
 /** A small JPEG for the gallery. */
 function photo(): Buffer {
@@ -73,7 +75,7 @@ describe('deal detail and quotes', () => {
     await shot(page, 'trade-info')
 
     await d.locator('.bar-btn', { hasText: '在线报价' }).tap()
-    await signIn(page, QUOTER)
+    await signInOnLogin(page, QUOTER)
     expect(await isShown(page, FORM)).toBeNull()
     await d.locator('.bar-btn', { hasText: '在线报价' }).tap()
     const form = windowLayer(page, FORM)
@@ -133,7 +135,7 @@ describe('deal detail and quotes', () => {
     const owner = await r.newPage({ store: { lauchFlag: 'true' } })
     await visible(windowLayer(owner, HOME))
     await owner.getByRole('link', { name: '我的' }).tap()
-    await signIn(owner, OWNER)
+    await signInOnLogin(owner, OWNER)
     await openWindow(owner, QUOTES, { did: OPEN_DEMAND })
     const list = windowLayer(owner, QUOTES)
     await visible(list.locator('.quote-card').first())
@@ -163,7 +165,7 @@ describe('deal detail and quotes', () => {
     const r = await road()
     const page = r.page
     await page.getByRole('link', { name: '我的' }).tap()
-    await signIn(page, QUOTER)
+    await signInOnLogin(page, QUOTER)
     const d = await openDeal(page, ENDED_DEMAND)
     const quote = d.locator('.bar-btn.quote')
     expect(await quote.innerText()).toBe('报价已截止')
