@@ -279,9 +279,12 @@ export function fileRoads(
 
 /** The window's data-visible: '1' shown, '0' hidden, null when there is no such window. */
 export async function isShown(page: Page, id: string): Promise<string | null> {
-  // A closed window has no layer: answer at once rather than wait for one to appear.
-  const layer = page.locator(`[data-window="${id}"]`)
-  return (await layer.count()) > 0 ? layer.last().getAttribute('data-visible') : null
+  // Read in one step: a layer counted first could go before its attribute is asked, and that
+  // question would wait out Playwright's 30 s default for an element that never comes back.
+  return page.evaluate((wid) => {
+    const layers = document.querySelectorAll(`[data-window="${CSS.escape(wid)}"]`)
+    return layers.length > 0 ? (layers[layers.length - 1]?.getAttribute('data-visible') ?? null) : null
+  }, id)
 }
 
 /** A screenshot into AMBRIVO_SHOTS once the animations are over; nothing when it is unset. */
