@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { afterAll, expect } from 'vitest'
+import { afterAll, expect, onTestFailed } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startServer } from '../../server/serve'
 
@@ -198,6 +198,7 @@ async function pageAccount(page: Page): Promise<string> {
         `windows: ${layers.join(', ')}`,
         `toasts: ${text('.toast').join(' | ')}`,
         `dialogs: ${text('.modal-message').join(' | ')}`,
+        `sheet: ${text('.van-action-sheet__item').join(' | ')}`,
         `signed in: ${localStorage.getItem('CapacitorStorage.LOGINFLAG') === '1' ? 'yes' : 'no'}`,
       ]
     })
@@ -272,6 +273,10 @@ export function fileRoads(
     const r = await startRoad({ ...opts, store: { ...defaults.store, ...store } })
     // Kept before the wait, so a road that never gets ready is still closed.
     roads.push(r)
+    // Whatever step failed (a tap, a poll, an assertion), the run says what each phone showed then.
+    onTestFailed(async () => {
+      for (const [i, p] of r.context.pages().entries()) console.error(`-- phone ${i + 1} when the road failed --\n${await pageAccount(p)}`)
+    })
     if (defaults.ready) await visible(defaults.ready(r.page))
     return r
   }
