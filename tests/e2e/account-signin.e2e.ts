@@ -236,6 +236,7 @@ describe('sign-in, registration, recovery and binding', () => {
       ['请输入6-20位新密码', 'abcdefghijklmnopqrstu', '密码必须由字母和数字组成，长度为6至20位！'],
     ])
     await pwd.getByRole('button', { name: '返回' }).tap()
+    await gone(r.page.locator('[data-window="/page/login-pwd"]'))
 
     await login.getByRole('button', { name: 'QQ账户快速登录' }).tap()
     await r.page.getByRole('button', { name: '使用当前QQ账号' }).tap()

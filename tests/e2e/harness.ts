@@ -349,6 +349,8 @@ export async function signInOnLogin(page: Page, mobile: string): Promise<void> {
   await form.getByPlaceholder('请输入密码').fill('test1234')
   await form.getByRole('button', { name: '提交' }).tap()
   await expect.poll(() => isShown(page, '/page/login')).toBe('0')
+  // And until it has slid away: the next tap is meant for what lies under it.
+  await page.locator('section.window[data-window="/page/login"]').last().waitFor({ state: 'hidden', timeout: WAIT_MS })
 }
 
 /** Signs in with the password form from the me tab. */
