@@ -13,6 +13,7 @@ import {
   type Loc,
   type Road,
   signInOnLogin,
+  settled,
 } from './harness'
 
 const ACADEMY = '/page/circle-school'
@@ -75,7 +76,7 @@ describe('the academy and the lectures', () => {
     await visible(player)
     await visible(detail.locator('.comment'))
     // Over the area, at its place and size, and it plays.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    await settled(page)
     expect(await box(player)).toEqual(await box(detail.locator('.video-area')))
     await player.evaluate(async (v: HTMLVideoElement) => {
       v.muted = true

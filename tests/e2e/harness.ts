@@ -292,11 +292,16 @@ export async function isShown(page: Page, id: string): Promise<string | null> {
   }, id)
 }
 
+/** Waits until no animation on the page is running (windows and sheets have come to rest). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+}
+
 /** A screenshot into AMBRIVO_SHOTS once the animations are over; nothing when it is unset. */
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.AMBRIVO_SHOTS
   if (!dir) return
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await settled(page)
   await page.screenshot({ path: `${dir}/${name}.png` })
 }
 

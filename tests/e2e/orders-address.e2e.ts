@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { fileRoads, HOME, openWindow, postsTo, shot, signInFromMe, toast, visible, windowLayer, type Loc, type Road } from './harness'
+import {
+  fileRoads,
+  HOME,
+  openWindow,
+  postsTo,
+  shot,
+  signInFromMe,
+  toast,
+  visible,
+  windowLayer,
+  type Loc,
+  type Road,
+  settled,
+} from './harness'
 
 const BOOK = '/page/member-address'
 const FORM = '/page/member-address-edit'
@@ -34,7 +47,7 @@ async function pickRegion(page: Page, form: Loc, province: string, city: string)
   await popup.locator('.van-picker-column__item', { hasText: province }).first().tap()
   await expect.poll(() => popup.locator('.van-picker-column').nth(1).innerText()).toContain(city)
   await popup.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: city }).tap()
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await settled(page)
   await popup.locator('.van-picker__confirm').tap()
 }
 

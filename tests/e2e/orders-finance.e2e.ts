@@ -16,6 +16,7 @@ import {
   type Loc,
   type Road,
   signInOnLogin,
+  settled,
 } from './harness'
 
 const BANK = '/page/bank'
@@ -32,7 +33,6 @@ async function signedIn(mobile: string): Promise<Road> {
 
 const posts = (r: Road, path: string): Promise<Record<string, unknown>[]> => postsTo(r, path)
 
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 const field = (form: Loc, name: string) => form.locator(`input[name="${name}"]`)
 
 async function pickRegion(page: Page, form: Loc, province: string, city: string): Promise<void> {

@@ -14,6 +14,7 @@ import {
   windowLayer,
   type Loc,
   signInOnLogin,
+  settled,
 } from './harness'
 
 const DETAIL = '/page/trade-info'
@@ -52,7 +53,7 @@ async function pickRegion(page: Page, form: Loc, province: string, city: string)
   await popup.locator('.van-picker-column__item', { hasText: province }).first().tap()
   await expect.poll(() => popup.locator('.van-picker-column').nth(1).innerText()).toContain(city)
   await popup.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: city }).tap()
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await settled(page)
   await popup.locator('.van-picker__confirm').tap()
 }
 

@@ -1,7 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { encodeJpeg } from '../../server/encode'
-import { fileRoads, gone, HOME, openWindow, postsTo, shot, signInFromMe, toast, visible, windowLayer, type Loc, type Road } from './harness'
+import {
+  fileRoads,
+  gone,
+  HOME,
+  openWindow,
+  postsTo,
+  shot,
+  signInFromMe,
+  toast,
+  visible,
+  windowLayer,
+  type Loc,
+  type Road,
+  settled,
+} from './harness'
 
 const SUPPLY = '/page/member-supply-release'
 const TRADE = '/page/member-trade-release'
@@ -21,7 +35,6 @@ async function openForm(id: string): Promise<{ r: Road; form: Loc }> {
 }
 
 const input = (form: Loc, label: string) => form.getByLabel(label, { exact: true })
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 
 async function publish(form: Loc, expected: string): Promise<void> {
   await form.getByRole('button', { name: '确认发布' }).tap()
