@@ -49,7 +49,9 @@ describe('seedling price index', () => {
     // Sent before the variety list came: an empty month and variety.
     expect(await postsTo(r, SUPPLY)).toEqual([{ date: '', name: '' }])
     expect(await postsTo(r, PRICE)).toEqual([{ date: '' }])
-    expect(await postsTo(r, HOT)).toEqual([{ type: 'mouth' }, { type: 'quarter' }])
+    // Both go out at once, so the server may take either first.
+    expect(await postsTo(r, HOT)).toEqual(expect.arrayContaining([{ type: 'mouth' }, { type: 'quarter' }]))
+    expect(await postsTo(r, HOT)).toHaveLength(2)
     await shot(page, 'bigdata')
     await chart(screen, 'map').scrollIntoViewIfNeeded()
     await shot(page, 'bigdata-map')
