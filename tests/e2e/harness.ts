@@ -330,6 +330,24 @@ export async function openWindow(
     },
     [id, extras, options] as const,
   )
+  await cameToRest(page, id)
+}
+
+/**
+ * Waits until the newest layer of that window has ended its show or hide animation, so that a tap
+ * meant for what it holds (or what it uncovers) finds it in place. Two frames first: by then the
+ * layer is drawn and its animation started.
+ */
+export async function cameToRest(page: Page, id: string): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+  await page.waitForFunction(
+    (wid) => {
+      const layer = [...document.querySelectorAll(`section.window[data-window="${CSS.escape(wid)}"]`)].pop()
+      return !layer || layer.getAnimations().every((a) => a.playState !== 'running')
+    },
+    id,
+    { timeout: WAIT_MS },
+  )
 }
 
 /** How many requests the server has had on this path. */
@@ -355,7 +373,7 @@ export async function signInOnLogin(page: Page, mobile: string): Promise<void> {
   await form.getByRole('button', { name: '提交' }).tap()
   await expect.poll(() => isShown(page, '/page/login')).toBe('0')
   // And until it has slid away: the next tap is meant for what lies under it.
-  await page.locator('section.window[data-window="/page/login"]').last().waitFor({ state: 'hidden', timeout: WAIT_MS })
+  await cameToRest(page, '/page/login')
 }
 
 /** Signs in with the password form from the me tab. */
