@@ -131,7 +131,7 @@ describe('verification', () => {
     await form.getByRole('button', { name: '提交审核' }).tap()
     await toast(r.page, '提交成功')
     await gone(r.page.locator('[data-window="/page/member-auth-self"]'))
-    expect((await deviceStore(r.page)).AUTH).toBe('1')
+    await expect.poll(async () => (await deviceStore(r.page)).AUTH).toBe('1')
 
     // Opening it again loads the waiting application and tells the me tab.
     await me.locator('.member-tile.auth').tap()
@@ -222,7 +222,7 @@ describe('passwords', () => {
     await expect.poll(() => sentTo(r, 'login/post')).toBe(renewals + 1)
     await r.page.getByRole('link', { name: '我的' }).tap()
     await visible(windowLayer(r.page, MEMBER).locator('.member-nick'))
-    expect((await deviceStore(r.page)).LOGINFLAG).toBe('1')
+    await expect.poll(async () => (await deviceStore(r.page)).LOGINFLAG).toBe('1')
   })
 })
 
@@ -241,7 +241,7 @@ describe('settings and home modules', () => {
     await settings.locator('.van-cell', { hasText: '清除缓存' }).tap()
     await visible(r.page.locator('.modal-message', { hasText: /^您目前的系统缓存为1\.50M？$/ }))
     await r.page.locator('.modal-button', { hasText: '取消' }).tap()
-    expect((await deviceStore(r.page)).LOGINFLAG).toBe('1')
+    await expect.poll(async () => (await deviceStore(r.page)).LOGINFLAG).toBe('1')
 
     await settings.locator('.van-cell', { hasText: '关于我们' }).tap()
     const about = windowLayer(r.page, '/page/setting-about')
@@ -288,7 +288,7 @@ describe('settings and home modules', () => {
     await set.getByRole('button', { name: '完成' }).tap()
     await toast(r.page, '设置重新启动应用后生效!')
     await loaded
-    expect((await deviceStore(r.page)).NAV).toBe('bank,news')
+    await expect.poll(async () => (await deviceStore(r.page)).NAV).toBe('bank,news')
     await visible(windowLayer(r.page, HOME))
   })
 })

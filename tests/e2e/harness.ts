@@ -1,25 +1,49 @@
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, expect, onTestFailed } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startServer } from '../../server/serve'
+import { findChromium } from './browser-path'
+
+export { findChromium }
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url))
 
-/** Chromium from CHROMIUM_PATH or the PATH. */
-export function findChromium(): string {
-  const set = process.env.CHROMIUM_PATH
-  if (set && existsSync(set)) return set
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      // try the next name
+/**
+ * Runs in every page before the app: notes what the Content-Security-Policy blocks and any handler or
+ * script that outside markup puts into the live page; either fails the road at its close.
+ */
+function pageTripwire(): void {
+  const w = window as unknown as { __cspViolations?: string[] }
+  const note = (what: string) => (w.__cspViolations ??= []).push(what)
+  document.addEventListener('securitypolicyviolation', (e) => {
+    // Newer builds report a handler attribute parsed into an inert document (the sanitiser's parse,
+    // a template's content) at the page's document: nothing of it is in the page, nothing runs.
+    // A handler in the page itself is reported at its element.
+    if (e.effectiveDirective === 'script-src-attr' && !(e.target instanceof Element)) return
+    note(`${e.effectiveDirective} ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`)
+  })
+  // Whatever the policy reports, a handler attribute, a script: address or a script the build didn't
+  // write must never reach the page.
+  const own = (src: string) => src.startsWith(location.origin + '/')
+  const check = (el: Element) => {
+    for (const a of el.attributes) {
+      if (/^on/i.test(a.name)) note(`handler ${a.name} on <${el.localName}> in the page`)
+      else if (/^\s*(javascript|vbscript):/i.test(a.value) && /^(href|src|action|formaction|xlink:href)$/i.test(a.name))
+        note(`${a.name}="${a.value.slice(0, 40)}" on <${el.localName}> in the page`)
     }
+    if (el instanceof HTMLScriptElement && !own(el.src)) note(`script ${el.src || 'inline'} in the page`)
   }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+  const walk = (n: Node) => {
+    if (!(n instanceof Element)) return
+    check(n)
+    for (const d of n.querySelectorAll('*')) check(d)
+  }
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes' && r.target instanceof Element) check(r.target)
+      for (const n of r.addedNodes) walk(n)
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true })
 }
 
 let browser: Browser | null = null
@@ -75,13 +99,7 @@ export async function startRoad(opts: RoadOptions = {}): Promise<Road> {
       serviceWorkers: o.serviceWorkers ?? 'allow',
     })
     contexts.push(context)
-    // Whatever the server's Content-Security-Policy blocks is noted, and fails the road at its close.
-    await context.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (e) => {
-        const w = window as unknown as { __cspViolations?: string[] }
-        ;(w.__cspViolations ??= []).push(`${e.effectiveDirective} ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`)
-      })
-    })
+    await context.addInitScript(pageTripwire)
     // Test hooks let a road fire window events the way another window would.
     await context.route('**/settings.json', async (route) => {
       try {
@@ -132,7 +150,8 @@ export async function startRoad(opts: RoadOptions = {}): Promise<Road> {
         await c.close()
       }
       await server.close()
-      if (violations.length) throw new Error('Content-Security-Policy violations:\n' + violations.join('\n'))
+      if (violations.length)
+        throw new Error('Blocked by the Content-Security-Policy, or outside script in the page:\n' + violations.join('\n'))
     },
   }
 }

@@ -34,7 +34,7 @@ describe('seedling detail', () => {
     const d = await openSeedling(r)
     expect(await d.locator('.price').innerText()).toBe('¥8.50-23.50/棵')
     expect(await d.locator('.attrs').innerText()).toContain('北方果树苹果')
-    expect((await deviceStore(r.page)).ZUJI).toBe('["1"]')
+    await expect.poll(async () => (await deviceStore(r.page)).ZUJI).toBe('["1"]')
     await shot(r.page, 'goods-info')
 
     await d.locator('.bar-btn', { hasText: '加入购物车' }).tap()

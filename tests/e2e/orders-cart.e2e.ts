@@ -40,7 +40,7 @@ async function signedIn(cart: string | null): Promise<Road> {
   await r.page.reload()
   await visible(windowLayer(r.page, HOME))
   await expect.poll(logins).toBeGreaterThan(before)
-  expect((await deviceStore(r.page)).LOGINFLAG).toBe('1')
+  await expect.poll(async () => (await deviceStore(r.page)).LOGINFLAG).toBe('1')
   return r
 }
 

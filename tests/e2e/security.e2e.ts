@@ -53,4 +53,36 @@ describe('the content security policy in the browser', () => {
       ;(window as unknown as { __cspViolations?: string[] }).__cspViolations = []
     })
   })
+
+  it('counts a handler that reaches the page, not one the sanitiser parses into an inert document', async () => {
+    const r = await road()
+    const clear = () =>
+      r.page.evaluate(() => {
+        ;(window as unknown as { __cspViolations?: string[] }).__cspViolations = []
+      })
+    const markup = '<p><img src="data:," onerror="window.__ran = 1"><a href="javascript:void 0">x</a></p>'
+    await r.page.evaluate((m) => {
+      new DOMParser().parseFromString(m, 'text/html')
+      document.createElement('template').innerHTML = m
+    }, markup)
+    await r.page.waitForTimeout(200)
+    expect(await cspViolations(r.page)).toEqual([])
+
+    await r.page.evaluate((m) => {
+      const box = document.createElement('div')
+      box.innerHTML = m
+      document.body.append(box)
+    }, markup)
+    await expect
+      .poll(() => cspViolations(r.page))
+      .toEqual(
+        expect.arrayContaining([
+          'handler onerror on <img> in the page',
+          'href="javascript:void 0" on <a> in the page',
+          expect.stringMatching(/^script-src-attr inline/),
+        ]),
+      )
+    expect(await r.page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+    await clear()
+  })
 })
