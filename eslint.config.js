@@ -4,45 +4,7 @@ import globals from 'globals'
 import prettier from 'eslint-config-prettier'
 import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
-
-const AREAS = ['account', 'mall', 'orders', 'trade', 'circle', 'home']
-const CAPACITOR = { group: ['@capacitor/*', 'capacitor-*'], message: 'Use src/platform instead.' }
-const TEST_CODE = { group: ['**/tests/**'], message: 'Test fakes stay in tests/.' }
-const layer = (...names) => names.map((n) => ({ group: [`@/${n}`, `@/${n}/**`], message: `This layer does not reach ${n}.` }))
-
-/** Who may import whom at run time: screens → area logic → widgets → net → platform; lib is shared below the widgets. */
-const boundaries = [
-  { files: ['src/platform/**'], patterns: [TEST_CODE, ...layer('net', 'widgets', 'lib', 'shell', ...AREAS)] },
-  { files: ['src/net/**'], patterns: [CAPACITOR, TEST_CODE, ...layer('widgets', 'shell', ...AREAS)] },
-  { files: ['src/lib/**'], patterns: [CAPACITOR, TEST_CODE, ...layer('widgets', 'shell', ...AREAS)] },
-  {
-    files: ['src/widgets/**'],
-    // The window declarations are data every widget may read; the rest of the shell composes screens.
-    patterns: [
-      CAPACITOR,
-      TEST_CODE,
-      ...layer(...AREAS),
-      {
-        group: ['@/shell/**', '!@/shell/declarations', '!@/shell/loaders'],
-        message: 'Widgets read only the window declarations of the shell.',
-      },
-    ],
-  },
-  ...AREAS.map((area) => ({
-    files: [`src/${area}/**`],
-    // Areas meet through window ids, window events and the device store; they share record types only.
-    patterns: [
-      CAPACITOR,
-      TEST_CODE,
-      ...layer(...AREAS.filter((a) => a !== area)),
-      { group: ['@/shell/registry', '@/shell/startup'], message: 'The shell composes the areas.' },
-    ],
-  })),
-  { files: ['src/shell/**', 'src/main.ts'], patterns: [CAPACITOR, TEST_CODE] },
-].map(({ files, patterns }) => ({
-  files: files.map((f) => (f.endsWith('.ts') ? f : f.replace('/**', '/**/*.{ts,vue}'))),
-  rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: patterns.map((p) => ({ ...p, allowTypeImports: true })) }] },
-}))
+import layers from './lint/layers.js'
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**'] },
@@ -63,18 +25,23 @@ export default defineConfigWithVueTs(
     files: ['tests/**/*.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
-  ...boundaries,
+  {
+    // The layer table (lint/layers.js): which part of the tree imports which, types included.
+    files: ['src/**/*.{ts,vue}', 'contract/**/*.ts', 'server/**/*.ts'],
+    plugins: { layers },
+    rules: { 'layers/layers': 'error' },
+  },
   {
     files: ['src/**/*.ts', 'src/**/*.vue', 'contract/**/*.ts', 'server/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       ...importX.flatConfigs.typescript.settings,
-      // Cycles are followed through the .ts modules; screens (.vue) are leaves loaded lazily.
+      // Cycles, through type imports too, are followed through the .ts modules; screens (.vue) are leaves loaded lazily.
       'import-x/extensions': ['.ts', '.js', '.mjs'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json', extensions: ['.ts', '.vue', '.js'] })],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true, includeTypes: true }] },
   },
   // Layout is Prettier's (`prettier --check` in npm run lint); ESLint judges the code.
   prettier,

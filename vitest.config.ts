@@ -8,7 +8,7 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['tests/unit/**/*.test.ts', 'server/**/*.test.ts'],
       restoreMocks: true,
-      setupFiles: ['tests/setup/vant-timers.ts'],
+      setupFiles: ['tests/setup/vant-timers.ts', 'tests/setup/declarations.ts'],
       // Vant's modules import their CSS; inlined, Vite handles those imports.
       server: { deps: { inline: ['vant'] } },
     },

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { seedHash, type PasswordHash } from './passwords'
-import type { Identity, Member, OAuthService, Verification } from './store'
+import type { Identity, Member, OAuthService, Verification } from './records'
 
 /*
  * Test accounts (seed data, restored by POST /__test/reset):

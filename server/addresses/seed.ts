@@ -1,4 +1,4 @@
-import type { Address } from './store'
+import type { Address } from './records'
 
 /*
  * Seed addresses (restored at every reset): 13800000001 has two, the first its default;

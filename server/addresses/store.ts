@@ -1,20 +1,8 @@
 import { defineStore, type ServerState } from '../core/state'
 import { SEED_ADDRESSES } from './seed'
+import type { Address } from './records'
 
-export interface Address {
-  aid: number
-  memberId: number
-  name: string
-  mobile: string
-  /** Region ids of the region tree, or both empty. */
-  province: string
-  city: string
-  pname: string
-  cname: string
-  address: string
-  /** 1 for the member's default address, else 0. */
-  def: number
-}
+export type { Address }
 
 interface Book {
   rows: Address[]

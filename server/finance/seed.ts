@@ -1,4 +1,4 @@
-import type { FinanceApplication } from './store'
+import type { FinanceApplication } from './records'
 
 /*
  * Seed applications (restored at every reset): 13800000001 has none; 13800000002 waits for review

@@ -1,5 +1,5 @@
 import { extras, receives, type ExtraValue } from '@/platform/windows'
-import type { ScreenDeclarations } from '@/shell/loaders'
+import type { ScreenDeclarations } from '@/widgets/declared'
 import { HEAD_NAME, IMG_NAME, PLAIN_SHEET, WITH_RESET, singlePhoto } from '@/widgets/photo-variants'
 
 /** `membermsg`: 1 the member's record was stored anew, 2 it was dropped; none: a pay password is set. */
@@ -77,3 +77,9 @@ export const ACCOUNT_SCREENS = {
     extras: extras<{ openid: ExtraValue; type: ExtraValue }>(),
   },
 } satisfies ScreenDeclarations
+
+type AccountScreens = typeof ACCOUNT_SCREENS
+declare module '@/platform/windows' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface WindowRegistry extends AccountScreens {}
+}

@@ -1,4 +1,4 @@
-import { NOPIC, pictureUrl } from '@/lib/pictures'
+import { NOPIC, pictureUrl } from '@/widgets/pictures'
 import { plainText } from '@/lib/text'
 import type { CircleComment, CircleLikeReply, CircleLiker, MyComment, MyPost } from '@/net/api/circle'
 

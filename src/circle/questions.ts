@@ -1,6 +1,6 @@
 import type { Id } from '@/lib/ids'
 import { flagSet } from '@/lib/numbers'
-import { pictureUrl, THUMB } from '@/lib/pictures'
+import { pictureUrl, THUMB } from '@/widgets/pictures'
 import { plainText } from '@/lib/text'
 import type { WindowId } from '@/platform/windows'
 import type { AnswerCard, MyAnswerRow, QuestionCard, QuestionDetail, QuestionOrder } from '@/net/api/circle-questions'

@@ -1,5 +1,5 @@
 import { extras, type ExtraValue } from '@/platform/windows'
-import type { ScreenDeclarations } from '@/shell/loaders'
+import type { ScreenDeclarations } from '@/widgets/declared'
 import { PLAIN_SHEET, SLOT_NAME } from '@/widgets/photo-variants'
 
 export const CIRCLE_SCREENS = {
@@ -63,3 +63,9 @@ export const CIRCLE_SCREENS = {
   '/page/circle-wenda-da': { load: () => import('./circle-wenda-da.vue'), statusBar: 'brand', extras: extras<{ aid: ExtraValue }>() },
   '/page/circle-wenda-wen': { load: () => import('./circle-wenda-wen.vue'), statusBar: 'brand' },
 } satisfies ScreenDeclarations
+
+type CircleScreens = typeof CIRCLE_SCREENS
+declare module '@/platform/windows' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface WindowRegistry extends CircleScreens {}
+}

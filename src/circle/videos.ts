@@ -1,6 +1,6 @@
 /** The academy's and the video lectures' rules: pictures, badges, stars, the category strip, the player's choice, the form's check. */
 import type { Id } from '@/lib/ids'
-import { NOPIC, THUMB, pictureUrl } from '@/lib/pictures'
+import { NOPIC, THUMB, pictureUrl } from '@/widgets/pictures'
 import { isWebAddress } from '@/platform/web-address'
 import type { StarText, VideoDetail, VideoType } from '@/net/api/circle-videos'
 

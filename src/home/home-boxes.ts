@@ -1,5 +1,5 @@
 import type { ExtraValue, WindowId } from '@/platform/windows'
-import { NOPIC, pictureUrl } from '@/lib/pictures'
+import { NOPIC, pictureUrl } from '@/widgets/pictures'
 import type { HomeBanner, HomeDeal, HomeProduct, HomeShop, LectureCard } from '@/net/api/home'
 import { isWindowId } from '@/widgets/conventions'
 

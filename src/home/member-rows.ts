@@ -1,5 +1,5 @@
 import type { WindowId } from '@/platform/windows'
-import { NOPIC, SHOP_THUMB, THUMB, pictureUrl } from '@/lib/pictures'
+import { NOPIC, SHOP_THUMB, THUMB, pictureUrl } from '@/widgets/pictures'
 import type { FollowedGoodsCard, FollowedShop, NotificationRow } from '@/net/api/home'
 import type { TabItem } from '@/widgets/tab-host'
 

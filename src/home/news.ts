@@ -1,5 +1,5 @@
 import { plainText } from '@/lib/text'
-import { pictureUrl } from '@/lib/pictures'
+import { pictureUrl } from '@/widgets/pictures'
 import type { IncubationRecord, NewsArticle, NewsCard, NewsCategory, ServiceTile } from '@/net/api/news'
 import { productShareData, type ShareData, type ShareTarget } from '@/widgets/share'
 

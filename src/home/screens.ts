@@ -1,5 +1,5 @@
 import { extras, type ExtraValue } from '@/platform/windows'
-import type { ScreenDeclarations } from '@/shell/loaders'
+import type { ScreenDeclarations } from '@/widgets/declared'
 
 export const HOME_SCREENS = {
   '/page/index-page-home': { load: () => import('./index-page-home.vue') },
@@ -30,3 +30,9 @@ export const HOME_SCREENS = {
   '/page/wuliu': { load: () => import('./wuliu.vue') },
   '/page/trace': { load: () => import('./trace.vue') },
 } satisfies ScreenDeclarations
+
+type HomeScreens = typeof HOME_SCREENS
+declare module '@/platform/windows' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface WindowRegistry extends HomeScreens {}
+}

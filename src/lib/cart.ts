@@ -1,4 +1,3 @@
-import { KEYS, readKey, writeKey } from '@/net/keys'
 import type { Id } from './ids'
 
 /** One cart entry; `num` is the quantity box's text when first added and a number after a merge. */
@@ -25,16 +24,15 @@ export function wholeQuantity(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-function isLine(v: unknown): v is CartLine {
+export function isCartLine(v: unknown): v is CartLine {
   return typeof v === 'object' && v !== null && 'pid' in v && 'priceid' in v
 }
 
 /**
- * The stored cart. A missing key is an empty cart; text that is not a JSON array (a damaged
+ * The cart stored as text. A missing key is an empty cart; text that is not a JSON array (a damaged
  * store) also reads as empty, so the next add starts over instead of failing.
  */
-export function readCart(): unknown[] {
-  const text = readKey(KEYS.SHOP)
+export function parseCart(text: string | null | undefined): unknown[] {
   if (!text) return []
   try {
     const parsed: unknown = JSON.parse(text)
@@ -44,36 +42,24 @@ export function readCart(): unknown[] {
   }
 }
 
-/** The stored lines that are cart lines; anything else in the array is kept by rewrites but not read. */
-export function cartLines(): LocalCart {
-  return readCart().filter(isLine)
-}
-
-export function writeCart(lines: readonly unknown[]): void {
-  writeKey(KEYS.SHOP, JSON.stringify(lines))
-}
-
 /**
- * Adds a quantity of one price row: merged into the line of the same pid and priceid (the sum
- * stored as a number), else appended with the box's text. Returns false, changing nothing, when
+ * The cart with a quantity of one price row added: merged into the line of the same pid and priceid
+ * (the sum stored as a number), else appended with the box's text. Null, for a cart left as it is, when
  * the row is unknown or the quantity is below 1.
  */
-export function addToCart(pid: Id, priceid: Id | null | undefined, quantityText: string): boolean {
+export function withAdded(lines: readonly unknown[], pid: Id, priceid: Id | null | undefined, quantityText: string): unknown[] | null {
   const qty = wholeQuantity(quantityText)
-  if (priceid === null || priceid === undefined || String(priceid).trim() === '' || qty < 1) return false
-  const lines = readCart()
+  if (priceid === null || priceid === undefined || String(priceid).trim() === '' || qty < 1) return null
   let merged = false
-  for (const line of lines) {
-    if (isLine(line) && sameId(line.pid, pid) && sameId(line.priceid, priceid)) {
-      line.num = wholeQuantity(line.num) + qty
-      merged = true
-    }
-  }
+  const next = lines.map((line) => {
+    if (!isCartLine(line) || !sameId(line.pid, pid) || !sameId(line.priceid, priceid)) return line
+    merged = true
+    return { ...line, num: wholeQuantity(line.num) + qty }
+  })
   // The box's text as typed, unless it is not plain digits ("2.7", "1e3"): then its whole number.
   const text = quantityText.trim()
-  if (!merged) lines.push({ pid, priceid, num: /^\d+$/.test(text) ? text : String(qty) } satisfies CartLine)
-  writeCart(lines)
-  return true
+  if (!merged) next.push({ pid, priceid, num: /^\d+$/.test(text) ? text : String(qty) } satisfies CartLine)
+  return next
 }
 
 /** A line to take out of the cart: its product and price row. */
@@ -82,11 +68,8 @@ export interface CartKey {
   priceid: unknown
 }
 
-/**
- * Drops every stored line matching one of the keys on both ids, keeping the rest (and anything
- * that is not a line) exactly as stored. A missing or damaged cart is written back as empty.
- */
-export function removeFromCart(keys: readonly CartKey[]): void {
-  const hit = (line: unknown) => isLine(line) && keys.some((k) => sameId(line.pid, k.pid) && sameId(line.priceid, k.priceid))
-  writeCart(readCart().filter((line) => !hit(line)))
+/** The cart without every line matching one of the keys on both ids; the rest (and anything that is not a line) as stored. */
+export function withoutKeys(lines: readonly unknown[], keys: readonly CartKey[]): unknown[] {
+  const hit = (line: unknown) => isCartLine(line) && keys.some((k) => sameId(line.pid, k.pid) && sameId(line.priceid, k.priceid))
+  return lines.filter((line) => !hit(line))
 }

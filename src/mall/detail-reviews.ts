@@ -1,5 +1,5 @@
 import { starsPercent } from './list-rows'
-import { pictureUrl } from '@/lib/pictures'
+import { pictureUrl } from '@/widgets/pictures'
 import { plainText } from '@/lib/text'
 import type { ProductReview } from './types'
 

@@ -1,6 +1,6 @@
 import type { WindowId } from '@/platform/windows'
 import { siteBase, type ShareData } from '@/widgets/share'
-import { pictureUrl } from '@/lib/pictures'
+import { pictureUrl } from '@/widgets/pictures'
 import { plainText } from '@/lib/text'
 import type { Id, ShopDetail } from './types'
 

@@ -6,9 +6,10 @@ import { useLoad, type LoadState } from '@/widgets/kit/use-load'
 import { settle, type PullHolder } from '@/widgets/reply'
 import type { Screen } from '@/widgets/screen'
 import { NO_PIC } from '@/widgets/share'
-import { addToCart, wholeQuantity } from '@/lib/cart'
+import { wholeQuantity } from '@/lib/cart'
+import { addToCart } from '@/widgets/device-cart'
 import { parseYuan } from '@/lib/money'
-import { pictureUrl } from '@/lib/pictures'
+import { pictureUrl } from '@/widgets/pictures'
 import { plainText } from '@/lib/text'
 import {
   CHECKOUT_ID,

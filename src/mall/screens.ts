@@ -1,5 +1,5 @@
 import { extras, type ExtraValue } from '@/platform/windows'
-import type { ScreenDeclarations } from '@/shell/loaders'
+import type { ScreenDeclarations } from '@/widgets/declared'
 
 const product = extras<{ pid: ExtraValue }>()
 
@@ -26,3 +26,9 @@ export const MALL_SCREENS = {
   '/page/search': { load: () => import('./search.vue'), back: 'slide-out-right' },
   '/page/zuji': { load: () => import('./zuji.vue') },
 } satisfies ScreenDeclarations
+
+type MallScreens = typeof MALL_SCREENS
+declare module '@/platform/windows' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface WindowRegistry extends MallScreens {}
+}

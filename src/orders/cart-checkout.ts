@@ -1,4 +1,5 @@
-import { removeFromCart, type CartKey } from '@/lib/cart'
+import type { CartKey } from '@/lib/cart'
+import { removeFromCart } from '@/widgets/device-cart'
 import { plainText as plain } from '@/lib/text'
 import type { WindowId } from '@/platform/windows'
 import type { CartPreview } from '@/net/api/orders'

@@ -1,5 +1,5 @@
 import { formatFen, parseYuan } from '@/lib/money'
-import { pictureUrl } from '@/lib/pictures'
+import { pictureUrl } from '@/widgets/pictures'
 import { plainText as text } from '@/lib/text'
 import type { CartRow } from '@/net/api/orders'
 

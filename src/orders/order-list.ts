@@ -1,6 +1,6 @@
 import { windows } from '@/platform/windows'
 import type { OrderListType, OrderRow } from '@/net/api/orders'
-import { pictureUrl, SHOP_THUMB } from '@/lib/pictures'
+import { pictureUrl, SHOP_THUMB } from '@/widgets/pictures'
 import { plainText } from '@/lib/text'
 import { numberOf } from '@/lib/numbers'
 import type { TabItem } from '@/widgets/tab-host'

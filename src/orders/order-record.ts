@@ -2,7 +2,7 @@ import { windows } from '@/platform/windows'
 import type { OrderRecord } from '@/net/api/orders'
 import { numberOr } from '@/lib/numbers'
 import { parseYuan } from '@/lib/money'
-import { pictureUrl, SHOP_THUMB } from '@/lib/pictures'
+import { pictureUrl, SHOP_THUMB } from '@/widgets/pictures'
 import { ORDER_DETAIL, ORDER_LOGISTICS } from './types'
 
 /** One record of a reply: an object that is not a list; `[]` and the like read as no record. Still read by the address and checkout screens. */

@@ -1,5 +1,5 @@
 import { extras, receives, type ExtraValue, type NoDetail } from '@/platform/windows'
-import type { ScreenDeclarations } from '@/shell/loaders'
+import type { ScreenDeclarations } from '@/widgets/declared'
 import type { MemberMessage } from '@/account/screens'
 import { HEAD_NAME, PLAIN_SHEET } from '@/widgets/photo-variants'
 import type { ChosenAddress } from './types'
@@ -62,3 +62,9 @@ export const ORDER_SCREENS = {
   '/page/bank': { load: () => import('./bank.vue') },
   '/page/bank-apply': { load: () => import('./bank-apply.vue'), statusBar: 'brand' },
 } satisfies ScreenDeclarations
+
+type OrdersScreens = typeof ORDER_SCREENS
+declare module '@/platform/windows' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface WindowRegistry extends OrdersScreens {}
+}

@@ -33,3 +33,9 @@ export function createBrowserCamera(): Camera {
     },
   }
 }
+
+declare module './services' {
+  interface Services {
+    camera: Camera
+  }
+}

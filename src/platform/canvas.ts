@@ -63,3 +63,9 @@ export function createBrowserCanvas(): Canvas {
     },
   }
 }
+
+declare module './services' {
+  interface Services {
+    canvas: Canvas
+  }
+}

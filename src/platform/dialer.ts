@@ -43,3 +43,9 @@ function followLink(href: string): void {
   a.click()
   a.remove()
 }
+
+declare module './services' {
+  interface Services {
+    dialer: Dialer
+  }
+}

@@ -173,3 +173,9 @@ export function createDialogState(): { state: DialogState; dialogs: Dialogs } {
   }
   return { state, dialogs }
 }
+
+declare module './services' {
+  interface Services {
+    dialogs: Dialogs
+  }
+}

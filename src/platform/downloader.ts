@@ -30,3 +30,9 @@ export interface Downloader {
 export const downloader: Downloader = {
   create: (url, folder, name) => services().downloader.create(url, folder, name),
 }
+
+declare module './services' {
+  interface Services {
+    downloader: Downloader
+  }
+}

@@ -74,3 +74,9 @@ export const files: Files = {
   list: (f) => services().files.list(f),
   clear: (f) => services().files.clear(f),
 }
+
+declare module './services' {
+  interface Services {
+    files: Files
+  }
+}

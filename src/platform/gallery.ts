@@ -66,3 +66,9 @@ export function createBrowserGallery(): Gallery {
     },
   }
 }
+
+declare module './services' {
+  interface Services {
+    gallery: Gallery
+  }
+}

@@ -67,3 +67,9 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...a) => fetch(...a))
     },
   }
 }
+
+declare module './services' {
+  interface Services {
+    http: HttpClient
+  }
+}

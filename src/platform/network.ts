@@ -34,3 +34,9 @@ export class SettableNetwork implements NetworkStatus {
     return () => this.listeners.delete(cb)
   }
 }
+
+declare module './services' {
+  interface Services {
+    network: NetworkStatus
+  }
+}

@@ -115,3 +115,9 @@ export function createBrowserOAuth(http: HttpClient): OAuthProvider {
     },
   }
 }
+
+declare module './services' {
+  interface Services {
+    oauth: OAuthProvider
+  }
+}

@@ -70,3 +70,9 @@ export function createBrowserPayment(http: HttpClient): PaymentService {
     },
   }
 }
+
+declare module './services' {
+  interface Services {
+    payment: PaymentService
+  }
+}

@@ -201,3 +201,9 @@ function mountBrowserHost(state: PickerState): void {
 export function createBrowserPickers(): Pickers {
   return createPickerState().pickers
 }
+
+declare module './services' {
+  interface Services {
+    pickers: Pickers
+  }
+}

@@ -35,3 +35,9 @@ export const PACKAGE_VERSION_KEY = 'ambrivo.package-version'
 export function reportedVersion(built: string, stored: string | null): string {
   return stored && compareVersions(stored, built) > 0 ? stored : built
 }
+
+declare module './services' {
+  interface Services {
+    runtime: AppRuntime
+  }
+}

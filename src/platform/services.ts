@@ -1,43 +1,9 @@
-import type { HttpClient } from './http'
-import type { NetworkStatus } from './network'
-import type { KeyValueStore, CredentialStore, WebStorage } from './store'
-import type { Dialogs } from './dialogs'
-import type { AppRuntime } from './runtime'
-import type { SystemUi } from './systemui'
-import type { Camera } from './camera'
-import type { Gallery } from './gallery'
-import type { Canvas } from './canvas'
-import type { ShareProvider } from './share'
-import type { Pickers } from './pickers'
-import type { Files } from './files'
-import type { Downloader } from './downloader'
-import type { ImageViewer } from './viewer'
-import type { Dialer } from './dialer'
-import type { OAuthProvider } from './oauth'
-import type { PaymentService } from './payment'
-
-/** Every device service the app uses; screens reach them only through the platform modules. */
-export interface Services {
-  http: HttpClient
-  network: NetworkStatus
-  store: KeyValueStore
-  credentials: CredentialStore
-  webStorage: WebStorage
-  dialogs: Dialogs
-  runtime: AppRuntime
-  systemUi: SystemUi
-  camera: Camera
-  gallery: Gallery
-  canvas: Canvas
-  share: ShareProvider
-  pickers: Pickers
-  files: Files
-  downloader: Downloader
-  viewer: ImageViewer
-  dialer: Dialer
-  oauth: OAuthProvider
-  payment: PaymentService
-}
+/**
+ * Every device service the app uses; screens reach them only through the platform modules. Each
+ * module adds its own service here (`declare module './services'`), so this file imports none of them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Services {}
 
 let current: Services | null = null
 

@@ -86,3 +86,9 @@ export function createBrowserShare(
     },
   }
 }
+
+declare module './services' {
+  interface Services {
+    share: ShareProvider
+  }
+}

@@ -89,3 +89,11 @@ export function createPrefixedWebStorage(ls: Storage, prefix = 'ambrivo.web.'): 
     },
   }
 }
+
+declare module './services' {
+  interface Services {
+    store: KeyValueStore
+    credentials: CredentialStore
+    webStorage: WebStorage
+  }
+}

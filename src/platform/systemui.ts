@@ -59,3 +59,9 @@ export function createRecordingSystemUi(act: Partial<Omit<SystemUi, 'record'>> =
     },
   }
 }
+
+declare module './services' {
+  interface Services {
+    systemUi: SystemUi
+  }
+}

@@ -67,3 +67,9 @@ export function createBrowserViewer(): ImageViewer {
     },
   }
 }
+
+declare module './services' {
+  interface Services {
+    viewer: ImageViewer
+  }
+}

@@ -1,11 +1,18 @@
 import { getCurrentInstance, inject, markRaw, onBeforeUnmount, onMounted, reactive, watch, type InjectionKey } from 'vue'
-import type { Declarations } from '@/shell/declarations'
+
+/**
+ * The windows the app declares, by id. Empty here: each area's screens.ts adds its own by declaration
+ * merging (`declare module '@/platform/windows' { interface WindowRegistry extends AreaScreens {} }`),
+ * so this layer knows every window's type without importing anything above it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface WindowRegistry {}
 
 /**
  * A window's id: its screen's path from the app root without extension, e.g. "/page/goods-info".
  * Only the ids the areas declare in their screens.ts exist, so a misspelt id does not compile.
  */
-export type WindowId = keyof Declarations & string
+export type WindowId = keyof WindowRegistry & string
 export type ExtraValue = string | number
 export type WindowExtras = Record<string, ExtraValue>
 
@@ -28,7 +35,7 @@ export function receives<T>(): Typed<T> {
 /** The detail of an event that carries nothing. */
 export type NoDetail = Record<string, never>
 
-type Declared<I extends WindowId> = Declarations[I]
+type Declared<I extends WindowId> = WindowRegistry[I]
 /** What a window is opened with; a window that declares none takes none. */
 export type ExtrasOf<I extends WindowId> = I extends WindowId ? (Declared<I> extends { extras: Typed<infer T> } ? T : NoDetail) : never
 /** The events a window receives, by name; none when it declares none. */

@@ -1,4 +1,4 @@
-import type { ScreenDeclaration } from './loaders'
+import { declareScreens } from '@/widgets/declared'
 import { SHELL_SCREENS } from './screens'
 import { HOME_SCREENS } from '@/home/screens'
 import { MALL_SCREENS } from '@/mall/screens'
@@ -7,7 +7,7 @@ import { TRADE_SCREENS } from '@/trade/screens'
 import { ACCOUNT_SCREENS } from '@/account/screens'
 import { ORDER_SCREENS } from '@/orders/screens'
 
-/** Every window the app knows, merged from the areas' screens.ts; `WindowId` is its keys. */
+/** Every window the app knows at run time, merged from the areas' screens.ts (their types extend `WindowRegistry`). */
 export const DECLARATIONS = {
   ...SHELL_SCREENS,
   ...HOME_SCREENS,
@@ -18,17 +18,4 @@ export const DECLARATIONS = {
   ...ORDER_SCREENS,
 }
 
-export type Declarations = typeof DECLARATIONS
-
-const NOTHING: ScreenDeclaration = {}
-const byId = new Map<string, ScreenDeclaration>(Object.entries(DECLARATIONS))
-
-/** A window's declaration; nothing for an id no area declares. */
-export function declarationOf(id: string): ScreenDeclaration {
-  return byId.get(id) ?? NOTHING
-}
-
-/** Whether an area declares this window id (a server-sent id is checked before anything opens). */
-export function isDeclared(id: string): boolean {
-  return byId.has(id)
-}
+declareScreens(DECLARATIONS)

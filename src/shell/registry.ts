@@ -3,7 +3,7 @@ import { LAUNCH_ID, type WindowId } from '@/platform/windows'
 import Launch from './launch.vue'
 import NotFound from './not-found.vue'
 import LoadFailed from './load-failed.vue'
-import type { ScreenDeclaration, ScreenLoader, ScreenLoaders } from './loaders'
+import type { ScreenDeclaration, ScreenLoader, ScreenLoaders } from '@/widgets/declared'
 import { DECLARATIONS } from './declarations'
 
 /** Every screen's code by its window id; all but the launch window load on first use. */

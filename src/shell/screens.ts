@@ -1,5 +1,5 @@
 import { receives, type NoDetail } from '@/platform/windows'
-import type { ScreenDeclarations } from './loaders'
+import type { ScreenDeclarations } from '@/widgets/declared'
 
 export const SHELL_SCREENS = {
   // The launch window: its screen is part of the start-up code, not loaded.
@@ -14,3 +14,9 @@ export const SHELL_SCREENS = {
   },
   '/page/guide': { load: () => import('./guide.vue') },
 } satisfies ScreenDeclarations
+
+type ShellScreens = typeof SHELL_SCREENS
+declare module '@/platform/windows' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface WindowRegistry extends ShellScreens {}
+}

@@ -1,6 +1,6 @@
 import type { Id } from '@/lib/ids'
 import { flagSet, numberOf } from '@/lib/numbers'
-import { pictureUrl, SHOP_THUMB } from '@/lib/pictures'
+import { pictureUrl, SHOP_THUMB } from '@/widgets/pictures'
 import { plainText } from '@/lib/text'
 import { shareLink, type ShareData, type ShareTarget } from '@/widgets/share'
 import type { DealCard, DealDetail, DealShop } from '@/net/api/trade'

@@ -1,7 +1,7 @@
 import type { Id } from '@/lib/ids'
 import type { WindowId } from '@/platform/windows'
 import { flagSet, numberOf } from '@/lib/numbers'
-import { pictureUrl, THUMB } from '@/lib/pictures'
+import { pictureUrl, THUMB } from '@/widgets/pictures'
 import { plainText } from '@/lib/text'
 import type { DealCard, PurchaseTab, ReceivedQuote, SupplyAction, SupplyTab } from '@/net/api/trade'
 

@@ -1,5 +1,5 @@
 import { extras, type ExtraValue } from '@/platform/windows'
-import type { ScreenDeclarations } from '@/shell/loaders'
+import type { ScreenDeclarations } from '@/widgets/declared'
 import { HEAD_NAME, IMG_NAME, PLAIN_SHEET, SLOT_NAME, WITH_RESET, singlePhoto } from '@/widgets/photo-variants'
 
 export const TRADE_SCREENS = {
@@ -45,3 +45,9 @@ export const TRADE_SCREENS = {
     photo: singlePhoto(WITH_RESET, 'picture', IMG_NAME),
   },
 } satisfies ScreenDeclarations
+
+type TradeScreens = typeof TRADE_SCREENS
+declare module '@/platform/windows' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface WindowRegistry extends TradeScreens {}
+}

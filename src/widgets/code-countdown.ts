@@ -1,10 +1,10 @@
 import { getCurrentInstance, getCurrentScope, inject, onScopeDispose, ref, type Ref } from 'vue'
 import { isOnline } from '@/platform/network'
 import { toast } from '@/platform/dialogs'
-import { WINDOW_KEY, type WindowId } from '@/platform/windows'
+import { WINDOW_KEY, type WindowId, type WindowRegistry } from '@/platform/windows'
 import type { ApiResult } from '@/net/api/core'
 import * as accountApi from '@/net/api/account'
-import { declarationOf, type Declarations } from '@/shell/declarations'
+import { declarationOf } from './declared'
 import { NO_NETWORK_FORM } from './conventions'
 import { settle, type PullHolder } from './reply'
 
@@ -32,7 +32,7 @@ export interface CodeRequest {
 
 /** The windows that declare a code button. */
 export type CodeScreen = {
-  [I in WindowId]: Declarations[I] extends { code: CodeRequest } ? I : never
+  [I in WindowId]: WindowRegistry[I] extends { code: CodeRequest } ? I : never
 }[WindowId]
 
 /** The request of a code screen, or one given as is. */
@@ -134,4 +134,11 @@ export function useCodeCountdown(opts: CodeCountdownOptions): CodeCountdown {
     })
   }
   return { text, state, sendcode, settimecode, stop }
+}
+
+declare module './declared' {
+  interface ScreenDeclaration {
+    /** The SMS-code button's request and texts. */
+    code?: CodeRequest
+  }
 }

@@ -1,5 +1,5 @@
 import type { HideAnimation, WindowId } from '@/platform/windows'
-import { declarationOf, isDeclared } from '@/shell/declarations'
+import { declarationOf, isDeclared } from './declared'
 
 export const NO_NETWORK = '当前无网络连接，请检查网络后重试！'
 export const NO_NETWORK_FORM = '当前无网络连接，请稍后重试！'

@@ -5,8 +5,8 @@ import { MAX_PICK, gallery } from '@/platform/gallery'
 import { canvas } from '@/platform/canvas'
 import { files } from '@/platform/files'
 import { onLogout } from '@/net/signin'
-import type { WindowId } from '@/platform/windows'
-import { declarationOf, type Declarations } from '@/shell/declarations'
+import type { WindowId, WindowRegistry } from '@/platform/windows'
+import { declarationOf } from './declared'
 import { forgetIdentityCopies } from './identity-copies'
 
 export type SheetButton = '拍照' | '相册' | '重置'
@@ -34,7 +34,7 @@ export const MAX_NINE = '最多选择九张相片！'
 
 /** The windows that declare a photo form. */
 export type PhotoScreen = {
-  [I in WindowId]: Declarations[I] extends { photo: PickerVariant } ? I : never
+  [I in WindowId]: WindowRegistry[I] extends { photo: PickerVariant } ? I : never
 }[WindowId]
 
 /** The variant a photo screen declares. */
@@ -201,4 +201,11 @@ export function usePhotoPicker(screen: PhotoScreen | PickerVariant): PhotoPicker
   if (variant.identity && getCurrentScope()) onScopeDispose(() => void forgetIdentityCopies())
 
   return { variant, image, tile, slots, thumbs, images, busy, choose, reset, remove, sent }
+}
+
+declare module './declared' {
+  interface ScreenDeclaration {
+    /** How the screen takes photos. */
+    photo?: PickerVariant
+  }
 }

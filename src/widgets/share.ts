@@ -2,8 +2,8 @@ import { onMounted, shallowRef, type ShallowRef } from 'vue'
 import { share, type ShareMessage, type ShareService, type ShareServiceId } from '@/platform/share'
 import { toast } from '@/platform/dialogs'
 import { settings } from '@/platform/settings'
-import type { WindowId } from '@/platform/windows'
-import { declarationOf, type Declarations } from '@/shell/declarations'
+import type { WindowId, WindowRegistry } from '@/platform/windows'
+import { declarationOf } from './declared'
 
 export const SHARE_FAILED = '分享失败'
 export const NO_SHARE_SERVICE = '无法获取分享服务，请检查应用配置文件中分享插件参数配置，并重新打包'
@@ -69,7 +69,7 @@ export function shareLink(site: ShareSite, path: string, id: string | number): s
 
 /** The windows that declare a share path (`share` in screens.ts): the product details. */
 export type ProductScreen = {
-  [I in WindowId]: Declarations[I] extends { share: string } ? I : never
+  [I in WindowId]: WindowRegistry[I] extends { share: string } ? I : never
 }[WindowId]
 
 /**

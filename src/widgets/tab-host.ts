@@ -1,7 +1,7 @@
 import { nextTick, onMounted, ref, type Ref } from 'vue'
 import { useWindow, windows, type AppWindow, type WindowExtras, type WindowId, type WindowStyles } from '@/platform/windows'
 import { showWaiting, type WaitingHandle } from '@/platform/dialogs'
-import { declarationOf } from '@/shell/declarations'
+import { declarationOf } from './declared'
 
 export interface TabItem {
   label: string
@@ -228,5 +228,12 @@ export function useTabHost(items: readonly TabItem[], opts: TabHostOptions): Tab
     tap(id) {
       group?.switchTo(id)
     },
+  }
+}
+
+declare module './declared' {
+  interface ScreenDeclaration {
+    /** A tab host's own way of making its children. */
+    tabs?: TabChildren
   }
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, type Fakes } from '../fakes/platform'
-import { addToCart, cartLines, readCart } from '@/lib/cart'
+import { addToCart, cartLines, readCart } from '@/widgets/device-cart'
 
 let f: Fakes
 const stored = () => f.store.getItem('SHOP')

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, type Fakes } from '../fakes/platform'
-import { removeFromCart } from '@/lib/cart'
+import { removeFromCart } from '@/widgets/device-cart'
 import {
   cartShops,
   checkoutLines,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { onWindowEvent, windows, type EventName, type ExtrasOf, type WindowId } from '@/platform/windows'
-import { DECLARATIONS, declarationOf } from '@/shell/declarations'
+import { DECLARATIONS } from '@/shell/declarations'
+import { declarationOf } from '@/widgets/declared'
 import { SCREENS } from '@/shell/registry'
 import { useScreen } from '@/widgets/screen'
 

@@ -1,8 +1,5 @@
 import type { Component } from 'vue'
 import type { HideAnimation, Typed, WindowId } from '@/platform/windows'
-import type { CodeRequest } from '@/widgets/code-countdown'
-import type { PickerVariant } from '@/widgets/photo-picker'
-import type { TabChildren } from '@/widgets/tab-host'
 
 export type ScreenLoader = () => Promise<{ default: Component }>
 /** The screens' code by window id. */
@@ -10,7 +7,8 @@ export type ScreenLoaders = Partial<Record<WindowId, ScreenLoader>>
 
 /**
  * Everything the app knows of one window, declared in its area's screens.ts. The widgets and the
- * screen skeleton read it by the window's id; none of them keeps a table of windows of its own.
+ * screen skeleton read it by the window's id; none of them keeps a table of windows of its own. A widget
+ * that reads a field of its own adds it here (`declare module './declared'`).
  */
 export interface ScreenDeclaration {
   /** The screen's code, loaded on first use; a window without it shows the not-found screen. */
@@ -21,14 +19,8 @@ export interface ScreenDeclaration {
   statusBar?: 'brand'
   /** "form": the account and password forms word the no-network toast their own way. */
   network?: 'form'
-  /** The SMS-code button's request and texts. */
-  code?: CodeRequest
-  /** How the screen takes photos. */
-  photo?: PickerVariant
   /** A product detail's share link: the path before its id. */
   share?: string
-  /** A tab host's own way of making its children. */
-  tabs?: TabChildren
   /** The extras the window is opened with (`extras<{…}>()`). */
   extras?: Typed<object>
   /** The events the window receives (`receives<{…}>()`). */
@@ -37,3 +29,24 @@ export interface ScreenDeclaration {
 
 /** An area's windows by id. */
 export type ScreenDeclarations = Record<string, ScreenDeclaration>
+
+const NOTHING: ScreenDeclaration = {}
+let table = new Map<string, ScreenDeclaration>()
+
+/**
+ * Takes every window's declaration; the shell hands them over as it starts, so the widgets read them
+ * without importing the areas that declare them.
+ */
+export function declareScreens(all: ScreenDeclarations): void {
+  table = new Map(Object.entries(all))
+}
+
+/** A window's declaration; nothing for an id no area declares. */
+export function declarationOf(id: string): ScreenDeclaration {
+  return table.get(id) ?? NOTHING
+}
+
+/** Whether an area declares this window id (a server-sent id is checked before anything opens). */
+export function isDeclared(id: string): boolean {
+  return table.has(id)
+}
