@@ -72,38 +72,40 @@ export interface CodeCountdownOptions {
 }
 
 export interface CodeCountdown {
-  text: Ref<string>
   state: Ref<CodeState>
+  /** The seconds a countdown starts from; `round` changes with each new one. */
+  seconds: Ref<number>
+  round: Ref<number>
   /** The button's tap: checks, then requests the code. */
   sendcode(): Promise<void>
-  /** One tick: shows n and schedules n − 1, or goes live at 0. */
+  /** Starts a countdown of n seconds; 0 makes the button live at once. */
   settimecode(n: number): void
   /** Stops a running countdown and makes the button live. */
   stop(): void
 }
 
-/** The SMS-code button: live, locked while its request is out, then 120 seconds of countdown. */
+/**
+ * The SMS-code button's states: live, locked while its request is out, then 120 seconds of
+ * countdown (drawn by the button, `kit/CodeCountdown.vue`).
+ */
 export function useCodeCountdown(opts: CodeCountdownOptions): CodeCountdown {
   const inst = codeRequest(opts.instance)
   const win = buttonWindow()
-  const text = ref(CODE_LIVE_TEXT)
   const state = ref<CodeState>('live')
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const seconds = ref(CODE_SECONDS)
+  const round = ref(0)
   // Set when the screen goes: a reply that lands later must not start a countdown nobody sees.
   let disposed = false
 
   function settimecode(n: number): void {
-    // One timer per button: a new countdown replaces a running one instead of interleaving.
-    clearTimeout(timer)
-    timer = undefined
+    // A new round each time: a restart is a fresh countdown, never a second one beside it.
+    round.value++
     if (n <= 0) {
-      text.value = CODE_LIVE_TEXT
       state.value = 'live'
       return
     }
-    text.value = n + inst.suffix
+    seconds.value = n
     state.value = 'counting'
-    timer = setTimeout(() => settimecode(n - 1), 1000)
   }
 
   async function sendcode(): Promise<void> {
@@ -130,10 +132,9 @@ export function useCodeCountdown(opts: CodeCountdownOptions): CodeCountdown {
   if (getCurrentScope()) {
     onScopeDispose(() => {
       disposed = true
-      clearTimeout(timer)
     })
   }
-  return { text, state, sendcode, settimecode, stop }
+  return { state, seconds, round, sendcode, settimecode, stop }
 }
 
 declare module './declared' {

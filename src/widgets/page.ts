@@ -54,19 +54,6 @@ export function isScrollLocked(): boolean {
   return scrollLocked
 }
 
-/* ---------- switch box ---------- */
-
-/** Marks the tab and shows only the panels of its box with the same data-switch (the home tab's two lists). */
-export function switchbox(tab: Element, boxSelector: string): void {
-  const parent = tab.parentElement
-  if (parent) for (const s of Array.from(parent.children)) if (s !== tab) s.classList.remove('on')
-  tab.classList.add('on')
-  const box = parent ? parent.closest(boxSelector) : null
-  if (!box) return
-  const key = tab.getAttribute('data-switch')
-  for (const item of $$('.switchItem', box)) item.style.display = item.getAttribute('data-switch') === key ? '' : 'none'
-}
-
 /* ---------- number box ---------- */
 
 function wholeNumber(text: string | number): number {
@@ -139,16 +126,4 @@ export function scrollNew(container: string | Element | null, period: number = T
   }
   tickers.set(box, ticker)
   return ticker
-}
-
-/* ---------- category strip ---------- */
-
-/** Scrolls the strip sideways so that its current item ends at the right edge when it would be cut off. */
-export function scrollStrip(strip: Element): void {
-  const list = strip.querySelector('.hotagnav_list')
-  const item = list?.querySelector('.on')
-  if (!list || !item) return
-  const left = item.getBoundingClientRect().left - list.getBoundingClientRect().left
-  const d = left + item.getBoundingClientRect().width - strip.getBoundingClientRect().width
-  if (d > 0) strip.scrollLeft = d
 }

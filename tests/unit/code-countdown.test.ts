@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { effectScope, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { installFakes, type Fakes } from '../fakes/platform'
-import { useCodeCountdown, type CodeScreen } from '@/widgets/code-countdown'
+import type { CodeScreen } from '@/widgets/code-countdown'
 import CodeCountdown from '@/widgets/kit/CodeCountdown.vue'
 import CaptchaImage from '@/widgets/CaptchaImage.vue'
 
@@ -21,11 +21,25 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve()
 }
 
+/** The button of a screen, with what the member typed; `text` is what it shows. */
 function button(screen: CodeScreen, mobile = '13800000001', captcha = '1234') {
-  const scope = effectScope()
-  const c = scope.run(() => useCodeCountdown({ instance: screen, mobile: () => mobile, captcha: () => captcha }))
-  if (!c) throw new Error('no countdown')
-  return { c, scope }
+  const w = mount(CodeCountdown, { props: { instance: screen, mobile, captcha } })
+  const c = {
+    sendcode: async () => {
+      await w.vm.sendcode()
+      await nextTick()
+    },
+    stop: () => w.vm.stop(),
+    text: () => w.text(),
+    state: () => w.vm.state,
+  }
+  return { c, w }
+}
+
+/** Time passes, and the button redraws at the next frame. */
+async function wait(ms: number) {
+  vi.advanceTimersByTime(ms + 16)
+  await nextTick()
 }
 
 const bodies = () => f.http.requests.map((r) => ({ url: r.url.replace(/^.*\/api\//, ''), body: JSON.parse(r.body ?? '{}') as unknown }))
@@ -43,17 +57,17 @@ describe('SMS-code countdown', () => {
     const { c } = button(screen)
     await c.sendcode()
     expect(bodies()).toEqual([{ url: endpoint, body }])
-    expect(c.text.value).toBe(first)
-    vi.advanceTimersByTime(1000)
-    expect(c.text.value).toBe(second)
-    vi.advanceTimersByTime(119_000)
-    expect(c.text.value).toBe('获取验证码')
-    expect(c.state.value).toBe('live')
+    expect(c.text()).toBe(first)
+    await wait(1000)
+    expect(c.text()).toBe(second)
+    await wait(119_000)
+    expect(c.text()).toBe('获取验证码')
+    expect(c.state()).toBe('live')
     // Live again: a tap asks for a new code.
     f.http.envelope(endpoint, 0)
     await c.sendcode()
     expect(f.http.requests).toHaveLength(2)
-    expect(c.text.value).toBe(first)
+    expect(c.text()).toBe(first)
   })
 
   it.each([
@@ -67,7 +81,7 @@ describe('SMS-code countdown', () => {
     await c.sendcode()
     expect(f.dialogs.toasts).toEqual([text])
     expect(f.http.requests).toHaveLength(0)
-    expect(c.text.value).toBe('获取验证码')
+    expect(c.text()).toBe('获取验证码')
   })
 
   it('sends an empty captcha on the first-pay-password form, and none on the sign-in form', async () => {
@@ -88,14 +102,14 @@ describe('SMS-code countdown', () => {
     arrange()
     const { c } = button('/page/login-reg')
     await c.sendcode()
-    expect(c.text.value).toBe('获取验证码')
-    expect(c.state.value).toBe('live')
+    expect(c.text()).toBe('获取验证码')
+    expect(c.state()).toBe('live')
     expect(f.dialogs.toasts).toEqual(toasts)
-    vi.advanceTimersByTime(5000)
-    expect(c.text.value).toBe('获取验证码')
+    await wait(5000)
+    expect(c.text()).toBe('获取验证码')
     f.http.envelope('login/regcode', 0)
     await c.sendcode()
-    expect(c.text.value).toBe('120秒后获取')
+    expect(c.text()).toBe('120秒后获取')
   })
 
   it('is locked while its request is on the way: a second tap sends nothing', async () => {
@@ -104,46 +118,54 @@ describe('SMS-code countdown', () => {
     const slow = new Promise<{ kind: 'ok'; status: number; json: unknown }>((r) => (answer = r))
     const request = vi.spyOn(f.http, 'request').mockImplementationOnce(() => slow)
     const first = c.sendcode()
-    expect(c.state.value).toBe('sending')
+    expect(c.state()).toBe('sending')
     await c.sendcode()
     await c.sendcode()
     expect(request).toHaveBeenCalledTimes(1)
     answer({ kind: 'ok', status: 200, json: { errCode: 0, message: '', data: null } })
     await first
-    expect(c.text.value).toBe('120秒')
+    expect(c.text()).toBe('120秒')
   })
 
-  it('never runs two countdowns on one button', () => {
+  it('never runs two countdowns on one button: a stop and a new code start over from 120', async () => {
+    f.http.envelope('login/regcode', 0)
+    f.http.envelope('login/regcode', 0)
     const { c } = button('/page/login-reg')
-    c.settimecode(120)
-    vi.advanceTimersByTime(500)
-    c.settimecode(120)
-    vi.advanceTimersByTime(1000)
-    expect(c.text.value).toBe('119秒后获取')
-    vi.advanceTimersByTime(118_000)
-    expect(c.text.value).toBe('1秒后获取')
-    vi.advanceTimersByTime(1000)
-    expect(c.text.value).toBe('获取验证码')
-    expect(vi.getTimerCount()).toBe(0)
+    const idle = vi.getTimerCount()
+    await c.sendcode()
+    await wait(1500)
+    c.stop()
+    await c.sendcode()
+    expect(c.text()).toBe('120秒后获取')
+    expect(vi.getTimerCount()).toBe(idle + 1)
+    await wait(119_000)
+    expect(c.text()).toBe('1秒后获取')
+    await wait(1000)
+    expect(c.text()).toBe('获取验证码')
+    expect(vi.getTimerCount()).toBe(idle)
   })
 
-  it('ends its countdown with its screen', () => {
-    const { c, scope } = button('/page/login-pwd')
-    c.settimecode(120)
-    scope.stop()
-    expect(vi.getTimerCount()).toBe(0)
+  it('ends its countdown with its screen', async () => {
+    f.http.envelope('login/findpwdcode', 0)
+    const { c, w } = button('/page/login-pwd')
+    const idle = vi.getTimerCount()
+    await c.sendcode()
+    expect(vi.getTimerCount()).toBe(idle + 1)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(idle)
   })
 
   it('starts no countdown when the acceptance lands after its screen has gone', async () => {
     let answer: (v: { kind: 'ok'; status: number; json: unknown }) => void = () => undefined
-    const { c, scope } = button('/page/login-bangding')
+    const { c, w } = button('/page/login-bangding')
     vi.spyOn(f.http, 'request').mockImplementationOnce(() => new Promise((r) => (answer = r)))
     const pending = c.sendcode()
-    scope.stop()
+    const idle = vi.getTimerCount()
+    w.unmount()
     answer({ kind: 'ok', status: 200, json: { errCode: 0, message: '', data: null } })
     await pending
-    expect(vi.getTimerCount()).toBe(0)
-    expect(c.text.value).toBe('获取验证码')
+    expect(vi.getTimerCount()).toBe(idle)
+    expect(c.state()).not.toBe('counting')
   })
 })
 

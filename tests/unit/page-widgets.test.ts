@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { hscorll, nohscorll, scrollNew, scrollStrip, stepNumber, switchbox } from '@/widgets/page'
+import { hscorll, nohscorll, scrollNew, stepNumber } from '@/widgets/page'
 import NumberBox from '@/widgets/NumberBox.vue'
 import PasswordField from '@/widgets/PasswordField.vue'
 import TickerView from '@/widgets/Ticker.vue'
@@ -174,43 +174,5 @@ describe('scroll lock', () => {
     hscorll()
     expect(document.documentElement.classList).not.toContain('noscorll')
     expect(touchMove(q(root, '.out')).defaultPrevented).toBe(false)
-  })
-})
-
-describe('switch box', () => {
-  it('switchbox marks the tab and shows only the panels with its data-switch in its own box', () => {
-    const root = html(`
-      <div class="box"><ul><li data-switch="a" class="on">A</li><li data-switch="b">B</li></ul>
-        <div class="switchItem" data-switch="a">a</div><div class="switchItem" data-switch="b" style="display:none">b</div></div>
-      <div class="box"><div class="switchItem" data-switch="a">other a</div></div>`)
-    switchbox(q(root, '[data-switch="b"]'), '.box')
-    const tabs = root.querySelectorAll('li')
-    expect([...tabs].map((t) => t.classList.contains('on'))).toEqual([false, true])
-    const panels = [...root.querySelectorAll<HTMLElement>('.switchItem')].map((p) => p.style.display)
-    expect(panels).toEqual(['none', '', ''])
-  })
-})
-
-describe('category strip', () => {
-  function strip(itemLeft: number, itemWidth: number, stripWidth: number) {
-    const root = html('<div class="hotagnav_cont"><ul class="hotagnav_list"><li>甲</li><li class="on">乙</li></ul></div>')
-    const rect = (left: number, width: number) =>
-      ({ left, width, top: 0, right: left + width, bottom: 0, height: 0, x: left, y: 0, toJSON: () => ({}) }) as DOMRect
-    const cont = q(root, '.hotagnav_cont')
-    cont.getBoundingClientRect = () => rect(0, stripWidth)
-    q(root, '.hotagnav_list').getBoundingClientRect = () => rect(0, 1000)
-    q(root, '.on').getBoundingClientRect = () => rect(itemLeft, itemWidth)
-    return cont
-  }
-
-  it.each([
-    [300, 80, 350, 30],
-    [100, 80, 350, 0],
-    [270, 80, 350, 0],
-  ])('an item at %i, %i wide, in a %i strip scrolls it by %i', async (left, width, sw, out) => {
-    const cont = strip(left, width, sw)
-    scrollStrip(cont)
-    await nextTick()
-    expect(cont.scrollLeft).toBe(out)
   })
 })
