@@ -37,9 +37,14 @@ import {
 export const SUPPLY_FORM: WindowId = '/page/member-supply-release'
 export const PURCHASE_FORM: WindowId = '/page/member-trade-release'
 
-/** The hosts' tabs, each child with empty extras. */
-export const supplyTabItems = (): TabItem[] => SUPPLY_TABS.map(({ label, window }) => ({ label, id: window, extras: {} }))
-export const purchaseTabItems = (): TabItem[] => PURCHASE_TABS.map(({ label, window }) => ({ label, id: window, extras: {} }))
+/** The two hosts of the member's own deals: their titles, tabs (each child with empty extras) and publishing form. */
+export const MY_DEAL_HOSTS = {
+  supply: { title: '我的供应', form: SUPPLY_FORM, tabs: SUPPLY_TABS },
+  purchase: { title: '我的采购', form: PURCHASE_FORM, tabs: PURCHASE_TABS },
+} as const
+
+export const myDealTabItems = (kind: keyof typeof MY_DEAL_HOSTS): TabItem[] =>
+  MY_DEAL_HOSTS[kind].tabs.map(({ label, window }) => ({ label, id: window, extras: {} }))
 
 /** The header's "+": the publishing form, found again by its id when it is open. */
 export function openForm(id: WindowId): void {
