@@ -25,7 +25,7 @@ export const CIRCLE_SCREENS = {
     load: () => import('./circle-friend-send.vue'),
     statusBar: 'brand',
     // Gallery pictures are used where they lie, nine a pick; the add tile refuses from nine held.
-    photo: { buttons: PLAIN_SHEET, multi: true, max: 9, shotName: SLOT_NAME, copyName: null, preview: 'thumbs' },
+    photo: { buttons: PLAIN_SHEET, multi: true, max: 9, shotName: SLOT_NAME, copyName: null, preview: 'thumbs', thumbFit: 'width' },
   },
   '/page/circle-school': {
     load: () => import('./circle-school.vue'),

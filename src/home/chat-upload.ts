@@ -5,6 +5,8 @@ import { settings } from '@/platform/settings'
 import { MAX_TIMEOUT_MS, TIMEOUT_MS } from '@/net/api/core'
 
 export const UPLOAD_FAILED = '图片上传失败，请重试！'
+/** What the chat's picture chooser offers. */
+export const CHAT_PICTURE_TYPES = ['jpg', 'jpeg', 'png', 'gif'] as const
 
 /** 3 s more per 100 KB, as for photo bodies sent to the API. */
 function uploadTimeout(size: number): number {

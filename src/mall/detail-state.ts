@@ -25,6 +25,8 @@ import {
 import type { ChoiceReply, Id, ProductDetail } from './types'
 
 export const ADDED = '加入购物车成功'
+/** A second tap this soon after an add is the same tap (a double tap), not a second add. */
+export const REPEAT_TAP_MS = 500
 export const NEED_QUANTITY = '请先选择产品数量！'
 export const NEED_SPEC = '请先选择规格！'
 export const NO_SUCH_SPEC = '该规格不存在，请重新选择！'
@@ -173,6 +175,8 @@ export function createDetail(spec: VariantSpec, pid: string, screen: DetailScree
     return true
   }
 
+  let lastAdded = -Infinity
+
   // A reply that lands after the screen has gone is dropped.
   const product = useLoad(() => settle(readProduct(spec.variant, pid), screen.win), { auto: false })
 
@@ -213,10 +217,11 @@ export function createDetail(spec: VariantSpec, pid: string, screen: DetailScree
 
     addCart() {
       // No price row yet: nothing could name the line.
-      if (state.priceid === null) return
+      if (state.priceid === null || Date.now() - lastAdded < REPEAT_TAP_MS) return
       screen.gate(() => {
         if (checkout() !== true || state.priceid === null) return
         addToCart(pid, state.priceid, state.quantity)
+        lastAdded = Date.now()
         toast(ADDED)
       })
     },

@@ -2,15 +2,23 @@ import { services } from './services'
 
 export const MAX_PICK = 9
 
+export interface PickOptions {
+  multiple: boolean
+  max: number
+  /** Only files with these extensions (lower case, without the dot); any image when absent. */
+  extensions?: readonly string[]
+}
+
 export interface Gallery {
   /** Images the user chose, at most `max`; empty when cancelled or refused. */
-  pick(opts: { multiple: boolean; max: number }): Promise<Blob[]>
+  pick(opts: PickOptions): Promise<Blob[]>
 }
 
 export const gallery = {
-  async pickOne(): Promise<Blob | null> {
+  /** One image, of these extensions only when given. */
+  async pickOne(extensions?: readonly string[]): Promise<Blob | null> {
     const [one] = await services()
-      .gallery.pick({ multiple: false, max: 1 })
+      .gallery.pick({ multiple: false, max: 1, ...(extensions ? { extensions } : {}) })
       .catch(() => [])
     return one ?? null
   },
@@ -26,16 +34,19 @@ export const gallery = {
 }
 
 const isImage = (f: File) => f.type.startsWith('image/')
+const extensionOf = (f: File) => /\.([^./\\]+)$/.exec(f.name)?.[1]?.toLowerCase() ?? ''
 
 /**
- * Opens the system's file chooser for images. Resolves once with what was chosen, or with
- * nothing when the chooser is cancelled.
+ * Opens the system's file chooser for images (of the given extensions only, when there are any).
+ * Resolves once with what was chosen, or with nothing when the chooser is cancelled.
  */
-export function pickFiles(opts: { multiple: boolean; capture?: boolean }): Promise<File[]> {
+export function pickFiles(opts: { multiple: boolean; capture?: boolean; extensions?: readonly string[] }): Promise<File[]> {
+  const wanted = opts.extensions?.length ? opts.extensions : null
+  const fits = (f: File) => isImage(f) && (!wanted || wanted.includes(extensionOf(f)))
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = 'image/*'
+    input.accept = wanted ? wanted.map((e) => '.' + e).join(',') : 'image/*'
     input.multiple = opts.multiple
     if (opts.capture) input.setAttribute('capture', 'environment')
     input.style.display = 'none'
@@ -46,7 +57,7 @@ export function pickFiles(opts: { multiple: boolean; capture?: boolean }): Promi
       window.removeEventListener('focus', onFocus)
       input.remove()
       // The accept filter is only a hint to the chooser; anything else is dropped here.
-      resolve(list.filter(isImage))
+      resolve(list.filter(fits))
     }
     input.addEventListener('change', () => done([...(input.files ?? [])]))
     input.addEventListener('cancel', () => done([]))
@@ -60,8 +71,8 @@ export function pickFiles(opts: { multiple: boolean; capture?: boolean }): Promi
 
 export function createBrowserGallery(): Gallery {
   return {
-    async pick({ multiple, max }) {
-      const list = await pickFiles({ multiple })
+    async pick({ multiple, max, extensions }) {
+      const list = await pickFiles({ multiple, extensions })
       return list.slice(0, Math.max(0, max))
     },
   }

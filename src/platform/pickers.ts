@@ -36,6 +36,8 @@ export interface DateTimeOptions {
   value?: Date
   minYear?: number
   maxYear?: number
+  /** The earliest day the date wheel offers; 1 January of `minYear` by default. */
+  min?: Date
 }
 
 export interface Pickers {
@@ -109,6 +111,7 @@ export interface DateRequest {
   id: number
   minYear: number
   maxYear: number
+  min: Date | null
   at: { date: string[]; time: string[] }
   done: (r: DateTimeResult) => void
 }
@@ -176,7 +179,15 @@ export function createPickerState(mountHost: (state: PickerState) => void = moun
           show: () =>
             new Promise<DateTimeResult>((resolve) => {
               if (disposed) return resolve({ confirmed: false })
-              const req: DateRequest = { kind: 'date', id, minYear, maxYear, at, done: (r) => (finish(req), resolve(r)) }
+              const req: DateRequest = {
+                kind: 'date',
+                id,
+                minYear,
+                maxYear,
+                min: opts.min ?? null,
+                at,
+                done: (r) => (finish(req), resolve(r)),
+              }
               present(req)
             }),
           dispose() {

@@ -95,6 +95,12 @@ type AnyHandler = (detail: object) => void
 
 export const DEFAULT_SHOW: Exclude<ShowAnimation, 'auto'> = 'slide-in-right'
 export const DEFAULT_DURATION = 250
+/**
+ * How long the place of a window that went at once (no animation) stays deaf to taps: the rest of a
+ * double tap, or a tap the finger had already started, is meant for the window, not for what it
+ * uncovers. A window that animates away keeps its place deaf for its animation.
+ */
+export const GONE_TAP_HOLD_MS = 300
 export const LAUNCH_ID = '/index' satisfies WindowId
 
 const REVERSE: Record<string, Exclude<HideAnimation, 'auto'>> = {
@@ -147,8 +153,10 @@ export class AppWindow {
   hide(animation: HideAnimation = 'auto', duration = DEFAULT_DURATION): void {
     if (this.closed || !this.visible) return
     const anim = this.resolveHide(animation)
+    const ms = anim === 'none' ? 0 : duration
     this.visible = false
-    this.transition = { kind: 'hide', animation: anim, duration: anim === 'none' ? 0 : duration, seq: ++transitionSeq }
+    this.transition = { kind: 'hide', animation: anim, duration: ms, seq: ++transitionSeq }
+    manager.shield(this, ms)
     manager.changed()
   }
 
@@ -156,7 +164,10 @@ export class AppWindow {
     if (this.closed || this.id === LAUNCH_ID) return
     const anim = this.resolveHide(animation)
     const ms = this.visible && anim !== 'none' ? duration : 0
-    if (this.visible) this.transition = { kind: 'hide', animation: anim, duration: ms, seq: ++transitionSeq }
+    if (this.visible) {
+      this.transition = { kind: 'hide', animation: anim, duration: ms, seq: ++transitionSeq }
+      manager.shield(this, ms)
+    }
     this.visible = false
     this.closed = true
     for (const c of [...this.children]) c.close('none')
@@ -243,19 +254,41 @@ export interface OpenOptions<I extends WindowId = WindowId> extends CreateOption
   duration?: number
 }
 
+/** The place a top-level window leaves: it takes every tap there while the window goes, and a moment after. */
+export interface TapShield {
+  key: number
+  z: number
+  top: number
+  bottom: number
+}
+
 interface ManagerState {
   /** Top-level windows in creation order (the launch window first); children hang off their parent. */
   top: AppWindow[]
+  shields: TapShield[]
   /** Bumped on every change of visibility or order, for the history sync and for watchers. */
   version: number
 }
 
-const state = reactive<ManagerState>({ top: [], version: 0 }) as ManagerState
+const state = reactive<ManagerState>({ top: [], shields: [], version: 0 }) as ManagerState
 
 const manager = {
   changed() {
     state.version++
     scheduleHistorySync()
+  },
+  /** A shield over the place of a top-level window that stops showing, for its animation or the hold. */
+  shield(w: AppWindow, animationMs: number) {
+    if (w.parent) return
+    const s: TapShield = { key: w.key, z: w.z, top: w.styles.top ?? 0, bottom: w.styles.bottom ?? 0 }
+    state.shields.push(s)
+    setTimeout(
+      () => {
+        const i = state.shields.indexOf(s)
+        if (i >= 0) state.shields.splice(i, 1)
+      },
+      animationMs > 0 ? animationMs : GONE_TAP_HOLD_MS,
+    )
   },
   removeTopLevel(w: AppWindow) {
     const i = state.top.indexOf(w)
@@ -383,6 +416,7 @@ export const windows = {
   /** Forget every window (a restart in tests). */
   reset(): void {
     state.top.splice(0, state.top.length)
+    state.shields.splice(0, state.shields.length)
     overlayStack.splice(0, overlayStack.length)
     history.reset()
     mountGate.open = true

@@ -1,3 +1,4 @@
+import type { DateTimeOptions } from '@/platform/pickers'
 import type { Id } from '@/lib/ids'
 import type { TwoLevelChoice } from '@/widgets/type-city'
 import type { DealSubmission, QuoteSubmission } from '@/net/api/trade'
@@ -82,6 +83,18 @@ export const PUBLISH_KINDS: Record<DealKind, PublishKind> = {
 
 export const PHOTO_HINT = '上传的第一张图片做为产品的主图来显示'
 export const CLOSING_HINT = '请选择报价截止时间'
+/** How far ahead a quote deadline may be picked, in years after this one. */
+export const CLOSING_YEARS_AHEAD = 5
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/**
+ * The deadline picker: from today on, and first showing the same time tomorrow, which the server
+ * takes as a deadline still ahead whatever the phone's zone (it refuses one that has passed).
+ */
+export function closingPicker(now: Date = new Date()): DateTimeOptions {
+  const year = now.getFullYear()
+  return { value: new Date(now.getTime() + DAY_MS), min: now, minYear: year, maxYear: year + CLOSING_YEARS_AHEAD }
+}
 /** The preset first. */
 export const PRICE_TYPES: readonly Option[] = [
   { text: '上车价格', value: '1' },

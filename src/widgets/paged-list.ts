@@ -35,6 +35,8 @@ export interface PagedListDeps {
   /** The query keys, built when each request leaves. */
   query?: () => QueryData | ''
   emptyText?: string
+  /** The empty text only for a first page that carries no list (null), not for an empty one or a failure. */
+  emptyWhenNull?: boolean
   /** Opens the waiting box for a first load. */
   waiting?: () => void
 }
@@ -108,12 +110,12 @@ export function createPagedList<T>(deps: PagedListDeps): PagedList<T> {
     if (gen !== generation || disposed) return false
     if (res.ok) {
       const rows = rowsOf<T>(res.data)
-      state.empty = rows.length === 0
+      state.empty = deps.emptyWhenNull ? res.data === null || res.data === undefined : rows.length === 0
       state.pullUp = rows.length < PAGE_SIZE ? 'hidden' : 'ready'
       state.rows.push(...rows)
     } else {
       // A transport failure counts as an empty page; a refusal shows nothing new.
-      state.empty = res.failure.kind === 'transport'
+      state.empty = !deps.emptyWhenNull && res.failure.kind === 'transport'
       state.pullUp = 'end'
     }
     return true
@@ -205,6 +207,8 @@ export interface PagedListOptions {
   load: PageLoad
   query?: () => QueryData | ''
   emptyText?: string
+  /** See PagedListDeps. */
+  emptyWhenNull?: boolean
   /** A waiting box without text during each first load. */
   waiting?: boolean
   /** Run the first load when the screen is mounted (default); off for screens that wait for the user. */
@@ -223,6 +227,7 @@ export function usePagedList<T>(screen: Pick<Screen, 'win' | 'online' | 'waiting
     online: () => screen.online(),
     query: opts.query,
     emptyText: opts.emptyText,
+    emptyWhenNull: opts.emptyWhenNull,
     waiting: opts.waiting ? () => void screen.waiting('') : undefined,
     fetch: (page, query, live) => {
       const request = opts.load(page, query)

@@ -24,6 +24,8 @@ export interface PickerVariant {
   preview: 'none' | 'tile' | 'thumbs'
   /** How the tile shows its photo: as a stretched square background, or as a picture. */
   tile?: 'square' | 'picture'
+  /** How a thumbnail shows its photo: filling its square (cut to fit), or whole, as wide as the square and centred. */
+  thumbFit?: 'cover' | 'width'
   /** Identity documents: working copies go after sending, when the form closes and at logout. */
   identity?: boolean
 }

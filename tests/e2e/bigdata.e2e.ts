@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fileRoads, isShown, openWindow, postsTo, shot, toast, visible, windowLayer, type Loc, workerInCharge } from './harness'
+import { fileRoads, gone, isShown, openWindow, postsTo, shot, toast, visible, windowLayer, type Loc, workerInCharge } from './harness'
 
 const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => page.locator('.tab-item') })
 const ID = '/page/bigdata'
@@ -124,5 +124,30 @@ describe('seedling price index', () => {
     await page.goBack()
     await expect.poll(() => isShown(page, ID)).not.toBe('1')
     await r.context.setOffline(false)
+  })
+
+  it('the back key closes an open data view first and leaves the screen, then closes the screen', async () => {
+    const r = await road()
+    const { page } = r
+    await openWindow(page, ID, { showbackbtn: '1' })
+    const screen = windowLayer(page, ID)
+    await drawn(screen, ['supply'])
+    // The first of the five tool icons at the chart's upper right, where a 390 px wide chart draws it.
+    const box = chart(screen, 'supply').locator('.chart')
+    const icon = { x: 244, y: 30 }
+    await box.tap({ position: icon })
+    const view = box.locator('h4', { hasText: '数据视图' })
+    await visible(view)
+    await shot(page, 'bigdata-dataview')
+    await page.goBack()
+    await gone(view)
+    expect(await isShown(page, ID)).toBe('1')
+    // ECharts knows it closed: the icon opens it again.
+    await box.tap({ position: icon })
+    await visible(view)
+    await page.goBack()
+    await gone(view)
+    await page.goBack()
+    await expect.poll(() => isShown(page, ID)).not.toBe('1')
   })
 })

@@ -188,6 +188,18 @@ describe('publishing and my circle', () => {
     await expect.poll(() => form.locator('.photo-thumb').count()).toBe(3)
     await form.locator('.photo-thumb').nth(1).locator('.photo-delete').tap()
     await expect.poll(() => form.locator('.photo-thumb').count()).toBe(2)
+    // Each 4:3 photo whole in its square tile: as wide as the tile, centred, its height three quarters of it.
+    const fit = await form
+      .locator('.photo-thumb')
+      .first()
+      .evaluate((tile) => {
+        const t = tile.getBoundingClientRect()
+        const img = tile.querySelector('img')?.getBoundingClientRect()
+        return img && { width: img.width / t.width, height: img.height / t.width, above: img.top - t.top, below: t.bottom - img.bottom }
+      })
+    expect(fit?.width).toBeCloseTo(1, 2)
+    expect(fit?.height).toBeCloseTo(0.75, 2)
+    expect(fit?.above).toBeCloseTo(fit?.below ?? -1, 0)
     await form.getByPlaceholder('请在这里写下你想说的话吧...').fill('新苗上市')
     await shot(page, 'circle-friend-send')
 

@@ -162,7 +162,7 @@ describe('questions and answers', () => {
     await toast(page, '关注成功')
     await expect.poll(() => other.locator('.follow-btn').innerText()).toBe('已关注')
     await other.locator('.follow-btn').tap()
-    expect(await postsTo(r, 'circle/guanzhu')).toEqual([{ fid: 1003 }])
+    expect(await postsTo(r, 'circle/guanzhu')).toEqual([{ fid: '1003' }])
     await d.locator('.header-back').tap()
     await expect.poll(() => isShown(page, DETAIL)).toBeNull()
 

@@ -406,3 +406,48 @@ export async function postsTo(r: Road, path: string): Promise<Record<string, unk
   const all = (await r.control('requests?path=' + path)) as { method: string; body: Record<string, unknown> }[]
   return all.filter((q) => q.method === 'POST').map((q) => q.body)
 }
+
+/** What a touch found when it came: how long after its target showed, and whether something was leaving. */
+export interface QuickTap {
+  afterMs: number
+  /** A mask, dialog, sheet or popup was fading or sliding out under the finger. */
+  leaving: boolean
+}
+
+/**
+ * Runs `cause`, then touches the centre of the first element matching `selector` the moment it is in
+ * the page, as a finger would: no wait for it to be the topmost or at rest, so whatever covers it then
+ * takes the touch. Answers when the touch came and what was leaving then.
+ */
+export async function tapOnArrival(page: Page, selector: string, cause: () => Promise<unknown>): Promise<QuickTap> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __arrival?: Promise<{ x: number; y: number }>; __touch?: Promise<QuickTap> }
+    let arrivedAt = 0
+    w.__arrival = new Promise((found) => {
+      const look = () => {
+        const el = document.querySelector(sel)
+        if (!el) return false
+        arrivedAt = performance.now()
+        const r = el.getBoundingClientRect()
+        found({ x: r.left + r.width / 2, y: r.top + r.height / 2 })
+        return true
+      }
+      if (look()) return
+      const watch = new MutationObserver(() => {
+        if (look()) watch.disconnect()
+      })
+      watch.observe(document, { subtree: true, childList: true, attributes: true })
+    })
+    w.__touch = new Promise((touched) => {
+      document.addEventListener(
+        'touchstart',
+        () => touched({ afterMs: performance.now() - arrivedAt, leaving: !!document.querySelector('[class*="-leave-active"]') }),
+        { capture: true, once: true },
+      )
+    })
+  }, selector)
+  await cause()
+  const at = await page.evaluate(() => (window as unknown as { __arrival: Promise<{ x: number; y: number }> }).__arrival)
+  await page.touchscreen.tap(at.x, at.y)
+  return page.evaluate(() => (window as unknown as { __touch: Promise<QuickTap> }).__touch)
+}

@@ -54,21 +54,39 @@ async function pickWheel(page: Page, opener: Loc, first: string, second: string)
   await gone(page.locator('.picker-popup .van-picker'))
 }
 
-/** A deadline a year ahead: the next year on the date wheel, the time left as it comes. */
-async function pickDeadline(page: Page, form: Loc): Promise<string> {
-  const next = String(new Date().getFullYear() + 1)
+/**
+ * Opens the deadline picker and confirms what it first shows: the date wheel starts at this year,
+ * and the first choice is the same time tomorrow.
+ */
+async function firstDeadline(page: Page, form: Loc): Promise<string> {
   await form.locator('.datetime-field').tap()
   const popup = page.locator('.picker-popup')
-  await visible(popup.locator('.van-picker-column__item', { hasText: next }).first())
-  await popup.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: next }).tap()
+  const years = popup.locator('.van-picker-column').first().locator('.van-picker-column__item')
+  await visible(years.first())
+  expect(await years.first().innerText()).toBe(String(new Date().getFullYear()))
   await settled(page)
   await popup.getByRole('button', { name: '下一步' }).tap()
   await settled(page)
   await popup.getByRole('button', { name: '确定' }).tap()
   await gone(page.locator('.picker-popup .van-picker-group'))
   const text = await form.locator('.datetime-field input').inputValue()
-  expect(text).toMatch(new RegExp(`^${next}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`))
+  const tomorrow = await page.evaluate(() => {
+    const d = new Date(Date.now() + 24 * 60 * 60 * 1000)
+    const p = (n: number) => String(n).padStart(2, '0')
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+  })
+  expect(text).toMatch(new RegExp(`^${tomorrow} \\d\\d:\\d\\d$`))
   return text
+}
+
+/** Two taps on the button's centre 40 ms apart, as a quick finger gives them: nothing waits for the first one's outcome. */
+async function doubleTap(button: Loc): Promise<void> {
+  const box = await button.boundingBox()
+  if (!box) throw new Error('the button is not shown')
+  const page = button.page()
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await new Promise((later) => setTimeout(later, 40))
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
 
 /** Taps the me tab, then its menu entry; the host opens on its first tab, whose list is handed back. */
@@ -230,7 +248,7 @@ describe('publishing a deal', () => {
     await publish(form, '请选择果树产地！')
     await pickWheel(page, form.locator('.region-field'), '陕西省', '宝鸡市')
     await publish(form, '请选择报价截止时间！')
-    const closing = await pickDeadline(page, form)
+    const closing = await firstDeadline(page, form)
     await input(form, '采购说明').fill('要嫁接苗')
     await shot(page, 'member-trade-release')
 
@@ -249,8 +267,16 @@ describe('publishing a deal', () => {
     await r.context.setOffline(false)
     expect(await postsTo(r, 'member/supply')).toHaveLength(1)
 
-    await publish(form, '提交成功')
+    // Two quick taps: one demand, the form's own toast, and nothing reaches the me tab under the form.
+    const shownWindows = () =>
+      page.locator('section.window[data-visible="1"]').evaluateAll((ws) => ws.map((w) => w.getAttribute('data-window')))
+    const under = (await shownWindows()).filter((id) => id !== TRADE)
+    await doubleTap(form.getByRole('button', { name: '确认发布' }))
+    await toast(page, '提交成功')
     await gone(page.locator(`[data-window="${TRADE}"]`))
+    await new Promise((later) => setTimeout(later, 400))
+    expect(await page.locator('.toast').allInnerTexts()).toEqual(['提交成功'])
+    expect(await shownWindows()).toEqual(under)
     const sent = await postsTo(r, 'member/supply')
     expect(sent).toHaveLength(2)
     expect(sent[1]).toEqual(sent[0])

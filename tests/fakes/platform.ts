@@ -18,7 +18,7 @@ import type { AppRuntime, InstallResult, OsName } from '@/platform/runtime'
 import { filePath, safeName, type Files, type Folder } from '@/platform/files'
 import type { DownloadProgress, DownloadTask, Downloader } from '@/platform/downloader'
 import type { Camera } from '@/platform/camera'
-import type { Gallery } from '@/platform/gallery'
+import type { Gallery, PickOptions } from '@/platform/gallery'
 import type { Canvas, Encoded, Size } from '@/platform/canvas'
 import type { ShareMessage, ShareProvider, ShareService } from '@/platform/share'
 import type { ImageViewer } from '@/platform/viewer'
@@ -330,8 +330,8 @@ export class FakeCamera implements Camera {
 export class FakeGallery implements Gallery {
   /** The next picks in order; none left is a cancelled pick. */
   picks: Blob[][] = []
-  asked: { multiple: boolean; max: number }[] = []
-  async pick(o: { multiple: boolean; max: number }) {
+  asked: PickOptions[] = []
+  async pick(o: PickOptions) {
     this.asked.push(o)
     return (this.picks.shift() ?? []).slice(0, o.max)
   }

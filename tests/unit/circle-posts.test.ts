@@ -256,6 +256,39 @@ describe('a post', () => {
   })
 })
 
+describe('a post\u2019s comment list', () => {
+  it.each<[string, () => void]>([
+    ['the post arrived', () => (served['circle/circlecon'] = () => DETAIL)],
+    ['the post was refused', () => (served['circle/circlecon'] = () => refused('帖子不存在'))],
+    ['the post was lost', () => (served['circle/circlecon'] = () => ({ kind: 'timeout' }))],
+    ['there was no connection', () => f.network.set('none')],
+  ])('can be pulled up from the start when %s; the first pull-up asks page 2', async (_when, arrange) => {
+    arrange()
+    const pages: string[] = []
+    served['circle/circleconping'] = (_r, q) => (pages.push(q.toString()), [])
+    const { w } = await open('/page/circle-friend-con', Detail, { cid: '7' })
+    expect(w.get('.paged-list').attributes('data-pullup')).toBe('ready')
+    f.network.set('wifi')
+    await w.get('.paged-list').trigger('wheel', { deltaY: 10 })
+    await tick(700)
+    expect(pages).toEqual(['page=2&cid=7'])
+  })
+
+  it.each<[string, () => unknown, boolean]>([
+    ['no list (null)', () => null, true],
+    ['an empty list', () => [], false],
+    ['a lost request', () => ({ kind: 'timeout' }), false],
+  ])('a pull-down answered with %s: "~暂无评论~" only where no list came', async (_what, reply, empty) => {
+    const { w } = await detail()
+    served['circle/circleconping'] = reply
+    const list = (w.findComponent(PagedListView).props() as { list: PagedList<unknown> }).list
+    await Promise.all([list.pulldownRefresh(), tick(700)])
+    await settle()
+    expect(w.findAll('.comment-row')).toHaveLength(0)
+    expect(w.text().includes('~暂无评论~')).toBe(empty)
+  })
+})
+
 describe('a post, loading late', () => {
   it('a pull-down that went out before the post arrived keeps its newer comments', async () => {
     const held = heldAnswers([() => DETAIL])

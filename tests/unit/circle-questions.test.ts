@@ -319,9 +319,9 @@ describe('the question detail', () => {
     expect(two.find('.cell.praise').text()).toBe('赞同3人赞同')
     expect(f.dialogs.toasts).toEqual(['点赞成功', '您已经反对过该回答', '关注成功'])
     expect(['circle/zantong', 'circle/fandui', 'circle/guanzhu'].map((p) => sentTexts(f, p))).toEqual([
-      ['{"rid":1}'],
-      ['{"rid":1}'],
-      ['{"fid":101}'],
+      ['{"rid":"1"}'],
+      ['{"rid":"1"}'],
+      ['{"fid":"101"}'],
     ])
 
     // Signed out again, the used cell still does nothing.

@@ -267,6 +267,16 @@ describe('the lecture list', () => {
     expect(w.findAll('.video-card')).toHaveLength(1)
   })
 
+  it('opened without a connection it says so once and asks neither the categories nor a page', async () => {
+    served['circle/videotype'] = () => TYPES
+    served['circle/videolist'] = () => [card(1)]
+    f.network.set('none')
+    const { w } = await open('/page/circle-video-list', VideoList)
+    expect(f.dialogs.toasts).toEqual(['当前无网络连接，请检查网络后重试！'])
+    expect(f.http.requests).toHaveLength(0)
+    expect(w.findAll('.van-tab').map((t) => t.text())).toEqual(['不限'])
+  })
+
   it('shows values as sent and the empty text for a category without lectures', async () => {
     served['circle/videotype'] = () => TYPES
     served['circle/videolist'] = (_r, q) => (q.get('tid') === '3' ? [] : [card(1)])

@@ -338,6 +338,7 @@ describe('the chat window', () => {
     fetchMock.mockResolvedValueOnce(new Response(JSON.stringify({ code: 0, msg: '', data: { src: '/uploads/a.png' } })))
     await pick()
     await settle()
+    expect(f.gallery.asked).toEqual([{ multiple: false, max: 1, extensions: ['jpg', 'jpeg', 'png', 'gif'] }])
     expect(fetchMock.mock.calls[0]?.[0]).toBe('http://up.test/chat-upload/index/upload/uploadImg')
     expect((fetchMock.mock.calls[0]?.[1]?.body as FormData).get('file')).toBeInstanceOf(Blob)
     expect(server.messages.map((m) => m.data?.content)).toEqual(['img[/uploads/a.png]'])

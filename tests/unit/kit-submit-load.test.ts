@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, effectScope, h } from 'vue'
+import { defineComponent, effectScope, h, nextTick, provide } from 'vue'
 import { installFakes, type Fakes } from '../fakes/platform'
 import type { HttpOutcome } from '@/platform/http'
 import * as v from 'valibot'
@@ -10,6 +10,7 @@ import { post } from '@contract/shared'
 import { useSubmit } from '@/widgets/kit/use-submit'
 import { useLoad, type Load, type LoadOptions } from '@/widgets/kit/use-load'
 import PrimaryButton from '@/widgets/kit/PrimaryButton.vue'
+import { WINDOW_KEY, windows, type AppWindow } from '@/platform/windows'
 
 let f: Fakes
 let mounted: VueWrapper[] = []
@@ -110,6 +111,67 @@ describe('useSubmit', () => {
     await flushPromises()
     expect(w.get('button').classes()).not.toContain('van-button--loading')
     expect(w.text()).toBe('提交订单')
+  })
+})
+
+describe('useSubmit in a form that leaves after its send', () => {
+  /** A form in its own window whose send does `after` to the window once the reply is in. */
+  function formIn(after: (win: AppWindow) => void) {
+    windows.reset()
+    windows.initLaunch()
+    const win = windows.open('/page/member-trade-release', { fresh: true })
+    let submit: ReturnType<typeof useSubmit<[], ApiResult<unknown>>> | undefined
+    const w = mount(
+      defineComponent({
+        setup() {
+          provide(WINDOW_KEY, win)
+          return () =>
+            h(
+              defineComponent({
+                setup() {
+                  submit = useSubmit(async () => {
+                    const out = await send('member/supply')
+                    if (out.ok) after(win)
+                    return out
+                  })
+                  return () => h('i')
+                },
+              }),
+            )
+        },
+      }),
+    )
+    mounted.push(w)
+    if (!submit) throw new Error('not mounted')
+    return { win, submit }
+  }
+
+  it.each<[string, (win: AppWindow) => void, boolean]>([
+    ['closes it', (win) => win.close('auto'), true],
+    ['closes it without animation', (win) => win.close('none'), true],
+    ['hides it', (win) => win.hide('auto'), true],
+    ['leaves it open', () => undefined, false],
+  ])('a send that %s: a later tap sends again only when the window stayed', async (_what, after, held) => {
+    f.http.envelope('member/supply', 0)
+    const { submit } = formIn(after)
+    await submit()
+    expect(submit.pending).toBe(held)
+    await submit()
+    expect(f.http.requests).toHaveLength(held ? 1 : 2)
+  })
+
+  it('a hidden form takes a send again once it shows again; a refusal frees a form that stays', async () => {
+    f.http.envelope('member/supply', 0)
+    const { win, submit } = formIn((w) => w.hide('none'))
+    await submit()
+    win.show('none')
+    await nextTick()
+    expect(submit.pending).toBe(false)
+    f.http.envelope('member/supply', 1, null, '请选择报价截止时间！')
+    await submit()
+    expect(f.dialogs.toasts).toEqual(['请选择报价截止时间！'])
+    expect(submit.pending).toBe(false)
+    expect(f.http.requests).toHaveLength(2)
   })
 })
 

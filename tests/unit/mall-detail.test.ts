@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, provide } from 'vue'
 import { installFakes, type Fakes } from '../fakes/platform'
@@ -8,7 +8,7 @@ import { showWaiting } from '@/platform/dialogs'
 import { isOnline } from '@/platform/network'
 import { toast } from '@/platform/dialogs'
 import { loginGate } from '@/widgets/login-gate'
-import { createDetail, type DetailScreen } from '@/mall/detail-state'
+import { REPEAT_TAP_MS, createDetail, type DetailScreen } from '@/mall/detail-state'
 import { VARIANTS, appendFootprint, descriptionHtml, detailPriceText } from '@/mall/detail-variants'
 import type { ProductDetail } from '@/mall/types'
 
@@ -258,15 +258,24 @@ describe('add to cart and buy now', () => {
     expect(f.dialogs.toasts).toEqual([])
   })
 
-  it('adds the current row uncapped, twice into one line, and the box keeps its value', async () => {
+  it('adds the current row uncapped, twice into one line, and the box keeps its value; a double tap adds once', async () => {
     f.store.setItem('LOGINFLAG', '1')
     const d = await loaded({ disab: ['50'] })
-    d.state.quantity = '25'
-    d.addCart()
-    d.addCart()
-    expect(f.store.getItem('SHOP')).toBe('[{"pid":"5","priceid":101,"num":50}]')
-    expect(f.dialogs.toasts).toEqual(['加入购物车成功', '加入购物车成功'])
-    expect(d.state.quantity).toBe('25')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      d.state.quantity = '25'
+      d.addCart()
+      vi.advanceTimersByTime(40)
+      d.addCart()
+      expect(f.store.getItem('SHOP')).toBe('[{"pid":"5","priceid":101,"num":"25"}]')
+      vi.advanceTimersByTime(REPEAT_TAP_MS)
+      d.addCart()
+      expect(f.store.getItem('SHOP')).toBe('[{"pid":"5","priceid":101,"num":50}]')
+      expect(f.dialogs.toasts).toEqual(['加入购物车成功', '加入购物车成功'])
+      expect(d.state.quantity).toBe('25')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('buy now caps the box at the stock and hands the checkout the seedling choices', async () => {

@@ -166,9 +166,13 @@ describe('deal detail', () => {
     const { w } = await detail({ did: '3', type: '1' })
     expect(w.get('.header-title').text()).toBe('供应详情')
     expect(w.findAll('.term').map((t) => t.text())).toContain('发票要求：不提供发票')
+    // An empty slider, keeping its place above the shop card.
+    expect(w.findAll('.slides')).toHaveLength(1)
     expect(w.findAll('.slide')).toHaveLength(0)
     await w.get('.shop-card').trigger('click')
-    expect(opened('/page/shops').map((x) => x.extras)).toEqual([{ uid: 8 }])
+    expect(opened('/page/shops').map((x) => [x.extras, x.lastShow?.animation, x.styles])).toEqual([
+      [{ uid: 8 }, 'slide-in-bottom', { scrollIndicator: 'none', bounce: 'none' }],
+    ])
     await tap(w, '电话联系')
     expect(f.dialer.asked).toEqual([])
   })

@@ -1,5 +1,10 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { formatDateTime } from '@/platform/pickers'
+import { parseChinaTime } from '../../server/trade/store'
 import {
+  CLOSING_YEARS_AHEAD,
+  closingPicker,
   newPublishFields,
   newQuoteFields,
   numberFieldText,
@@ -123,5 +128,22 @@ describe('quoting', () => {
     kept.push('data:4')
     expect(body.images).toEqual(['data:1', 'data:3'])
     expect(body.did).toBe(7)
+  })
+})
+
+describe('the quote deadline picker', () => {
+  it.each([
+    ['an ordinary afternoon', new Date(2027, 0, 4, 14, 5, 30)],
+    ['the last minute of a year', new Date(2027, 11, 31, 23, 59, 59)],
+    ['just after midnight', new Date(2028, 1, 29, 0, 0, 1)],
+  ])('on %s it offers today on and first shows a deadline the server takes', (_when, now) => {
+    const o = closingPicker(now)
+    expect(o.min).toEqual(now)
+    expect(o.minYear).toBe(now.getFullYear())
+    expect(o.maxYear).toBe(now.getFullYear() + CLOSING_YEARS_AHEAD)
+    const first = formatDateTime(o.value ?? now)
+    // The server's own reading of the text, against the moment the picker opened.
+    expect(parseChinaTime(first) ?? 0).toBeGreaterThan(now.getTime())
+    expect(first).toBe(formatDateTime(new Date(now.getTime() + 24 * 60 * 60 * 1000)))
   })
 })

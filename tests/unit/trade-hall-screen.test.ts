@@ -78,6 +78,18 @@ async function openHall() {
   return { view, list, settle, tap, answer, drawn }
 }
 
+describe('the kind switch', () => {
+  it.each(['采购', '供应'])('"%s" brings the list back to its top, also on the kind already marked', async (kind) => {
+    const s = await openHall()
+    await s.answer(0, deals('trade', 10, '供'))
+    const scroller = s.view.get('.paged-list').element as HTMLElement
+    scroller.scrollTop = 600
+    expect(scroller.scrollTop).toBe(600)
+    await s.tap(kind)
+    expect(scroller.scrollTop).toBe(0)
+  })
+})
+
 describe('hall replies', () => {
   it.each([
     [

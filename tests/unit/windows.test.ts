@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, provide, ref } from 'vue'
-import { WINDOW_KEY, overlays, useBackDismiss, windows, type AppWindow } from '@/platform/windows'
+import { DEFAULT_DURATION, GONE_TAP_HOLD_MS, WINDOW_KEY, overlays, useBackDismiss, windows, type AppWindow } from '@/platform/windows'
 import { createDialogState } from '@/platform/dialogs'
 import { createPickerState } from '@/platform/pickers'
 
@@ -93,6 +93,37 @@ describe('window manager', () => {
     windows.fire(target, 'membermsg', { flag: 2 })
     await new Promise((r) => setTimeout(r, 0))
     expect(got).toHaveLength(1)
+  })
+})
+
+describe('the place a window leaves', () => {
+  it.each<[string, (w: AppWindow) => void, number]>([
+    ['closing with its animation', (w) => w.close('auto'), DEFAULT_DURATION],
+    ['closing at once', (w) => w.close('none'), GONE_TAP_HOLD_MS],
+    ['hiding with its animation', (w) => w.hide('slide-out-bottom', 400), 400],
+    ['hiding at once', (w) => w.hide('none'), GONE_TAP_HOLD_MS],
+  ])('takes the taps there while %s, at its height and placement, then lets them through', (_what, leave, ms) => {
+    vi.useFakeTimers()
+    const w = windows.open('/page/setting', { styles: { top: 20, bottom: 50 } })
+    const z = w.z
+    leave(w)
+    expect(windows.state.shields).toEqual([{ key: w.key, z, top: 20, bottom: 50 }])
+    // A window opened meanwhile stands above the shield.
+    expect(windows.open('/page/setting-about').z).toBeGreaterThan(z)
+    vi.advanceTimersByTime(ms - 1)
+    expect(windows.state.shields).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(windows.state.shields).toEqual([])
+  })
+
+  it('a window that was not showing, and a child window, leave no shield', () => {
+    windows.preload('/page/login').close('auto')
+    const host = windows.open('/page/member-supply')
+    const child = windows.create('/page/member-supply-csz')
+    host.append(child)
+    child.show('none')
+    child.close('auto')
+    expect(windows.state.shields).toEqual([])
   })
 })
 

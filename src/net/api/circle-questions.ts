@@ -27,16 +27,17 @@ export function listAnswers(aid: Id, page: number) {
   return getPage(c.answerPage, { aid }, page)
 }
 
+// The ids come from an answer row and go as the texts they are, whatever form the row gave them.
 export function followMember(fid: Id) {
-  return postTo(c.followMember, { fid })
+  return postTo(c.followMember, { fid: String(fid) })
 }
 
 export function agreeAnswer(rid: Id) {
-  return postTo(c.agreeAnswer, { rid })
+  return postTo(c.agreeAnswer, { rid: String(rid) })
 }
 
 export function opposeAnswer(rid: Id) {
-  return postTo(c.opposeAnswer, { rid })
+  return postTo(c.opposeAnswer, { rid: String(rid) })
 }
 
 export function listMyQuestions(page: number) {
