@@ -93,23 +93,27 @@ const runtime: AppRuntime = {
     for (const k of await clearableCaches(caches)) await caches.delete(k)
   },
   async install(path) {
-    const pkg = await import('./package')
-    // No package installer plugin ships in the native builds yet.
-    if (native) return { ok: false, ...pkg.INSTALL_ERRORS.unsupported }
-    return pkg.installPackage(path)
+    if (native) {
+      const { createNativeInstaller } = await import('./package-native')
+      return createNativeInstaller(runtime.os())(path)
+    }
+    return (await import('./package')).installPackage(path)
   },
 }
 
 // The files, the downloads and the web credential store load on first use: no first screen needs them.
 
 function lazyFiles(): Files {
-  const files = lazyService<Omit<Files, 'absolutePath'>>(() => import('./files-web').then((m) => m.createWebFiles()))
+  const files = lazyService<Omit<Files, 'absolutePath'>>(() =>
+    native ? import('./files-native').then((m) => m.createNativeFiles()) : import('./files-web').then((m) => m.createWebFiles()),
+  )
   return {
     exists: (f, n) => files.exists(f, n),
     read: (f, n) => files.read(f, n),
     write: (f, n, d) => files.write(f, n, d),
     remove: (f, n) => files.remove(f, n),
     copyIn: (d, f, n) => files.copyIn(d, f, n),
+    // The same text on a device: the native files read it back through locate().
     absolutePath: webAbsolutePath,
     localUrl: (f, n) => files.localUrl(f, n),
     list: (f) => files.list(f),
@@ -139,7 +143,7 @@ function lazyPickers(): Pickers {
   }
 }
 
-/** A task is made at once; the fetch behind it loads with its start. */
+/** A task is made at once; the transfer behind it loads with its start. */
 function lazyDownloader(files: Files): Downloader {
   return {
     create(url, folder, rawName) {
@@ -153,8 +157,10 @@ function lazyDownloader(files: Files): Downloader {
         name: safeName(rawName),
         onState: (fn) => void listeners.push(fn),
         async start() {
-          const { createFetchDownloader } = await import('./downloader-web')
-          const task = createFetchDownloader(files).create(url, folder, rawName)
+          const made = native
+            ? (await import('./downloader-native')).createNativeDownloader()
+            : (await import('./downloader-web')).createFetchDownloader(files)
+          const task = made.create(url, folder, rawName)
           task.onState(emit)
           return task.start()
         },
@@ -190,10 +196,17 @@ export async function installBrowserPlatform(): Promise<DialogState> {
     dialogs,
     pickers: lazyPickers(),
     runtime,
-    camera: lazyService(() => import('./camera').then((m) => m.createBrowserCamera())),
-    gallery: lazyService(() => import('./gallery').then((m) => m.createBrowserGallery())),
+    camera: lazyService(() =>
+      native ? import('./camera-native').then((m) => m.createNativeCamera()) : import('./camera').then((m) => m.createBrowserCamera()),
+    ),
+    gallery: lazyService(() =>
+      native ? import('./camera-native').then((m) => m.createNativeGallery()) : import('./gallery').then((m) => m.createBrowserGallery()),
+    ),
     canvas: lazyService(() => import('./canvas').then((m) => m.createBrowserCanvas())),
-    share: lazyService(() => import('./share').then((m) => m.createBrowserShare())),
+    // The device's share sheet stands for the WeChat, Weibo and QQ kits, which need the app's keys.
+    share: lazyService(() =>
+      native ? import('./share-native').then((m) => m.createNativeShare()) : import('./share').then((m) => m.createBrowserShare()),
+    ),
     files,
     downloader: lazyDownloader(files),
     viewer: createBrowserViewer(),
