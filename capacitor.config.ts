@@ -6,7 +6,15 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     // The splash closes by itself after 3 s on a normal start; the first run closes it at once.
-    SplashScreen: { launchShowDuration: 3000, launchAutoHide: true, backgroundColor: '#20b349' },
+    SplashScreen: {
+      launchShowDuration: 3000,
+      launchAutoHide: true,
+      backgroundColor: '#20b349',
+      showSpinner: false,
+      androidScaleType: 'CENTER_CROP',
+    },
+    // Light text on the brand green until a screen sets its own; screens are laid out below the bar.
+    StatusBar: { style: 'DARK', backgroundColor: '#20b349', overlaysWebView: false },
   },
   android: {},
   ios: {},

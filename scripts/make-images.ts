@@ -4,11 +4,10 @@ import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { BRAND, GROUND, HIGHLIGHT, LOGO_BODY, sprout } from './logo'
 
 const OUT = fileURLToPath(new URL('../public/images/', import.meta.url))
 
-const BRAND = '#20b349'
-const HIGHLIGHT = '#3dbf60'
 const INACTIVE = '#999'
 const FONT = `'Noto Sans CJK SC','Noto Sans SC','PingFang SC','Microsoft YaHei',sans-serif`
 
@@ -212,31 +211,16 @@ const avatar = svg(
   <path d="M30 210 C30 150 62 128 100 128 C138 128 170 150 170 210 Z" fill="#fff"/>`,
 )
 
-const logo = svg(
-  192,
-  192,
-  `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-    <stop offset="0" stop-color="${HIGHLIGHT}"/><stop offset="1" stop-color="${BRAND}"/></linearGradient></defs>
-  <rect width="192" height="192" rx="42" fill="url(#g)"/>
-  <path d="M96 150 V90" stroke="#fff" stroke-width="10" stroke-linecap="round"/>
-  <path d="M96 116 C68 118 48 102 46 74 C76 72 94 88 96 116 Z" fill="#fff"/>
-  <path d="M96 96 C98 64 118 44 150 44 C150 76 130 96 96 96 Z" fill="#fff"/>
-  <path d="M92 112 L62 84 M100 92 L134 60" stroke="${BRAND}" stroke-width="4" stroke-linecap="round" opacity="0.55"/>
-  <path d="M54 154 Q96 138 138 154" stroke="#fff" stroke-width="10" stroke-linecap="round" fill="none"/>`,
-)
+const logo = svg(192, 192, LOGO_BODY)
 
 // The sign-in screen's mark: the logo's sprout beside the app's name.
 const welogo = svg(
   360,
   150,
-  `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-    <stop offset="0" stop-color="${HIGHLIGHT}"/><stop offset="1" stop-color="${BRAND}"/></linearGradient></defs>
+  `${GROUND}
   <g transform="translate(14 23) scale(0.54)">
     <rect width="192" height="192" rx="42" fill="url(#g)"/>
-    <path d="M96 150 V90" stroke="#fff" stroke-width="10" stroke-linecap="round"/>
-    <path d="M96 116 C68 118 48 102 46 74 C76 72 94 88 96 116 Z" fill="#fff"/>
-    <path d="M96 96 C98 64 118 44 150 44 C150 76 130 96 96 96 Z" fill="#fff"/>
-    <path d="M54 154 Q96 138 138 154" stroke="#fff" stroke-width="10" stroke-linecap="round" fill="none"/>
+    ${sprout()}
   </g>
   <text x="134" y="84" font-family="${FONT}" font-size="50" font-weight="700" fill="${BRAND}">Ambrivo</text>
   <text x="136" y="116" font-family="${FONT}" font-size="21" letter-spacing="5" fill="#7a8a7f">果苗交易平台</text>`,

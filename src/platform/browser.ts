@@ -5,18 +5,16 @@ import { App } from '@capacitor/app'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
 import { installServices, lazyService, type Services } from './services'
+import { lazyDownloader, lazyFiles } from './lazy-files'
 import { createFetchHttp } from './http'
 import { SettableNetwork, type ConnectionType } from './network'
-import { MemoryStore, createPrefixedWebStorage, type CredentialStore } from './store'
+import { MemoryStore, createPrefixedWebStorage } from './store'
 import { createDialogState, type DialogState } from './dialogs'
 import { createRecordingSystemUi } from './systemui'
 import type { Pickers } from './pickers'
 import { PACKAGE_VERSION_KEY, reportedVersion, type AppRuntime, type OsName } from './runtime'
 import { createBrowserViewer } from './viewer'
-import { safeName, webAbsolutePath, type Files } from './files'
-import type { Downloader, DownloadProgress } from './downloader'
 import { registerAppWorkerWhenIdle } from './app-worker'
 
 // The app's web storage (the chat histories) in localStorage, which "清除缓存" empties.
@@ -49,27 +47,6 @@ class PreferencesStore extends MemoryStore {
   }
 }
 
-function nativeCredentials(): CredentialStore {
-  return {
-    async get(key) {
-      try {
-        return (await SecureStoragePlugin.get({ key })).value
-      } catch {
-        return null
-      }
-    },
-    async set(key, value) {
-      await SecureStoragePlugin.set({ key, value })
-    },
-    async remove(key) {
-      await SecureStoragePlugin.remove({ key }).catch(() => undefined)
-    },
-    async clear() {
-      await SecureStoragePlugin.clear().catch(() => undefined)
-    },
-  }
-}
-
 function toType(t: string): ConnectionType {
   return t === 'none' || t === 'wifi' || t === 'cellular' ? t : 'unknown'
 }
@@ -92,29 +69,8 @@ const runtime: AppRuntime = {
     const { clearableCaches } = await import('./cache-size')
     for (const k of await clearableCaches(caches)) await caches.delete(k)
   },
-  async install(path) {
-    const pkg = await import('./package')
-    // No package installer plugin ships in the native builds yet.
-    if (native) return { ok: false, ...pkg.INSTALL_ERRORS.unsupported }
-    return pkg.installPackage(path)
-  },
-}
-
-// The files, the downloads and the web credential store load on first use: no first screen needs them.
-
-function lazyFiles(): Files {
-  const files = lazyService<Omit<Files, 'absolutePath'>>(() => import('./files-web').then((m) => m.createWebFiles()))
-  return {
-    exists: (f, n) => files.exists(f, n),
-    read: (f, n) => files.read(f, n),
-    write: (f, n, d) => files.write(f, n, d),
-    remove: (f, n) => files.remove(f, n),
-    copyIn: (d, f, n) => files.copyIn(d, f, n),
-    absolutePath: webAbsolutePath,
-    localUrl: (f, n) => files.localUrl(f, n),
-    list: (f) => files.list(f),
-    clear: (f) => files.clear(f),
-  }
+  // A device build installs through its own (native-services.ts).
+  install: async (path) => (await import('./package')).installPackage(path),
 }
 
 /** The pickers are made at once; their wheels and dates load with the first of them. */
@@ -139,30 +95,6 @@ function lazyPickers(): Pickers {
   }
 }
 
-/** A task is made at once; the fetch behind it loads with its start. */
-function lazyDownloader(files: Files): Downloader {
-  return {
-    create(url, folder, rawName) {
-      const listeners: ((p: DownloadProgress) => void)[] = []
-      const emit = (p: DownloadProgress) => {
-        for (const fn of listeners) fn(p)
-      }
-      return {
-        url,
-        folder,
-        name: safeName(rawName),
-        onState: (fn) => void listeners.push(fn),
-        async start() {
-          const { createFetchDownloader } = await import('./downloader-web')
-          const task = createFetchDownloader(files).create(url, folder, rawName)
-          task.onState(emit)
-          return task.start()
-        },
-      }
-    },
-  }
-}
-
 /** Installs the real services; returns the dialog state that the window host draws. */
 export async function installBrowserPlatform(): Promise<DialogState> {
   const store = new PreferencesStore()
@@ -174,7 +106,8 @@ export async function installBrowserPlatform(): Promise<DialogState> {
   const http = createFetchHttp()
   const { state, dialogs } = createDialogState()
   const meta = document.querySelector('meta[name="theme-color"]')
-  const files = lazyFiles()
+  // The files, the downloads and the web credential store load on first use: no first screen needs them.
+  const files = lazyFiles(() => import('./files-web').then((m) => m.createWebFiles()))
   const services: Services = {
     http: {
       request: http.request,
@@ -185,7 +118,7 @@ export async function installBrowserPlatform(): Promise<DialogState> {
     },
     network,
     store,
-    credentials: native ? nativeCredentials() : lazyService(() => import('./credentials-web').then((m) => m.createWebCredentialStore())),
+    credentials: lazyService(() => import('./credentials-web').then((m) => m.createWebCredentialStore())),
     webStorage: createPrefixedWebStorage(localStorage, WEB_STORAGE_PREFIX),
     dialogs,
     pickers: lazyPickers(),
@@ -195,7 +128,7 @@ export async function installBrowserPlatform(): Promise<DialogState> {
     canvas: lazyService(() => import('./canvas').then((m) => m.createBrowserCanvas())),
     share: lazyService(() => import('./share').then((m) => m.createBrowserShare())),
     files,
-    downloader: lazyDownloader(files),
+    downloader: lazyDownloader(() => import('./downloader-web').then((m) => m.createFetchDownloader(files))),
     viewer: createBrowserViewer(),
     dialer: lazyService(() => import('./dialer').then((m) => m.createBrowserDialer())),
     // No sign-in kit plugin ships yet; every build uses the stand-in of the local server.
@@ -226,6 +159,9 @@ export async function installBrowserPlatform(): Promise<DialogState> {
       },
     }),
   }
+  // Where a plugin serves, a device uses it (the secure store among them); payment and the WeChat/QQ
+  // sign-in stay the stand-ins.
+  if (native) Object.assign(services, (await import('./native-services')).nativeServices(runtime))
   installServices(services)
   registerAppWorkerWhenIdle()
   return state

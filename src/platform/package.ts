@@ -8,6 +8,7 @@ export const INSTALL_ERRORS = {
   noManifest: { code: 3, message: '安装包缺少manifest.json' },
   badManifest: { code: 4, message: '安装包的manifest.json无效' },
   unsupported: { code: 5, message: '当前设备不支持安装更新' },
+  installer: { code: 6, message: '无法打开系统安装程序' },
 } as const
 
 const EOCD_SIG = 0x06054b50

@@ -36,13 +36,14 @@ export const share: ShareProvider = {
   getServices: () => services().share.getServices(),
 }
 
-const NAMES: Record<ShareServiceId, string> = { weixin: '微信', sinaweibo: '新浪微博', qq: 'QQ' }
+/** The services a build offers, in the panel's order, by the names the user knows them by. */
+export const SHARE_SERVICES: Record<ShareServiceId, string> = { weixin: '微信', sinaweibo: '新浪微博', qq: 'QQ' }
 /** WeChat's scenes by the names the user knows them by. */
 const SCENES: Record<string, string> = { WXSceneSession: '微信好友', WXSceneTimeline: '朋友圈' }
 
 /** The user's name for where a message goes: the WeChat scene's, or the service's. */
 function targetName(id: ShareServiceId, scene: string): string {
-  return (Object.hasOwn(SCENES, scene) ? SCENES[scene] : undefined) ?? NAMES[id]
+  return (Object.hasOwn(SCENES, scene) ? SCENES[scene] : undefined) ?? SHARE_SERVICES[id]
 }
 
 interface WebShareNavigator {
@@ -60,10 +61,10 @@ export function createBrowserShare(
   const allowed = new Set<string>()
   const make = (id: ShareServiceId): ShareService => ({
     id,
-    description: NAMES[id],
+    description: SHARE_SERVICES[id],
     authorized: () => allowed.has(id),
     async authorize() {
-      const i = await confirm(`允许Ambrivo使用${NAMES[id]}分享？`, '分享授权', ['允许', '拒绝'])
+      const i = await confirm(`允许Ambrivo使用${SHARE_SERVICES[id]}分享？`, '分享授权', ['允许', '拒绝'])
       if (i === 0) allowed.add(id)
       return i === 0
     },
@@ -82,7 +83,7 @@ export function createBrowserShare(
   })
   return {
     async getServices() {
-      return (['weixin', 'sinaweibo', 'qq'] as const).map(make)
+      return (Object.keys(SHARE_SERVICES) as ShareServiceId[]).map(make)
     },
   }
 }
