@@ -1,4 +1,4 @@
-import { NOPIC, pictureUrl } from '@/widgets/pictures'
+import { NOPIC, THUMB, pictureUrl } from '@/widgets/pictures'
 import { plainText } from '@/lib/text'
 import type { CircleComment, CircleLikeReply, CircleLiker, MyComment, MyPost } from '@/net/api/circle'
 
@@ -8,10 +8,8 @@ export const FEED = '/page/circle-friend'
 export const POST_DETAIL = '/page/circle-friend-con'
 export const POST_FORM = '/page/circle-friend-send'
 
-export const AVATAR_STYLE = '!150w_150h_2e'
 export const PHOTO_STYLE = '!200w_200h_1c'
 export const MY_PICTURE_STYLE = '!150w_150h_1c'
-export const DEFAULT_AVATAR = 'images/default.jpg'
 
 export const NO_COMMENTS = '~暂无评论~'
 export const COMMENT_HINT = '填写内容'
@@ -33,11 +31,6 @@ export const DELETED = '删除成功'
 
 /** A file name that names a picture: not null, not empty or blank. */
 const named = (name: string | null | undefined): name is string => typeof name === 'string' && name.trim() !== ''
-
-/** A member's avatar in the circle; without a file the default avatar, never a path of "null". */
-export function avatarUrl(headimg: string | null | undefined): string {
-  return named(headimg) ? pictureUrl(headimg, AVATAR_STYLE) : DEFAULT_AVATAR
-}
 
 export interface PostPhoto {
   thumb: string
@@ -90,7 +83,7 @@ export interface MyPostView {
 }
 
 export function myPostView(p: MyPost): MyPostView {
-  return { avatar: myPicture(p.headimg, AVATAR_STYLE), picture: myPicture(p.images, MY_PICTURE_STYLE), blocked: !above0(p.flag) }
+  return { avatar: myPicture(p.headimg, THUMB), picture: myPicture(p.images, MY_PICTURE_STYLE), blocked: !above0(p.flag) }
 }
 
 export interface MyCommentView {
@@ -101,7 +94,7 @@ export interface MyCommentView {
 
 export function myCommentView(c: MyComment): MyCommentView {
   return {
-    avatar: myPicture(c.headimg, AVATAR_STYLE),
+    avatar: myPicture(c.headimg, THUMB),
     post: above0(c.del) ? { picture: myPicture(c.images, MY_PICTURE_STYLE), text: plainText(c.con) } : null,
   }
 }

@@ -26,9 +26,6 @@ export const QUESTION_ORDERS: readonly { label: string; order: QuestionOrder }[]
 
 export const toOrder = (key: string): QuestionOrder => QUESTION_ORDERS.find((o) => o.order === key)?.order ?? ''
 
-/** An avatar on the image server as a list thumbnail; none (null or "") is the placeholder. */
-export const avatarUrl = (headimg: string | null | undefined): string => pictureUrl(headimg, THUMB)
-
 export interface QuestionView {
   aid: Id
   avatar: string
@@ -41,7 +38,7 @@ export interface QuestionView {
 export function questionView(q: QuestionCard): QuestionView {
   return {
     aid: q.aid,
-    avatar: avatarUrl(q.headimg),
+    avatar: pictureUrl(q.headimg, THUMB),
     nickname: plainText(q.nickname),
     asked: '提问于' + plainText(q.dateline),
     title: plainText(q.title),
@@ -98,7 +95,7 @@ export interface AnswerRow {
 export function answerRow(card: AnswerCard): AnswerRow {
   return {
     card,
-    avatar: avatarUrl(card.headimg),
+    avatar: pictureUrl(card.headimg, THUMB),
     followed: flagSet(card.follow),
     praised: false,
     opposed: false,

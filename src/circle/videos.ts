@@ -1,6 +1,6 @@
 /** The academy's and the video lectures' rules: pictures, badges, stars, the category strip, the player's choice, the form's check. */
 import type { Id } from '@/lib/ids'
-import { NOPIC, THUMB, pictureUrl } from '@/widgets/pictures'
+import { THUMB, pictureUrl } from '@/widgets/pictures'
 import { isWebAddress } from '@/platform/web-address'
 import type { StarText, VideoDetail, VideoType } from '@/net/api/circle-videos'
 
@@ -13,7 +13,6 @@ export const QUESTION = '/page/circle-wenda-con'
 
 /** The app's fixed banner over the academy and the lecture list. */
 export const BANNER = 'images/banner/decimalbn/01.jpg'
-export const DEFAULT_AVATAR = 'images/default.jpg'
 /** The poster's size style: the video area's shape. */
 export const POSTER = '!500w_200h_2e'
 export const COMMENTS_EMPTY = '~暂无评论~'
@@ -26,12 +25,6 @@ export const OWN_VIDEO = '自有'
 /** A card's cover; a lecture without one shows the placeholder. */
 export function coverUrl(image: string | null | undefined): string {
   return pictureUrl(image, THUMB)
-}
-
-/** A commenter's avatar; none shows the app's default avatar. */
-export function avatarUrl(headimg: string | null | undefined): string {
-  const url = pictureUrl(headimg, THUMB)
-  return url === NOPIC ? DEFAULT_AVATAR : url
 }
 
 /** The question badges: deep orange, light orange, then yellow. */

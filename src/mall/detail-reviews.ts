@@ -4,18 +4,12 @@ import { plainText } from '@/lib/text'
 import type { ProductReview } from './types'
 
 export const REVIEWS_EMPTY = '~暂无评论~'
-export const AVATAR_STYLE = '!150w_150h_2e'
 export const PHOTO_STYLE = '!200w_200h_1c'
-export const DEFAULT_AVATAR = 'images/default.jpg'
 
 /** The star strip's fill class: `score` and twice the stars, defined for 1 to 10; none otherwise. */
 export function scoreClass(star: unknown): string {
   const pct = starsPercent(star)
   return pct > 0 ? 'score' + pct / 10 : ''
-}
-
-export function avatarUrl(headimg: ProductReview['headimg']): string {
-  return headimg ? pictureUrl(headimg, AVATAR_STYLE) : DEFAULT_AVATAR
 }
 
 export function photoNames(r: Pick<ProductReview, 'images'>): string[] {

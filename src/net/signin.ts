@@ -37,8 +37,8 @@ export function setAvatarDownloader(fn: AvatarDownloader): void {
   downloadAvatar = fn
 }
 
-/** The avatar's address; a name in a sub-folder keeps its "/", each segment encoded on its own. */
-export function avatarUrl(headimg: string): string {
+/** Where a sign-in downloads the avatar from: the API server's uploads (a list shows it from the image server). */
+export function avatarDownloadUrl(headimg: string): string {
   return apiUrl('Uploads/images/' + uploadPath(headimg))
 }
 
@@ -83,7 +83,7 @@ export async function writeSignIn(data: SignInReply | null | undefined, opts: Wr
     return
   }
   opts.onStored?.()
-  const local = await downloadAvatar(avatarUrl(reply.headimg), reply.headimg)
+  const local = await downloadAvatar(avatarDownloadUrl(reply.headimg), reply.headimg)
   // A logout (or a newer sign-in) while the avatar was on its way: this one is no longer the member's.
   if (round !== signInRound) return
   if (local) {

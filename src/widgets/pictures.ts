@@ -14,9 +14,18 @@ export const SHOP_BANNER = '!450w_180h_4e'
  * The path follows the avatars' rule: sub-folders keep their "/", each segment encoded on its own.
  */
 export function pictureUrl(name: string | null | undefined, style = ''): string {
-  const path = typeof name === 'string' ? uploadPath(name) : ''
+  const path = typeof name === 'string' && name.trim() !== '' ? uploadPath(name) : ''
   if (path === '') return NOPIC
   return settings().imageBase + '/Uploads/images/' + path + style
+}
+
+/** The avatar shown for a member without one. */
+export const DEFAULT_AVATAR = 'images/default.jpg'
+
+/** A member's avatar as a list thumbnail; none (null, empty, blank) shows the default avatar. */
+export function avatarUrl(headimg: string | null | undefined): string {
+  const url = pictureUrl(headimg, THUMB)
+  return url === NOPIC ? DEFAULT_AVATAR : url
 }
 
 /** Swaps a picture that failed to load for the placeholder, once: a missing placeholder stops there. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { avatarUrl } from '@/widgets/pictures'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { installFakes, type Fakes } from '../fakes/platform'
@@ -12,7 +13,7 @@ import Academy from '@/circle/circle-school.vue'
 import VideoList from '@/circle/circle-video-list.vue'
 import VideoDetail from '@/circle/circle-video-con.vue'
 import RateForm from '@/circle/circle-video-comment.vue'
-import { avatarUrl, badgeTone, coverUrl, starFill, videoShown } from '@/circle/videos'
+import { badgeTone, coverUrl, starFill, videoShown } from '@/circle/videos'
 
 let f: Fakes
 let served: Record<string, (req: HttpRequest, q: URLSearchParams) => unknown>

@@ -7,7 +7,7 @@ import { badges, starsPercent } from '@/mall/list-rows'
 import { NOPIC, noPicture, pictureUrl } from '@/widgets/pictures'
 import { cutText } from '@/lib/text'
 import { flagSet } from '@/lib/numbers'
-import { avatarUrl } from '@/net/signin'
+import { avatarDownloadUrl } from '@/net/signin'
 
 describe('money in whole fen', () => {
   it.each([
@@ -215,7 +215,7 @@ describe('list rows', () => {
     ['2018%2Fa.jpg', '2018%252Fa.jpg'],
   ])('a picture named %j lies at %j, as an avatar of that name does', (name, path) => {
     expect(pictureUrl(name, '!x')).toBe('/Uploads/images/' + path + '!x')
-    expect(avatarUrl(name).endsWith('/Uploads/images/' + path)).toBe(true)
+    expect(avatarDownloadUrl(name).endsWith('/Uploads/images/' + path)).toBe(true)
   })
 
   it.each(['..', '/', './..'])('a name with nothing left (%j) shows the placeholder', (name) => {
