@@ -4,6 +4,7 @@ import { pictureUrl, SHOP_THUMB } from '@/widgets/pictures'
 import { plainText } from '@/lib/text'
 import { shareLink, type ShareData, type ShareTarget } from '@/widgets/share'
 import type { DealCard, DealDetail, DealShop } from '@/net/api/trade'
+import { windows, type ExtrasOf, type WindowStyles } from '@/platform/windows'
 
 // What the deal detail draws from its extras and its record; the screen lays it out.
 
@@ -19,9 +20,14 @@ export const QUOTE_CLOSED_TOAST = '已过报价截止时间，不可报价！'
 export const SHARE_PATH = '/demand/info/did/'
 export const SHARE_TITLE_HEAD = '采购供应——'
 
-/** The extras a card hands the detail: its own `did` and `type`, as sent; no `type` when it has none. */
-export function detailExtras(card: Pick<DealCard, 'did' | 'type'>): { did: Id; type?: Id } {
-  return card.type === null || card.type === undefined ? { did: card.did } : { did: card.did, type: card.type }
+/** The extras a hall card hands the detail: its own `did` and `type` as text, as read from a row ("" for no type). */
+export function detailExtras(card: Pick<DealCard, 'did' | 'type'>): { did: string; type: string } {
+  return { did: String(card.did), type: String(card.type ?? '') }
+}
+
+/** Opens the deal detail: a hall card with `detailExtras`, my supply with `type` 1, my purchases with `did` alone. */
+export function openDeal(extras: ExtrasOf<typeof DEAL_DETAIL>, styles?: WindowStyles): void {
+  windows.open(DEAL_DETAIL, styles ? { extras, styles } : { extras })
 }
 
 /** The extra `type`: 1, as number or text, is a supply offer; anything else, or none, a demand. */

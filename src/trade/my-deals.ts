@@ -1,4 +1,3 @@
-import type { Id } from '@/lib/ids'
 import type { WindowId } from '@/platform/windows'
 import { flagSet, numberOf } from '@/lib/numbers'
 import { pictureUrl, THUMB } from '@/widgets/pictures'
@@ -72,11 +71,6 @@ export const SUPPLY_ACTIONS: Record<SupplyAction, SupplyActionText> = {
   up: { button: '重新上架', title: '重新上架', message: '您确认重新上架该商品吗？', buttons: ['取消', '确认'], toast: '上架成功' },
 }
 
-/** A row of either tab opens the detail as a supply offer. */
-export function supplyDetailExtras(row: Pick<DealCard, 'did'>): { did: Id; type: 1 } {
-  return { did: row.did, type: 1 }
-}
-
 // ---- My purchases -------------------------------------------------------------------------------
 
 export const PURCHASE_TABS: readonly { tab: PurchaseTab; label: string; window: WindowId }[] = [
@@ -103,11 +97,6 @@ export function purchaseRow(tab: PurchaseTab, row: DealCard): PurchaseRowView {
     quotes: '已有' + t(row.people) + '人报价',
     buttons: tab === 'ing' || !takenDownBySystem(row.flag),
   }
-}
-
-/** "查看": the detail with `did` alone, so it reads as a demand; "报价": the quotes received. */
-export function purchaseDetailExtras(row: Pick<DealCard, 'did'>): { did: Id } {
-  return { did: row.did }
 }
 
 // ---- Quotes received ----------------------------------------------------------------------------

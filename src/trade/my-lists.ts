@@ -17,15 +17,13 @@ import { createPagedList, type PagedList } from '@/widgets/paged-list'
 import { listPulls, pageFetch, settle } from '@/widgets/reply'
 import type { Screen } from '@/widgets/screen'
 import type { TabItem } from '@/widgets/tab-host'
-import { DEAL_DETAIL } from './deal-detail'
+import { openDeal } from './deal-detail'
 import {
   PURCHASE_TABS,
   RECEIVED_QUOTES,
   SUPPLY_ACTIONS,
   SUPPLY_TABS,
-  purchaseDetailExtras,
   purchaseRow,
-  supplyDetailExtras,
   supplyRow,
   type PurchaseRowView,
   type RowSource,
@@ -142,12 +140,12 @@ export function useSupplyActions(screen: Screen, list: PagedList<SupplyEntry>): 
 
 /** A row of my supply opens the detail as a supply offer, with the default animation. */
 export function openSupplyDetail(card: DealCard): void {
-  windows.open(DEAL_DETAIL, { extras: supplyDetailExtras(card) })
+  openDeal({ did: card.did, type: 1 })
 }
 
 /** "查看": the detail without `type`, so it reads as a demand. */
 export function openPurchaseDetail(card: DealCard): void {
-  windows.open(DEAL_DETAIL, { extras: purchaseDetailExtras(card) })
+  openDeal({ did: card.did })
 }
 
 /** "报价": the quotes received on the demand. */

@@ -58,9 +58,9 @@ describe('the extra type', () => {
     expect(detailTitle(type)).toBe(title)
   })
 
-  it('cards hand on their own did and type, as sent; no type when the card has none', () => {
-    expect(detailExtras({ did: '12', type: 2 })).toEqual({ did: '12', type: 2 })
-    expect(detailExtras({ did: 12, type: null })).toEqual({ did: 12 })
+  it('hall cards hand on their own did and type as text, as read from a row', () => {
+    expect(detailExtras({ did: '12', type: 2 })).toEqual({ did: '12', type: '2' })
+    expect(detailExtras({ did: 12, type: null })).toEqual({ did: '12', type: '' })
   })
 })
 

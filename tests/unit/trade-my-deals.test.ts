@@ -1,15 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setSettings } from '@/platform/settings'
-import {
-  purchaseRow,
-  quoteCard,
-  supplyDetailExtras,
-  purchaseDetailExtras,
-  supplyPriceLine,
-  supplyRow,
-  takenDownBySystem,
-} from '@/trade/my-deals'
+import { purchaseRow, quoteCard, supplyPriceLine, supplyRow, takenDownBySystem } from '@/trade/my-deals'
 import type { DealCard } from '@/net/api/trade'
+import { windows } from '@/platform/windows'
+import { openPurchaseDetail, openSupplyDetail } from '@/trade/my-lists'
+
+/** The extras the deal detail was opened with. */
+function openedWith(open: () => void): unknown {
+  const spy = vi.spyOn(windows, 'open').mockReturnValue(undefined as never)
+  open()
+  return spy.mock.calls.at(-1)?.[1]
+}
 
 beforeEach(() => {
   setSettings({ imageBase: 'http://img.test' })
@@ -78,7 +79,7 @@ describe('my supply', () => {
   })
 
   it('opens the detail as a supply offer from either tab', () => {
-    expect(supplyDetailExtras(offer)).toEqual({ did: 4, type: 1 })
+    expect(openedWith(() => openSupplyDetail(offer))).toEqual({ extras: { did: 4, type: 1 } })
   })
 })
 
@@ -105,7 +106,7 @@ describe('my purchases', () => {
   })
 
   it('"查看" passes did alone, so the detail reads as a demand', () => {
-    expect(purchaseDetailExtras(demand)).toEqual({ did: '9' })
+    expect(openedWith(() => openPurchaseDetail(demand))).toEqual({ extras: { did: '9' } })
   })
 })
 
