@@ -41,8 +41,12 @@ export interface ServerOptions {
 /** A quiet server with test controls, and phones with their own cookie jars. */
 export function apiTestServer(opts: ServerOptions = {}) {
   const state = new ServerState({ quiet: true })
-  const app = createApp(state, { testControls: opts.testControls ?? true, staticDir: opts.staticDir ?? '/nonexistent' })
   const origin = opts.origin ?? ''
+  const app = createApp(state, {
+    testControls: opts.testControls ?? true,
+    staticDir: opts.staticDir ?? '/nonexistent',
+    hosts: origin ? [origin] : [],
+  })
 
   const device = (opts: DeviceOptions = {}): Device => {
     const jar = new Map<string, string>()

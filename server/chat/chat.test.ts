@@ -23,7 +23,7 @@ function upload(bytes: Buffer | string, opts: { origin?: string; type?: string }
 async function send(app: ReturnType<typeof createApp>, bytes: Buffer | string, opts: { origin?: string; type?: string } = {}) {
   const form = new FormData()
   form.append('file', new Blob([typeof bytes === 'string' ? bytes : new Uint8Array(bytes)], { type: opts.type ?? 'image/png' }), 'p.png')
-  const res = await app.request('http://local' + CHAT_UPLOAD_PATH + UPLOAD_IMG_PATH, {
+  const res = await app.request('http://localhost' + CHAT_UPLOAD_PATH + UPLOAD_IMG_PATH, {
     method: 'POST',
     body: form,
     headers: opts.origin ? { Origin: opts.origin } : {},
@@ -34,14 +34,14 @@ async function send(app: ReturnType<typeof createApp>, bytes: Buffer | string, o
 describe('the chat upload host', () => {
   it.each(['jpeg', 'png', 'gif'] as const)('keeps a whole %s under a fresh name and serves it back as itself', async (format) => {
     const bytes = await picture(format)
-    const { app, res } = upload(bytes, { origin: 'http://local' })
+    const { app, res } = upload(bytes, { origin: 'http://localhost' })
     const first = await res
     const second = await send(app, bytes)
     expect(first.json.code).toBe(0)
     const src = first.json.data?.src ?? ''
     expect(src).toMatch(/^\/uploads\/[0-9a-f-]{36}\.(jpg|png|gif)$/)
     expect(second.json.data?.src).not.toBe(src)
-    const back = await app.request('http://local' + CHAT_UPLOAD_PATH + src)
+    const back = await app.request('http://localhost' + CHAT_UPLOAD_PATH + src)
     expect(back.headers.get('content-type')).toBe({ jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif' }[format])
     expect(back.headers.get('x-content-type-options')).toBe('nosniff')
     expect(Buffer.from(await back.arrayBuffer()).equals(bytes)).toBe(true)
@@ -64,7 +64,7 @@ describe('the chat upload host', () => {
       if (status !== 403) expect(r.json.code).toBe(1)
     }
     const app = createApp(new ServerState({ quiet: true }), { staticDir: '/nonexistent' })
-    expect((await app.request('http://local' + CHAT_UPLOAD_PATH + '/uploads/..%2Fsettings.json')).status).toBe(404)
+    expect((await app.request('http://localhost' + CHAT_UPLOAD_PATH + '/uploads/..%2Fsettings.json')).status).toBe(404)
   })
 })
 
@@ -139,7 +139,7 @@ describe('the chat agent', () => {
   it('has no test controls unless they are on', async () => {
     const app = createApp(new ServerState({ quiet: true }), { staticDir: '/nonexistent' })
     for (const path of ['drop', 'say', 'received'])
-      expect((await app.request('http://local/__test/chat/' + path, { method: 'POST' })).status).toBe(404)
+      expect((await app.request('http://localhost/__test/chat/' + path, { method: 'POST' })).status).toBe(404)
   })
 
   it('turns away a page of another origin and any other path', async () => {
