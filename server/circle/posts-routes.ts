@@ -148,13 +148,13 @@ export function circlePostsRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, null)
   })
 
-  api.post('/circle/sendcircle', (c) => {
+  api.post('/circle/sendcircle', async (c) => {
     const m = signedIn(c)
     if (!m) return signedOut(c)
     const body = c.get('body')
     const read = postBody(body)
     if (typeof read === 'string') return refuse(c, read)
-    const photos = photoList(body.images, MAX_POST_PHOTOS)
+    const photos = await photoList(body.images, MAX_POST_PHOTOS)
     if (typeof photos === 'string') return refuse(c, photos)
     const b = book()
     b.posts.push({

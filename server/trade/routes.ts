@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono'
 import { randomBytes } from 'node:crypto'
 import { publishDeal, quoteDeal, purchaseTab, supplyAction, supplyTab } from '../../contract/trade'
-import { decodePicture, type Picture } from '../account/member-routes'
+import { decodePicture, type Picture } from '../core/photo'
 import { sessionId } from '../account/session'
 import { sessionMember } from '../account/store'
 import { MB, photoBody, type BodyBounds } from '../core/body-limit'
@@ -252,13 +252,13 @@ const quoteRules: Rule<(typeof QUOTE_TEXTS)[number]>[] = [
 const quoteFields = bodyReader(QUOTE_TEXTS, {}, ...quoteRules)
 
 /** A list of photos (the quote's, a post's), all checked before any is kept: the pictures, or the refusal. */
-export function photoList(v: unknown, max: number): Picture[] | string {
+export async function photoList(v: unknown, max: number): Promise<Picture[] | string> {
   if (v === undefined || v === null) return []
   if (!Array.isArray(v) || v.some((x) => typeof x !== 'string')) return '图片格式不正确'
   if (v.length > max) return `最多上传${max}张图片`
   const out: Picture[] = []
   for (const x of v as string[]) {
-    const pic = decodePicture(x)
+    const pic = await decodePicture(x)
     if (typeof pic === 'string') return pic
     out.push(pic)
   }
@@ -298,11 +298,11 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, dealDetail(state, d, Date.now()))
   })
 
-  api.post('/member/supply', (c) => {
+  api.post('/member/supply', async (c) => {
     const m = c.get('member')
     const first = publishFirst(c.get('body'))
     if (typeof first === 'string') return refuse(c, first)
-    const pic = first.image === '' ? null : decodePicture(first.image)
+    const pic = first.image === '' ? null : await decodePicture(first.image)
     if (typeof pic === 'string') return refuse(c, pic)
     const b = publishRest(c.get('body'))
     if (typeof b === 'string') return refuse(c, b)
@@ -342,7 +342,7 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
   })
 
   // Not under member/: the sign-in is checked here.
-  api.post('/goods/tradebuy', (c) => {
+  api.post('/goods/tradebuy', async (c) => {
     const m = sessionMember(state, sessionId(c))
     if (!m) return fail(c, ERR_SIGNED_OUT, '请先登录')
     const body = c.get('body')
@@ -353,9 +353,12 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
     if (d.memberId === m.id) return refuse(c, '不能对自己的采购报价')
     if (!quotingOpen(d)) return refuse(c, '已过报价截止时间，不可报价！')
     const t = book()
-    if (t.quotes.some((q) => q.did === d.did && q.memberId === m.id)) return refuse(c, '您已对该采购报过价')
-    const photos = photoList(body.images, MAX_QUOTE_PHOTOS)
+    const quoted = () => t.quotes.some((q) => q.did === d.did && q.memberId === m.id)
+    if (quoted()) return refuse(c, '您已对该采购报过价')
+    const photos = await photoList(body.images, MAX_QUOTE_PHOTOS)
     if (typeof photos === 'string') return refuse(c, photos)
+    // A second send may have been taken while the photos were decoded.
+    if (quoted()) return refuse(c, '您已对该采购报过价')
     const region = regionOf(b.province, b.city)
     if (!region) return refuse(c, '请选择正确的苗源地')
     t.quotes.push({
