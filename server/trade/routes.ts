@@ -294,7 +294,9 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
 
   api.post('/goods/tradeinfo', (c) => {
     const d = dealById(state, c.get('body').did)
-    if (!d) return refuse(c, DEAL_MISSING)
+    // A deal taken off sale or down by the system is its owner's alone; to anyone else it is gone.
+    const hidden = d !== undefined && (d.flag !== 0 || (d.type === 1 && !d.onSale))
+    if (!d || (hidden && sessionMember(state, sessionId(c))?.id !== d.memberId)) return refuse(c, DEAL_MISSING)
     return ok(c, dealDetail(state, d, Date.now()))
   })
 

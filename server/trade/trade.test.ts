@@ -178,11 +178,27 @@ describe('the deal detail', () => {
     const open = await p.post('goods/tradeinfo', { did: String(OPEN_DEMAND_OF_1) })
     expect(open.data).toMatchObject({ type: 2, allow: 1, shops: [], uid: 1, dealing: 2, price_type: 2, invoice: 1 })
     expect((await p.post('goods/tradeinfo', { did: 8 })).data).toMatchObject({ type: 2, allow: 0 })
-    expect((await p.post('goods/tradeinfo', { did: 9 })).data).toMatchObject({ type: 2, allow: 0 })
     // A deal without photos.
     expect((await p.post('goods/tradeinfo', { did: 6 })).data.images).toBeNull()
     for (const did of [0, 999, 'x', null])
       expect(await p.post('goods/tradeinfo', { did })).toMatchObject({ errCode: 1, message: '信息不存在' })
+  })
+
+  // 4 is off sale by its owner, 5 and 9 taken down by the system; all three are 13800000001's.
+  it.each([
+    ['a visitor', null, 'none'],
+    ['another member', '13800000002', 'none'],
+    ['the owner', '13800000001', 'all'],
+  ] as const)('shows deals taken down or off sale to their owner only: %s sees %s', async (_, mobile, sees) => {
+    const { phone } = setup()
+    const p = mobile ? await phone().signIn(mobile) : phone()
+    for (const did of [4, 5, 9]) {
+      const r = await p.post('goods/tradeinfo', { did })
+      if (sees === 'all') expect(r, String(did)).toMatchObject({ errCode: 0, data: { uid: 1, allow: 0 } })
+      else expect(r, String(did)).toMatchObject({ errCode: 1, message: '信息不存在', data: null })
+    }
+    // What is on sale reads the same for everyone.
+    expect((await p.post('goods/tradeinfo', { did: 10 })).errCode).toBe(0)
   })
 })
 
