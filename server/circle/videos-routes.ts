@@ -9,7 +9,7 @@ import { bodyReader, filled, oneOf } from '../core/validate'
 import { PAGE_SIZE, pageNumber } from '../mall/routes'
 import { notFoundText } from '../shell/routes'
 import { chinaTime } from '../trade/store'
-import { boardRows } from './questions-routes'
+import { boardPage } from './questions-routes'
 import { ACADEMY_LECTURES, ACADEMY_QUESTIONS } from './videos-seed'
 import { commentsOn, lectureById, lectureHall, lectureMedia, VIDEO_PATH, type Lecture, type LectureComment } from './videos-store'
 
@@ -60,7 +60,7 @@ export function videoRoutes(state: ServerState): Hono<ApiEnv> {
 
   api.post('/circle/index', (c) => {
     // The board's newest questions, so each opens its own detail.
-    const questions = boardRows(state, '').slice(0, ACADEMY_QUESTIONS)
+    const questions = boardPage(state, '', 1, ACADEMY_QUESTIONS)
     return ok(c, [questions.map((q) => ({ aid: q.aid, title: q.title })), newestLectures(state, ACADEMY_LECTURES)])
   })
 
