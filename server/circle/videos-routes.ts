@@ -80,7 +80,7 @@ export function videoRoutes(state: ServerState): Hono<ApiEnv> {
     if (!l) return refuse(c, VIDEO_MISSING)
     l.pv += 1
     const detail = { type: l.type, url: new URL(l.url, c.req.url).href, image: l.image }
-    return ok(c, [detail, pageOf(commentsOn(state, l.vid), 1).map((x) => commentRow(state, x))])
+    return ok(c, [detail, commentsOn(state, l.vid, 1, PAGE_SIZE).map((x) => commentRow(state, x))])
   })
 
   api.get('/circle/videocomm', (c) => {
@@ -89,7 +89,7 @@ export function videoRoutes(state: ServerState): Hono<ApiEnv> {
     if (!l) return refuse(c, VIDEO_MISSING)
     return ok(
       c,
-      pageOf(commentsOn(state, l.vid), pageNumber(q.page)).map((x) => commentRow(state, x)),
+      commentsOn(state, l.vid, pageNumber(q.page), PAGE_SIZE).map((x) => commentRow(state, x)),
     )
   })
 

@@ -89,8 +89,8 @@ export async function decodePicture(dataUrl: string): Promise<Picture | string> 
   const jpeg = jpegSize(bytes)
   const size = jpeg ?? pngSize(bytes)
   if (!size || size.width < 1 || size.height < 1) return '图片格式不正确'
-  if (size.width > MAX_PICTURE_SIDE || size.height > MAX_PICTURE_SIDE || size.width * size.height > MAX_PIXELS) return '图片过大，请重新选择'
+  if (size.width > MAX_PICTURE_SIDE || size.height > MAX_PICTURE_SIDE || size.width * size.height > MAX_PIXELS)
+    return '图片过大，请重新选择'
   if (!(await decodesWhole(bytes, jpeg ? 'jpeg' : 'png'))) return '图片格式不正确'
   return { bytes, ext: jpeg ? 'jpg' : 'png', ...size }
 }
-

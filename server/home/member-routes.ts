@@ -59,10 +59,9 @@ export function homeMemberRoutes(state: ServerState): Hono<ApiEnv> {
   api.get('/member/message', (c) => {
     const me = c.get('member').id
     const rows = book()
-      .notifications.filter((n) => n.memberId === me)
-      .sort((a, b) => b.at - a.at || b.mmid - a.mmid)
+      .notifications.page('byMember', me, pageNumber(c.req.query('page')), PAGE_SIZE)
       .map((n) => ({ mmid: n.mmid, suid: n.suid, content: n.content, dateline: chinaTime(n.at) }))
-    return ok(c, pageOf(rows, pageNumber(c.req.query('page'))))
+    return ok(c, rows)
   })
 
   api.post('/member/delmsg', (c) => {
@@ -70,9 +69,9 @@ export function homeMemberRoutes(state: ServerState): Hono<ApiEnv> {
     if (typeof b === 'string') return fail(c, ERR_FAIL, b)
     const me = c.get('member').id
     const list = book().notifications
-    const at = list.findIndex((n) => String(n.mmid) === b.value && n.memberId === me)
-    if (at < 0) return fail(c, ERR_FAIL, '消息不存在')
-    list.splice(at, 1)
+    const mine = /^\d{1,9}$/.test(b.value) ? list.one('byId', Number(b.value)) : undefined
+    if (!mine || mine.memberId !== me || String(mine.mmid) !== b.value) return fail(c, ERR_FAIL, '消息不存在')
+    list.remove(mine)
     return ok(c, null)
   })
 
