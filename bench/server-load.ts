@@ -99,11 +99,13 @@ const posts: Fill = (state, n) => {
 }
 const comments: Fill = (state, n) => {
   const b = circleBook(state)
-  for (let i = 0; i < n; i++) b.comments.push({ crid: b.nextCrid++, cid: 1, memberId: 1, suid: null, content: 'c' + i, at: now - (n - i) * 1000 })
+  for (let i = 0; i < n; i++)
+    b.comments.push({ crid: b.nextCrid++, cid: 1, memberId: 1, suid: null, content: 'c' + i, at: now - (n - i) * 1000 })
 }
 const lectureComments: Fill = (state, n) => {
   const h = lectureHall(state)
-  for (let i = 0; i < n; i++) h.comments.push({ id: h.nextCommentId++, vid: 1, memberId: 1, star: 5, text: 't' + i, at: now - (n - i) * 1000 })
+  for (let i = 0; i < n; i++)
+    h.comments.push({ id: h.nextCommentId++, vid: 1, memberId: 1, star: 5, text: 't' + i, at: now - (n - i) * 1000 })
 }
 const notifications: Fill = (state, n) => {
   const b = homeBook(state)
@@ -137,6 +139,11 @@ const LISTS: ListCase[] = [
   { name: 'member/message', fill: notifications, member: true, ask: (c) => c.get('member/message?page=1') },
   { name: 'goods/trade (supply)', fill: deals(1), ask: (c) => c.get('goods/trade?order=&page=1') },
   { name: 'goods/trade?order=need', fill: deals(2), ask: (c) => c.get('goods/trade?order=need&page=1') },
+  {
+    name: 'goods/trade?order=need&method=地栽',
+    fill: deals(2),
+    ask: (c) => c.get('goods/trade?order=need&method=%E5%9C%B0%E6%A0%BD&page=1'),
+  },
   { name: 'index/con (home, demands)', fill: deals(2), ask: (c) => c.post('index/con') },
   { name: 'member/supplist?type=csz', fill: deals(1), member: true, ask: (c) => c.get('member/supplist?type=csz&page=1') },
   { name: 'member/tradelist?type=ing', fill: deals(2), member: true, ask: (c) => c.get('member/tradelist?type=ing&page=1') },
@@ -183,9 +190,13 @@ async function serverChild(fdLimit?: number): Promise<Child> {
   const file = fileURLToPath(import.meta.url)
   // Through a shell so the child can get a lower file-descriptor limit than this process.
   const limit = fdLimit ? `ulimit -n ${fdLimit} && ` : ''
-  const child: ChildProcess = spawn('sh', ['-c', `${limit}exec "${process.execPath}" --import tsx --max-old-space-size=4096 "${file}" --serve`], {
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  })
+  const child: ChildProcess = spawn(
+    'sh',
+    ['-c', `${limit}exec "${process.execPath}" --import tsx --max-old-space-size=4096 "${file}" --serve`],
+    {
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    },
+  )
   const port = await new Promise<number>((resolve, reject) => {
     child.once('message', (m) => resolve((m as { port: number }).port))
     child.once('exit', () => reject(new Error('server child ended')))
@@ -336,8 +347,10 @@ async function socketCap(): Promise<void> {
 
 // ---- Floods, the resize flood, bombs, foreign Host -----------------------------------------------------
 
-const png = (w: number, h: number) => sharp({ create: { width: w, height: h, channels: 3, background: '#6a4' } }).png().toBuffer()
-const jpeg = (w: number, h: number) => sharp({ create: { width: w, height: h, channels: 3, background: '#6a4' } }).jpeg().toBuffer()
+const jpeg = (w: number, h: number) =>
+  sharp({ create: { width: w, height: h, channels: 3, background: '#6a4' } })
+    .jpeg()
+    .toBuffer()
 const dataUrl = (b: Buffer, type: string) => `data:${type};base64,${b.toString('base64')}`
 
 async function floods(): Promise<void> {
@@ -366,7 +379,13 @@ async function floods(): Promise<void> {
   })
   // The region and category ids the seed uses.
   const t = tradeBook(c.state).deals.find((d) => d.type === 2)
-  const fill = (b: Record<string, string>) => ({ ...b, fid: String(t?.fid ?? ''), tid: String(t?.tid ?? ''), province: t?.province ?? '', city: t?.city ?? '' })
+  const fill = (b: Record<string, string>) => ({
+    ...b,
+    fid: String(t?.fid ?? ''),
+    tid: String(t?.tid ?? ''),
+    province: t?.province ?? '',
+    city: t?.city ?? '',
+  })
   const cases: [string, (i: number) => Promise<{ errCode: number; message: string }>][] = [
     ['circle/circlecomm', (i) => c.post('circle/circlecomm', { cid: 1, content: '好' + i })],
     ['circle/sendcircle (9 photos)', (i) => c.post('circle/sendcircle', { content: '动态' + i, images: Array(9).fill(photo) })],
@@ -469,7 +488,12 @@ async function bombs(): Promise<void> {
   const me = memberByMobile(c.state, '13800000002')?.id
   const t0 = tradeBook(c.state)
   const open = t0.deals.filter(
-    (d) => d.type === 2 && d.flag === 0 && d.closingAt > Date.now() && d.memberId !== me && !t0.quotes.some((q) => q.did === d.did && q.memberId === me),
+    (d) =>
+      d.type === 2 &&
+      d.flag === 0 &&
+      d.closingAt > Date.now() &&
+      d.memberId !== me &&
+      !t0.quotes.some((q) => q.did === d.did && q.memberId === me),
   )
   let next = 0
   for (const [label, bytes, type] of [
@@ -534,7 +558,9 @@ async function foreignHost(): Promise<void> {
     const evil = `evil.example:${child.port}`
     const api = await new Promise<string>((resolve) => {
       const s = connect({ port: child.port, host: '127.0.0.1' }, () =>
-        s.write(`POST /api/login/update HTTP/1.1\r\nHost: ${evil}\r\nOrigin: http://${evil}\r\nContent-Type: application/json\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}`),
+        s.write(
+          `POST /api/login/update HTTP/1.1\r\nHost: ${evil}\r\nOrigin: http://${evil}\r\nContent-Type: application/json\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}`,
+        ),
       )
       let got = ''
       s.on('data', (d) => (got += d.toString()))

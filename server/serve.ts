@@ -55,7 +55,10 @@ export function startServer(opts: ServeOptions = {}): Promise<RunningServer> {
       })
     })
     // The chat server's socket shares the port: upgrades at the chat path.
-    const closeChat = attachChat(server as Server, state, [...(opts.origins ?? []), ...(opts.hosts ?? []), host], { ...CHAT_LIMITS, ...opts.chatLimits })
+    const closeChat = attachChat(server as Server, state, [...(opts.origins ?? []), ...(opts.hosts ?? []), host], {
+      ...CHAT_LIMITS,
+      ...opts.chatLimits,
+    })
     server.once('error', reject)
   })
 }

@@ -170,16 +170,18 @@ export async function styledPicture(name: string, source: Uint8Array, style: Sty
   if (!encode) return null
   const key = `${style.width}w_${style.height}h_${style.mode} ${extname(name).toLowerCase()}`
   let busy = false
-  const out = await cache.get(source, key, async () => {
-    const made = await resizes.run(async () => {
-      // Upright first: a phone photo's orientation tag is dropped with the rest of its metadata.
-      const img = sharp(source, { limitInputPixels: MAX_INPUT_PIXELS })
-        .rotate()
-        .resize(style.width, style.height, { fit: 'cover', position: 'centre' })
-      return new Uint8Array(await encode(img).toBuffer())
+  const out = await cache
+    .get(source, key, async () => {
+      const made = await resizes.run(async () => {
+        // Upright first: a phone photo's orientation tag is dropped with the rest of its metadata.
+        const img = sharp(source, { limitInputPixels: MAX_INPUT_PIXELS })
+          .rotate()
+          .resize(style.width, style.height, { fit: 'cover', position: 'centre' })
+        return new Uint8Array(await encode(img).toBuffer())
+      })
+      if (made === 'busy') busy = true
+      return made === 'busy' ? null : made
     })
-    if (made === 'busy') busy = true
-    return made === 'busy' ? null : made
-  }).catch(() => null)
+    .catch(() => null)
   return busy ? 'busy' : out
 }

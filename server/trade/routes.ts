@@ -12,7 +12,21 @@ import { CATEGORIES, FRUITS, SHOPS } from '../mall/seed'
 import { mallStore } from '../mall/store'
 import { PAGE_SIZE, pageNumber } from '../mall/routes'
 import { uploads } from '../shell/store'
-import { categoryOf, chinaTime, dealById, parseChinaTime, quotesOn, quotingOpen, regionOf, traderOf, tradeBook, type Deal } from './store'
+import {
+  categoryOf,
+  chinaTime,
+  dealById,
+  hasQuoted,
+  parseChinaTime,
+  quoteCount,
+  quotesOn,
+  quotingOpen,
+  regionOf,
+  sweep,
+  traderOf,
+  tradeBook,
+  type Deal,
+} from './store'
 
 export const MAX_TITLE = 30
 export const MAX_CONTENT = 1000
@@ -45,10 +59,6 @@ const amount =
 
 const wholeCount = (x: string) => Number.isInteger(Number(x)) && Number(x) >= 1 && Number(x) <= MAX_NUMBER
 const numberOrNull = (x: string) => (x === '' ? null : Number(x))
-
-function pageOf<T>(rows: T[], page: number): T[] {
-  return rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
-}
 
 // ---- The hall's drawer ----------------------------------------------------------------------------
 
@@ -87,31 +97,62 @@ function fruitOf(tid: string): Set<string> {
   return new Set(fruit ? fruitNames(fruit.name) : [])
 }
 
-/** The hall's rows of one kind with the drawer's choices applied: newest first, open demands before ended ones. */
-export function hallRows(deals: readonly Deal[], q: Record<string, string>, now = Date.now()): Deal[] {
-  const type = choice(q.order) === 'need' ? 2 : 1
-  let rows = deals.filter((d) => d.type === type && d.flag === 0 && (type === 2 || d.onSale))
+/** The drawer's choices as one test of a deal; null when nothing is chosen. */
+function drawerChoice(q: Record<string, string>): ((d: Deal) => boolean) | null {
+  const tests: ((d: Deal) => boolean)[] = []
   const method = choice(q.method)
   const reproduction = choice(q.reproduction)
   const province = choice(q.province)
   const fid = choice(q.fid)
   const tid = choice(q.tid)
-  if (method) rows = rows.filter((d) => d.method === method)
-  if (reproduction) rows = rows.filter((d) => d.reproduction === reproduction)
+  if (method) tests.push((d) => d.method === method)
+  if (reproduction) tests.push((d) => d.reproduction === reproduction)
   if (province) {
     const name = provinceChosen(province)
-    rows = rows.filter((d) => d.pname === name)
+    tests.push((d) => d.pname === name)
   }
   if (fid) {
     const names = fruitsOfGroup(fid)
-    rows = rows.filter((d) => d.tname !== null && names.has(d.tname))
+    tests.push((d) => d.tname !== null && names.has(d.tname))
   }
   if (tid) {
     const names = fruitOf(tid)
-    rows = rows.filter((d) => d.tname !== null && names.has(d.tname))
+    tests.push((d) => d.tname !== null && names.has(d.tname))
   }
-  const open = (d: Deal) => (quotingOpen(d, now) ? 1 : 0)
-  return rows.sort((a, b) => (type === 2 ? open(b) - open(a) : 0) || b.at - a.at || b.did - a.did)
+  return tests.length ? (d) => tests.every((t) => t(d)) : null
+}
+
+/**
+ * One page of the hall's rows of one kind with the drawer's choices applied: newest first, open demands
+ * before ended ones. Without a choice the page is read straight from the kept order; with one, the rows
+ * are read newest first until the page is full.
+ */
+export function hallPage(state: ServerState, q: Record<string, string>, page: number, size = PAGE_SIZE, now = Date.now()): Deal[] {
+  const book = tradeBook(state)
+  sweep(book, now)
+  const groups = choice(q.order) === 'need' ? ['need-open', 'need-ended'] : ['supply']
+  const chosen = drawerChoice(q)
+  let skip = (page - 1) * size
+  const out: Deal[] = []
+  for (const g of groups) {
+    if (!chosen) {
+      const n = book.deals.count('hall', g)
+      if (skip >= n) {
+        skip -= n
+        continue
+      }
+      out.push(...book.deals.rows('hall', g, skip, size - out.length))
+      skip = 0
+    } else
+      for (const d of book.deals.walk('hall', g)) {
+        if (out.length >= size) break
+        if (!chosen(d)) continue
+        if (skip > 0) skip--
+        else out.push(d)
+      }
+    if (out.length >= size) break
+  }
+  return out
 }
 
 // ---- Records as the screens read them --------------------------------------------------------------
@@ -126,7 +167,7 @@ export function hallCard(state: ServerState, d: Deal) {
     closing: d.closing,
     pname: d.pname,
     cname: d.cname,
-    people: quotesOn(state, d.did).length,
+    people: quoteCount(state, d.did),
     type: d.type,
   }
 }
@@ -139,7 +180,7 @@ function purchaseRow(state: ServerState, d: Deal) {
     closing: d.closing,
     pname: d.pname,
     cname: d.cname,
-    people: quotesOn(state, d.did).length,
+    people: quoteCount(state, d.did),
     flag: d.flag,
   }
 }
@@ -165,7 +206,7 @@ function dealDetail(state: ServerState, d: Deal, now: number) {
     shops: shop ? { logo: shop.logo, name: shop.name, pname: shop.pname, cname: shop.cname, address: shop.address } : [],
     uid: d.memberId,
     title: d.title,
-    dealing: quotesOn(state, d.did).length,
+    dealing: quoteCount(state, d.did),
     fname: d.fname,
     tname: d.tname,
     number: d.number,
@@ -285,10 +326,9 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
 
   api.get('/goods/trade', (c) => {
     const q = c.req.query()
-    const rows = hallRows(book().deals, q)
     return ok(
       c,
-      pageOf(rows, pageNumber(q.page)).map((d) => hallCard(state, d)),
+      hallPage(state, q, pageNumber(q.page)).map((d) => hallCard(state, d)),
     )
   })
 
@@ -355,7 +395,7 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
     if (d.memberId === m.id) return refuse(c, '不能对自己的采购报价')
     if (!quotingOpen(d)) return refuse(c, '已过报价截止时间，不可报价！')
     const t = book()
-    const quoted = () => t.quotes.some((q) => q.did === d.did && q.memberId === m.id)
+    const quoted = () => hasQuoted(state, d.did, m.id)
     if (quoted()) return refuse(c, '您已对该采购报过价')
     const photos = await photoList(body.images, MAX_QUOTE_PHOTOS)
     if (typeof photos === 'string') return refuse(c, photos)
@@ -404,17 +444,16 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
     )
   })
 
-  const mine = (c: Context<ApiEnv>, type: 1 | 2) =>
-    book()
-      .deals.filter((d) => d.type === type && d.memberId === c.get('member').id)
-      .sort((a, b) => b.at - a.at || b.did - a.did)
+  /** One page of the member's own list: "csz", "yxj" (supply), "ing", "end" (demands). */
+  const mine = (c: Context<ApiEnv>, list: string) => {
+    sweep(book())
+    return book().deals.page('mine', `${c.get('member').id}|${list}`, pageNumber(c.req.query('page')), PAGE_SIZE)
+  }
 
   api.get('/member/supplist', (c) => {
     const tab = c.req.query('type') ?? ''
     if (!supplyTab.options.includes(tab as never)) return refuse(c, '列表类型错误')
-    const onSale = tab === 'csz'
-    const rows = mine(c, 1).filter((d) => d.onSale === onSale)
-    return ok(c, pageOf(rows, pageNumber(c.req.query('page'))).map(supplyRow))
+    return ok(c, mine(c, tab).map(supplyRow))
   })
 
   api.post('/member/supplyout', (c) => {
@@ -425,11 +464,11 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
     if (!d) return refuse(c, SUPPLY_MISSING)
     if (action === 'down') {
       if (!d.onSale) return refuse(c, '该供应已下架')
-      d.onSale = false
+      book().deals.change(d, () => (d.onSale = false))
     } else {
       if (d.flag !== 0) return refuse(c, '该供应已被系统下架，不能重新上架')
       if (d.onSale) return refuse(c, '该供应已在出售中')
-      d.onSale = true
+      book().deals.change(d, () => (d.onSale = true))
     }
     return ok(c, null)
   })
@@ -437,11 +476,9 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
   api.get('/member/tradelist', (c) => {
     const tab = c.req.query('type') ?? ''
     if (!purchaseTab.options.includes(tab as never)) return refuse(c, '列表类型错误')
-    const now = Date.now()
-    const rows = mine(c, 2).filter((d) => quotingOpen(d, now) === (tab === 'ing'))
     return ok(
       c,
-      pageOf(rows, pageNumber(c.req.query('page'))).map((d) => purchaseRow(state, d)),
+      mine(c, tab).map((d) => purchaseRow(state, d)),
     )
   })
 
