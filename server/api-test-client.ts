@@ -36,6 +36,8 @@ export interface ServerOptions {
   testControls?: boolean
   /** Scheme and host the phone asks, for replies that spell out absolute addresses. */
   origin?: string
+  /** Host names the server answers to besides its own (the app's settings may name one). */
+  hosts?: string[]
 }
 
 /** A quiet server with test controls, and phones with their own cookie jars. */
@@ -45,7 +47,7 @@ export function apiTestServer(opts: ServerOptions = {}) {
   const app = createApp(state, {
     testControls: opts.testControls ?? true,
     staticDir: opts.staticDir ?? '/nonexistent',
-    hosts: origin ? [origin] : [],
+    hosts: [...(origin ? [origin] : []), ...(opts.hosts ?? [])],
   })
 
   const device = (opts: DeviceOptions = {}): Device => {

@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono'
 import { randomBytes } from 'node:crypto'
 import { MB, photoBody, type BodyBounds } from '../core/body-limit'
 import { decodePicture, type Picture } from '../core/photo'
+import { admit } from '../core/quota'
 import {
   applyForVerification,
   changeNickname,
@@ -139,6 +140,8 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
     if (typeof body === 'string') return refuse(c, body)
     const pic = await decodePicture(body.image)
     if (typeof pic === 'string') return refuse(c, pic)
+    const over = admit(state, 'avatar', m.id, [pic])
+    if (over) return refuse(c, over)
     // The one before stays, as the chat shows it until the next sign-in; the one before that goes.
     const superseded = m.formerHeadimg
     m.formerHeadimg = m.headimg
@@ -186,6 +189,8 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
     if (typeof pic === 'string') return refuse(c, pic)
     // Another send may have applied while the photo was decoded.
     if (record(m, type) !== earlier || (earlier && earlier.flag >= 0)) return refuse(c, '您的认证正在审核中，请耐心等待')
+    const over = admit(state, 'verification', m.id, [pic])
+    if (over) return refuse(c, over)
     const photo = savePicture(state, 'auth', pic)
     if (earlier) {
       const replaced = earlier.image

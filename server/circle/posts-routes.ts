@@ -5,6 +5,7 @@ import { sessionId } from '../account/session'
 import { MB, photoBody, type BodyBounds } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
+import { admit, MAX_LIVE, TOO_MANY } from '../core/quota'
 import { atMost, bodyReader, filled } from '../core/validate'
 import { PAGE_SIZE, pageNumber } from '../mall/routes'
 import { photoList, savePicture } from '../trade/routes'
@@ -148,6 +149,8 @@ export function circlePostsRoutes(state: ServerState): Hono<ApiEnv> {
       suid = idOf(body.suid)
       if (suid === null || !commentedOn(state, p.cid, suid)) return refuse(c, '回复的评论不存在')
     }
+    const over = admit(state, 'comment', m.id)
+    if (over) return refuse(c, over)
     const b = book()
     b.comments.push({ crid: b.nextCrid++, cid: p.cid, memberId: m.id, suid, content: read.content, at: Date.now() })
     return ok(c, null)
@@ -162,6 +165,9 @@ export function circlePostsRoutes(state: ServerState): Hono<ApiEnv> {
     const photos = await photoList(body.images, MAX_POST_PHOTOS)
     if (typeof photos === 'string') return refuse(c, photos)
     const b = book()
+    if (b.posts.count('byMember', m.id) >= MAX_LIVE.posts) return refuse(c, TOO_MANY)
+    const over = admit(state, 'post', m.id, photos)
+    if (over) return refuse(c, over)
     b.posts.push({
       cid: b.nextCid++,
       memberId: m.id,

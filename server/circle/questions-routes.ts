@@ -5,6 +5,7 @@ import { sessionMember, type Member } from '../account/store'
 import { KB, largeBody, type BodyBounds } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
+import { admit } from '../core/quota'
 import { atMost, bodyReader } from '../core/validate'
 import { PAGE_SIZE, pageNumber } from '../mall/routes'
 import { chinaTime } from '../trade/store'
@@ -128,6 +129,8 @@ export function questionRoutes(state: ServerState): Hono<ApiEnv> {
     if (!m) return fail(c, ERR_SIGNED_OUT, '请先登录')
     const b = askReader(c.get('body'))
     if (typeof b === 'string') return refuse(c, b)
+    const over = admit(state, 'question', m.id)
+    if (over) return refuse(c, over)
     book().questions.push({ aid: book().nextAid++, memberId: m.id, title: b.title, content: b.content, at: Date.now() })
     return ok(c, null)
   })
@@ -140,6 +143,8 @@ export function questionRoutes(state: ServerState): Hono<ApiEnv> {
     if (!book().specialists.has(m.id)) return refuse(c, '只有认证专家才能回答问题')
     const b = answerReader(c.get('body'))
     if (typeof b === 'string') return refuse(c, b)
+    const over = admit(state, 'answer', m.id)
+    if (over) return refuse(c, over)
     book().answers.push({ id: book().nextAnswerId++, aid: q.aid, memberId: m.id, content: b.content, at: Date.now() })
     return ok(c, null)
   })

@@ -4,6 +4,7 @@ import { sessionId } from '../account/session'
 import { memberById, sessionMember } from '../account/store'
 import { KB, largeBody, type BodyBounds } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, type ApiEnv } from '../core/envelope'
+import { admit } from '../core/quota'
 import type { ServerState } from '../core/state'
 import { bodyReader, filled, oneOf } from '../core/validate'
 import { PAGE_SIZE, pageNumber } from '../mall/routes'
@@ -100,6 +101,8 @@ export function videoRoutes(state: ServerState): Hono<ApiEnv> {
     if (typeof b === 'string') return refuse(c, b)
     const l = lectureById(state, c.get('body').vid)
     if (!l) return refuse(c, VIDEO_MISSING)
+    const over = admit(state, 'comment', m.id)
+    if (over) return refuse(c, over)
     const h = hall()
     h.comments.push({ id: h.nextCommentId++, vid: l.vid, memberId: m.id, star: Number(b.star), text: b.content, at: Date.now() })
     return ok(c)

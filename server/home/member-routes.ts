@@ -3,6 +3,7 @@ import { deleteNotification, leaveMessage } from '../../contract/home'
 import { memberById } from '../account/store'
 import { ERR_FAIL, fail, ok, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
+import { admit } from '../core/quota'
 import { bodyReader, filled } from '../core/validate'
 import { PAGE_SIZE, pageNumber, productCard, shopCard, shopOf } from '../mall/routes'
 import { mallStore } from '../mall/store'
@@ -82,6 +83,8 @@ export function homeMemberRoutes(state: ServerState): Hono<ApiEnv> {
     // A shop's page writes to its owner, who may be known only by the shop.
     if (!Number.isInteger(to) || !(memberById(state, to) || shopOf(mallStore(state), to))) return fail(c, ERR_FAIL, '留言对象不存在')
     const from = c.get('member').id
+    const over = admit(state, 'message', from)
+    if (over) return fail(c, ERR_FAIL, over)
     const t = book()
     const at = Date.now()
     t.messages.push({ id: t.nextMessageId++, from, to, content: b.content, at })

@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
 import { review } from '../../contract/orders'
 import { decodePicture, type Picture } from '../core/photo'
+import { admit } from '../core/quota'
 import { MB, photoBody, type BodyBounds } from '../core/body-limit'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
 import { defineStore, type ServerState } from '../core/state'
@@ -75,6 +76,8 @@ export function orderReviewRoutes(state: ServerState): Hono<ApiEnv> {
     if (typeof pictures === 'string') return fail(c, ERR_FAIL, pictures)
     // A second send may have been reviewed while the photos were decoded.
     if (done.has(order.dingdannum)) return fail(c, ERR_FAIL, '该订单已评论')
+    const over = admit(state, 'review', member.id, pictures)
+    if (over) return fail(c, ERR_FAIL, over)
 
     const names = pictures.map((pic) => {
       const name = `review-${randomBytes(12).toString('hex')}.${pic.ext}`

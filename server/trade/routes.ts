@@ -7,6 +7,7 @@ import { sessionMember } from '../account/store'
 import { MB, photoBody, type BodyBounds } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, text, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
+import { admit, MAX_LIVE, TOO_MANY } from '../core/quota'
 import { atMost, bodyReader, filled, oneOf, type Rule } from '../core/validate'
 import { CATEGORIES, FRUITS, SHOPS } from '../mall/seed'
 import { mallStore } from '../mall/store'
@@ -352,6 +353,10 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
     const region = regionOf(b.province, b.city)
     if (!category || !region) return refuse(c, '请选择正确的果树种类')
     const t = book()
+    const own = ['csz', 'yxj', 'ing', 'end'].reduce((n, list) => n + t.deals.count('mine', `${m.id}|${list}`), 0)
+    if (own >= MAX_LIVE.deals) return refuse(c, TOO_MANY)
+    const over = admit(state, 'deal', m.id, pic ? [pic] : [])
+    if (over) return refuse(c, over)
     const type = b.type === '2' ? 2 : 1
     const closingAt = b.closing === '' ? 0 : (parseChinaTime(b.closing) ?? 0)
     t.deals.push({
@@ -403,6 +408,8 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
     if (quoted()) return refuse(c, '您已对该采购报过价')
     const region = regionOf(b.province, b.city)
     if (!region) return refuse(c, '请选择正确的苗源地')
+    const over = admit(state, 'quote', m.id, photos)
+    if (over) return refuse(c, over)
     t.quotes.push({
       id: t.nextQuoteId++,
       did: d.did,
