@@ -41,7 +41,7 @@ export const paymentBook = defineStore('payments', (): PaymentBook => ({ payment
 /** An unpaid payment this old is dropped: its provider's order has long timed out. */
 export const PAYMENT_TTL_MS = 2 * 60 * 60 * 1000
 /** Unpaid payments one member may have waiting. */
-export const MAX_UNPAID = 20
+export const MAX_UNPAID = 10
 export const TOO_MANY_UNPAID = '未完成的支付过多，请稍后再试'
 
 /** Why the member may not prepare another payment now, or null; unpaid payments past their time go first. */
