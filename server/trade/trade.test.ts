@@ -7,7 +7,7 @@ import { apiTestServer, type Reply, type Row } from '../api-test-client'
 import { encodeJpeg, encodePng, type Rgb } from '../encode'
 import { FRUITS } from '../mall/seed'
 import { uploads } from '../shell/store'
-import { MAX_QUOTE_PHOTOS } from './routes'
+import { hallPage, MAX_QUOTE_PHOTOS } from './routes'
 import { tradeBook, type Deal } from './store'
 
 /** One server; each phone keeps its own sign-in. */
@@ -152,6 +152,28 @@ describe('the hall', () => {
       )
     expect((await p.page('goods/trade', { order: 'trade', tid: '999' }, 1)).data).toEqual([])
     expect((await p.page('goods/trade', { order: 'need', province: '999' }, 1)).data).toEqual([])
+  })
+})
+
+describe('the hall as deadlines pass', () => {
+  it('moves a demand behind every open one once its deadline has passed', async () => {
+    const { state, deals } = setup()
+    const now = Date.now()
+    const open = () => deals().filter((d) => d.type === 2 && d.flag === 0 && d.closingAt > now)
+    const first = open().sort((a, b) => a.closingAt - b.closingAt)[0] as Deal
+    const dids = (at: number) => hallPage(state, { order: 'need' }, 1, 1000, at).map((d) => d.did)
+    const before = dids(now)
+    expect(before.slice(0, open().length).sort()).toEqual(
+      open()
+        .map((d) => d.did)
+        .sort(),
+    )
+    const after = dids(first.closingAt + 1)
+    expect(after).toHaveLength(before.length)
+    expect(after.indexOf(first.did)).toBeGreaterThanOrEqual(open().length - 1)
+    // Later pages continue where the first stopped.
+    const paged = [1, 2, 3].flatMap((n) => hallPage(state, { order: 'need' }, n, 4, first.closingAt + 1).map((d) => d.did))
+    expect(paged).toEqual(after.slice(0, 12))
   })
 })
 
