@@ -2,6 +2,7 @@
 // (the never-reading chat client, sockets at the cap, floods, the resize flood, bomb pictures, a foreign
 // Host). Loopback only; every loop is bounded in count and in time. `npm run bench:server [section…]`.
 import { spawn, type ChildProcess } from 'node:child_process'
+import { readdirSync } from 'node:fs'
 import { connect, type Socket } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
@@ -409,48 +410,66 @@ async function floods(): Promise<void> {
   }
 }
 
+/** Sign-ins while 64 clients ask for resizes: styles no screen uses, then the screens' own over every picture. */
 async function resizeFlood(): Promise<void> {
   const child = await serverChild()
   try {
     const base = `http://127.0.0.1:${child.port}`
-    const signIn = () => httpAnswers(child.port)
-    const quiet: number[] = []
-    for (let i = 0; i < 5; i++) {
+    const signInMs = async () => {
       const t0 = process.hrtime.bigint()
-      await signIn()
-      quiet.push(ms(t0))
+      await httpAnswers(child.port)
+      return ms(t0)
     }
-    const names = ['p-apple.jpg', 'p-peach.jpg', 'p-cherry.jpg', 'p-grape.jpg', 'shop-1001.jpg', 'n-drip.jpg', 't-apple.jpg', 'a-peach.jpg']
-    let stop = false
-    let n = 0
-    let answered = { ok: 0, other: 0 }
-    const worker = async (w: number) => {
-      while (!stop) {
-        // A style no screen asks, new each time, so no cache can answer it.
-        const side = 1000 + ((n++ * 37 + w) % 1000)
-        const res = await fetch(`${base}/Uploads/images/${names[n % names.length]}!${side}w_${side}h_2e`).catch(() => null)
-        if (res?.ok) answered.ok++
-        else answered.other++
-        await res?.arrayBuffer().catch(() => null)
-      }
-    }
-    const workers = Array.from({ length: 64 }, (_, w) => worker(w))
-    await sleep(500)
-    const during: number[] = []
-    const until = Date.now() + 15_000
-    for (let i = 0; i < 10 && Date.now() < until; i++) {
-      const t0 = process.hrtime.bigint()
-      await signIn()
-      during.push(ms(t0))
-    }
-    stop = true
-    await Promise.all(workers)
     const med = (xs: number[]) => r1([...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0)
-    console.log(
-      `sign-in: ${med(quiet)} ms quiet, ${med(during)} ms (median of ${during.length}, max ${r1(Math.max(...during))}) during 64 parallel resizes ` +
-        `(${answered.ok} resized, ${answered.other} refused or busy)`,
-    )
-    answered = { ok: 0, other: 0 }
+    const quiet: number[] = []
+    for (let i = 0; i < 5; i++) quiet.push(await signInMs())
+    console.log(`sign-in, quiet: ${med(quiet)} ms`)
+    const names = readdirSync(fileURLToPath(new URL('../server/mall/pictures/', import.meta.url))).filter((n) => n.endsWith('.jpg'))
+    const styles = [
+      '150w_150h_1c',
+      '150w_150h_2e',
+      '150w_150h_4e',
+      '200w_200h_1c',
+      '200w_200h_4e',
+      '300w_300h_2e',
+      '350w_350h_4e',
+      '450w_180h_4e',
+      '450w_250h_1c',
+      '500w_200h_2e',
+      '600w_450h_4e',
+      '650w_200h_2e',
+    ]
+    const floods: [string, (n: number) => string][] = [
+      // A style no screen asks, new each time, so no cache can answer it.
+      ['new size styles', (n) => `${names[n % names.length]}!${1000 + (n % 1000)}w_${1000 + (n % 1000)}h_2e`],
+      [
+        "the screens' styles, each picture's first time",
+        (n) => `${names[n % names.length]}!${styles[Math.floor(n / names.length) % styles.length]}`,
+      ],
+    ]
+    for (const [label, path] of floods) {
+      let stop = false
+      let n = 0
+      const answered = new Map<number, number>()
+      const worker = async () => {
+        while (!stop) {
+          const res = await fetch(`${base}/Uploads/images/${path(n++)}`).catch(() => null)
+          answered.set(res?.status ?? 0, (answered.get(res?.status ?? 0) ?? 0) + 1)
+          await res?.arrayBuffer().catch(() => null)
+        }
+      }
+      const workers = Array.from({ length: 64 }, () => worker())
+      await sleep(300)
+      const during: number[] = []
+      const until = Date.now() + 15_000
+      for (let i = 0; i < 10 && Date.now() < until; i++) during.push(await signInMs())
+      stop = true
+      await Promise.all(workers)
+      console.log(
+        `sign-in during 64 parallel requests for ${label}: median ${med(during)} ms, max ${r1(Math.max(...during))} ms ` +
+          `(answers by status: ${[...answered].map(([k, v]) => `${k}×${v}`).join(', ')})`,
+      )
+    }
   } finally {
     child.stop()
   }
@@ -575,7 +594,28 @@ async function foreignHost(): Promise<void> {
   }
 }
 
+/** The sign-in stand-in as grants pile up: calls a second over the first and the last thousand of a bounded run. */
+async function grants(): Promise<void> {
+  const c = inProcess()
+  const N = 60_000
+  const rate = async (n: number) => {
+    const t0 = process.hrtime.bigint()
+    for (let i = 0; i < n; i++) await c.post('oauth/stand-in', { service: 'weixin' })
+    return Math.round(n / (ms(t0) / 1000))
+  }
+  const first = await rate(1_000)
+  const until = Date.now() + 120_000
+  let made = 1_000
+  while (made < N - 1_000 && Date.now() < until) {
+    await rate(1_000)
+    made += 1_000
+  }
+  const last = await rate(1_000)
+  console.log(`oauth/stand-in: ${first} calls/s over the first thousand grants, ${last} calls/s after ${made} more`)
+}
+
 const SECTIONS: Record<string, () => Promise<void>> = {
+  grants,
   lists,
   chat: neverReading,
   sockets: socketCap,
