@@ -36,13 +36,19 @@ export interface ServerOptions {
   testControls?: boolean
   /** Scheme and host the phone asks, for replies that spell out absolute addresses. */
   origin?: string
+  /** Host names the server answers to besides its own (the app's settings may name one). */
+  hosts?: string[]
 }
 
 /** A quiet server with test controls, and phones with their own cookie jars. */
 export function apiTestServer(opts: ServerOptions = {}) {
   const state = new ServerState({ quiet: true })
-  const app = createApp(state, { testControls: opts.testControls ?? true, staticDir: opts.staticDir ?? '/nonexistent' })
   const origin = opts.origin ?? ''
+  const app = createApp(state, {
+    testControls: opts.testControls ?? true,
+    staticDir: opts.staticDir ?? '/nonexistent',
+    hosts: [...(origin ? [origin] : []), ...(opts.hosts ?? [])],
+  })
 
   const device = (opts: DeviceOptions = {}): Device => {
     const jar = new Map<string, string>()

@@ -13,7 +13,7 @@ import { memberGuard } from './account/session'
 import { addressRoutes } from './addresses/routes'
 import { apiBodyLimit } from './core/body-limit'
 import { envelope, fail, MAX_BODY_DEPTH, nestsDeeper, parseBody, redact, type ApiEnv } from './core/envelope'
-import { BAD_BODY, bodyTypeRefusal, clientAddress, sameOriginOnly, securityHeaders } from './core/guards'
+import { BAD_BODY, bodyTypeRefusal, clientAddress, ownHostOnly, sameOriginOnly, securityHeaders } from './core/guards'
 import type { ServerState } from './core/state'
 import { financeRoutes } from './finance/routes'
 import { mallBodyBounds, mallRoutes } from './mall/routes'
@@ -43,6 +43,8 @@ export interface AppOptions {
   testControls?: boolean
   /** Origins besides the server's own that may send state-changing requests: where the app is served from elsewhere. */
   origins?: readonly string[]
+  /** Host names this server answers to besides localhost and address literals (the listen address); `origins` count too. */
+  hosts?: readonly string[]
 }
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
@@ -91,6 +93,8 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
   const root = resolve(opts.staticDir ?? DEFAULT_STATIC_DIR)
 
   app.use('*', securityHeaders(root))
+  // Under a name of its own (DNS rebinding) a page would be same-origin with this server.
+  app.use('*', ownHostOnly([...(opts.hosts ?? []), ...(opts.origins ?? [])]))
   if (opts.testControls) {
     app.route('/__test/chat', chatControls(state))
     app.route('/__test', testControls(state))

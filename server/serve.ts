@@ -1,7 +1,7 @@
 import { serve } from '@hono/node-server'
 import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { attachChat } from './chat/agent'
+import { attachChat, CHAT_LIMITS, type ChatLimits } from './chat/agent'
 import { createApp, type AppOptions } from './app'
 import { ServerState } from './core/state'
 
@@ -10,6 +10,8 @@ export interface ServeOptions extends AppOptions {
   port?: number
   host?: string
   quiet?: boolean
+  /** The chat socket's bounds, smaller in tests. */
+  chatLimits?: Partial<ChatLimits>
 }
 
 export interface RunningServer {
@@ -33,7 +35,7 @@ export function startLines(url: string, testControls: boolean): string[] {
 
 export function startServer(opts: ServeOptions = {}): Promise<RunningServer> {
   const state = new ServerState({ quiet: opts.quiet })
-  const app = createApp(state, opts)
+  const app = createApp(state, { ...opts, hosts: [...(opts.hosts ?? []), opts.host ?? '127.0.0.1'] })
   const host = opts.host ?? '127.0.0.1'
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port: opts.port ?? 8080, hostname: host }, (info: AddressInfo) => {
@@ -53,7 +55,10 @@ export function startServer(opts: ServeOptions = {}): Promise<RunningServer> {
       })
     })
     // The chat server's socket shares the port: upgrades at the chat path.
-    const closeChat = attachChat(server as Server, state, opts.origins)
+    const closeChat = attachChat(server as Server, state, [...(opts.origins ?? []), ...(opts.hosts ?? []), host], {
+      ...CHAT_LIMITS,
+      ...opts.chatLimits,
+    })
     server.once('error', reject)
   })
 }

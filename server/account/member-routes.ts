@@ -1,7 +1,8 @@
 import { Hono, type Context } from 'hono'
 import { randomBytes } from 'node:crypto'
-import { crc32 } from 'node:zlib'
 import { MB, photoBody, type BodyBounds } from '../core/body-limit'
+import { decodePicture, type Picture } from '../core/photo'
+import { admit } from '../core/quota'
 import {
   applyForVerification,
   changeNickname,
@@ -25,8 +26,6 @@ import { accounts, type Member, type VerificationKind } from './store'
 import { endMemberSessions, sessionId } from './session'
 import { sendSmsCode, takeSmsCode } from './sms'
 
-export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
-export const MAX_PICTURE_SIDE = 10_000
 export const MAX_NICK_LENGTH = 8
 
 // The characters a nickname may not hold, as the app's own check: control and format characters
@@ -45,73 +44,6 @@ export function checkCardid(v: string): boolean {
 
 export function checkBusCardid(v: string): boolean {
   return /^[A-Za-z0-9]+$/.test(v)
-}
-
-export interface Picture {
-  bytes: Uint8Array
-  ext: 'jpg' | 'png'
-  width: number
-  height: number
-}
-
-function u16(b: Uint8Array, i: number): number {
-  return ((b[i] ?? 0) << 8) | (b[i + 1] ?? 0)
-}
-
-function u32(b: Uint8Array, i: number): number {
-  return u16(b, i) * 0x10000 + u16(b, i + 2)
-}
-
-// Walks the markers up to the frame header: a real baseline or progressive JPEG has one before its scan.
-function jpegSize(b: Uint8Array): { width: number; height: number } | null {
-  if (b[0] !== 0xff || b[1] !== 0xd8 || b[b.length - 2] !== 0xff || b[b.length - 1] !== 0xd9) return null
-  let i = 2
-  while (i + 4 <= b.length) {
-    if (b[i] !== 0xff) return null
-    const marker = b[i + 1] ?? 0
-    if (marker === 0xff) {
-      i++
-      continue
-    }
-    if (marker === 0xd9 || marker === 0xda) return null
-    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
-      i += 2
-      continue
-    }
-    const len = u16(b, i + 2)
-    if (len < 2 || i + 2 + len > b.length) return null
-    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc
-    if (isFrame) return len >= 7 ? { height: u16(b, i + 5), width: u16(b, i + 7) } : null
-    i += 2 + len
-  }
-  return null
-}
-
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
-const PNG_IEND = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]
-
-function pngSize(b: Uint8Array): { width: number; height: number } | null {
-  if (b.length < 8 + 25 + 12 || PNG_SIGNATURE.some((x, i) => b[i] !== x)) return null
-  if (PNG_IEND.some((x, i) => b[b.length - 12 + i] !== x)) return null
-  const ihdr = b.subarray(12, 29)
-  if (u32(b, 8) !== 13 || String.fromCharCode(...ihdr.subarray(0, 4)) !== 'IHDR') return null
-  if (crc32(ihdr) !== u32(b, 29)) return null
-  return { width: u32(b, 16), height: u32(b, 20) }
-}
-
-/** A photo sent as a data URL, checked to be a whole JPEG or PNG of bounded size; else the refusal. */
-export function decodePicture(dataUrl: string): Picture | string {
-  const m = /^data:image\/(?:jpeg|jpg|png);base64,/.exec(dataUrl)
-  if (!m) return '图片格式不正确'
-  const b64 = dataUrl.slice(m[0].length)
-  if (b64.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(b64)) return '图片格式不正确'
-  if ((b64.length / 4) * 3 > MAX_PICTURE_BYTES + 2) return '图片过大，请重新选择'
-  const bytes = new Uint8Array(Buffer.from(b64, 'base64'))
-  const jpeg = jpegSize(bytes)
-  const size = jpeg ?? pngSize(bytes)
-  if (!size || size.width < 1 || size.height < 1) return '图片格式不正确'
-  if (size.width > MAX_PICTURE_SIDE || size.height > MAX_PICTURE_SIDE) return '图片过大，请重新选择'
-  return { bytes, ext: jpeg ? 'jpg' : 'png', ...size }
 }
 
 /** Keeps a picture under a fresh name that no one can guess or choose. */
@@ -202,12 +134,14 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
   })
 
   const avatar = bodyReader(uploadAvatar, { raw: ['image'] }, filled('image', '请选择头像图片'))
-  api.post('/member/updateimg', (c) => {
+  api.post('/member/updateimg', async (c) => {
     const m = c.get('member')
     const body = avatar(c.get('body'))
     if (typeof body === 'string') return refuse(c, body)
-    const pic = decodePicture(body.image)
+    const pic = await decodePicture(body.image)
     if (typeof pic === 'string') return refuse(c, pic)
+    const over = admit(state, 'avatar', m.id, [pic])
+    if (over) return refuse(c, over)
     // The one before stays, as the chat shows it until the next sign-in; the one before that goes.
     const superseded = m.formerHeadimg
     m.formerHeadimg = m.headimg
@@ -237,7 +171,7 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
     ['cardid', (cardid, b) => variantOf(b).check(cardid), (b) => variantOf(b).numberWrong],
     ['image', (image) => image !== '', (b) => variantOf(b).noPhoto],
   )
-  api.post('/member/authpost', (c) => {
+  api.post('/member/authpost', async (c) => {
     const m = c.get('member')
     const body = application(c.get('body'))
     if (typeof body === 'string') return refuse(c, body)
@@ -251,8 +185,12 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
     const fields = papers(c.get('body'))
     if (typeof fields === 'string') return refuse(c, fields)
     const { name, cardid, image } = fields
-    const pic = decodePicture(image)
+    const pic = await decodePicture(image)
     if (typeof pic === 'string') return refuse(c, pic)
+    // Another send may have applied while the photo was decoded.
+    if (record(m, type) !== earlier || (earlier && earlier.flag >= 0)) return refuse(c, '您的认证正在审核中，请耐心等待')
+    const over = admit(state, 'verification', m.id, [pic])
+    if (over) return refuse(c, over)
     const photo = savePicture(state, 'auth', pic)
     if (earlier) {
       const replaced = earlier.image

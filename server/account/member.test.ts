@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { apiTestServer } from '../api-test-client'
 import { encodeJpeg, encodePng, type Rgb } from '../encode'
 import { uploads } from '../shell/store'
-import { decodePicture, MAX_PICTURE_SIDE } from './member-routes'
+import { decodePicture, MAX_PICTURE_SIDE } from '../core/photo'
 import { verifyPassword } from './passwords'
 import { accounts, memberById } from './store'
 
@@ -126,8 +126,8 @@ describe('profile', () => {
     expect(memberById(state, 1)?.headimg).toBe('m1.jpg')
   })
 
-  it('refuses a picture wider than the limit', () => {
-    expect(decodePicture(dataUrl(encodePng(picture(MAX_PICTURE_SIDE + 1, 1)), 'image/png'))).toBe('图片过大，请重新选择')
+  it('refuses a picture wider than the limit', async () => {
+    expect(await decodePicture(dataUrl(encodePng(picture(MAX_PICTURE_SIDE + 1, 1)), 'image/png'))).toBe('图片过大，请重新选择')
   })
 })
 

@@ -10,21 +10,29 @@ export const GRANT_TTL_MS = 5 * 60 * 1000
 
 const PROFILES: Record<OAuthService, string> = { weixin: '微信用户', qq: 'QQ用户' }
 
+/** Live grants at most; past it the oldest go first. */
+export const MAX_GRANTS = 10_000
+
 /** Issues a one-time code that proves the openid to the sign-in endpoints. */
 export function issueGrant(state: ServerState, service: OAuthService, openid: string, now = Date.now()): string {
+  const grants = accounts(state).oauthGrants
+  // Oldest first, as each lives as long: only the expired and the surplus are visited.
+  for (const [code, g] of grants) {
+    if (g.expires > now && grants.size < MAX_GRANTS) break
+    grants.delete(code)
+  }
   const authcode = randomBytes(16).toString('hex')
-  accounts(state).oauthGrants = accounts(state).oauthGrants.filter((g) => g.expires > now)
-  accounts(state).oauthGrants.push({ service, openid, authcode, expires: now + GRANT_TTL_MS })
+  grants.set(authcode, { service, openid, authcode, expires: now + GRANT_TTL_MS })
   return authcode
 }
 
 /** True when the code was issued for this service and openid and is still valid; it is used up either way. */
 export function takeGrant(state: ServerState, service: OAuthService, openid: string, authcode: string, now = Date.now()): boolean {
   if (!authcode) return false
-  const i = accounts(state).oauthGrants.findIndex((g) => g.authcode === authcode)
-  const grant = accounts(state).oauthGrants[i]
+  const grants = accounts(state).oauthGrants
+  const grant = grants.get(authcode)
   if (!grant) return false
-  accounts(state).oauthGrants.splice(i, 1)
+  grants.delete(authcode)
   return grant.service === service && grant.openid === openid && grant.expires > now
 }
 

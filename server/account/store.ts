@@ -44,7 +44,8 @@ export interface Accounts {
   /** "login|<mobile>" or "pay|<member id>" → its wrong tries. */
   passwordTries: Map<string, PasswordTries>
   identities: Identity[]
-  oauthGrants: OAuthGrant[]
+  /** By authcode, oldest first (every grant lives as long). */
+  oauthGrants: Map<string, OAuthGrant>
   /** Bind-cookie token → the identity it proved. */
   pendingBinds: Map<string, PendingBind>
   verifications: Verification[]
@@ -62,7 +63,7 @@ export const accounts = defineStore('accounts', (): Accounts => {
     smsSends: [],
     passwordTries: new Map(),
     identities: SEED_IDENTITIES.map((i) => ({ ...i })),
-    oauthGrants: [],
+    oauthGrants: new Map(),
     pendingBinds: new Map(),
     verifications: SEED_VERIFICATIONS.map((v) => ({ ...v })),
     nextVerificationId: SEED_VERIFICATIONS.length + 1,

@@ -1,17 +1,16 @@
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { randomUUID } from 'node:crypto'
-import sharp from 'sharp'
 import { UPLOAD_FIELD, UPLOAD_IMG_PATH } from '../../contract/chat'
 import { MB } from '../core/body-limit'
 import { sameOriginOnly } from '../core/guards'
+import { decodesWhole } from '../core/photo'
 import type { ServerState } from '../core/state'
 import { MAX_PICTURES, chatStore } from './store'
 
 /** The chat upload host: pictures in, under fresh names, and out again below /uploads/. */
 
 export const MAX_PICTURE_BYTES = 4 * MB
-const MAX_PIXELS = 20_000_000
 export const UPLOADS_FOLDER = '/uploads/'
 
 const KINDS = {
@@ -26,16 +25,7 @@ type Kind = keyof typeof KINDS
 export async function pictureKind(bytes: Buffer): Promise<Kind | null> {
   const kind = (Object.keys(KINDS) as Kind[]).find((k) => KINDS[k].magic.every((b, i) => bytes[i] === b))
   if (!kind) return null
-  try {
-    const img = sharp(bytes, { animated: true, failOn: 'warning', limitInputPixels: MAX_PIXELS })
-    const meta = await img.metadata()
-    if (meta.format !== KINDS[kind].format) return null
-    // Decoding every pixel finds a cut or broken file that the header alone would pass.
-    await img.raw().toBuffer()
-    return kind
-  } catch {
-    return null
-  }
+  return (await decodesWhole(bytes, KINDS[kind].format)) ? kind : null
 }
 
 const refuse = (c: Context, msg: string, status: 400 | 413 = 400) => c.json({ code: 1, msg, data: null }, status)

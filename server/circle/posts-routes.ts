@@ -5,21 +5,29 @@ import { sessionId } from '../account/session'
 import { MB, photoBody, type BodyBounds } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
+import { admit, MAX_LIVE, TOO_MANY } from '../core/quota'
 import { atMost, bodyReader, filled } from '../core/validate'
 import { PAGE_SIZE, pageNumber } from '../mall/routes'
 import { photoList, savePicture } from '../trade/routes'
 import { chinaTime } from '../trade/store'
-import { circleBook, commentsOn, idOf, likesOf, shownPost, type Comment, type Post } from './posts-store'
+import {
+  circleBook,
+  commentCount,
+  commentedOn,
+  commentsOn,
+  idOf,
+  likeCount,
+  likesOf,
+  shownPost,
+  type Comment,
+  type Post,
+} from './posts-store'
 
 export const MAX_POST_TEXT = 1000
 export const MAX_COMMENT = 500
 export const MAX_POST_PHOTOS = 9
 
 const POST_MISSING = '该动态不存在或已删除'
-
-function pageOf<T>(rows: T[], page: number): T[] {
-  return rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
-}
 
 // ---- Records as the screens read them --------------------------------------------------------------
 
@@ -37,8 +45,8 @@ function postCard(state: ServerState, p: Post) {
     dateline: chinaTime(p.at),
     content: p.content,
     images: p.images.length ? [...p.images] : null,
-    like: likesOf(state, p.cid).length,
-    people: commentsOn(state, p.cid).length,
+    like: likeCount(state, p.cid),
+    people: commentCount(state, p.cid),
     mobile: a.mobile,
   }
 }
@@ -88,12 +96,10 @@ export function circlePostsRoutes(state: ServerState): Hono<ApiEnv> {
   const signedOut = (c: Context) => fail(c, ERR_SIGNED_OUT, '请先登录')
 
   api.get('/circle/circlelist', (c) => {
-    const rows = book()
-      .posts.filter((p) => !p.blocked && !p.gone)
-      .sort((a, b) => b.at - a.at || b.cid - a.cid)
+    const rows = book().posts.page('shown', 0, pageNumber(c.req.query('page')), PAGE_SIZE)
     return ok(
       c,
-      pageOf(rows, pageNumber(c.req.query('page'))).map((p) => postCard(state, p)),
+      rows.map((p) => postCard(state, p)),
     )
   })
 
@@ -101,7 +107,7 @@ export function circlePostsRoutes(state: ServerState): Hono<ApiEnv> {
     const p = shownPost(state, c.get('body').cid)
     if (!p) return refuse(c, POST_MISSING)
     const zan = likesOf(state, p.cid).map((l) => ({ uid: l.memberId, headimg: author(state, l.memberId).headimg }))
-    const first = pageOf(commentsOn(state, p.cid), 1).map((x) => commentRow(state, x))
+    const first = commentsOn(state, p.cid, 1, PAGE_SIZE).map((x) => commentRow(state, x))
     // The screen takes the post's id from its window, not from here.
     const card: Partial<ReturnType<typeof postCard>> = postCard(state, p)
     delete card.cid
@@ -113,7 +119,7 @@ export function circlePostsRoutes(state: ServerState): Hono<ApiEnv> {
     if (!p) return refuse(c, POST_MISSING)
     return ok(
       c,
-      pageOf(commentsOn(state, p.cid), pageNumber(c.req.query('page'))).map((x) => commentRow(state, x)),
+      commentsOn(state, p.cid, pageNumber(c.req.query('page')), PAGE_SIZE).map((x) => commentRow(state, x)),
     )
   })
 
@@ -123,10 +129,10 @@ export function circlePostsRoutes(state: ServerState): Hono<ApiEnv> {
     const p = shownPost(state, c.get('body').cid)
     if (!p) return refuse(c, POST_MISSING)
     const b = book()
-    const at = b.likes.findIndex((l) => l.cid === p.cid && l.memberId === m.id)
-    if (at >= 0) b.likes.splice(at, 1)
+    const mine = b.likes.rows('byPost', p.cid).find((l) => l.memberId === m.id)
+    if (mine) b.likes.remove(mine)
     else b.likes.push({ cid: p.cid, memberId: m.id })
-    return ok(c, { like: likesOf(state, p.cid).length, type: at >= 0 ? 0 : 1, uid: m.id, headimg: m.headimg })
+    return ok(c, { like: likeCount(state, p.cid), type: mine ? 0 : 1, uid: m.id, headimg: m.headimg })
   })
 
   api.post('/circle/circlecomm', (c) => {
@@ -141,22 +147,27 @@ export function circlePostsRoutes(state: ServerState): Hono<ApiEnv> {
     if (body.suid !== undefined) {
       // Only somebody who commented on this post can be answered.
       suid = idOf(body.suid)
-      if (suid === null || !commentsOn(state, p.cid).some((x) => x.memberId === suid)) return refuse(c, '回复的评论不存在')
+      if (suid === null || !commentedOn(state, p.cid, suid)) return refuse(c, '回复的评论不存在')
     }
+    const over = admit(state, 'comment', m.id)
+    if (over) return refuse(c, over)
     const b = book()
     b.comments.push({ crid: b.nextCrid++, cid: p.cid, memberId: m.id, suid, content: read.content, at: Date.now() })
     return ok(c, null)
   })
 
-  api.post('/circle/sendcircle', (c) => {
+  api.post('/circle/sendcircle', async (c) => {
     const m = signedIn(c)
     if (!m) return signedOut(c)
     const body = c.get('body')
     const read = postBody(body)
     if (typeof read === 'string') return refuse(c, read)
-    const photos = photoList(body.images, MAX_POST_PHOTOS)
+    const photos = await photoList(body.images, MAX_POST_PHOTOS)
     if (typeof photos === 'string') return refuse(c, photos)
     const b = book()
+    if (b.posts.count('byMember', m.id) >= MAX_LIVE.posts) return refuse(c, TOO_MANY)
+    const over = admit(state, 'post', m.id, photos)
+    if (over) return refuse(c, over)
     b.posts.push({
       cid: b.nextCid++,
       memberId: m.id,
@@ -176,30 +187,26 @@ export function circlePostsRoutes(state: ServerState): Hono<ApiEnv> {
     const page = pageNumber(c.req.query('page'))
     const a = author(state, me)
     if (tab === 'fb') {
-      const rows = book()
-        .posts.filter((p) => p.memberId === me && !p.gone)
-        .sort((x, y) => y.at - x.at || y.cid - x.cid)
+      const rows = book().posts.page('byMember', me, page, PAGE_SIZE)
       return ok(
         c,
-        pageOf(rows, page).map((p) => ({
+        rows.map((p) => ({
           cid: p.cid,
           headimg: a.headimg,
           nickname: a.nickname,
           images: p.images[0] ?? null,
           content: p.content,
           dateline: chinaTime(p.at),
-          like: likesOf(state, p.cid).length,
-          people: commentsOn(state, p.cid).length,
+          like: likeCount(state, p.cid),
+          people: commentCount(state, p.cid),
           flag: p.blocked ? 0 : 1,
         })),
       )
     }
-    const rows = book()
-      .comments.filter((x) => x.memberId === me)
-      .sort((x, y) => y.at - x.at || y.crid - x.crid)
+    const rows = book().comments.page('byMember', me, page, PAGE_SIZE)
     return ok(
       c,
-      pageOf(rows, page).map((x) => {
+      rows.map((x) => {
         // A post blocked since, or deleted, reads as gone: nothing of it shows.
         const p = shownPost(state, x.cid)
         return {
@@ -219,18 +226,17 @@ export function circlePostsRoutes(state: ServerState): Hono<ApiEnv> {
 
   api.post('/member/circledel', (c) => {
     const n = idOf(c.get('body').cid)
-    const p = book().posts.find((x) => x.cid === n && x.memberId === c.get('member').id && !x.gone)
-    if (!p) return refuse(c, POST_MISSING)
-    p.gone = true
+    const p = n === null ? undefined : book().posts.one('byId', n)
+    if (!p || p.memberId !== c.get('member').id || p.gone) return refuse(c, POST_MISSING)
+    book().posts.change(p, () => (p.gone = true))
     return ok(c, null)
   })
 
   api.post('/member/cirreplydel', (c) => {
     const n = idOf(c.get('body').crid)
-    const b = book()
-    const at = b.comments.findIndex((x) => x.crid === n && x.memberId === c.get('member').id)
-    if (at < 0) return refuse(c, '该评论不存在或已删除')
-    b.comments.splice(at, 1)
+    const mine = [...book().comments.walk('byMember', c.get('member').id)].find((x) => x.crid === n)
+    if (!mine) return refuse(c, '该评论不存在或已删除')
+    book().comments.remove(mine)
     return ok(c, null)
   })
 

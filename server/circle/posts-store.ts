@@ -1,3 +1,4 @@
+import { ledger, newestFirst, type Ledger } from '../core/ledger'
 import { defineStore, type ServerState } from '../core/state'
 import { uploads } from '../shell/store'
 import { HOUR_MS } from '../trade/seed'
@@ -34,10 +35,12 @@ export interface Comment {
 }
 
 export interface CircleBook {
-  posts: Post[]
-  /** In the order given, so the likers' row grows at its end. */
-  likes: Like[]
-  comments: Comment[]
+  /** Views: `byId`; `shown` (neither blocked nor gone) and `byMember` (not gone), newest first. */
+  posts: Ledger<Post>
+  /** In the order given, so the likers' row grows at its end. View: `byPost`. */
+  likes: Ledger<Like>
+  /** Views: `byPost` and `byMember`, newest first. */
+  comments: Ledger<Comment>
   nextCid: number
   nextCrid: number
 }
@@ -61,7 +64,22 @@ function seedBook(now: number): CircleBook {
     content: s.content,
     at: now - s.ago * HOUR_MS,
   }))
-  return { posts, likes, comments, nextCid: posts.length + 1, nextCrid: comments.length + 1 }
+  const newestPost = newestFirst((p: Post) => p.cid)
+  const newestComment = newestFirst((c: Comment) => c.crid)
+  return {
+    posts: ledger(posts, {
+      byId: { key: (p) => p.cid },
+      shown: { key: (p) => (p.blocked || p.gone ? null : 0), order: newestPost },
+      byMember: { key: (p) => (p.gone ? null : p.memberId), order: newestPost },
+    }),
+    likes: ledger(likes, { byPost: { key: (l) => l.cid } }),
+    comments: ledger(comments, {
+      byPost: { key: (c) => c.cid, order: newestComment },
+      byMember: { key: (c) => c.memberId, order: newestComment },
+    }),
+    nextCid: posts.length + 1,
+    nextCrid: comments.length + 1,
+  }
 }
 
 /** The circle's posts, likes and comments; the seed photos are the trading hall's. */
@@ -80,14 +98,22 @@ export function idOf(v: unknown): number | null {
 /** A post that others can see: neither blocked nor deleted. */
 export function shownPost(state: ServerState, cid: unknown): Post | undefined {
   const n = idOf(cid)
-  return circleBook(state).posts.find((p) => p.cid === n && !p.blocked && !p.gone)
+  const p = n === null ? undefined : circleBook(state).posts.one('byId', n)
+  return p && !p.blocked && !p.gone ? p : undefined
 }
 
-export const likesOf = (state: ServerState, cid: number) => circleBook(state).likes.filter((l) => l.cid === cid)
+/** A post's likes in the order given. */
+export const likesOf = (state: ServerState, cid: number) => circleBook(state).likes.rows('byPost', cid).reverse()
 
-/** Comments on a post, newest first. */
-export function commentsOn(state: ServerState, cid: number): Comment[] {
-  return circleBook(state)
-    .comments.filter((c) => c.cid === cid)
-    .sort((a, b) => b.at - a.at || b.crid - a.crid)
+export const likeCount = (state: ServerState, cid: number) => circleBook(state).likes.count('byPost', cid)
+
+/** One page of a post's comments, newest first. */
+export function commentsOn(state: ServerState, cid: number, page: number, size: number): Comment[] {
+  return circleBook(state).comments.page('byPost', cid, page, size)
 }
+
+export const commentCount = (state: ServerState, cid: number) => circleBook(state).comments.count('byPost', cid)
+
+/** Whether the member commented on the post. */
+export const commentedOn = (state: ServerState, cid: number, memberId: number) =>
+  [...circleBook(state).comments.walk('byMember', memberId)].some((c) => c.cid === cid)

@@ -5,12 +5,15 @@ import { sessionMember, type Member } from '../account/store'
 import { KB, largeBody, type BodyBounds } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
+import { admit } from '../core/quota'
 import { atMost, bodyReader } from '../core/validate'
 import { PAGE_SIZE, pageNumber } from '../mall/routes'
 import { chinaTime } from '../trade/store'
 import {
   answerById,
   answersOn,
+  follows,
+  hasVoted,
   personId,
   personOf,
   questionBook,
@@ -54,19 +57,10 @@ export const questionBodyBounds: BodyBounds = {
   'circle/da': largeBody(32 * KB),
 }
 
-function pageOf<T>(rows: T[], page: number): T[] {
-  return rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
-}
-
-/** The orders of the board: "hot" by answers, "dai" only the unanswered; each newest first within. */
-export function boardRows(state: ServerState, order: string): Question[] {
-  const book = questionBook(state)
-  const people = (q: Question) => book.answers.filter((a) => a.aid === q.aid).length
-  const newest = (a: Question, b: Question) => b.at - a.at || b.aid - a.aid
-  const all = [...book.questions]
-  if (order === 'hot') return all.sort((a, b) => people(b) - people(a) || newest(a, b))
-  if (order === 'dai') return all.filter((q) => people(q) === 0).sort(newest)
-  return all.sort(newest)
+/** One page of the board: "hot" by answers, "dai" only the unanswered; each newest first within. */
+export function boardPage(state: ServerState, order: string, page: number, size = PAGE_SIZE): Question[] {
+  const view = order === 'hot' ? 'hot' : order === 'dai' ? 'open' : 'board'
+  return questionBook(state).questions.page(view, 0, page, size)
 }
 
 /** Mounted at /api; `member/answerlist` stands behind the member guard, the circle's changes check the sign-in here. */
@@ -75,7 +69,7 @@ export function questionRoutes(state: ServerState): Hono<ApiEnv> {
   const book = () => questionBook(state)
   const refuse = (c: Context, message: string) => fail(c, ERR_FAIL, message)
   const signedIn = (c: Context): Member | undefined => sessionMember(state, sessionId(c))
-  const people = (aid: number) => book().answers.filter((a) => a.aid === aid).length
+  const people = (aid: number) => book().answers.count('byQuestion', aid)
 
   function questionCard(q: Question) {
     const who = personOf(state, q.memberId)
@@ -92,14 +86,14 @@ export function questionRoutes(state: ServerState): Hono<ApiEnv> {
   /** `follow` is the caller's own: 1 when the caller follows the answerer. */
   function answerCard(a: Answer, caller: Member | undefined) {
     const who = personOf(state, a.memberId)
-    const follows = caller !== undefined && book().follows.some((f) => f.memberId === caller.id && f.fid === a.memberId)
+    const follow = caller !== undefined && follows(state, caller.id, a.memberId)
     return {
       id: a.id,
       uid: a.memberId,
       headimg: who?.headimg ?? null,
       nickname: who?.nickname ?? '',
       postime: chinaTime(a.at),
-      follow: follows ? 1 : 0,
+      follow: follow ? 1 : 0,
       reply_text: a.content,
       praise: votesOn(state, a.id, 'praise'),
       oppose: votesOn(state, a.id, 'oppose'),
@@ -108,7 +102,7 @@ export function questionRoutes(state: ServerState): Hono<ApiEnv> {
 
   api.get('/circle/wendalist', (c) => {
     const order = c.req.query('order') ?? ''
-    return ok(c, pageOf(boardRows(state, order), pageNumber(c.req.query('page'))).map(questionCard))
+    return ok(c, boardPage(state, order, pageNumber(c.req.query('page'))).map(questionCard))
   })
 
   // Page 1 of the detail: the question, with `specialist` for the caller, and its first answers.
@@ -117,7 +111,7 @@ export function questionRoutes(state: ServerState): Hono<ApiEnv> {
     if (!q) return refuse(c, QUESTION_MISSING)
     const m = signedIn(c)
     const detail = { title: q.title, dateline: chinaTime(q.at), content: q.content, specialist: m && book().specialists.has(m.id) ? 1 : 0 }
-    return ok(c, [detail, pageOf(answersOn(state, q.aid), 1).map((a) => answerCard(a, m))])
+    return ok(c, [detail, answersOn(state, q.aid, 1, PAGE_SIZE).map((a) => answerCard(a, m))])
   })
 
   api.get('/circle/wendaconcom', (c) => {
@@ -126,7 +120,7 @@ export function questionRoutes(state: ServerState): Hono<ApiEnv> {
     const m = signedIn(c)
     return ok(
       c,
-      pageOf(answersOn(state, q.aid), pageNumber(c.req.query('page'))).map((a) => answerCard(a, m)),
+      answersOn(state, q.aid, pageNumber(c.req.query('page')), PAGE_SIZE).map((a) => answerCard(a, m)),
     )
   })
 
@@ -135,6 +129,8 @@ export function questionRoutes(state: ServerState): Hono<ApiEnv> {
     if (!m) return fail(c, ERR_SIGNED_OUT, '请先登录')
     const b = askReader(c.get('body'))
     if (typeof b === 'string') return refuse(c, b)
+    const over = admit(state, 'question', m.id)
+    if (over) return refuse(c, over)
     book().questions.push({ aid: book().nextAid++, memberId: m.id, title: b.title, content: b.content, at: Date.now() })
     return ok(c, null)
   })
@@ -147,6 +143,8 @@ export function questionRoutes(state: ServerState): Hono<ApiEnv> {
     if (!book().specialists.has(m.id)) return refuse(c, '只有认证专家才能回答问题')
     const b = answerReader(c.get('body'))
     if (typeof b === 'string') return refuse(c, b)
+    const over = admit(state, 'answer', m.id)
+    if (over) return refuse(c, over)
     book().answers.push({ id: book().nextAnswerId++, aid: q.aid, memberId: m.id, content: b.content, at: Date.now() })
     return ok(c, null)
   })
@@ -158,7 +156,7 @@ export function questionRoutes(state: ServerState): Hono<ApiEnv> {
     const fid = personId(state, c.get('body').fid)
     if (fid === null) return refuse(c, '该用户不存在')
     if (fid === m.id) return refuse(c, '不能关注自己')
-    if (!book().follows.some((f) => f.memberId === m.id && f.fid === fid)) book().follows.push({ memberId: m.id, fid })
+    if (!follows(state, m.id, fid)) book().follows.push({ memberId: m.id, fid })
     return ok(c, null)
   })
 
@@ -168,9 +166,8 @@ export function questionRoutes(state: ServerState): Hono<ApiEnv> {
     if (!m) return fail(c, ERR_SIGNED_OUT, '请先登录')
     const a = answerById(state, c.get('body').rid)
     if (!a) return refuse(c, ANSWER_MISSING)
-    const votes = book().votes
-    if (votes.some((v) => v.memberId === m.id && v.answerId === a.id && v.kind === kind)) return refuse(c, again)
-    votes.push({ memberId: m.id, answerId: a.id, kind })
+    if (hasVoted(state, m.id, a.id, kind)) return refuse(c, again)
+    book().votes.push({ memberId: m.id, answerId: a.id, kind })
     return ok(c, { [kind]: votesOn(state, a.id, kind) })
   }
   api.post('/circle/zantong', vote('praise', '您已经赞同过该回答'))
@@ -182,20 +179,16 @@ export function questionRoutes(state: ServerState): Hono<ApiEnv> {
     const me = c.get('member').id
     const page = pageNumber(c.req.query('page'))
     if (tab === 'wen') {
-      const rows = book()
-        .questions.filter((q) => q.memberId === me)
-        .sort((a, b) => b.at - a.at || b.aid - a.aid)
+      const rows = book().questions.page('byMember', me, page, PAGE_SIZE)
       return ok(
         c,
-        pageOf(rows, page).map((q) => ({ aid: q.aid, title: q.title, dateline: chinaTime(q.at), people: people(q.aid) })),
+        rows.map((q) => ({ aid: q.aid, title: q.title, dateline: chinaTime(q.at), people: people(q.aid) })),
       )
     }
-    const rows = book()
-      .answers.filter((a) => a.memberId === me)
-      .sort((a, b) => b.at - a.at || b.id - a.id)
+    const rows = book().answers.page('byMember', me, page, PAGE_SIZE)
     return ok(
       c,
-      pageOf(rows, page).map((a) => ({
+      rows.map((a) => ({
         aid: a.aid,
         title: questionById(state, a.aid)?.title ?? '',
         reply_text: a.content,

@@ -33,6 +33,19 @@ describe('the question board', () => {
     expect(first.data.find((q) => q.aid === 3)).toMatchObject({ nickname: '蒙阴蜜桃苗木场', headimg: 'shop-1002.jpg' })
   })
 
+  it('moves a question up the hot order and off the unanswered as answers come in', async () => {
+    const { phone } = setup()
+    const p = await phone().signIn('13800000002')
+    const unanswered = (await p.page('circle/wendalist', { order: 'dai' }, 1)).data[0]
+    const aid = String(unanswered?.aid)
+    for (let i = 0; i < 4; i++) expect((await p.post('circle/da', { aid, content: '回答' + i })).errCode).toBe(0)
+    const hot = await p.page('circle/wendalist', { order: 'hot' }, 1)
+    expect(hot.data[0]).toMatchObject({ aid: unanswered?.aid, people: 4 })
+    expect(hot.data.map((q) => q.people)).toEqual([...hot.data.map((q) => Number(q.people))].sort((a, b) => b - a))
+    expect((await p.page('circle/wendalist', { order: 'dai' }, 1)).data.map((q) => q.aid)).not.toContain(unanswered?.aid)
+    expect((await p.page('circle/wendaconcom', { aid }, 1)).data.map((a) => a.reply_text)).toEqual(['回答3', '回答2', '回答1', '回答0'])
+  })
+
   it('asks a question as typed, refusing blanks and overlong texts in the form order', async () => {
     const { phone } = setup()
     const p = phone()

@@ -4,12 +4,13 @@ import { sessionId } from '../account/session'
 import { memberById, sessionMember } from '../account/store'
 import { KB, largeBody, type BodyBounds } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, type ApiEnv } from '../core/envelope'
+import { admit } from '../core/quota'
 import type { ServerState } from '../core/state'
 import { bodyReader, filled, oneOf } from '../core/validate'
 import { PAGE_SIZE, pageNumber } from '../mall/routes'
 import { notFoundText } from '../shell/routes'
 import { chinaTime } from '../trade/store'
-import { boardRows } from './questions-routes'
+import { boardPage } from './questions-routes'
 import { ACADEMY_LECTURES, ACADEMY_QUESTIONS } from './videos-seed'
 import { commentsOn, lectureById, lectureHall, lectureMedia, VIDEO_PATH, type Lecture, type LectureComment } from './videos-store'
 
@@ -60,7 +61,7 @@ export function videoRoutes(state: ServerState): Hono<ApiEnv> {
 
   api.post('/circle/index', (c) => {
     // The board's newest questions, so each opens its own detail.
-    const questions = boardRows(state, '').slice(0, ACADEMY_QUESTIONS)
+    const questions = boardPage(state, '', 1, ACADEMY_QUESTIONS)
     return ok(c, [questions.map((q) => ({ aid: q.aid, title: q.title })), newestLectures(state, ACADEMY_LECTURES)])
   })
 
@@ -80,7 +81,7 @@ export function videoRoutes(state: ServerState): Hono<ApiEnv> {
     if (!l) return refuse(c, VIDEO_MISSING)
     l.pv += 1
     const detail = { type: l.type, url: new URL(l.url, c.req.url).href, image: l.image }
-    return ok(c, [detail, pageOf(commentsOn(state, l.vid), 1).map((x) => commentRow(state, x))])
+    return ok(c, [detail, commentsOn(state, l.vid, 1, PAGE_SIZE).map((x) => commentRow(state, x))])
   })
 
   api.get('/circle/videocomm', (c) => {
@@ -89,7 +90,7 @@ export function videoRoutes(state: ServerState): Hono<ApiEnv> {
     if (!l) return refuse(c, VIDEO_MISSING)
     return ok(
       c,
-      pageOf(commentsOn(state, l.vid), pageNumber(q.page)).map((x) => commentRow(state, x)),
+      commentsOn(state, l.vid, pageNumber(q.page), PAGE_SIZE).map((x) => commentRow(state, x)),
     )
   })
 
@@ -100,6 +101,8 @@ export function videoRoutes(state: ServerState): Hono<ApiEnv> {
     if (typeof b === 'string') return refuse(c, b)
     const l = lectureById(state, c.get('body').vid)
     if (!l) return refuse(c, VIDEO_MISSING)
+    const over = admit(state, 'comment', m.id)
+    if (over) return refuse(c, over)
     const h = hall()
     h.comments.push({ id: h.nextCommentId++, vid: l.vid, memberId: m.id, star: Number(b.star), text: b.content, at: Date.now() })
     return ok(c)

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { ledger, newestFirst, type Ledger } from '../core/ledger'
 import { defineStore, type ServerState } from '../core/state'
 import { uploads } from '../shell/store'
 import { HOUR_MS, SEED_COMMENTS, SEED_LECTURES, VIDEO_TYPES } from './videos-seed'
@@ -32,7 +33,8 @@ export interface LectureComment {
 export interface LectureHall {
   types: { tid: number; tname: string }[]
   lectures: Lecture[]
-  comments: LectureComment[]
+  /** View: `byLecture`, newest first. */
+  comments: Ledger<LectureComment>
   nextCommentId: number
 }
 
@@ -83,7 +85,12 @@ function seedHall(now: number): LectureHall {
     text: c.text,
     at: now - c.ago * HOUR_MS,
   }))
-  return { types: VIDEO_TYPES.map((t) => ({ ...t })), lectures, comments, nextCommentId: comments.length + 1 }
+  return {
+    types: VIDEO_TYPES.map((t) => ({ ...t })),
+    lectures,
+    comments: ledger(comments, { byLecture: { key: (c) => c.vid, order: newestFirst((c: LectureComment) => c.id) } }),
+    nextCommentId: comments.length + 1,
+  }
 }
 
 /** The lectures of this server, and their covers among the uploads. */
@@ -100,9 +107,7 @@ export function lectureById(state: ServerState, vid: unknown): Lecture | undefin
   return lectureHall(state).lectures.find((l) => l.vid === Number(t))
 }
 
-/** A lecture's comments, newest first. */
-export function commentsOn(state: ServerState, vid: number): LectureComment[] {
-  return lectureHall(state)
-    .comments.filter((c) => c.vid === vid)
-    .sort((a, b) => b.at - a.at || b.id - a.id)
+/** One page of a lecture's comments, newest first. */
+export function commentsOn(state: ServerState, vid: number, page: number, size: number): LectureComment[] {
+  return lectureHall(state).comments.page('byLecture', vid, page, size)
 }

@@ -14,6 +14,42 @@ export const BAD_BODY = '提交的内容格式不正确'
 
 const READS = new Set(['GET', 'HEAD', 'OPTIONS'])
 
+const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/
+
+/** The name part of a Host header ("name:port", "[v6]:port"), lower case; null when it can't be read. */
+function hostName(host: string): string | null {
+  try {
+    return new URL('http://' + host).hostname.toLowerCase()
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Whether a request's Host names this server: localhost, an address literal (which no other site's page can
+ * borrow), or a name of `names` (the listen address, the origins the app is served from). A page under a
+ * name of its own that resolves here, as a rebinding one does, is refused.
+ */
+export function ownHost(host: string | undefined, names: readonly string[] = []): boolean {
+  const name = host === undefined ? null : hostName(host)
+  if (!name) return false
+  if (name === 'localhost' || IPV4.test(name) || name.startsWith('[')) return true
+  return names.some((n) => (hostOf(n) !== null ? new URL(n).hostname : (hostName(n) ?? '')).toLowerCase() === name)
+}
+
+export const FOREIGN_HOST = '请求的主机不被允许'
+
+/** Refuses every request whose Host isn't one of this server's own names. */
+export function ownHostOnly(names: readonly string[] = []): MiddlewareHandler {
+  return async (c, next) => {
+    if (!ownHost(new URL(c.req.url).host, names)) {
+      if (c.req.path.startsWith('/api/')) return c.json(envelope(1, FOREIGN_HOST, null), 421)
+      return c.text('Misdirected Request', 421)
+    }
+    await next()
+  }
+}
+
 function hostOf(url: string): string | null {
   try {
     const u = new URL(url)

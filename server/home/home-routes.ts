@@ -3,8 +3,7 @@ import { ok, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { productCard } from '../mall/routes'
 import { mallStore } from '../mall/store'
-import { hallCard, hallRows } from '../trade/routes'
-import { tradeBook } from '../trade/store'
+import { hallCard, hallPage } from '../trade/routes'
 import { newestLectures } from '../circle/videos-routes'
 import { newsDesk } from '../news/store'
 import { SEED_BANNERS } from './home-seed'
@@ -14,10 +13,9 @@ const BOX = { headlines: 6, deals: 5, lectures: 4, shops: 5, goods: 6 } as const
 
 /** The home feed: seven lists by position, drawn from the news, trade, lecture and mall stores as they are now. */
 export function homeFeed(state: ServerState): unknown[] {
-  const deals = tradeBook(state).deals
   const mall = mallStore(state)
-  const supply = hallRows(deals, { order: '' }).slice(0, BOX.deals)
-  const demands = hallRows(deals, { order: 'need' }).slice(0, BOX.deals)
+  const supply = hallPage(state, { order: '' }, 1, BOX.deals)
+  const demands = hallPage(state, { order: 'need' }, 1, BOX.deals)
   const goods = mall.products
     .filter((p) => p.kind === 'seedling' && p.status > 0)
     .sort((a, b) => b.people - a.people || a.pid - b.pid)

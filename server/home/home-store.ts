@@ -1,3 +1,4 @@
+import { ledger, newestFirst, type Ledger } from '../core/ledger'
 import { defineStore } from '../core/state'
 import { mallStore } from '../mall/store'
 import { SEED_GOODS_FOLLOWS, SEED_NOTIFICATIONS, type Notification } from './home-seed'
@@ -15,7 +16,8 @@ export interface LeftMessage {
 export interface HomeBook {
   /** Member id → product id → when it was followed (epoch seconds). */
   goodsFollows: Map<number, Map<number, number>>
-  notifications: Notification[]
+  /** Views: `byId`; `byMember`, newest first. */
+  notifications: Ledger<Notification>
   messages: LeftMessage[]
   nextMmid: number
   nextMessageId: number
@@ -35,5 +37,14 @@ export const homeBook = defineStore('home', (state): HomeBook => {
     goodsFollows.set(Number(member), mine)
   }
   const notifications = SEED_NOTIFICATIONS.map(({ ago, ...n }, i) => ({ ...n, mmid: i + 1, at: now - ago }))
-  return { goodsFollows, notifications, messages: [], nextMmid: notifications.length + 1, nextMessageId: 1 }
+  return {
+    goodsFollows,
+    notifications: ledger(notifications, {
+      byId: { key: (n) => n.mmid },
+      byMember: { key: (n) => n.memberId, order: newestFirst((n: Notification) => n.mmid) },
+    }),
+    messages: [],
+    nextMmid: notifications.length + 1,
+    nextMessageId: 1,
+  }
 })

@@ -3,6 +3,7 @@ import { deleteNotification, leaveMessage } from '../../contract/home'
 import { memberById } from '../account/store'
 import { ERR_FAIL, fail, ok, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
+import { admit } from '../core/quota'
 import { bodyReader, filled } from '../core/validate'
 import { PAGE_SIZE, pageNumber, productCard, shopCard, shopOf } from '../mall/routes'
 import { mallStore } from '../mall/store'
@@ -59,10 +60,9 @@ export function homeMemberRoutes(state: ServerState): Hono<ApiEnv> {
   api.get('/member/message', (c) => {
     const me = c.get('member').id
     const rows = book()
-      .notifications.filter((n) => n.memberId === me)
-      .sort((a, b) => b.at - a.at || b.mmid - a.mmid)
+      .notifications.page('byMember', me, pageNumber(c.req.query('page')), PAGE_SIZE)
       .map((n) => ({ mmid: n.mmid, suid: n.suid, content: n.content, dateline: chinaTime(n.at) }))
-    return ok(c, pageOf(rows, pageNumber(c.req.query('page'))))
+    return ok(c, rows)
   })
 
   api.post('/member/delmsg', (c) => {
@@ -70,9 +70,9 @@ export function homeMemberRoutes(state: ServerState): Hono<ApiEnv> {
     if (typeof b === 'string') return fail(c, ERR_FAIL, b)
     const me = c.get('member').id
     const list = book().notifications
-    const at = list.findIndex((n) => String(n.mmid) === b.value && n.memberId === me)
-    if (at < 0) return fail(c, ERR_FAIL, '消息不存在')
-    list.splice(at, 1)
+    const mine = /^\d{1,9}$/.test(b.value) ? list.one('byId', Number(b.value)) : undefined
+    if (!mine || mine.memberId !== me || String(mine.mmid) !== b.value) return fail(c, ERR_FAIL, '消息不存在')
+    list.remove(mine)
     return ok(c, null)
   })
 
@@ -83,6 +83,8 @@ export function homeMemberRoutes(state: ServerState): Hono<ApiEnv> {
     // A shop's page writes to its owner, who may be known only by the shop.
     if (!Number.isInteger(to) || !(memberById(state, to) || shopOf(mallStore(state), to))) return fail(c, ERR_FAIL, '留言对象不存在')
     const from = c.get('member').id
+    const over = admit(state, 'message', from)
+    if (over) return fail(c, ERR_FAIL, over)
     const t = book()
     const at = Date.now()
     t.messages.push({ id: t.nextMessageId++, from, to, content: b.content, at })

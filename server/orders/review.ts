@@ -1,7 +1,8 @@
 import { Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
 import { review } from '../../contract/orders'
-import { decodePicture, type Picture } from '../account/member-routes'
+import { decodePicture, type Picture } from '../core/photo'
+import { admit } from '../core/quota'
 import { MB, photoBody, type BodyBounds } from '../core/body-limit'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
 import { defineStore, type ServerState } from '../core/state'
@@ -28,14 +29,14 @@ export function starOf(v: unknown): number | null {
  * The photo slots: null and '' are slots without a photo; every other entry must be a whole JPEG or
  * PNG. Answers the pictures in slot order, or the message to refuse with.
  */
-export function reviewPictures(v: unknown): Picture[] | string {
+export async function reviewPictures(v: unknown): Promise<Picture[] | string> {
   if (v === undefined || v === null || v === '') return []
   if (!Array.isArray(v)) return '图片格式不正确'
   const out: Picture[] = []
   for (const slot of v) {
     if (slot === null || slot === '') continue
     if (typeof slot !== 'string') return '图片格式不正确'
-    const pic = decodePicture(slot)
+    const pic = await decodePicture(slot)
     if (typeof pic === 'string') return pic
     out.push(pic)
   }
@@ -57,7 +58,7 @@ const reviewBody = bodyReader(
 export function orderReviewRoutes(state: ServerState): Hono<ApiEnv> {
   const api = new Hono<ApiEnv>()
 
-  api.post('/member/comment', (c) => {
+  api.post('/member/comment', async (c) => {
     const member = c.get('member')
     const body = c.get('body')
     // Another member's order reads as missing, so order numbers can't be probed.
@@ -71,8 +72,12 @@ export function orderReviewRoutes(state: ServerState): Hono<ApiEnv> {
     const star = starOf(written.star) ?? 0
     const { content } = written
     // Every photo is checked before any is kept, so a refused review stores nothing.
-    const pictures = reviewPictures(body.images)
+    const pictures = await reviewPictures(body.images)
     if (typeof pictures === 'string') return fail(c, ERR_FAIL, pictures)
+    // A second send may have been reviewed while the photos were decoded.
+    if (done.has(order.dingdannum)) return fail(c, ERR_FAIL, '该订单已评论')
+    const over = admit(state, 'review', member.id, pictures)
+    if (over) return fail(c, ERR_FAIL, over)
 
     const names = pictures.map((pic) => {
       const name = `review-${randomBytes(12).toString('hex')}.${pic.ext}`

@@ -10,7 +10,7 @@ import type { PriceRow } from '../mall/seed'
 import { mallStore } from '../mall/store'
 import { allowPay, awaitingConfirmation, lineAmounts, nowSeconds, orderNumbers, type Order } from '../orders/model'
 import { memberOrder } from '../orders/store'
-import { newPayment, paymentBook, prepared, type Channel, type Payment } from './store'
+import { newPayment, paymentBook, paymentRefusal, prepared, type Channel, type Payment } from './store'
 
 /*
  * Paying orders. The amount is always the server's sum of the orders' own amounts, and an order is
@@ -124,6 +124,8 @@ export function orderPaymentRoutes(state: ServerState): Hono<ApiEnv> {
     const picked = pickOrders(state, member, listed(body.dingnum))
     if ('problem' in picked) return fail(c, ERR_FAIL, picked.problem)
     if (!inStock(state, picked.orders)) return fail(c, ERR_FAIL, SHORT)
+    const refused = paymentRefusal(state, member)
+    if (refused) return fail(c, ERR_FAIL, refused)
     const p = newPayment(state, member, 'order', channel, sumFen(picked.orders))
     p.orders = picked.orders.map((o) => ({ dingdannum: o.dingdannum, amountFen: orderFen(o) }))
     p.message = noteOf(body.message)

@@ -8,7 +8,7 @@ import { yuan } from '../core/money'
 import type { ServerState } from '../core/state'
 import { bodyReader, oneOf, type Rule } from '../core/validate'
 import { bookOrderPayment } from './order-routes'
-import { newPayment, paymentBook, prepared, type Channel, type Payment } from './store'
+import { newPayment, paymentBook, paymentRefusal, prepared, type Channel, type Payment } from './store'
 
 /*
  * Top-ups and deposits. A channel payment (Alipay, WeChat Pay) is prepared here and waits until the
@@ -79,6 +79,8 @@ export function paymentRoutes(state: ServerState): Hono<ApiEnv> {
   const topUp = (channel: Channel) => (c: Context<ApiEnv>) => {
     const body = topUpBody(c.get('body'))
     if (typeof body === 'string') return fail(c, ERR_FAIL, body)
+    const refused = paymentRefusal(state, c.get('member'))
+    if (refused) return fail(c, ERR_FAIL, refused)
     const p = newPayment(state, c.get('member'), 'topup', channel, amountFen(body.money) ?? 0)
     return ok(c, { dingdannum: p.num, res: prepared(p) })
   }
@@ -98,6 +100,8 @@ export function paymentRoutes(state: ServerState): Hono<ApiEnv> {
     const way = body.payment as Channel | 'balance'
     const fen = amountFen(body.money) ?? 0
     if (way !== 'balance') {
+      const refused = paymentRefusal(state, member)
+      if (refused) return fail(c, ERR_FAIL, refused)
       const p = newPayment(state, member, 'deposit', way, fen)
       return ok(c, { res: prepared(p) })
     }

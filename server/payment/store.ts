@@ -1,6 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import type { Member } from '../account/store'
 import { yuan } from '../core/money'
+import { admit } from '../core/quota'
 import { defineStore, type ServerState } from '../core/state'
 
 export type Channel = 'alipay' | 'weixin'
@@ -20,6 +21,8 @@ export interface Payment {
   /** For an order payment: the orders it pays with their amounts when it was prepared, and the buyer's note. */
   orders?: { dingdannum: string; amountFen: number }[]
   message?: string
+  /** Prepared, epoch ms. */
+  at: number
 }
 
 export interface PaymentBook {
@@ -35,9 +38,25 @@ const SUBJECT: Record<Purpose, string> = { topup: '余额充值', deposit: '保�
 /** The top-ups, deposits and order payments prepared on this server. */
 export const paymentBook = defineStore('payments', (): PaymentBook => ({ payments: [], seq: 0 }))
 
+/** An unpaid payment this old is dropped: its provider's order has long timed out. */
+export const PAYMENT_TTL_MS = 2 * 60 * 60 * 1000
+/** Unpaid payments one member may have waiting. */
+export const MAX_UNPAID = 10
+export const TOO_MANY_UNPAID = '未完成的支付过多，请稍后再试'
+
+/** Why the member may not prepare another payment now, or null; unpaid payments past their time go first. */
+export function paymentRefusal(state: ServerState, member: Member, now = Date.now()): string | null {
+  const book = paymentBook(state)
+  if (book.payments.some((p) => !p.paid && p.at <= now - PAYMENT_TTL_MS))
+    book.payments = book.payments.filter((p) => p.paid || p.at > now - PAYMENT_TTL_MS)
+  if (book.payments.filter((p) => !p.paid && p.memberId === member.id).length >= MAX_UNPAID) return TOO_MANY_UNPAID
+  return admit(state, 'payment', member.id, [], now)
+}
+
 export function newPayment(state: ServerState, member: Member, purpose: Purpose, channel: Channel, fen: number): Payment {
   const book = paymentBook(state)
   const p: Payment = {
+    at: Date.now(),
     num: `${PREFIX[purpose]}${Date.now()}${String(++book.seq).padStart(4, '0')}`,
     memberId: member.id,
     purpose,

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createApp } from '../app'
 import { ServerState } from '../core/state'
 import { SHOPS } from '../mall/seed'
-import { parseStyle, PictureCache } from './pictures'
+import { APP_STYLES, parseStyle, PictureCache, ResizeQueue } from './pictures'
 import { uploads } from './store'
 
 function setup() {
@@ -70,13 +70,37 @@ describe('the image server', () => {
     ['p-apple.jpg!150w_150h_2e_1c', 400],
     ['p-apple.jpg!200', 400],
     ['p-apple.jpg!', 400],
-    ['p-apple.jpg!2000w_2000h_2e', 200],
+    // A size no screen shows would be a fresh resize for each asker.
+    ['p-apple.jpg!2000w_2000h_2e', 400],
+    ['p-apple.jpg!151w_150h_2e', 400],
     ['gone.jpg!150w_150h_2e', 404],
     ['..%2Fstate.ts!150w_150h_2e', 404],
     ['%2E%2E%2F..%2Fpackage.json', 404],
   ])('%s answers %i', async (path, status) => {
     const { get } = setup()
     expect((await get(path)).status).toBe(status)
+  })
+
+  it('lets a phone keep what it fetched: immutable, tagged per name and style, 304 when it asks with the tag', async () => {
+    const { get, app } = setup()
+    const tags = new Set<string>()
+    for (const path of ['p-apple.jpg', 'p-apple.jpg!150w_150h_2e', 'p-apple.jpg!300w_300h_2e', 'p-peach.jpg!150w_150h_2e']) {
+      const res = await get(path)
+      expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+      const tag = res.headers.get('etag') ?? ''
+      expect(tag).toMatch(/^"[^"]+"$/)
+      tags.add(tag)
+      for (const [ask, status] of [
+        [tag, 304],
+        [`"other", W/${tag}`, 304],
+        ['"other"', 200],
+      ] as const) {
+        const again = await app.request('/Uploads/images/' + path, { headers: { 'If-None-Match': ask } })
+        expect(again.status, `${path} ${ask}`).toBe(status)
+        if (status === 304) expect(await again.arrayBuffer()).toHaveProperty('byteLength', 0)
+      }
+    }
+    expect(tags.size).toBe(4)
   })
 
   it('turns a photo upright before cutting it to a style', async () => {
@@ -92,13 +116,13 @@ describe('the image server', () => {
       .jpeg()
       .toBuffer()
     uploads(state).set('turned.jpg', new Uint8Array(photo))
-    const res = await get('turned.jpg!100w_200h_2e')
+    const res = await get('turned.jpg!300w_300h_2e')
     const { data } = await sharp(new Uint8Array(await res.arrayBuffer()))
       .raw()
       .toBuffer({ resolveWithObject: true })
-    const at = (x: number, y: number) => [...data.subarray((y * 100 + x) * 3, (y * 100 + x) * 3 + 3)]
-    expect(at(50, 20)[0]).toBeGreaterThan(200)
-    expect(at(50, 180)[2]).toBeGreaterThan(200)
+    const at = (x: number, y: number) => [...data.subarray((y * 300 + x) * 3, (y * 300 + x) * 3 + 3)]
+    expect(at(150, 30)[0]).toBeGreaterThan(200)
+    expect(at(150, 270)[2]).toBeGreaterThan(200)
   })
 
   it('refuses a picture too large to decode rather than decoding it', async () => {
@@ -150,10 +174,48 @@ describe('the seed pictures', () => {
   })
 })
 
+describe('the size styles answered', () => {
+  it('are every style a screen asks for, so none shows a broken picture', () => {
+    const src = new URL('../../src/', import.meta.url).pathname
+    const files = (readdirSync(src, { recursive: true }) as string[]).filter((f) => /\.(ts|vue)$/.test(f))
+    const asked = new Set(files.flatMap((f) => readFileSync(src + f, 'utf8').match(/\b\d+w_\d+h_\d[a-z]\b/g) ?? []))
+    expect(asked.size).toBeGreaterThan(5)
+    expect([...asked].filter((x) => !APP_STYLES.has(x))).toEqual([])
+  })
+})
+
+describe('the resize queue', () => {
+  it('runs a few at once, queues a few more, and answers busy past that', async () => {
+    const q = new ResizeQueue({ atOnce: 2, queued: 1 })
+    let running = 0
+    let most = 0
+    const gates: (() => void)[] = []
+    const job = () =>
+      new Promise<number>((done) => {
+        most = Math.max(most, ++running)
+        gates.push(() => {
+          running--
+          done(1)
+        })
+      })
+    const all = [q.run(job), q.run(job), q.run(job), q.run(job)]
+    expect(await all[3]).toBe('busy')
+    await expect.poll(() => gates.length).toBe(2)
+    while (gates.length) gates.shift()?.()
+    await expect.poll(() => gates.length).toBe(1)
+    gates.shift()?.()
+    expect(await Promise.all(all.slice(0, 3))).toEqual([1, 1, 1])
+    expect(most).toBe(2)
+    // Free again once the queue has drained.
+    const after = q.run(async () => 2)
+    expect(await after).toBe(2)
+  })
+})
+
 describe('the size-style cache', () => {
   it.each([
     ['150w_150h_2e', { width: 150, height: 150, mode: '2e' }],
-    ['2000w_1h_4e', { width: 2000, height: 1, mode: '4e' }],
+    ['2000w_1h_4e', null],
     ['450w_250h_1c', { width: 450, height: 250, mode: '1c' }],
     ['0150w_150h_2e', null],
     ['150w_150h_2E', null],

@@ -9,7 +9,7 @@ sharp.cache(false)
  * A size style answers a picture of exactly w × h. Every screen shows a styled picture in a box of the style's
  * own shape, filled and cropped, so the three modes the screens use mean the same here: 1c, 2e and 4e scale the
  * picture to cover the box and cut off the overflow evenly around the centre. None pads or stretches, which would
- * put bands or distortion into boxes that show the whole result. Any other mode, or a side outside 1–2000, is refused.
+ * put bands or distortion into boxes that show the whole result. Only the styles of APP_STYLES are answered.
  */
 export type StyleMode = '1c' | '2e' | '4e'
 
@@ -19,18 +19,30 @@ export interface Style {
   mode: StyleMode
 }
 
-const MAX_SIDE = 2000
 /** Decoding stops above this, so a small file can't claim a huge picture. */
 const MAX_INPUT_PIXELS = 40_000_000
 
+/** The size styles the screens ask for; any other would be a fresh resize for whoever asks it. */
+export const APP_STYLES: ReadonlySet<string> = new Set([
+  '150w_150h_1c',
+  '150w_150h_2e',
+  '150w_150h_4e',
+  '200w_200h_1c',
+  '200w_200h_4e',
+  '300w_300h_2e',
+  '350w_350h_4e',
+  '450w_180h_4e',
+  '450w_250h_1c',
+  '500w_200h_2e',
+  '600w_450h_4e',
+  '650w_200h_2e',
+])
+
 /** A style's text after "!", or null when it isn't one the server answers. */
 export function parseStyle(text: string): Style | null {
-  const m = /^([1-9]\d{0,3})w_([1-9]\d{0,3})h_(1c|2e|4e)$/.exec(text)
-  if (!m) return null
-  const width = Number(m[1])
-  const height = Number(m[2])
-  if (width > MAX_SIDE || height > MAX_SIDE) return null
-  return { width, height, mode: m[3] as StyleMode }
+  const m = /^(\d+)w_(\d+)h_(1c|2e|4e)$/.exec(text)
+  if (!m || !APP_STYLES.has(text)) return null
+  return { width: Number(m[1]), height: Number(m[2]), mode: m[3] as StyleMode }
 }
 
 /** The style part of a picture's path segment: undefined when there is none, null when it can't be read. */
@@ -117,6 +129,34 @@ export class PictureCache {
 
 const cache = new PictureCache({ maxBytes: 48 << 20, maxEntries: 4000 })
 
+/**
+ * Resizes run a few at a time with a short queue behind them: they share libuv's four threads with password
+ * hashing, which keeps the other threads whatever the picture load.
+ */
+export class ResizeQueue {
+  private running = 0
+  private readonly waiting: (() => void)[] = []
+
+  constructor(private readonly limits: { atOnce: number; queued: number }) {}
+
+  /** The job's result, or 'busy' at once when the queue is full. */
+  async run<T>(job: () => Promise<T>): Promise<T | 'busy'> {
+    if (this.running >= this.limits.atOnce) {
+      if (this.waiting.length >= this.limits.queued) return 'busy'
+      await new Promise<void>((go) => this.waiting.push(go))
+    } else this.running++
+    try {
+      return await job()
+    } finally {
+      const next = this.waiting.shift()
+      if (next) next()
+      else this.running--
+    }
+  }
+}
+
+const resizes = new ResizeQueue({ atOnce: 2, queued: 32 })
+
 const FORMATS: Record<string, (img: Sharp) => Sharp> = {
   '.jpg': (img) => img.jpeg({ quality: 82, mozjpeg: true }),
   '.jpeg': (img) => img.jpeg({ quality: 82, mozjpeg: true }),
@@ -124,20 +164,24 @@ const FORMATS: Record<string, (img: Sharp) => Sharp> = {
   '.webp': (img) => img.webp({ quality: 82 }),
 }
 
-/** The picture in the style, in the format its name says; null when it can't be read or made. */
-export function styledPicture(name: string, source: Uint8Array, style: Style): Promise<Uint8Array | null> {
+/** The picture in the style, in the format its name says; null when it can't be read or made, 'busy' past the queue. */
+export async function styledPicture(name: string, source: Uint8Array, style: Style): Promise<Uint8Array | null | 'busy'> {
   const encode = FORMATS[extname(name).toLowerCase()]
-  if (!encode) return Promise.resolve(null)
+  if (!encode) return null
   const key = `${style.width}w_${style.height}h_${style.mode} ${extname(name).toLowerCase()}`
-  return cache.get(source, key, async () => {
-    try {
-      // Upright first: a phone photo's orientation tag is dropped with the rest of its metadata.
-      const img = sharp(source, { limitInputPixels: MAX_INPUT_PIXELS })
-        .rotate()
-        .resize(style.width, style.height, { fit: 'cover', position: 'centre' })
-      return new Uint8Array(await encode(img).toBuffer())
-    } catch {
-      return null
-    }
-  })
+  let busy = false
+  const out = await cache
+    .get(source, key, async () => {
+      const made = await resizes.run(async () => {
+        // Upright first: a phone photo's orientation tag is dropped with the rest of its metadata.
+        const img = sharp(source, { limitInputPixels: MAX_INPUT_PIXELS })
+          .rotate()
+          .resize(style.width, style.height, { fit: 'cover', position: 'centre' })
+        return new Uint8Array(await encode(img).toBuffer())
+      })
+      if (made === 'busy') busy = true
+      return made === 'busy' ? null : made
+    })
+    .catch(() => null)
+  return busy ? 'busy' : out
 }

@@ -1,5 +1,6 @@
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono, type Context, type MiddlewareHandler } from 'hono'
+import { createHash } from 'node:crypto'
 import { existsSync, statSync } from 'node:fs'
 import { basename, extname, join } from 'node:path'
 import { checkUpdate } from '../../contract/shell'
@@ -107,6 +108,22 @@ function builtApp(root: string): MiddlewareHandler {
   }
 }
 
+export const PICTURE_CACHE = 'public, max-age=31536000, immutable'
+
+const digests = new WeakMap<Uint8Array, string>()
+
+/** A picture's entity tag: its bytes' digest (kept per source) and the style. */
+function pictureTag(source: Uint8Array, style: string): string {
+  let d = digests.get(source)
+  if (d === undefined) digests.set(source, (d = createHash('sha256').update(source).digest('base64url').slice(0, 22)))
+  return `"${d}${style ? '-' + style : ''}"`
+}
+
+function matchesTag(header: string | undefined, etag: string): boolean {
+  if (!header) return false
+  return header.trim() === '*' || header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)
+}
+
 /** Uploaded pictures, the update package and the built app; mounted at /. */
 export function fileRoutes(state: ServerState, root: string): Hono<ApiEnv> {
   const app = new Hono<ApiEnv>()
@@ -120,9 +137,14 @@ export function fileRoutes(state: ServerState, root: string): Hono<ApiEnv> {
     if (!name || !bytes) return notFoundText(c)
     const style = styleOf(segment)
     if (style === null) return c.text('Bad size style', 400)
+    // A name is never given other bytes, so what a phone once fetched stays right: it needn't ask again.
+    const etag = pictureTag(bytes, style ? `${style.width}w_${style.height}h_${style.mode}` : '')
+    const cached = { 'Cache-Control': PICTURE_CACHE, ETag: etag }
+    if (matchesTag(c.req.header('if-none-match'), etag)) return c.body(null, 304, cached)
     const out = style ? await styledPicture(name, bytes, style) : bytes
+    if (out === 'busy') return c.text('Busy resizing, try again', 503, { 'Retry-After': '1' })
     if (!out) return notFoundText(c)
-    return c.body(new Uint8Array(out), 200, { 'Content-Type': contentType(name) })
+    return c.body(new Uint8Array(out), 200, { 'Content-Type': contentType(name), ...cached })
   }
   app.get('/Uploads/images/*', picture(4))
   app.get('/api/Uploads/images/*', picture(5))

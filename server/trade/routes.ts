@@ -1,18 +1,33 @@
 import { Hono, type Context } from 'hono'
 import { randomBytes } from 'node:crypto'
 import { publishDeal, quoteDeal, purchaseTab, supplyAction, supplyTab } from '../../contract/trade'
-import { decodePicture, type Picture } from '../account/member-routes'
+import { decodePicture, type Picture } from '../core/photo'
 import { sessionId } from '../account/session'
 import { sessionMember } from '../account/store'
 import { MB, photoBody, type BodyBounds } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, text, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
+import { admit, MAX_LIVE, TOO_MANY } from '../core/quota'
 import { atMost, bodyReader, filled, oneOf, type Rule } from '../core/validate'
 import { CATEGORIES, FRUITS, SHOPS } from '../mall/seed'
 import { mallStore } from '../mall/store'
 import { PAGE_SIZE, pageNumber } from '../mall/routes'
 import { uploads } from '../shell/store'
-import { categoryOf, chinaTime, dealById, parseChinaTime, quotesOn, quotingOpen, regionOf, traderOf, tradeBook, type Deal } from './store'
+import {
+  categoryOf,
+  chinaTime,
+  dealById,
+  hasQuoted,
+  parseChinaTime,
+  quoteCount,
+  quotesOn,
+  quotingOpen,
+  regionOf,
+  sweep,
+  traderOf,
+  tradeBook,
+  type Deal,
+} from './store'
 
 export const MAX_TITLE = 30
 export const MAX_CONTENT = 1000
@@ -45,10 +60,6 @@ const amount =
 
 const wholeCount = (x: string) => Number.isInteger(Number(x)) && Number(x) >= 1 && Number(x) <= MAX_NUMBER
 const numberOrNull = (x: string) => (x === '' ? null : Number(x))
-
-function pageOf<T>(rows: T[], page: number): T[] {
-  return rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
-}
 
 // ---- The hall's drawer ----------------------------------------------------------------------------
 
@@ -87,31 +98,62 @@ function fruitOf(tid: string): Set<string> {
   return new Set(fruit ? fruitNames(fruit.name) : [])
 }
 
-/** The hall's rows of one kind with the drawer's choices applied: newest first, open demands before ended ones. */
-export function hallRows(deals: readonly Deal[], q: Record<string, string>, now = Date.now()): Deal[] {
-  const type = choice(q.order) === 'need' ? 2 : 1
-  let rows = deals.filter((d) => d.type === type && d.flag === 0 && (type === 2 || d.onSale))
+/** The drawer's choices as one test of a deal; null when nothing is chosen. */
+function drawerChoice(q: Record<string, string>): ((d: Deal) => boolean) | null {
+  const tests: ((d: Deal) => boolean)[] = []
   const method = choice(q.method)
   const reproduction = choice(q.reproduction)
   const province = choice(q.province)
   const fid = choice(q.fid)
   const tid = choice(q.tid)
-  if (method) rows = rows.filter((d) => d.method === method)
-  if (reproduction) rows = rows.filter((d) => d.reproduction === reproduction)
+  if (method) tests.push((d) => d.method === method)
+  if (reproduction) tests.push((d) => d.reproduction === reproduction)
   if (province) {
     const name = provinceChosen(province)
-    rows = rows.filter((d) => d.pname === name)
+    tests.push((d) => d.pname === name)
   }
   if (fid) {
     const names = fruitsOfGroup(fid)
-    rows = rows.filter((d) => d.tname !== null && names.has(d.tname))
+    tests.push((d) => d.tname !== null && names.has(d.tname))
   }
   if (tid) {
     const names = fruitOf(tid)
-    rows = rows.filter((d) => d.tname !== null && names.has(d.tname))
+    tests.push((d) => d.tname !== null && names.has(d.tname))
   }
-  const open = (d: Deal) => (quotingOpen(d, now) ? 1 : 0)
-  return rows.sort((a, b) => (type === 2 ? open(b) - open(a) : 0) || b.at - a.at || b.did - a.did)
+  return tests.length ? (d) => tests.every((t) => t(d)) : null
+}
+
+/**
+ * One page of the hall's rows of one kind with the drawer's choices applied: newest first, open demands
+ * before ended ones. Without a choice the page is read straight from the kept order; with one, the rows
+ * are read newest first until the page is full.
+ */
+export function hallPage(state: ServerState, q: Record<string, string>, page: number, size = PAGE_SIZE, now = Date.now()): Deal[] {
+  const book = tradeBook(state)
+  sweep(book, now)
+  const groups = choice(q.order) === 'need' ? ['need-open', 'need-ended'] : ['supply']
+  const chosen = drawerChoice(q)
+  let skip = (page - 1) * size
+  const out: Deal[] = []
+  for (const g of groups) {
+    if (!chosen) {
+      const n = book.deals.count('hall', g)
+      if (skip >= n) {
+        skip -= n
+        continue
+      }
+      out.push(...book.deals.rows('hall', g, skip, size - out.length))
+      skip = 0
+    } else
+      for (const d of book.deals.walk('hall', g)) {
+        if (out.length >= size) break
+        if (!chosen(d)) continue
+        if (skip > 0) skip--
+        else out.push(d)
+      }
+    if (out.length >= size) break
+  }
+  return out
 }
 
 // ---- Records as the screens read them --------------------------------------------------------------
@@ -126,7 +168,7 @@ export function hallCard(state: ServerState, d: Deal) {
     closing: d.closing,
     pname: d.pname,
     cname: d.cname,
-    people: quotesOn(state, d.did).length,
+    people: quoteCount(state, d.did),
     type: d.type,
   }
 }
@@ -139,7 +181,7 @@ function purchaseRow(state: ServerState, d: Deal) {
     closing: d.closing,
     pname: d.pname,
     cname: d.cname,
-    people: quotesOn(state, d.did).length,
+    people: quoteCount(state, d.did),
     flag: d.flag,
   }
 }
@@ -165,7 +207,7 @@ function dealDetail(state: ServerState, d: Deal, now: number) {
     shops: shop ? { logo: shop.logo, name: shop.name, pname: shop.pname, cname: shop.cname, address: shop.address } : [],
     uid: d.memberId,
     title: d.title,
-    dealing: quotesOn(state, d.did).length,
+    dealing: quoteCount(state, d.did),
     fname: d.fname,
     tname: d.tname,
     number: d.number,
@@ -252,13 +294,13 @@ const quoteRules: Rule<(typeof QUOTE_TEXTS)[number]>[] = [
 const quoteFields = bodyReader(QUOTE_TEXTS, {}, ...quoteRules)
 
 /** A list of photos (the quote's, a post's), all checked before any is kept: the pictures, or the refusal. */
-export function photoList(v: unknown, max: number): Picture[] | string {
+export async function photoList(v: unknown, max: number): Promise<Picture[] | string> {
   if (v === undefined || v === null) return []
   if (!Array.isArray(v) || v.some((x) => typeof x !== 'string')) return '图片格式不正确'
   if (v.length > max) return `最多上传${max}张图片`
   const out: Picture[] = []
   for (const x of v as string[]) {
-    const pic = decodePicture(x)
+    const pic = await decodePicture(x)
     if (typeof pic === 'string') return pic
     out.push(pic)
   }
@@ -285,24 +327,25 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
 
   api.get('/goods/trade', (c) => {
     const q = c.req.query()
-    const rows = hallRows(book().deals, q)
     return ok(
       c,
-      pageOf(rows, pageNumber(q.page)).map((d) => hallCard(state, d)),
+      hallPage(state, q, pageNumber(q.page)).map((d) => hallCard(state, d)),
     )
   })
 
   api.post('/goods/tradeinfo', (c) => {
     const d = dealById(state, c.get('body').did)
-    if (!d) return refuse(c, DEAL_MISSING)
+    // A deal taken off sale or down by the system is its owner's alone; to anyone else it is gone.
+    const hidden = d !== undefined && (d.flag !== 0 || (d.type === 1 && !d.onSale))
+    if (!d || (hidden && sessionMember(state, sessionId(c))?.id !== d.memberId)) return refuse(c, DEAL_MISSING)
     return ok(c, dealDetail(state, d, Date.now()))
   })
 
-  api.post('/member/supply', (c) => {
+  api.post('/member/supply', async (c) => {
     const m = c.get('member')
     const first = publishFirst(c.get('body'))
     if (typeof first === 'string') return refuse(c, first)
-    const pic = first.image === '' ? null : decodePicture(first.image)
+    const pic = first.image === '' ? null : await decodePicture(first.image)
     if (typeof pic === 'string') return refuse(c, pic)
     const b = publishRest(c.get('body'))
     if (typeof b === 'string') return refuse(c, b)
@@ -310,6 +353,10 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
     const region = regionOf(b.province, b.city)
     if (!category || !region) return refuse(c, '请选择正确的果树种类')
     const t = book()
+    const own = ['csz', 'yxj', 'ing', 'end'].reduce((n, list) => n + t.deals.count('mine', `${m.id}|${list}`), 0)
+    if (own >= MAX_LIVE.deals) return refuse(c, TOO_MANY)
+    const over = admit(state, 'deal', m.id, pic ? [pic] : [])
+    if (over) return refuse(c, over)
     const type = b.type === '2' ? 2 : 1
     const closingAt = b.closing === '' ? 0 : (parseChinaTime(b.closing) ?? 0)
     t.deals.push({
@@ -342,7 +389,7 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
   })
 
   // Not under member/: the sign-in is checked here.
-  api.post('/goods/tradebuy', (c) => {
+  api.post('/goods/tradebuy', async (c) => {
     const m = sessionMember(state, sessionId(c))
     if (!m) return fail(c, ERR_SIGNED_OUT, '请先登录')
     const body = c.get('body')
@@ -353,11 +400,16 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
     if (d.memberId === m.id) return refuse(c, '不能对自己的采购报价')
     if (!quotingOpen(d)) return refuse(c, '已过报价截止时间，不可报价！')
     const t = book()
-    if (t.quotes.some((q) => q.did === d.did && q.memberId === m.id)) return refuse(c, '您已对该采购报过价')
-    const photos = photoList(body.images, MAX_QUOTE_PHOTOS)
+    const quoted = () => hasQuoted(state, d.did, m.id)
+    if (quoted()) return refuse(c, '您已对该采购报过价')
+    const photos = await photoList(body.images, MAX_QUOTE_PHOTOS)
     if (typeof photos === 'string') return refuse(c, photos)
+    // A second send may have been taken while the photos were decoded.
+    if (quoted()) return refuse(c, '您已对该采购报过价')
     const region = regionOf(b.province, b.city)
     if (!region) return refuse(c, '请选择正确的苗源地')
+    const over = admit(state, 'quote', m.id, photos)
+    if (over) return refuse(c, over)
     t.quotes.push({
       id: t.nextQuoteId++,
       did: d.did,
@@ -399,17 +451,16 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
     )
   })
 
-  const mine = (c: Context<ApiEnv>, type: 1 | 2) =>
-    book()
-      .deals.filter((d) => d.type === type && d.memberId === c.get('member').id)
-      .sort((a, b) => b.at - a.at || b.did - a.did)
+  /** One page of the member's own list: "csz", "yxj" (supply), "ing", "end" (demands). */
+  const mine = (c: Context<ApiEnv>, list: string) => {
+    sweep(book())
+    return book().deals.page('mine', `${c.get('member').id}|${list}`, pageNumber(c.req.query('page')), PAGE_SIZE)
+  }
 
   api.get('/member/supplist', (c) => {
     const tab = c.req.query('type') ?? ''
     if (!supplyTab.options.includes(tab as never)) return refuse(c, '列表类型错误')
-    const onSale = tab === 'csz'
-    const rows = mine(c, 1).filter((d) => d.onSale === onSale)
-    return ok(c, pageOf(rows, pageNumber(c.req.query('page'))).map(supplyRow))
+    return ok(c, mine(c, tab).map(supplyRow))
   })
 
   api.post('/member/supplyout', (c) => {
@@ -420,11 +471,11 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
     if (!d) return refuse(c, SUPPLY_MISSING)
     if (action === 'down') {
       if (!d.onSale) return refuse(c, '该供应已下架')
-      d.onSale = false
+      book().deals.change(d, () => (d.onSale = false))
     } else {
       if (d.flag !== 0) return refuse(c, '该供应已被系统下架，不能重新上架')
       if (d.onSale) return refuse(c, '该供应已在出售中')
-      d.onSale = true
+      book().deals.change(d, () => (d.onSale = true))
     }
     return ok(c, null)
   })
@@ -432,11 +483,9 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
   api.get('/member/tradelist', (c) => {
     const tab = c.req.query('type') ?? ''
     if (!purchaseTab.options.includes(tab as never)) return refuse(c, '列表类型错误')
-    const now = Date.now()
-    const rows = mine(c, 2).filter((d) => quotingOpen(d, now) === (tab === 'ing'))
     return ok(
       c,
-      pageOf(rows, pageNumber(c.req.query('page'))).map((d) => purchaseRow(state, d)),
+      mine(c, tab).map((d) => purchaseRow(state, d)),
     )
   })
 

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { memberById } from '../account/store'
+import { ledger, newestFirst, type Ledger } from '../core/ledger'
 import { defineStore, type ServerState } from '../core/state'
 import { mallStore } from '../mall/store'
 import { buildTypeCityTree } from '../regions/seed'
@@ -62,10 +63,50 @@ export interface Quote {
 }
 
 export interface TradeBook {
-  deals: Deal[]
-  quotes: Quote[]
+  /**
+   * Views, newest first: `hall` ("supply", "need-open", "need-ended": what the hall shows), `mine`
+   * ("<member>|csz", "|yxj", "|ing", "|end": the member's own lists); `byId`; `closing` (open demands, the
+   * first to close first), which `sweep` reads to move the demands whose time is up.
+   */
+  deals: Ledger<Deal>
+  /** Views: `byDeal`, newest first; `byDealMember` ("<did>|<member>"). */
+  quotes: Ledger<Quote>
+  /** Demands past their deadline, as far as the last sweep. */
+  ended: WeakSet<Deal>
   nextDid: number
   nextQuoteId: number
+}
+
+const newestDeal = newestFirst((d: Deal) => d.did)
+const newestQuote = newestFirst((q: Quote) => q.id)
+
+function dealLedger(deals: Deal[], ended: WeakSet<Deal>): Ledger<Deal> {
+  const over = (d: Deal) => d.type === 2 && (ended.has(d) || d.flag !== 0)
+  return ledger(deals, {
+    byId: { key: (d) => d.did },
+    hall: {
+      key: (d) => (d.flag !== 0 ? null : d.type === 1 ? (d.onSale ? 'supply' : null) : ended.has(d) ? 'need-ended' : 'need-open'),
+      order: newestDeal,
+    },
+    mine: {
+      key: (d) => `${d.memberId}|${d.type === 1 ? (d.onSale ? 'csz' : 'yxj') : over(d) ? 'end' : 'ing'}`,
+      order: newestDeal,
+    },
+    closing: {
+      key: (d) => (d.type === 2 && !ended.has(d) ? 0 : null),
+      order: (a, b) => a.closingAt - b.closingAt || a.did - b.did,
+    },
+  })
+}
+
+/** Moves the demands whose deadline has passed by `now` to the ended ones: each once, the first to close first. */
+export function sweep(book: TradeBook, now = Date.now()): void {
+  const due: Deal[] = []
+  for (const d of book.deals.walk('closing', 0)) {
+    if (d.closingAt > now) break
+    due.push(d)
+  }
+  for (const d of due) book.deals.change(d, () => book.ended.add(d))
 }
 
 // ---- The region tree, as publishing and quotes read it ------------------------------------------
@@ -208,7 +249,17 @@ function seedBook(now: number): TradeBook {
     images: q.photos.map((p) => dealPicture(p.fruit, p.scene)),
     at: now - q.ago * HOUR_MS,
   }))
-  return { deals, quotes, nextDid: deals.length + 1, nextQuoteId: quotes.length + 1 }
+  const ended = new WeakSet<Deal>()
+  return {
+    deals: dealLedger(deals, ended),
+    quotes: ledger(quotes, {
+      byDeal: { key: (q) => q.did, order: newestQuote },
+      byDealMember: { key: (q) => `${q.did}|${q.memberId}` },
+    }),
+    ended,
+    nextDid: deals.length + 1,
+    nextQuoteId: quotes.length + 1,
+  }
 }
 
 /** The hall of this server: deals and quotes, and the seed photos among the uploads. */
@@ -222,12 +273,15 @@ export const tradeBook = defineStore('trade', (state): TradeBook => {
 export function dealById(state: ServerState, did: unknown): Deal | undefined {
   const t = typeof did === 'number' ? String(did) : typeof did === 'string' ? did.trim() : ''
   if (!/^\d{1,9}$/.test(t)) return undefined
-  return tradeBook(state).deals.find((d) => d.did === Number(t))
+  return tradeBook(state).deals.one('byId', Number(t))
 }
 
 /** Quotes on a deal, newest first. */
 export function quotesOn(state: ServerState, did: number): Quote[] {
-  return tradeBook(state)
-    .quotes.filter((q) => q.did === did)
-    .sort((a, b) => b.at - a.at || b.id - a.id)
+  return tradeBook(state).quotes.rows('byDeal', did)
 }
+
+export const quoteCount = (state: ServerState, did: number) => tradeBook(state).quotes.count('byDeal', did)
+
+export const hasQuoted = (state: ServerState, did: number, memberId: number) =>
+  tradeBook(state).quotes.count('byDealMember', `${did}|${memberId}`) > 0

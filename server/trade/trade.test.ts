@@ -7,7 +7,7 @@ import { apiTestServer, type Reply, type Row } from '../api-test-client'
 import { encodeJpeg, encodePng, type Rgb } from '../encode'
 import { FRUITS } from '../mall/seed'
 import { uploads } from '../shell/store'
-import { MAX_QUOTE_PHOTOS } from './routes'
+import { hallPage, MAX_QUOTE_PHOTOS } from './routes'
 import { tradeBook, type Deal } from './store'
 
 /** One server; each phone keeps its own sign-in. */
@@ -155,6 +155,28 @@ describe('the hall', () => {
   })
 })
 
+describe('the hall as deadlines pass', () => {
+  it('moves a demand behind every open one once its deadline has passed', async () => {
+    const { state, deals } = setup()
+    const now = Date.now()
+    const open = () => deals().filter((d) => d.type === 2 && d.flag === 0 && d.closingAt > now)
+    const first = open().sort((a, b) => a.closingAt - b.closingAt)[0] as Deal
+    const dids = (at: number) => hallPage(state, { order: 'need' }, 1, 1000, at).map((d) => d.did)
+    const before = dids(now)
+    expect(before.slice(0, open().length).sort()).toEqual(
+      open()
+        .map((d) => d.did)
+        .sort(),
+    )
+    const after = dids(first.closingAt + 1)
+    expect(after).toHaveLength(before.length)
+    expect(after.indexOf(first.did)).toBeGreaterThanOrEqual(open().length - 1)
+    // Later pages continue where the first stopped.
+    const paged = [1, 2, 3].flatMap((n) => hallPage(state, { order: 'need' }, n, 4, first.closingAt + 1).map((d) => d.did))
+    expect(paged).toEqual(after.slice(0, 12))
+  })
+})
+
 describe('the deal detail', () => {
   it('answers a supply offer with its shop card, photos and kind', async () => {
     const { phone } = setup()
@@ -178,11 +200,27 @@ describe('the deal detail', () => {
     const open = await p.post('goods/tradeinfo', { did: String(OPEN_DEMAND_OF_1) })
     expect(open.data).toMatchObject({ type: 2, allow: 1, shops: [], uid: 1, dealing: 2, price_type: 2, invoice: 1 })
     expect((await p.post('goods/tradeinfo', { did: 8 })).data).toMatchObject({ type: 2, allow: 0 })
-    expect((await p.post('goods/tradeinfo', { did: 9 })).data).toMatchObject({ type: 2, allow: 0 })
     // A deal without photos.
     expect((await p.post('goods/tradeinfo', { did: 6 })).data.images).toBeNull()
     for (const did of [0, 999, 'x', null])
       expect(await p.post('goods/tradeinfo', { did })).toMatchObject({ errCode: 1, message: '信息不存在' })
+  })
+
+  // 4 is off sale by its owner, 5 and 9 taken down by the system; all three are 13800000001's.
+  it.each([
+    ['a visitor', null, 'none'],
+    ['another member', '13800000002', 'none'],
+    ['the owner', '13800000001', 'all'],
+  ] as const)('shows deals taken down or off sale to their owner only: %s sees %s', async (_, mobile, sees) => {
+    const { phone } = setup()
+    const p = mobile ? await phone().signIn(mobile) : phone()
+    for (const did of [4, 5, 9]) {
+      const r = await p.post('goods/tradeinfo', { did })
+      if (sees === 'all') expect(r, String(did)).toMatchObject({ errCode: 0, data: { uid: 1, allow: 0 } })
+      else expect(r, String(did)).toMatchObject({ errCode: 1, message: '信息不存在', data: null })
+    }
+    // What is on sale reads the same for everyone.
+    expect((await p.post('goods/tradeinfo', { did: 10 })).errCode).toBe(0)
   })
 })
 

@@ -52,7 +52,7 @@ function serverHttp(app: ReturnType<typeof apiTestServer>['app']): HttpClient {
 let server: ReturnType<typeof apiTestServer>
 
 beforeEach(() => {
-  server = apiTestServer()
+  server = apiTestServer({ hosts: ['api.test'] })
   installServices({ ...installFakes(), http: serverHttp(server.app) })
   setSettings({ apiBase: 'http://api.test/api' })
 })
