@@ -110,11 +110,14 @@ export async function auditWindows(list: Audited[]): Promise<void> {
   for (const w of list.filter((x) => !only || only.includes(x.id))) {
     if (w.tab) {
       await page.getByRole('link', { name: w.tab, exact: true }).tap()
-      await visible(windowLayer(page, w.id))
+      // The newest layer: a tab's child of the same id may be in the document, hidden with its tab.
+      await visible(windowLayer(page, w.id).last())
     } else {
       await closeAll(page)
       // A fresh window: the circle tab's children are opened on their own too.
       await openWindow(page, w.id, w.extras ?? {}, { animation: 'none', fresh: true })
+      // The newest layer: a tab's child of the same id may be in the document, hidden with its tab.
+      await visible(windowLayer(page, w.id).last())
     }
     await quiet()
     // A tab window lives in the launch window, beside the tab bar it is audited with.
