@@ -24,8 +24,10 @@ export interface Finding {
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
-// The app's colours are given; every other rule axe runs by default counts.
+// The app's colours are given; every other critical or serious rule axe runs by default counts, and
+// so do the two landmark rules every window keeps: one named region each, no two alike.
 const FAILING = new Set(['critical', 'serious'])
+const HELD = new Set(['region', 'landmark-unique'])
 
 /** Waits until the page has had no request in flight for a moment and nothing moves. */
 function quietWatch(page: Page): () => Promise<void> {
@@ -110,8 +112,10 @@ export async function auditWindows(list: Audited[]): Promise<void> {
   for (const w of list.filter((x) => !only || only.includes(x.id))) {
     if (w.tab) {
       await page.getByRole('link', { name: w.tab, exact: true }).tap()
-      // The newest layer: a tab's child of the same id may be in the document, hidden with its tab.
-      await visible(windowLayer(page, w.id).last())
+      await visible(windowLayer(page, w.id))
+      // The bar says which tab is shown.
+      const bar = page.getByRole('navigation', { name: '主菜单' })
+      expect(await bar.locator('[aria-current="page"]').allInnerTexts()).toEqual([w.tab])
     } else {
       await closeAll(page)
       // A fresh window: the circle tab's children are opened on their own too.
@@ -131,7 +135,9 @@ export async function auditWindows(list: Audited[]): Promise<void> {
     }
   }
   if (process.env.AMBRIVO_A11Y_ALL) console.log(JSON.stringify(findings, null, 1))
-  const failing = findings.filter((f) => FAILING.has(f.impact)).map((f) => `${f.window}: ${f.rule} (${f.impact}) at ${f.nodes.join(' | ')}`)
+  const failing = findings
+    .filter((f) => FAILING.has(f.impact) || HELD.has(f.rule))
+    .map((f) => `${f.window}: ${f.rule} (${f.impact}) at ${f.nodes.join(' | ')}`)
   expect(failing).toEqual([])
 }
 
