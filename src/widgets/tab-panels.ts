@@ -9,7 +9,13 @@ export type StripRef = Ref<{ $el?: unknown } | null>
  * filters) and names each panel after its mark: the marked one's when marks share a panel. A mark
  * whose panel isn't there yet (a child never shown) points nowhere.
  */
-export function useTabPanels(strip: StripRef, panelOf: (index: number) => HTMLElement | null, marked: () => number): void {
+export function useTabPanels(
+  strip: StripRef,
+  panelOf: (index: number) => HTMLElement | null,
+  marked: () => number,
+  /** What else brings a panel into the document (a host's child windows). */
+  panelsChange: () => unknown = () => 0,
+): void {
   const link = () => {
     const root = strip.value?.$el
     if (!(root instanceof Element)) return
@@ -28,4 +34,5 @@ export function useTabPanels(strip: StripRef, panelOf: (index: number) => HTMLEl
   onMounted(link)
   onUpdated(link)
   watch(marked, () => void nextTick(link))
+  watch(panelsChange, link, { flush: 'post' })
 }

@@ -83,6 +83,17 @@ async function auditLayer(page: Page, id: string, shownAs: string): Promise<Find
 
 const markOf = (page: Page, host: string, child: string) => windowLayer(page, host).locator(`[data-id="${child}"]`)
 
+/** The window the host's marked tab points at, when that window points back at the mark. */
+function panelOfMark(page: Page, host: string): Promise<string | null> {
+  return page.evaluate((hid) => {
+    const layer = [...document.querySelectorAll(`section.window[data-window="${CSS.escape(hid)}"]`)].pop()
+    const tab = layer?.querySelector('[role="tab"][aria-selected="true"]')
+    const panel = tab ? document.getElementById(tab.getAttribute('aria-controls') ?? '') : null
+    const back = panel?.getAttribute('role') === 'tabpanel' && panel.getAttribute('aria-labelledby') === tab?.id
+    return back ? (panel?.getAttribute('data-window') ?? null) : null
+  }, host)
+}
+
 /** Closes every window above the launch window, so the next one opens on a clean stack. */
 async function closeAll(page: Page): Promise<void> {
   const ids = await page.evaluate(() => {
@@ -130,6 +141,8 @@ export async function auditWindows(list: Audited[]): Promise<void> {
     for (const child of w.children ?? []) {
       await markOf(page, w.id, child).tap()
       await visible(windowLayer(page, child))
+      // The marks follow the group's report of the change, a moment after the child shows.
+      await expect.poll(() => panelOfMark(page, w.id)).toBe(child)
       await quiet()
       findings.push(...(await auditLayer(page, layer, `${w.id} › ${child}`)))
     }
