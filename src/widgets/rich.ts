@@ -1,5 +1,12 @@
 import DOMPurify from 'dompurify'
 
+// A picture the body gives no text for illustrates the text around it: a screen reader passes over it.
+if (DOMPurify.isSupported) {
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+  })
+}
+
 /** Rich bodies from the server (product and news descriptions): scripts, frames, handlers and script URLs go. */
 export function sanitizeRich(html: string): string {
   // Without a working DOM the sanitiser would hand the markup back untouched: show it as text instead.

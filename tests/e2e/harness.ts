@@ -339,7 +339,7 @@ export async function openWindow(
   page: Page,
   id: string,
   extras: Record<string, string> = {},
-  options: { animation?: string; duration?: number } = {},
+  options: { animation?: string; duration?: number; fresh?: boolean } = {},
 ): Promise<void> {
   await page.evaluate(
     ([i, e, o]) => {
