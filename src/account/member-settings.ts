@@ -4,6 +4,7 @@ import { webStorage } from '@/platform/store'
 import { windows, type AppWindow } from '@/platform/windows'
 import { logoutAllOAuth } from '@/platform/oauth'
 import { logout } from '@/net/signin'
+import { settle } from '@/widgets/reply'
 import { cacheMessage } from './member-forms'
 import { MEMBER_ID } from './member-menu'
 
@@ -28,7 +29,8 @@ export async function clearCache(): Promise<boolean> {
 export async function signOut(settingsWindow: AppWindow): Promise<boolean> {
   const i = await confirm(LOGOUT_CONFIRM, 'Ambrivo', ['确认', '取消'])
   if (i !== 0) return false
-  await logout({ fromSettings: true })
+  const { signedOut } = await logout({ fromSettings: true })
+  void settle(signedOut, null)
   await logoutAllOAuth()
   settingsWindow.close('auto')
   windows.byId(MEMBER_ID)?.hide()

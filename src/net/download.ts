@@ -1,6 +1,5 @@
 import { downloader, type DownloadProgress } from '@/platform/downloader'
 import { files, safeName } from '@/platform/files'
-import { showWaiting } from '@/platform/dialogs'
 
 /** The name a downloaded file is kept under: the address's part after its last "/", made safe. */
 export function fileNameOf(url: string): string {
@@ -12,18 +11,6 @@ export function fileNameOf(url: string): string {
     // A stray "%" stays as it is.
   }
   return safeName(decoded)
-}
-
-/** The waiting dialog's title for a downloader state. */
-export function progressTitle(p: Pick<DownloadProgress, 'state' | 'downloadedSize'>): string {
-  switch (p.state) {
-    case 2:
-      return '已连接到服务器'
-    case 3:
-      return '已下载' + (p.downloadedSize / 1024 / 1024).toFixed(2) + 'MB'
-    case 4:
-      return '下载完成'
-  }
 }
 
 /**
@@ -47,15 +34,20 @@ async function createDownload(url: string, callback?: (path: string) => void): P
   return path
 }
 
-/** Fetches an update package with a progress dialog; hands back its local address, or nothing on failure. */
-async function updateDownload(url: string, callback?: (localUrl: string) => void): Promise<string | null> {
+/**
+ * Fetches an update package, telling `onProgress` of each state on the way; hands back its local
+ * address, or nothing on failure.
+ */
+async function updateDownload(
+  url: string,
+  callback?: (localUrl: string) => void,
+  onProgress?: (p: DownloadProgress) => void,
+): Promise<string | null> {
   const name = fileNameOf(url)
   const task = downloader.create(url, 'downloads', name)
-  const waiting = showWaiting('开始下载')
-  task.onState((p) => waiting.setTitle(progressTitle(p)))
+  if (onProgress) task.onState(onProgress)
   const status = await task.start()
   if (status !== 200 || !(await files.exists('downloads', name))) {
-    waiting.close()
     // Never leave a partial package that a later try could take for a whole one.
     await files.remove('downloads', name)
     return null

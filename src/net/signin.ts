@@ -1,11 +1,8 @@
 import { http } from '@/platform/http'
 import { credentials, store } from '@/platform/store'
-import { closeWaiting, toast } from '@/platform/dialogs'
-import { ERR_OK, ERR_SIGNED_OUT, ERR_SILENT } from '@contract/shared'
-import * as v from 'valibot'
-import { signIn, signInData, type SignInReply } from '@contract/shell'
-import { JSON_HEADERS, TIMEOUT_MS, apiUrl, setRelogin, type ApiResult } from './api/core'
-import { signOut, signOutFromSettings } from './api/shell'
+import type { SignInReply } from '@contract/shell'
+import { apiUrl, type ApiResult } from './api/core'
+import { renewSignIn, signOut, signOutFromSettings } from './api/shell'
 import { DEFAULT_HEADIMG, KEYS, readKey, writeKey } from './keys'
 import { uploadPath } from './uploads'
 import { logoutHooks, onLogout } from './logout-hooks'
@@ -92,41 +89,32 @@ export async function writeSignIn(data: SignInReply | null | undefined, opts: Wr
   }
 }
 
-/** Any object with a numeric errCode; the renewal reads its data unchecked. */
-function isEnvelope(v: unknown): v is { errCode: number; message?: unknown; data?: unknown } {
-  return typeof v === 'object' && v !== null && typeof (v as { errCode?: unknown }).errCode === 'number'
-}
+/** How a renewal ended: the stored state kept (no reply, or one overtaken), renewed, or refused and logged out. */
+export type Renewal =
+  { kind: 'kept' } | { kind: 'renewed' } | { kind: 'refused'; errCode: number; message: string; signedOut: Promise<ApiResult<unknown>> }
+
+const KEPT: Renewal = { kind: 'kept' }
 
 /**
- * Renews the server's sign-in from the stored number and password; a refusal logs out. It keeps its
- * own road: no reply at all leaves the stored state as it is.
+ * Renews the server's sign-in from the stored number and password; a refusal logs out. No reply at
+ * all leaves the stored state as it is. What the member is told of it is the caller's (the shell's).
  */
-export async function ai_login(): Promise<void> {
+export async function ai_login(): Promise<Renewal> {
   // A sign-in or logout while the renewal is on its way is newer than anything its reply can say.
   const round = signInRound
   const mobile = readKey(KEYS.MOBILE)
   const password = await credentials.get(KEYS.PASSWORD)
-  const body: Record<string, string> = {}
-  if (mobile !== null) body.mobile = mobile
-  if (password !== null) body.password = password
-  const out = await http.request({
-    method: 'POST',
-    url: apiUrl(signIn.path),
-    headers: { ...JSON_HEADERS },
-    body: JSON.stringify(body),
-    timeoutMs: TIMEOUT_MS,
-  })
-  // No reply: the stored state stays, the next start or 20000 tries again.
-  if (out.kind !== 'ok' || !isEnvelope(out.json) || round !== signInRound) return
-  const env = out.json
-  if (env.errCode === ERR_OK) {
-    // A record that doesn't read as one is like no reply: the stored state stays.
-    const data = v.safeParse(signInData, env.data)
-    if (data.success) await writeSignIn(data.output, { mobile: mobile ?? '', password: password ?? undefined })
-    return
+  const out = await renewSignIn({ mobile: mobile ?? undefined, password: password ?? undefined })
+  if (round !== signInRound) return KEPT
+  if (out.ok) {
+    await writeSignIn(out.data, { mobile: mobile ?? '', password: password ?? undefined })
+    return { kind: 'renewed' }
   }
-  if (env.errCode !== ERR_SILENT) toast(String(env.message ?? ''))
-  await logout()
+  // No reply, or one that doesn't read (a record that isn't one): the next start or 20000 tries again.
+  if (out.failure.kind === 'transport') return KEPT
+  const { errCode, message } = out.failure
+  const { signedOut } = await logout()
+  return { kind: 'refused', errCode, message, signedOut }
 }
 
 export { onLogout }
@@ -136,19 +124,14 @@ export interface LogoutOptions {
   fromSettings?: boolean
 }
 
-// The reply rule of a request without a window (the net layer can't reach src/widgets/reply.ts):
-// a refusal shows its message (not 10000, nor 20000), then the waiting dialog closes.
-function tidyLogout(res: ApiResult<unknown>): void {
-  const f = res.ok ? null : res.failure
-  if (f?.kind === 'refused' && f.errCode !== ERR_SILENT && f.errCode !== ERR_SIGNED_OUT) toast(f.message)
-  closeWaiting()
-}
-
-/** Empties the device and the cookie jar; only NAV and the first-run flag survive. */
-export async function logout(opts: LogoutOptions = {}): Promise<void> {
+/**
+ * Empties the device and the cookie jar; only NAV and the first-run flag survive. Hands back the
+ * server's answer to the sign-out, for the caller to tell the member of it.
+ */
+export async function logout(opts: LogoutOptions = {}): Promise<{ signedOut: Promise<ApiResult<unknown>> }> {
   signInRound++
   // The request leaves before the cookies go, so the server can end its session.
-  void (opts.fromSettings ? signOutFromSettings() : signOut()).then(tidyLogout)
+  const signedOut = opts.fromSettings ? signOutFromSettings() : signOut()
   const nav = store.getItem(KEYS.NAV)
   const launched = store.getItem(KEYS.lauchFlag) !== null
   store.clear()
@@ -160,6 +143,5 @@ export async function logout(opts: LogoutOptions = {}): Promise<void> {
     await Promise.resolve()
       .then(fn)
       .catch(() => undefined)
+  return { signedOut }
 }
-
-setRelogin(() => void ai_login())

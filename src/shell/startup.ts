@@ -15,7 +15,7 @@ export const UPDATE_CHECK_DELAY_MS = 3000
  * reply schemas) loads with it, so it is asked once the home tab has mounted, not before its first paint.
  */
 export function getMember(): void {
-  void import('@/net/signin').then((m) => m.ai_login())
+  void import('./renewal').then((m) => m.renew())
 }
 
 /** The launch window's start-up, in order. */

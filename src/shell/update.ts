@@ -1,8 +1,21 @@
 import { runtime } from '@/platform/runtime'
 import { alert, closeWaiting, confirm, showWaiting, toast } from '@/platform/dialogs'
+import type { DownloadProgress } from '@/platform/downloader'
 import { settings } from '@/platform/settings'
 import { checkForUpdate } from '@/net/api/shell'
 import { settle } from '@/widgets/reply'
+
+/** The waiting dialog's title for a downloader state while an update package comes in. */
+export function progressTitle(p: Pick<DownloadProgress, 'state' | 'downloadedSize'>): string {
+  switch (p.state) {
+    case 2:
+      return '已连接到服务器'
+    case 3:
+      return '已下载' + (p.downloadedSize / 1024 / 1024).toFixed(2) + 'MB'
+    case 4:
+      return '下载完成'
+  }
+}
 
 /** What differs between the start-up check and the settings' "版本更新". */
 export interface UpdateTexts {
@@ -82,8 +95,12 @@ export async function checkUpdate(texts: UpdateTexts): Promise<UpdateOutcome> {
   }
   // The downloader loads only when an update is taken.
   const { common } = await import('@/net/download')
-  const local = await common.updateDownload(url)
-  if (!local) return 'failed'
+  const waiting = showWaiting('开始下载')
+  const local = await common.updateDownload(url, undefined, (p) => waiting.setTitle(progressTitle(p)))
+  if (!local) {
+    waiting.close()
+    return 'failed'
+  }
   const result = await runtime.install(local)
   closeWaiting()
   if (!result.ok) {

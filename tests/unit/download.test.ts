@@ -4,7 +4,8 @@ import { locate, safeName } from '@/platform/files'
 import { createFetchDownloader } from '@/platform/downloader-web'
 import { INSTALL_ERRORS, installPackage, readZipEntry } from '@/platform/package'
 import { reportedVersion } from '@/platform/runtime'
-import { common, fileNameOf, progressTitle } from '@/net/download'
+import { common, fileNameOf } from '@/net/download'
+import { progressTitle } from '@/shell/update'
 import { writeSignIn } from '@/net/signin'
 import { setSettings } from '@/platform/settings'
 import { storedZip } from '../../server/encode'
@@ -153,13 +154,11 @@ describe('the sign-in avatar', () => {
 })
 
 describe('updateDownload', () => {
-  it('titles the waiting dialog by state and hands back the package with the dialog still open', async () => {
+  it('tells each state on the way and hands back the package', async () => {
     const cb = vi.fn()
-    const run = common.updateDownload('http://api.test/downloads/ambrivo-1.6.0.wgt', cb)
-    const d = await nextDownload(f, 1)
-    expect(f.dialogs.waiting).toMatchObject({ open: true, title: '开始下载' })
     const titles: string[] = []
-    d.onState(() => titles.push(f.dialogs.waiting.title))
+    const run = common.updateDownload('http://api.test/downloads/ambrivo-1.6.0.wgt', cb, (p) => titles.push(progressTitle(p)))
+    const d = await nextDownload(f, 1)
     d.connect(3_407_872)
     d.receive(3_407_872, 3_407_872)
     d.finish(200)
@@ -167,10 +166,11 @@ describe('updateDownload', () => {
     expect(titles).toEqual(['已连接到服务器', '已下载3.25MB', '下载完成'])
     expect(local).toBe(f.files.absolutePath('downloads', 'ambrivo-1.6.0.wgt'))
     expect(cb).toHaveBeenCalledExactlyOnceWith(local)
-    expect(f.dialogs.waiting.open).toBe(true)
+    // The net layer draws nothing: the update flow holds the dialog.
+    expect(f.dialogs.waiting.opened).toBe(0)
   })
 
-  it('a failed download closes the dialog, calls nothing and removes the partial package', async () => {
+  it('a failed download calls nothing and removes the partial package', async () => {
     const cb = vi.fn()
     const run = common.updateDownload('http://api.test/downloads/ambrivo-1.6.0.wgt', cb)
     const d = await nextDownload(f, 1)
@@ -178,7 +178,6 @@ describe('updateDownload', () => {
     d.finish(503)
     expect(await run).toBeNull()
     expect(cb).not.toHaveBeenCalled()
-    expect(f.dialogs.waiting.open).toBe(false)
     expect(await f.files.list('downloads')).toEqual([])
   })
 })

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, type Fakes } from '../fakes/platform'
 import { setSettings } from '@/platform/settings'
 import { ai_login, logout, setAvatarDownloader } from '@/net/signin'
+import { renew } from '@/shell/renewal'
 import { readMemberInfo } from '@/net/api/account'
 import type { HttpOutcome } from '@/platform/http'
 
@@ -22,7 +23,7 @@ describe('ai_login', () => {
     f.store.setItem('lauchFlag', 'true')
     f.http.envelope('login/post', 10000, null, 'x')
     f.http.envelope('login/logout', 0)
-    await ai_login()
+    await renew()
     expect(bodies()).toEqual([
       ['http://api.test/login/post', '{}'],
       ['http://api.test/login/logout', '{}'],
@@ -85,9 +86,11 @@ describe('ai_login', () => {
     f.store.setItem('ZUJI', '[1,2]')
     await f.credentials.set('PASSWORD', 'old')
     f.http.envelope('login/post', 1, null, '密码已修改，请重新登录')
-    f.http.envelope('login/logout', 0)
-    await ai_login()
-    expect(f.dialogs.toasts).toEqual(['密码已修改，请重新登录'])
+    f.http.envelope('login/logout', 1, null, '退出失败')
+    await renew()
+    await settle()
+    // The refusal, then the sign-out's own answer under the reply rule.
+    expect(f.dialogs.toasts).toEqual(['密码已修改，请重新登录', '退出失败'])
     expect(f.store.snapshot()).toEqual({ NAV: 'tree,news', lauchFlag: 'true' })
     expect(await f.credentials.get('PASSWORD')).toBeNull()
     expect(f.http.cookiesCleared).toBe(1)

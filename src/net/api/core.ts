@@ -56,8 +56,9 @@ export interface SendOptions {
 
 type Relogin = () => void
 
-// The re-login belongs to the sign-in state, which itself talks through this module; it is
-// reached lazily (it is part of the start-up code anyway) until it registers with setRelogin.
+// The re-login belongs to the sign-in state, which itself talks through this module; the shell
+// registers its own (which tells the member of a refusal) with the start's renewal. Until then a
+// 20000 still renews, silently.
 let relogin: Relogin = () => void import('@/net/signin').then((m) => m.ai_login())
 
 /** The re-login that errCode 20000 starts. */
