@@ -393,7 +393,8 @@ describe('sessions', () => {
 describe('the re-login without a password', () => {
   const A = '13800000001'
   const B = '13800000002'
-  const renew = (phone: Device, password?: string, mobile = A) => phone('login/post', password === undefined ? { mobile } : { mobile, password })
+  const renew = (phone: Device, password?: string, mobile = A) =>
+    phone('login/post', password === undefined ? { mobile } : { mobile, password })
 
   it('is accepted from a device still signed in as that number (here by SMS code), and keeps its session', async () => {
     const { call, lastCode } = setup()
@@ -438,7 +439,11 @@ describe('the re-login without a password', () => {
   it('gives the session cookie the session lifetime, at sign-in and at each renewal', async () => {
     const { app } = setup()
     const post = (body: unknown, cookie = '') =>
-      app.request('/api/login/post', { method: 'POST', headers: { 'Content-Type': 'application/json', Cookie: cookie }, body: JSON.stringify(body) })
+      app.request('/api/login/post', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Cookie: cookie },
+        body: JSON.stringify(body),
+      })
     const first = (await post({ mobile: A, password: 'test1234' })).headers.get('Set-Cookie') ?? ''
     expect(first).toMatch(new RegExp(`^AMBRIVO_SESSION=[^;]+;.*Max-Age=${SESSION_IDLE_MS / 1000}`))
     const cookie = first.split(';')[0] ?? ''
