@@ -1,7 +1,7 @@
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { CHAT_SOCKET_PATH, readClientFrame } from '../../contract/chat'
+import { CHAT_SOCKET_PATH, chatClock, readClientFrame } from '../../contract/chat'
 import type { ServerState } from '../core/state'
 import { FIRST_AGENT, HELLO, MAX_RECEIVED, REPLY, WAIT_TEXT, chatStore } from './store'
 
@@ -29,17 +29,12 @@ export function room(state: ServerState): Set<Member> {
   return r
 }
 
-export function clock(now = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${two(now.getHours())}:${two(now.getMinutes())}`
-}
-
 function send(m: Member, frame: object): void {
   if (m.ws.readyState === m.ws.OPEN) m.ws.send(JSON.stringify(frame))
 }
 
 export function say(m: Member, content: string, name = m.agent?.kf_name ?? FIRST_AGENT.kf_name, type = 'chatMessage'): void {
-  send(m, { message_type: type, data: { name, time: clock(), content, avatar: '' } })
+  send(m, { message_type: type, data: { name, time: chatClock(), content, avatar: '' } })
 }
 
 export function serve(m: Member, agent: { kf_id: number; kf_name: string }): void {
