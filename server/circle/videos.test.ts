@@ -82,7 +82,7 @@ describe('the lectures', () => {
     const { max, tooLong } = TEXT_LIMITS.lectureComment
     expect((await t.post('circle/videocomment', { ...body, content: '好'.repeat(max) })).errCode).toBe(0)
     expect(await t.post('circle/videocomment', { ...body, content: '好'.repeat(max + 1) })).toMatchObject({ errCode: 1, message: tooLong })
-    expect(lectureHall(t.state).comments.filter((c) => c.memberId === 3)).toHaveLength(2)
+    expect(lectureHall(t.state).comments.at(-1)?.text).toHaveLength(max)
   })
 })
 
