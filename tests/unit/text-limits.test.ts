@@ -2,7 +2,7 @@
  * The shared table of text bounds: how a text is cut, the field directive on each kind of field, and
  * the forms whose fields the server bounds, each cutting at the table's length.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, withDirectives, type Component } from 'vue'
 import { Field } from 'vant'
 import { mount } from '@vue/test-utils'
@@ -111,9 +111,17 @@ describe('the forms cut each bounded field at the server bound', () => {
     ['/page/member-order-comment', 'content', 'review', { dingdannum: '1' }, () => import('@/orders/member-order-comment.vue')],
   ]
 
+  // The screens' code is compiled once, before the cases: a cold compile is slow on a busy machine.
+  const screens = new Map<(typeof forms)[number][4], Component>()
+  beforeAll(async () => {
+    for (const [, , , , load] of forms) screens.set(load, (await load()).default)
+  }, 60_000)
+
   it.each(forms)('%s: the field %s is cut at the bound of %s', async (id, name, field, extras, load) => {
     const win = windows.open(id, { fresh: true, extras } as never)
-    const w = mountIn(win, (await load()).default)
+    const screen = screens.get(load)
+    if (!screen) throw new Error('not loaded: ' + id)
+    const w = mountIn(win, screen)
     await settle()
     const input = w.find(`[name="${name}"]`)
     expect(input.exists()).toBe(true)
