@@ -22,7 +22,7 @@ export function nicknameProblem(nick: string): string | null {
   return run([
     () => [nick === '', '昵称不能为空！'],
     () => [!isNick(nick), '昵称不能包含特殊字符！'],
-    // The field cuts at the same bound; a nickname set some other way is still checked.
+    // Checked before the nickname goes out, at the bound the server checks.
     () => [!fitsLimit(TEXT_LIMITS.nickname, nick), TEXT_LIMITS.nickname.tooLong],
   ])
 }
