@@ -3,7 +3,7 @@
  * take form fields (not JSON) and answer a `ChartReply` ({ flag, info }) instead of the envelope.
  */
 import * as v from 'valibot'
-import { maybe, numberish, post, record, text } from './shared'
+import { maybe, numberish, post, record, rows, text } from './shared'
 
 // ---- API ----------------------------------------------------------------------------------------
 
@@ -11,7 +11,7 @@ export const variety = record({ name: maybe(text) })
 export type Variety = v.InferOutput<typeof variety>
 
 /** `bigdata/index`: the seedling varieties of the side menu, in the order shown. */
-export const varieties = post('bigdata/index', v.object({}), maybe(v.array(variety)))
+export const varieties = post('bigdata/index', v.object({}), rows(variety))
 
 // ---- Main web site ------------------------------------------------------------------------------
 

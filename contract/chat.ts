@@ -5,6 +5,16 @@
  */
 import * as v from 'valibot'
 
+/** China time (UTC+8, no daylight saving): the one clock of the chat, whatever a machine's own zone. */
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
+
+/** A message's time as both sides write it: hours and minutes in China time, 24-hour, two digits each. */
+export function chatClock(now: Date = new Date()): string {
+  const china = new Date(now.getTime() + CHINA_OFFSET_MS)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${two(china.getUTCHours())}:${two(china.getUTCMinutes())}`
+}
+
 /** Where the local server answers the chat; the shipped settings.json names the same paths. */
 export const CHAT_SOCKET_PATH = '/chat'
 export const CHAT_UPLOAD_PATH = '/chat-upload'

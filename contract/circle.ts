@@ -61,8 +61,8 @@ export const circlePostDetail = record({
   like: maybe(numberish),
   people: maybe(numberish),
   mobile: maybe(text),
-  zan: maybe(v.array(circleLiker)),
-  option: maybe(v.array(circleComment)),
+  zan: rows(circleLiker),
+  option: rows(circleComment),
 })
 export type CirclePostDetail = v.InferOutput<typeof circlePostDetail>
 

@@ -3,7 +3,7 @@
  * top-up, deposit and the finance application.
  */
 import * as v from 'valibot'
-import { emptyList, get, id, ignored, maybe, numberish, page, post, record, rows, text } from './shared'
+import { emptyList, get, id, ignored, list, maybe, numberish, page, post, record, rows, text } from './shared'
 
 // ---- Cart ---------------------------------------------------------------------------------------
 
@@ -29,7 +29,7 @@ export const cartRow = record({
 export type CartRow = v.InferOutput<typeof cartRow>
 
 /** Groups of lines per shop in the server's order; null when no stored line is left. */
-export const cart = post('goods/getCar', v.object({ product_str: v.array(v.nullable(v.string())) }), maybe(v.array(v.array(cartRow))))
+export const cart = post('goods/getCar', v.object({ product_str: v.array(v.nullable(v.string())) }), rows(list(cartRow)))
 
 // ---- Addresses ----------------------------------------------------------------------------------
 
@@ -122,7 +122,7 @@ export const makeOrder = post(
 )
 
 /** `data`: the cart's JSON text of the ticked lines, sent as received. */
-export const cartPreviews = post('goods/payinfomore', v.object({ data: v.string() }), maybe(v.array(cartPreview)))
+export const cartPreviews = post('goods/payinfomore', v.object({ data: v.string() }), rows(cartPreview))
 
 export const makeCartOrders = post('order/makeordermore', v.object({ data: v.string(), aid: v.string() }), madeOrders)
 
@@ -167,12 +167,12 @@ const numberBody = v.object({ dingdannum: v.string() })
 export const order = post('order/orderinfo', numberBody, maybe(orderRecord))
 
 /** `dingdannum`: numbers joined by "|"; the records come in the order asked. */
-export const orders = post('order/orderinfomore', numberBody, maybe(v.array(orderRecord)))
+export const orders = post('order/orderinfomore', numberBody, rows(orderRecord))
 
 export const logisticsLine = record({ time: maybe(text), context: maybe(text) })
 export type LogisticsLine = v.InferOutput<typeof logisticsLine>
 /** Newest first; null before shipping. */
-export const logistics = post('order/orderwuliu', numberBody, maybe(v.array(logisticsLine)))
+export const logistics = post('order/orderwuliu', numberBody, rows(logisticsLine))
 
 export const orderListType = v.picklist(['dfk', 'xianxia', 'dfh', 'dsh', 'end'])
 export type OrderListType = v.InferOutput<typeof orderListType>

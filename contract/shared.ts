@@ -36,8 +36,56 @@ export function record<E extends v.ObjectEntries>(entries: E) {
 /** An empty list, which some replies send for "none". */
 export const emptyList = v.pipe(v.array(v.unknown()), v.length(0))
 
-/** The rows of one list page; a null page has no rows. */
-export const rows = <S extends v.GenericSchema>(row: S) => v.nullish(v.array(row))
+/** A list record that didn't fit its schema, as the app's reading of a reply dropped it. */
+export interface DroppedRecord {
+  index: number
+  record: unknown
+  issue: string
+}
+
+// Set while readLenient runs: lists then drop what doesn't fit into it. Any other parse (the
+// server's own checks of its replies) refuses the whole list, so a bad seed row is still caught.
+let dropping: DroppedRecord[] | null = null
+
+/**
+ * A list of records: it must be an array, and each record is checked on its own, so one that
+ * doesn't fit costs only itself.
+ */
+export const list = <S extends v.GenericSchema>(row: S) =>
+  v.pipe(
+    v.array(v.unknown()),
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+      const out: v.InferOutput<S>[] = []
+      for (const [index, record] of dataset.value.entries()) {
+        const r = v.safeParse(row, record)
+        if (r.success) out.push(r.output)
+        else if (dropping) dropping.push({ index, record, issue: v.summarize(r.issues) })
+        else {
+          addIssue({ message: `record ${index}: ${v.summarize(r.issues)}` })
+          return NEVER
+        }
+      }
+      return out
+    }),
+  )
+
+/** The records of one list page or of one list in a reply; a null list has none. */
+export const rows = <S extends v.GenericSchema>(row: S) => v.nullish(list(row))
+
+/** Reads a reply's data as the app does: list records that don't fit are dropped and handed back. */
+export function readLenient<S extends v.GenericSchema>(
+  schema: S,
+  data: unknown,
+): { result: v.SafeParseResult<S>; dropped: DroppedRecord[] } {
+  const outer = dropping
+  const dropped: DroppedRecord[] = []
+  dropping = dropped
+  try {
+    return { result: v.safeParse(schema, data), dropped }
+  } finally {
+    dropping = outer
+  }
+}
 
 /** A reply whose `data` no screen reads. */
 export const ignored = v.unknown()

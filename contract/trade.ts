@@ -50,9 +50,9 @@ export const hallCatalog = v.looseTuple([
   v.unknown(),
   maybe(
     v.looseTuple([
-      maybe(v.array(record({ tid: id, name: maybe(text) }))),
-      maybe(v.array(record({ tid: id, fid: maybe(id), name: maybe(text) }))),
-      v.optional(maybe(v.array(record({ provinceid: id, province: maybe(text) })))),
+      rows(record({ tid: id, name: maybe(text) })),
+      rows(record({ tid: id, fid: maybe(id), name: maybe(text) })),
+      v.optional(rows(record({ provinceid: id, province: maybe(text) }))),
     ]),
   ),
 ])

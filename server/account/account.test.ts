@@ -390,6 +390,69 @@ describe('sessions', () => {
   })
 })
 
+describe('the re-login without a password', () => {
+  const A = '13800000001'
+  const B = '13800000002'
+  const renew = (phone: Device, password?: string, mobile = A) =>
+    phone('login/post', password === undefined ? { mobile } : { mobile, password })
+
+  it('is accepted from a device still signed in as that number (here by SMS code), and keeps its session', async () => {
+    const { call, lastCode } = setup()
+    await call('login/logincode', { mobile: A })
+    expect((await call('login/codepost', { mobile: A, verify: await lastCode(A, 'login') })).errCode).toBe(0)
+    for (const password of [undefined, '']) {
+      expect(await renew(call, password)).toEqual({
+        errCode: 0,
+        message: '',
+        data: { nickname: '果农小李', auth: -1, address: '山东省 烟台市', headimg: 'm1.jpg' },
+      })
+    }
+    expect((await call('member/memberinfo')).errCode).toBe(0)
+  })
+
+  it.each([
+    ['a device signed in as another number', async (phone: Device) => void (await phone.signIn(B))],
+    ['a device signed out', async (phone: Device) => void (await (await phone.signIn(A))('login/logout'))],
+    ['a device never signed in', async () => undefined],
+  ])('is refused silently from %s', async (_, before) => {
+    const { device } = setup()
+    const phone = device()
+    await before(phone)
+    expect(await renew(phone, '')).toMatchObject({ errCode: 10000 })
+    expect(await renew(phone)).toMatchObject({ errCode: 10000 })
+  })
+
+  it('still judges a password that is sent, against the lock', async () => {
+    const { call } = setup()
+    await call.signIn(A)
+    expect(await renew(call, 'wrong99')).toMatchObject({ errCode: 1, message: '手机号或密码错误' })
+  })
+
+  it('is refused once the session has ended from disuse', async () => {
+    const { call } = setup()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await call.signIn(A)
+    vi.setSystemTime(Date.now() + SESSION_IDLE_MS + 1)
+    expect((await renew(call, '')).errCode).toBe(10000)
+  })
+
+  it('gives the session cookie the session lifetime, at sign-in and at each renewal', async () => {
+    const { app } = setup()
+    const post = (body: unknown, cookie = '') =>
+      app.request('/api/login/post', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Cookie: cookie },
+        body: JSON.stringify(body),
+      })
+    const first = (await post({ mobile: A, password: 'test1234' })).headers.get('Set-Cookie') ?? ''
+    expect(first).toMatch(new RegExp(`^AMBRIVO_SESSION=[^;]+;.*Max-Age=${SESSION_IDLE_MS / 1000}`))
+    const cookie = first.split(';')[0] ?? ''
+    const renewed = (await post({ mobile: A }, cookie)).headers.get('Set-Cookie') ?? ''
+    expect(renewed.split(';')[0]).toBe(cookie)
+    expect(renewed).toContain(`Max-Age=${SESSION_IDLE_MS / 1000}`)
+  })
+})
+
 describe('password hashing', () => {
   it('runs off the event loop', async () => {
     let ticks = 0

@@ -13,9 +13,10 @@ import {
   uploadAvatar,
   verificationKind,
 } from '../../contract/account'
+import { TEXT_LIMITS } from '../../contract/text-limits'
 import { ERR_FAIL, fail, ok, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
-import { atMost, bodyReader, filled, matches, oneOf } from '../core/validate'
+import { bodyReader, filled, matches, oneOf, within } from '../core/validate'
 import { mallStore } from '../mall/store'
 import { uploads } from '../shell/store'
 import { checkLocked, clearLock, loginLock, payLock } from './lockout'
@@ -25,8 +26,6 @@ import { CAPTCHA_WRONG, checkCaptcha } from './captcha'
 import { accounts, type Member, type VerificationKind } from './store'
 import { endMemberSessions, sessionId } from './session'
 import { sendSmsCode, takeSmsCode } from './sms'
-
-export const MAX_NICK_LENGTH = 8
 
 // The characters a nickname may not hold, as the app's own check: control and format characters
 // besides (zero-width ones, direction overrides), which would show a name other than the one stored.
@@ -124,7 +123,7 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
     {},
     filled('nick', '昵称不能为空！'),
     ['nick', isNick, '昵称不能包含特殊字符！'],
-    atMost('nick', MAX_NICK_LENGTH, '昵称字符过长！'),
+    within('nick', TEXT_LIMITS.nickname),
   )
   api.post('/member/nickchange', (c) => {
     const body = nickname(c.get('body'))
@@ -166,7 +165,7 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
     applyForVerification,
     { raw: ['image'] },
     ['name', (name) => name !== '', (b) => variantOf(b).nameEmpty],
-    atMost('name', 50, '名称过长'),
+    within('name', TEXT_LIMITS.verificationName),
     ['cardid', (cardid) => cardid !== '', (b) => variantOf(b).numberEmpty],
     ['cardid', (cardid, b) => variantOf(b).check(cardid), (b) => variantOf(b).numberWrong],
     ['image', (image) => image !== '', (b) => variantOf(b).noPhoto],

@@ -21,7 +21,7 @@ import { CAPTCHA_WRONG, checkCaptcha } from './captcha'
 import { checkLocked, clearLock, loginLock } from './lockout'
 import { takeGrant } from './oauth'
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords'
-import { endMemberSessions, signIn, signInReply, signOut } from './session'
+import { endMemberSessions, resumeSession, signIn, signInReply, signOut } from './session'
 import { sendSmsCode, takeSmsCode, type SmsPurpose } from './sms'
 import { accounts, memberById, memberByMobile, type Member, type OAuthService } from './store'
 
@@ -199,6 +199,12 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
     '请输入手机号和密码',
   ])
   api.post('/login/post', async (c) => {
+    // A device that signed in by SMS code or WeChat holds no password: its live session speaks for it.
+    const sent = c.get('body')
+    if (!sent.password && typeof sent.mobile === 'string' && sent.mobile !== '') {
+      const resumed = resumeSession(c, state, sent.mobile)
+      if (resumed) return ok(c, signInReply(resumed))
+    }
     const body = passwordSignIn(c.get('body'))
     if (typeof body === 'string') return fail(c, ERR_SILENT, body)
     const { mobile, password } = body

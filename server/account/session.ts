@@ -2,9 +2,12 @@ import type { Context } from 'hono'
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
 import { ERR_SIGNED_OUT, fail, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
-import { accounts, endSession, sessionMember, startSession, type Member } from './store'
+import { accounts, endSession, SESSION_IDLE_MS, sessionMember, startSession, type Member } from './store'
 
 export const SESSION_COOKIE = 'AMBRIVO_SESSION'
+
+// The cookie lives as long as the session may, so a restart of the app or the browser keeps it.
+const SESSION_COOKIE_OPTIONS = { path: '/', httpOnly: true, sameSite: 'Lax', maxAge: SESSION_IDLE_MS / 1000 } as const
 
 /** Ends every session of a member except the one kept. */
 export function endMemberSessions(state: ServerState, memberId: number, keep?: string): void {
@@ -18,7 +21,20 @@ export function sessionId(c: Context): string | undefined {
 /** Starts a fresh session for the member, dropping the one the request came with. */
 export function signIn(c: Context, state: ServerState, member: Member): void {
   endSession(state, sessionId(c))
-  setCookie(c, SESSION_COOKIE, startSession(state, member.id), { path: '/', httpOnly: true, sameSite: 'Lax' })
+  setCookie(c, SESSION_COOKIE, startSession(state, member.id), SESSION_COOKIE_OPTIONS)
+}
+
+/**
+ * The member a device is still signed in as, when that is the number it names: such a device may
+ * re-login without a password (it signed in by SMS code or WeChat). The session is kept, not
+ * replaced, so re-logins that cross each other all hold; its cookie starts a fresh lifetime.
+ */
+export function resumeSession(c: Context, state: ServerState, mobile: string): Member | undefined {
+  const id = sessionId(c)
+  const member = sessionMember(state, id)
+  if (!member || member.mobile !== mobile || id === undefined) return undefined
+  setCookie(c, SESSION_COOKIE, id, SESSION_COOKIE_OPTIONS)
+  return member
 }
 
 export function signOut(c: Context, state: ServerState): void {

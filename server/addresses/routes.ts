@@ -1,16 +1,12 @@
 import { Hono, type Context } from 'hono'
 import { saveAddress } from '../../contract/orders'
+import { TEXT_LIMITS } from '../../contract/text-limits'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
-import { atMost, bodyReader, filled } from '../core/validate'
+import { bodyReader, filled, within } from '../core/validate'
 import { PAGE_SIZE, pageNumber } from '../mall/routes'
 import { buildTypeCityTree } from '../regions/seed'
 import { addressBook, memberAddresses, type Address } from './store'
-
-// Bounds on what one field may hold; the form itself limits nothing.
-export const MAX_NAME = 30
-export const MAX_MOBILE = 20
-export const MAX_STREET = 120
 
 /** The record as the screens read it. */
 export function addressRecord(a: Address) {
@@ -94,9 +90,9 @@ export function addressRoutes(state: ServerState): Hono<ApiEnv> {
     { raw: ['def'] },
     filled('name', '请填写收货人名称！'),
     filled('mobile', '请填写收货人号码！'),
-    atMost('name', MAX_NAME, '收货人名称过长'),
-    atMost('mobile', MAX_MOBILE, '收货人号码过长'),
-    atMost('address', MAX_STREET, '详细地址过长'),
+    within('name', TEXT_LIMITS.addressName),
+    within('mobile', TEXT_LIMITS.addressMobile),
+    within('address', TEXT_LIMITS.addressStreet),
     ['province', (province, b) => regionOf(province, b.city) !== null, '请选择正确的所在地区'],
   )
   api.post('/member/addressedit', (c) => {

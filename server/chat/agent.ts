@@ -2,7 +2,7 @@ import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { parse as parseCookies } from 'hono/utils/cookie'
-import { CHAT_SOCKET_PATH, readClientFrame } from '../../contract/chat'
+import { CHAT_SOCKET_PATH, chatClock, readClientFrame } from '../../contract/chat'
 import { SESSION_COOKIE } from '../account/session'
 import { sessionMember } from '../account/store'
 import { ownHost } from '../core/guards'
@@ -58,11 +58,6 @@ export function room(state: ServerState): Set<Member> {
   return r
 }
 
-export function clock(now = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${two(now.getHours())}:${two(now.getMinutes())}`
-}
-
 function send(m: Member, frame: object): void {
   if (m.ws.readyState !== m.ws.OPEN) return
   // A client that reads nothing would have every reply kept for it.
@@ -74,7 +69,7 @@ function send(m: Member, frame: object): void {
 }
 
 export function say(m: Member, content: string, name = m.agent?.kf_name ?? FIRST_AGENT.kf_name, type = 'chatMessage'): void {
-  send(m, { message_type: type, data: { name, time: clock(), content, avatar: '' } })
+  send(m, { message_type: type, data: { name, time: chatClock(), content, avatar: '' } })
 }
 
 export function serve(m: Member, agent: { kf_id: number; kf_name: string }): void {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import sharp from 'sharp'
 import { WebSocket } from 'ws'
-import { CHAT_SOCKET_PATH, CHAT_UPLOAD_PATH, UPLOAD_IMG_PATH } from '../../contract/chat'
+import { CHAT_SOCKET_PATH, CHAT_UPLOAD_PATH, UPLOAD_IMG_PATH, chatClock } from '../../contract/chat'
 import { createApp } from '../app'
 import { contentSecurityPolicy } from '../core/guards'
 import { ServerState } from '../core/state'
@@ -105,7 +105,16 @@ describe('the chat agent', () => {
     m.socket.send(
       '{"type":"chatMessage","data":{"to_id":1,"to_name":"客服小安","content":"在吗","from_name":"小李","from_id":"13800000001","from_avatar":""}}',
     )
-    expect((await m.next('chatMessage'))?.data).toMatchObject({ time: expect.stringMatching(/^\d\d:\d\d$/) })
+    // China time, as the phone writes its own, on a server in any zone; a minute may turn meanwhile.
+    const zone = process.env.TZ
+    process.env.TZ = 'America/Los_Angeles'
+    const before = chatClock()
+    const { time } = ((await m.next('chatMessage'))?.data ?? {}) as { time?: string }
+    const after = chatClock()
+    if (zone === undefined) delete process.env.TZ
+    else process.env.TZ = zone
+    expect([before, after]).toContain(time)
+    expect(time).toMatch(/^\d\d:\d\d$/)
     m.socket.send('not json')
     await expect.poll(async () => ((await control('received')).frames as unknown[]).length).toBe(3)
     expect((await control('received')).frames).toEqual([

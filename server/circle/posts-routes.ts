@@ -1,12 +1,13 @@
 import { Hono, type Context } from 'hono'
 import { circleSendComment, circleSendPost, myCircleTab } from '../../contract/circle'
+import { TEXT_LIMITS } from '../../contract/text-limits'
 import { memberById, sessionMember } from '../account/store'
 import { sessionId } from '../account/session'
 import { MB, photoBody, type BodyBounds } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { admit, MAX_LIVE, TOO_MANY } from '../core/quota'
-import { atMost, bodyReader, filled } from '../core/validate'
+import { bodyReader, filled, within } from '../core/validate'
 import { PAGE_SIZE, pageNumber } from '../mall/routes'
 import { photoList, savePicture } from '../trade/routes'
 import { chinaTime } from '../trade/store'
@@ -23,8 +24,6 @@ import {
   type Post,
 } from './posts-store'
 
-export const MAX_POST_TEXT = 1000
-export const MAX_COMMENT = 500
 export const MAX_POST_PHOTOS = 9
 
 const POST_MISSING = '该动态不存在或已删除'
@@ -65,19 +64,14 @@ function commentRow(state: ServerState, c: Comment) {
 
 // ---- Reading requests ------------------------------------------------------------------------------
 
-const commentBody = bodyReader(
-  circleSendComment,
-  {},
-  filled('content', '请填写评论内容！'),
-  atMost('content', MAX_COMMENT, `评论内容不能超过${MAX_COMMENT}字`),
-)
+const commentBody = bodyReader(circleSendComment, {}, filled('content', '请填写评论内容！'), within('content', TEXT_LIMITS.postComment))
 
 // The text as typed: blanks count as a text, nothing at all does not.
 const postBody = bodyReader(
   circleSendPost,
   { raw: ['content'] },
   filled('content', '请填写内容！'),
-  atMost('content', MAX_POST_TEXT, `内容不能超过${MAX_POST_TEXT}字`),
+  within('content', TEXT_LIMITS.postText),
 )
 
 // ---- Routes ---------------------------------------------------------------------------------------------

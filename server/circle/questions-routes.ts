@@ -1,12 +1,13 @@
 import { Hono, type Context } from 'hono'
 import { answerQuestion, answerTab, askQuestion } from '../../contract/circle-questions'
+import { TEXT_LIMITS } from '../../contract/text-limits'
 import { sessionId } from '../account/session'
 import { sessionMember, type Member } from '../account/store'
 import { KB, largeBody, type BodyBounds } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { admit } from '../core/quota'
-import { atMost, bodyReader } from '../core/validate'
+import { bodyReader, within } from '../core/validate'
 import { PAGE_SIZE, pageNumber } from '../mall/routes'
 import { chinaTime } from '../trade/store'
 import {
@@ -24,10 +25,6 @@ import {
   type Vote,
 } from './questions-store'
 
-export const MAX_QUESTION_TITLE = 50
-export const MAX_QUESTION_CONTENT = 2000
-export const MAX_ANSWER = 2000
-
 const QUESTION_MISSING = '问题不存在'
 const ANSWER_MISSING = '回答不存在'
 
@@ -39,16 +36,16 @@ const askReader = bodyReader(
   askQuestion,
   { raw: ['title', 'content'] },
   ['title', said, '请输入标题！'],
-  atMost('title', MAX_QUESTION_TITLE, `标题不能超过${MAX_QUESTION_TITLE}字`),
+  within('title', TEXT_LIMITS.questionTitle),
   ['content', said, '请输入内容！'],
-  atMost('content', MAX_QUESTION_CONTENT, `内容不能超过${MAX_QUESTION_CONTENT}字`),
+  within('content', TEXT_LIMITS.questionContent),
 )
 
 const answerReader = bodyReader(
   answerQuestion,
   { raw: ['content'] },
   ['content', said, '请填写回答内容！'],
-  atMost('content', MAX_ANSWER, `回答内容不能超过${MAX_ANSWER}字`),
+  within('content', TEXT_LIMITS.answer),
 )
 
 /** Chinese text is three bytes a character: 2000 of them and their keys fit well within this. */

@@ -3,8 +3,11 @@ import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
 import * as contract from '../../contract/circle-questions'
 import { apiTestServer, type Reply, type Row } from '../api-test-client'
-import { MAX_ANSWER, MAX_QUESTION_TITLE } from './questions-routes'
+import { TEXT_LIMITS } from '../../contract/text-limits'
 import { questionBook } from './questions-store'
+
+const MAX_ANSWER = TEXT_LIMITS.answer.max
+const MAX_QUESTION_TITLE = TEXT_LIMITS.questionTitle.max
 
 function setup() {
   const { state, device } = apiTestServer()

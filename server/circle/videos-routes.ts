@@ -1,12 +1,13 @@
 import { Hono, type Context } from 'hono'
 import { rateVideo } from '../../contract/circle-videos'
+import { TEXT_LIMITS } from '../../contract/text-limits'
 import { sessionId } from '../account/session'
 import { memberById, sessionMember } from '../account/store'
 import { KB, largeBody, type BodyBounds } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, type ApiEnv } from '../core/envelope'
 import { admit } from '../core/quota'
 import type { ServerState } from '../core/state'
-import { bodyReader, filled, oneOf } from '../core/validate'
+import { bodyReader, filled, oneOf, within } from '../core/validate'
 import { PAGE_SIZE, pageNumber } from '../mall/routes'
 import { notFoundText } from '../shell/routes'
 import { chinaTime } from '../trade/store'
@@ -48,6 +49,7 @@ const rateBody = bodyReader(
   oneOf('star', ['1', '2', '3', '4', '5'], '请选择评分'),
   // Spaces are a text too: only an empty one is refused, as the form does.
   filled('content', '请填写评论内容！'),
+  within('content', TEXT_LIMITS.lectureComment),
 )
 
 /** A comment may run long; its body is bound, not its length. */

@@ -8,6 +8,7 @@ import * as contract from '../../contract/circle-videos'
 import { type QueryData } from '../../src/net/query'
 import { apiTestServer, type Row } from '../api-test-client'
 import { lectureHall } from './videos-store'
+import { TEXT_LIMITS } from '../../contract/text-limits'
 
 // The host is spelled out: lecture addresses come back absolute.
 function setup(staticDir = '/nonexistent') {
@@ -77,8 +78,11 @@ describe('the lectures', () => {
     const first = (await t.page('circle/videocomm', { vid: 2 }, 1)).data[0]
     expect(first).toMatchObject({ nickname: '果苗合作社', star: 3, text: '  ' })
     expect(lectureHall(t.state).comments.at(-1)?.memberId).toBe(3)
-    const long = '好'.repeat(5000)
-    expect((await t.post('circle/videocomment', { ...body, content: long })).errCode).toBe(0)
+    // Bound like every other text, by the table the form cuts at.
+    const { max, tooLong } = TEXT_LIMITS.lectureComment
+    expect((await t.post('circle/videocomment', { ...body, content: '好'.repeat(max) })).errCode).toBe(0)
+    expect(await t.post('circle/videocomment', { ...body, content: '好'.repeat(max + 1) })).toMatchObject({ errCode: 1, message: tooLong })
+    expect(lectureHall(t.state).comments.at(-1)?.text).toHaveLength(max)
   })
 })
 

@@ -1,5 +1,6 @@
 import * as v from 'valibot'
 import type { BodySchema, PostEndpoint } from '../../contract/shared'
+import { fitsLimit, type TextLimit } from '../../contract/text-limits'
 import { text } from './envelope'
 
 /*
@@ -71,6 +72,8 @@ export function bodyReader<const S extends PostEndpoint | readonly string[]>(
 export const filled = <K extends string>(key: K, message: Rule<K>[2]): Rule<K> => [key, (x) => x !== '', message]
 export const matches = <K extends string>(key: K, re: RegExp, message: Rule<K>[2]): Rule<K> => [key, (x) => re.test(x), message]
 export const atMost = <K extends string>(key: K, length: number, message: Rule<K>[2]): Rule<K> => [key, (x) => x.length <= length, message]
+/** A text field bound by the shared table: the forms cut at the same length. */
+export const within = <K extends string>(key: K, limit: TextLimit): Rule<K> => [key, (x) => fitsLimit(limit, x), limit.tooLong]
 export const oneOf = <K extends string>(key: K, values: readonly string[], message: Rule<K>[2]): Rule<K> => [
   key,
   (x) => values.includes(x),

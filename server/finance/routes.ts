@@ -1,13 +1,23 @@
 import { Hono } from 'hono'
 import { applyForFinance } from '../../contract/orders'
+import { TEXT_LIMITS } from '../../contract/text-limits'
 import { regionOf } from '../addresses/routes'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
-import { atMost, bodyReader, filled, matches } from '../core/validate'
+import { bodyReader, filled, matches, within } from '../core/validate'
 import { financeLedger, type FinanceApplication } from './store'
 
 // Bounds on what one field may hold; the form itself limits nothing.
-export const MAX_LENGTHS = { company: 60, idnum: 30, faren: 30, zhuceziben: 15, pinlei: 30, lianxiren: 30, phone: 20 } as const
+/** Each text field of the application and its bound in the shared table. */
+export const FIELD_LIMITS = {
+  company: TEXT_LIMITS.financeCompany,
+  idnum: TEXT_LIMITS.financeLicence,
+  faren: TEXT_LIMITS.financeLegalPerson,
+  zhuceziben: TEXT_LIMITS.financeCapital,
+  pinlei: TEXT_LIMITS.financeCategory,
+  lianxiren: TEXT_LIMITS.financeContact,
+  phone: TEXT_LIMITS.financePhone,
+} as const
 
 /** The record as the screen reads it; the member id stays on the server. */
 export function applicationRecord(a: FinanceApplication) {
@@ -37,23 +47,13 @@ function lidOf(v: unknown): number | 'new' | null {
   return /^\d{1,9}$/.test(t) ? Number(t) : null
 }
 
-const REQUIRED: [keyof typeof MAX_LENGTHS | 'birth', string][] = [
+const REQUIRED: [keyof typeof FIELD_LIMITS | 'birth', string][] = [
   ['company', '请填写企业名称！'],
   ['idnum', '请填写营业执照号码！'],
   ['faren', '请填写法定代表人姓名！'],
   ['zhuceziben', '请填写注册资本！'],
   ['birth', '请选择成立日期！'],
 ]
-
-const TOO_LONG: Record<keyof typeof MAX_LENGTHS, string> = {
-  company: '企业名称过长',
-  idnum: '营业执照号码过长',
-  faren: '法定代表人姓名过长',
-  zhuceziben: '注册资本过长',
-  pinlei: '品类过长',
-  lianxiren: '联系人过长',
-  phone: '联系人号码过长',
-}
 
 export function financeRoutes(state: ServerState): Hono<ApiEnv> {
   const api = new Hono<ApiEnv>()
@@ -73,7 +73,7 @@ export function financeRoutes(state: ServerState): Hono<ApiEnv> {
     filled('pinlei', '请填写品类！'),
     filled('lianxiren', '请填写联系人！'),
     filled('phone', '请填写联系人号码！'),
-    (Object.keys(MAX_LENGTHS) as (keyof typeof MAX_LENGTHS)[]).map((key) => atMost(key, MAX_LENGTHS[key], TOO_LONG[key])),
+    (Object.keys(FIELD_LIMITS) as (keyof typeof FIELD_LIMITS)[]).map((key) => within(key, FIELD_LIMITS[key])),
     matches('zhuceziben', /^\d+(\.\d{1,4})?$/, '注册资本格式不正确'),
     matches('phone', /^\d+$/, '联系人号码格式不正确'),
     ['birth', (birth) => isFoundingDate(birth), '成立日期不正确'],

@@ -1,17 +1,15 @@
 import { Hono } from 'hono'
 import { deleteNotification, leaveMessage } from '../../contract/home'
+import { TEXT_LIMITS } from '../../contract/text-limits'
 import { memberById } from '../account/store'
 import { ERR_FAIL, fail, ok, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { admit } from '../core/quota'
-import { bodyReader, filled } from '../core/validate'
+import { bodyReader, filled, within } from '../core/validate'
 import { PAGE_SIZE, pageNumber, productCard, shopCard, shopOf } from '../mall/routes'
 import { mallStore } from '../mall/store'
 import { chinaTime } from '../trade/store'
 import { homeBook } from './home-store'
-
-/** A message's length in UTF-16 units, as the form counts it. */
-export const MAX_MESSAGE = 300
 
 const pageOf = <T>(rows: T[], page: number) => rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
 
@@ -26,7 +24,7 @@ const readMessage = bodyReader(
   leaveMessage,
   { raw: ['content'] },
   filled('content', '请填写留言内容！'),
-  ['content', (x) => x.length <= MAX_MESSAGE, `留言字数限制${MAX_MESSAGE}以内！`],
+  within('content', TEXT_LIMITS.message),
   filled('uid', '留言对象不存在'),
 )
 

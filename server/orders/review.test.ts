@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest'
 import { apiTestServer } from '../api-test-client'
 import { encodeJpeg, encodePng } from '../encode'
 import { uploads } from '../shell/store'
-import { MAX_REVIEW_LENGTH } from './review'
+import { TEXT_LIMITS } from '../../contract/text-limits'
+
+const MAX_REVIEW_LENGTH = TEXT_LIMITS.review.max
 
 const seeded = (n: number) => '20261201080000' + String(n).padStart(4, '0')
 const DONE = seeded(5)

@@ -1,20 +1,19 @@
 import { Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
 import { review } from '../../contract/orders'
+import { TEXT_LIMITS } from '../../contract/text-limits'
 import { decodePicture, type Picture } from '../core/photo'
 import { admit } from '../core/quota'
 import { MB, photoBody, type BodyBounds } from '../core/body-limit'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
 import { defineStore, type ServerState } from '../core/state'
-import { bodyReader, filled } from '../core/validate'
+import { bodyReader, filled, within } from '../core/validate'
 import { mallStore } from '../mall/store'
 import { uploads } from '../shell/store'
 import { displayTime, nowSeconds } from './model'
 import { memberOrder } from './store'
 
 /** A buyer's review of a completed order, which becomes a review of the ordered product. */
-
-export const MAX_REVIEW_LENGTH = 500
 
 /** The orders already reviewed on this server. */
 const reviewedOrders = defineStore('reviewed-orders', () => new Set<string>())
@@ -52,7 +51,7 @@ const reviewBody = bodyReader(
   { raw: ['content'] },
   ['star', (star) => starOf(star) !== null, '请选择星级'],
   filled('content', '请填写评论内容！'),
-  ['content', (content) => [...content].length <= MAX_REVIEW_LENGTH, `评论内容不能超过${MAX_REVIEW_LENGTH}字`],
+  within('content', TEXT_LIMITS.review),
 )
 
 export function orderReviewRoutes(state: ServerState): Hono<ApiEnv> {

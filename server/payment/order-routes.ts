@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono'
 import { payOrdersByBalance } from '../../contract/orders'
+import { cutToLimit, TEXT_LIMITS } from '../../contract/text-limits'
 import { payPasswordProblem } from '../account/lockout'
 import { memberGuard } from '../account/session'
 import { memberById, type Member } from '../account/store'
@@ -21,8 +22,6 @@ const MISSING = '订单不存在'
 const NOT_PAYABLE = '订单已支付或已超过支付时间'
 const OFFLINE_WAITING = '该订单已选择线下支付，请耐心等待后台确认'
 const SHORT = '商品数量不足'
-/** A note longer than this is cut, so one request can't grow an order without bound. */
-export const MAX_MESSAGE = 500
 
 type Picked = { orders: Order[] } | { problem: string }
 
@@ -66,7 +65,8 @@ function inStock(state: ServerState, orders: readonly Order[]): boolean {
   return [...wanted].every(([row, qty]) => row.stock >= qty)
 }
 
-const noteOf = (v: unknown): string => text(v).slice(0, MAX_MESSAGE)
+// A note longer than the form lets one type is cut, so one request can't grow an order without bound.
+const noteOf = (v: unknown): string => cutToLimit(TEXT_LIMITS.orderNote, text(v)).text
 
 /** A typed note replaces the order's; an empty one leaves it as it was. */
 function takeNote(o: Order, message: string): void {

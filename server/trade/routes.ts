@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono'
 import { randomBytes } from 'node:crypto'
 import { publishDeal, quoteDeal, purchaseTab, supplyAction, supplyTab } from '../../contract/trade'
+import { TEXT_LIMITS } from '../../contract/text-limits'
 import { decodePicture, type Picture } from '../core/photo'
 import { sessionId } from '../account/session'
 import { sessionMember } from '../account/store'
@@ -8,7 +9,7 @@ import { MB, photoBody, type BodyBounds } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, text, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { admit, MAX_LIVE, TOO_MANY } from '../core/quota'
-import { atMost, bodyReader, filled, oneOf, type Rule } from '../core/validate'
+import { bodyReader, filled, oneOf, type Rule, within } from '../core/validate'
 import { CATEGORIES, FRUITS, SHOPS } from '../mall/seed'
 import { mallStore } from '../mall/store'
 import { PAGE_SIZE, pageNumber } from '../mall/routes'
@@ -29,10 +30,6 @@ import {
   type Deal,
 } from './store'
 
-export const MAX_TITLE = 30
-export const MAX_CONTENT = 1000
-export const MAX_ADDRESS = 100
-export const MAX_NOTE = 500
 /** Photos of one quote; the form adds one at a time. */
 export const MAX_QUOTE_PHOTOS = 9
 /** Trees of one deal. */
@@ -247,7 +244,7 @@ const publishFirst = bodyReader(
   { raw: ['image'] },
   oneOf('type', ['1', '2'], '发布类型错误'),
   filled('title', '请填写果树名称！'),
-  atMost('title', MAX_TITLE, `果树名称不能超过${MAX_TITLE}字`),
+  within('title', TEXT_LIMITS.dealTitle),
   filled('fid', '请选择果树种类！'),
   ['fid', (fid, b) => categoryOf(fid, b.tid) !== null, '请选择正确的果树种类'],
   ['number', (n) => n !== '', (b) => (isDemand(b) ? '请填写需求数量！' : '请填写果树数量！')],
@@ -271,7 +268,7 @@ const publishRest = bodyReader(
   ['age', amount(1000), '请填写正确的果树苗龄'],
   oneOf('method', ['地栽', '盆栽', '其他'], '请选择种植方式'),
   oneOf('reproduction', ['分株', '嫁接', '播种', '其他'], '请选择繁殖方式'),
-  atMost('content', MAX_CONTENT, `描述内容不能超过${MAX_CONTENT}字`),
+  within('content', TEXT_LIMITS.dealContent),
 )
 
 const QUOTE_TEXTS = [
@@ -287,8 +284,8 @@ const quoteRules: Rule<(typeof QUOTE_TEXTS)[number]>[] = [
   ['price', (p) => amount(MAX_AMOUNT)(p) && Number(p) > 0, '请填写正确的价格'],
   filled('province', '请选择苗源地！'),
   ['province', (p, b) => regionOf(p, b.city) !== null, '请选择正确的苗源地'],
-  atMost('address', MAX_ADDRESS, `详细地址不能超过${MAX_ADDRESS}字`),
-  atMost('content', MAX_NOTE, `备注不能超过${MAX_NOTE}字`),
+  within('address', TEXT_LIMITS.quoteAddress),
+  within('content', TEXT_LIMITS.quoteNote),
 ]
 // `images` is a list, read apart.
 const quoteFields = bodyReader(QUOTE_TEXTS, {}, ...quoteRules)

@@ -1,4 +1,5 @@
 import { checkPwd, isNick } from '@/widgets/validators'
+import { fitsLimit, TEXT_LIMITS } from '@contract/text-limits'
 
 type Check = readonly [failed: boolean, message: string]
 
@@ -21,8 +22,8 @@ export function nicknameProblem(nick: string): string | null {
   return run([
     () => [nick === '', '昵称不能为空！'],
     () => [!isNick(nick), '昵称不能包含特殊字符！'],
-    // UTF-16 units, as the server counts.
-    () => [nick.length > 8, '昵称字符过长！'],
+    // Checked before the nickname goes out, at the bound the server checks.
+    () => [!fitsLimit(TEXT_LIMITS.nickname, nick), TEXT_LIMITS.nickname.tooLong],
   ])
 }
 

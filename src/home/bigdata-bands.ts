@@ -1,7 +1,8 @@
 /**
- * The province map's values and their bands. Where two bands meet on a value (50, −50) the larger
- * movement takes it, so every value falls in at most one band; values strictly between −1 and 1
- * other than 0 fall in none and keep the map's plain colour.
+ * The province map's values and their bands. Every value the data source gives falls in exactly one
+ * band: 0 is "正常", any rise below 50 a small one and any fall above −50 a small one (a value of
+ * two decimals such as 0.37 lies between the whole numbers and would otherwise be left grey), and
+ * where two bands meet (50, −50) the larger movement takes the value.
  */
 
 /** The map's regions, in the order their values are listed. */
@@ -81,9 +82,9 @@ export interface Band {
 /** The chart kit lists them bottom to top: the largest rise heads the legend. */
 export const BANDS: readonly Band[] = [
   { key: 'normal', label: '正常', min: 0, max: 0 },
-  { key: 'upSmall', label: '小型涨幅', min: 1, max: 50, belowMax: true },
+  { key: 'upSmall', label: '小型涨幅', min: 0, max: 50, aboveMin: true, belowMax: true },
   { key: 'upBig', label: '大型涨幅', min: 50 },
-  { key: 'downSmall', label: '小型跌幅', min: -50, max: -1, aboveMin: true },
+  { key: 'downSmall', label: '小型跌幅', min: -50, max: 0, aboveMin: true, belowMax: true },
   { key: 'downBig', label: '大型跌幅', max: -50 },
 ]
 

@@ -1,4 +1,4 @@
-import { readServerFrame, type AgentMessage, type ServerFrame } from '@contract/chat'
+import { chatClock, readServerFrame, type AgentMessage, type ServerFrame } from '@contract/chat'
 import { openTextSocket, type TextSocket } from '@/platform/socket'
 import { uploadPath } from '@/net/uploads'
 import { appendHistory, getCache, historyKey, type ChatRecord } from './chat-history'
@@ -53,10 +53,9 @@ export function initialChatState(): ChatState {
   return { title: TITLES.page, kfId: 0, kfName: '', locked: true, commChat: 1, lost: false, lines: [] }
 }
 
-/** Hours and minutes of the device clock, 24-hour, two digits each. */
+/** The time of an own message, on the same clock as the agent's: China time, whatever the phone's zone. */
 export function getTime(now: Date = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${two(now.getHours())}:${two(now.getMinutes())}`
+  return chatClock(now)
 }
 
 /** The phone number as a JSON number when it is all digits and reads back the same; else as text. */

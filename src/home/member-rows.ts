@@ -2,6 +2,7 @@ import type { WindowId } from '@/platform/windows'
 import { NOPIC, SHOP_THUMB, THUMB, pictureUrl } from '@/widgets/pictures'
 import type { FollowedGoodsCard, FollowedShop, NotificationRow } from '@/net/api/home'
 import type { TabItem } from '@/widgets/tab-host'
+import { cutToLimit, TEXT_LIMITS } from '@contract/text-limits'
 
 // Rows of the follows and notifications, and the leave-a-message form's rules.
 
@@ -54,21 +55,15 @@ export function notificationRow(n: NotificationRow) {
   }
 }
 
-export const MESSAGE_MAX = 300
-export const MESSAGE_TOO_LONG = '留言字数限制300以内！'
+export const MESSAGE_MAX = TEXT_LIMITS.message.max
+export const MESSAGE_TOO_LONG = TEXT_LIMITS.message.tooLong
 export const MESSAGE_EMPTY = '请填写留言内容！'
 export const MESSAGE_SENT = '留言成功'
 export const MESSAGE_SENDING = '数据上传中...'
 export const MESSAGE_HINT = '在这里写下你的留言。。。'
 export const CLOSE_AFTER_MS = 600
 
-/**
- * The text cut to its first 300 UTF-16 units when longer; a character whose two units straddle the
- * limit goes whole, so no half of a pair is left at the end.
- */
+/** The text cut to its first 300 UTF-16 units when longer, by the bound the server checks. */
 export function cutMessage(text: string): { text: string; cut: boolean } {
-  if (text.length <= MESSAGE_MAX) return { text, cut: false }
-  const last = text.charCodeAt(MESSAGE_MAX - 1)
-  const end = last >= 0xd800 && last <= 0xdbff ? MESSAGE_MAX - 1 : MESSAGE_MAX
-  return { text: text.slice(0, end), cut: true }
+  return cutToLimit(TEXT_LIMITS.message, text)
 }

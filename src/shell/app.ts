@@ -5,6 +5,7 @@ import { installBrowserPlatform } from '@/platform/browser'
 import { loadSettings, settings } from '@/platform/settings'
 import { deferHiddenScreens, enableHistoryBackKey, windows, type EventName, type WindowId } from '@/platform/windows'
 import { network } from '@/platform/network'
+import { placeholdFailedPictures, retryFailedPictures } from '@/widgets/pictures'
 import { prefetchScreen, resolveScreen } from './registry'
 import { HOME_TAB } from './tabs'
 
@@ -27,7 +28,11 @@ export async function startApp(): Promise<void> {
   deferHiddenScreens()
   windows.initLaunch()
   enableHistoryBackKey()
-  network.onChange(() => windows.broadcast('netchange', {}))
+  placeholdFailedPictures(document)
+  network.onChange((type) => {
+    windows.broadcast('netchange', {})
+    if (type !== 'none') retryFailedPictures(document)
+  })
   if (settings().testHooks) {
     Object.assign(window, {
       // The browser tests fire whatever they test with, unchecked.

@@ -1,4 +1,4 @@
-import { markRaw, onBeforeUnmount, onMounted, reactive } from 'vue'
+import { markRaw, onBeforeUnmount, onMounted, reactive, ref } from 'vue'
 import type { ApiResult } from '@/net/api/core'
 import type { QueryData } from '@/net/query'
 import { pageFetch, type ListPulls } from './reply'
@@ -243,4 +243,24 @@ export function usePagedList<T>(screen: Pick<Screen, 'win' | 'online' | 'waiting
     if (win.pull === indicators) win.pull = null
   })
   return list
+}
+
+/**
+ * A pull-down over a screen that is no list (Vant's pull-refresh bound to `pulling`): the indicator
+ * ends and `reload` runs after the lists' own delay; nothing runs once the screen has gone.
+ */
+export function usePullReload(reload: () => void) {
+  const pulling = ref(false)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  onBeforeUnmount(() => clearTimeout(timer))
+  return {
+    pulling,
+    refresh() {
+      clearTimeout(timer)
+      timer = setTimeout(() => {
+        pulling.value = false
+        reload()
+      }, PULL_DELAY_MS)
+    },
+  }
 }

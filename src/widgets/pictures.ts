@@ -27,9 +27,31 @@ export function avatarUrl(headimg: string | null | undefined): string {
   const url = pictureUrl(headimg, THUMB)
   return url === NOPIC ? DEFAULT_AVATAR : url
 }
+/** Where a picture swapped for the placeholder keeps the address that failed. */
+const FAILED_SRC = 'data-failed-src'
 
 /** Swaps a picture that failed to load for the placeholder, once: a missing placeholder stops there. */
 export function noPicture(e: Event): void {
   const img = e.target
-  if (img instanceof HTMLImageElement && !img.src.endsWith(NOPIC)) img.src = NOPIC
+  if (!(img instanceof HTMLImageElement) || img.src === '' || img.src.endsWith(NOPIC)) return
+  img.setAttribute(FAILED_SRC, img.src)
+  img.src = NOPIC
+}
+
+/**
+ * Every picture of the document that fails (offline, gone from the server) shows the placeholder, not
+ * a broken image. Load errors don't bubble, so one listener catches them on the way down.
+ */
+export function placeholdFailedPictures(doc: Document): () => void {
+  doc.addEventListener('error', noPicture, true)
+  return () => doc.removeEventListener('error', noPicture, true)
+}
+
+/** Asks again for the pictures that failed (the connection is back); one the screen has changed since is left alone. */
+export function retryFailedPictures(doc: Document): void {
+  for (const img of doc.querySelectorAll<HTMLImageElement>(`img[${FAILED_SRC}]`)) {
+    const failed = img.getAttribute(FAILED_SRC)
+    img.removeAttribute(FAILED_SRC)
+    if (failed && img.src.endsWith(NOPIC)) img.src = failed
+  }
 }

@@ -114,7 +114,7 @@ describe('sign-in, registration, recovery and binding', () => {
     await visible(layer(r.page, '/page/member').locator('.member-nick', { hasText: '绿源苗木' }))
   })
 
-  it('signs in by SMS code', async () => {
+  it('signs in by SMS code, and stays signed in across a restart', async () => {
     const r = await road()
     const login = await openLogin(r)
     await login.getByText('使用短信验证码登录').tap()
@@ -130,6 +130,19 @@ describe('sign-in, registration, recovery and binding', () => {
     expect(await deviceStore(r.page)).toMatchObject({ LOGINFLAG: '1', MOBILE: '13800000001', NICKNAME: '果农小李' })
     // Back on form 1 for the next gate.
     expect(await r.page.locator(`[data-window="${LOGIN}"] [data-form=password]`).getAttribute('style')).not.toContain('none')
+
+    // The session cookie outlives the browser's session, and the next start's renewal, which holds
+    // no password, keeps the member signed in.
+    const [session] = (await r.context.cookies()).filter((c) => c.name === 'AMBRIVO_SESSION')
+    expect((session?.expires ?? 0) * 1000 - Date.now()).toBeGreaterThan(29 * 24 * 3600 * 1000)
+    const [renewals, logouts] = [await sentTo(r, 'login/post'), await sentTo(r, 'login/logout')]
+    await r.page.reload()
+    await visible(layer(r.page, HOME))
+    await expect.poll(() => sentTo(r, 'login/post')).toBe(renewals + 1)
+    await r.page.getByRole('link', { name: '我的' }).tap()
+    await visible(layer(r.page, '/page/member').locator('.member-nick', { hasText: '果农小李' }))
+    expect(await sentTo(r, 'login/logout')).toBe(logouts)
+    expect(await deviceStore(r.page)).toMatchObject({ LOGINFLAG: '1', MOBILE: '13800000001' })
   })
 
   it('signs in by WeChat with an unbound identity and binds it to a phone number', async () => {

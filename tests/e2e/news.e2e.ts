@@ -41,6 +41,27 @@ async function pageToEnd(news: Loc): Promise<number[]> {
   return counts
 }
 
+/** A finger's pull down from the top of a pull-to-refresh area, far enough to reload. */
+async function pullDown(area: Loc) {
+  await area
+    .locator('.van-pull-refresh__track')
+    .first()
+    .evaluate(async (track) => {
+      const at = (y: number) => [new Touch({ identifier: 1, target: track, clientX: 200, clientY: y })]
+      const fire = (type: string, y: number) =>
+        track.dispatchEvent(
+          new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(y), changedTouches: at(y) }),
+        )
+      const frame = () => new Promise((done) => requestAnimationFrame(done))
+      fire('touchstart', 150)
+      for (let y = 160; y <= 400; y += 20) {
+        fire('touchmove', y)
+        await frame()
+      }
+      fire('touchend', 400)
+    })
+}
+
 describe('news centre', () => {
   it('lists news by category, from "undefined" to a category to "null", and pages each to its end', async () => {
     const r = await road()
@@ -136,6 +157,51 @@ describe('news centre', () => {
     await expect.poll(() => page.locator(`section.window[data-window="${ARTICLE}"]`).count()).toBe(1)
     expect(await windowLayer(page, ARTICLE).locator('.article-title').innerText()).toBe(title)
     expect(await sentTo(r, 'news/newscon')).toBe(2)
+  })
+})
+
+describe('news offline', () => {
+  it('a related article opened offline says so, and a pull-down loads it once back online', async () => {
+    const r = await road()
+    const { page } = r
+    const news = await openNews(r)
+    await news.locator('.news-row').first().tap()
+    const article = windowLayer(page, ARTICLE).last()
+    const related = article.locator('.related .news-row')
+    await visible(related)
+    const relatedTitle = await related.first().locator('.news-title').innerText()
+
+    await r.context.setOffline(true)
+    await related.first().tap()
+    await expect.poll(() => page.locator(`section.window[data-window="${ARTICLE}"]`).count()).toBe(2)
+    await toast(page, '当前无网络连接，请检查网络后重试！')
+    const top = windowLayer(page, ARTICLE).last()
+    expect(await top.locator('.article-title').innerText()).toBe('')
+    await shot(page, 'news-article-offline')
+
+    await r.context.setOffline(false)
+    await pullDown(top)
+    await visible(top.locator('.article-title', { hasText: relatedTitle }))
+    await visible(top.locator('.related .news-row').first())
+  })
+
+  it('a picture that fails shows the placeholder, and comes when the connection is back', async () => {
+    const r = await road()
+    const { page } = r
+    await page.route('**/Uploads/images/**', (route) => route.abort('internetdisconnected'))
+    const news = await openNews(r)
+    const pictures = news.locator('.news-row img')
+    const drawn = () =>
+      pictures.evaluateAll((imgs) =>
+        imgs.map((i) => ((i as HTMLImageElement).naturalWidth > 0 ? new URL((i as HTMLImageElement).src).pathname : 'broken')),
+      )
+    await expect.poll(async () => (await drawn()).every((p) => p === '/images/nopic.jpg')).toBe(true)
+    await shot(page, 'news-pictures-failed')
+
+    await page.unroute('**/Uploads/images/**')
+    await r.context.setOffline(true)
+    await r.context.setOffline(false)
+    await expect.poll(async () => (await drawn()).every((p) => p.startsWith('/Uploads/images/'))).toBe(true)
   })
 })
 

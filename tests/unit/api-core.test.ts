@@ -3,7 +3,16 @@ import * as v from 'valibot'
 import { installFakes, type Fakes } from '../fakes/platform'
 import { setSettings } from '@/platform/settings'
 import { getPage, getRecord, postTo, setRelogin, timeoutFor } from '@/net/api/core'
-import { get, page, post, record, rows, text } from '@contract/shared'
+import { get, page, post, record, rows, text, type Endpoint } from '@contract/shared'
+import { varieties } from '@contract/bigdata'
+import { circleList } from '@contract/circle'
+import { questionList } from '@contract/circle-questions'
+import { homeContent, notifications } from '@contract/home'
+import { productList, search } from '@contract/mall'
+import { newsList } from '@contract/news'
+import { addressList, cart, cartPreviews, orders } from '@contract/orders'
+import { typeCity } from '@contract/regions'
+import { hallList, receivedQuotes } from '@contract/trade'
 
 let f: Fakes
 const relogin = vi.fn()
@@ -73,6 +82,74 @@ describe('decoding', () => {
     for (let i = 0; i < 3; i++) await postTo(detail, { pid: '1' })
     expect(f.dialogs.toasts).toEqual([])
     expect(f.dialogs.waiting.open).toBe(true)
+  })
+})
+
+describe('lists, record by record', () => {
+  const ask = (e: Endpoint) =>
+    e.kind === 'page' ? getPage(e, {} as never, 1) : e.kind === 'post' ? postTo(e, {} as never) : getRecord(e, {} as never)
+
+  // Each reply holds one record that doesn't fit among good ones; `kept` is what the screen gets.
+  it.each<[string, Endpoint, unknown, unknown]>([
+    ['a hall card without did', hallList, [{ did: 1 }, { title: 'no id' }, { did: 3 }], [{ did: 1 }, { did: 3 }]],
+    ['a news card without nid', newsList, [{ title: 'x' }, { nid: '2' }], [{ nid: '2' }]],
+    ['a post whose id is a record', circleList, [{ cid: { a: 1 } }, { cid: 5 }], [{ cid: 5 }]],
+    ['a question that is a list', questionList, [[], { aid: 1 }], [{ aid: 1 }]],
+    ['a product with a title of the wrong kind', productList, [{ pid: 1, title: { x: 1 } }, { pid: 2 }], [{ pid: 2 }]],
+    ['a search hit that is neither product nor shop', search, [{ pid: 1 }, { name: 'x' }, { uid: 9 }], [{ pid: 1 }, { uid: 9 }]],
+    ['an address without aid', addressList, [{ aid: 1 }, { name: '张三' }], [{ aid: 1 }]],
+    ['a notification that is null', notifications, [null, { mmid: 4 }], [{ mmid: 4 }]],
+    ['a stray element in the cart preview', cartPreviews, [{ title: 'a' }, 'stray', { title: 'b' }], [{ title: 'a' }, { title: 'b' }]],
+    [
+      'a stray line in a cart group, and a group that is no list',
+      cart,
+      [[{ title: 'a' }, 7], 'x', [{ title: 'b' }]],
+      [[{ title: 'a' }], [{ title: 'b' }]],
+    ],
+    ['an order that is a number', orders, [{ dingdannum: 'A' }, 12], [{ dingdannum: 'A' }]],
+    ['a quote that is a text', receivedQuotes, ['x', {}], [{}]],
+    ['a variety that is a list', varieties, [{ name: '苹果' }, ['梨']], [{ name: '苹果' }]],
+    [
+      'a home deal without did, the other boxes whole',
+      homeContent,
+      [[{ nid: 1, title: 't' }], [{ did: 1 }, { title: 'no id' }], null, [], [], [], [{ pid: 3 }]],
+      [[{ nid: 1, title: 't' }], [{ did: 1 }], null, [], [], [], [{ pid: 3 }]],
+    ],
+    [
+      'a province without its name, and a city without its id',
+      typeCity,
+      [
+        [{ tid: 1, name: '苹果' }],
+        [{ provinceid: 1 }, { provinceid: 2, province: '山东', extend: [{ city: '烟台' }, { cityid: 3, city: '济南' }] }],
+      ],
+      [[{ tid: 1, name: '苹果' }], [{ provinceid: 2, province: '山东', extend: [{ cityid: 3, city: '济南' }] }], undefined, undefined],
+    ],
+  ])('%s is dropped and named on the console; the rest shows', async (_name, e, data, kept) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      f.http.envelope(e.path, 0, data)
+      expect(await ask(e)).toEqual({ ok: true, data: kept })
+      expect(warn).toHaveBeenCalled()
+      expect(warn.mock.calls.every(([line]) => String(line).startsWith(e.path))).toBe(true)
+    } finally {
+      warn.mockRestore()
+    }
+  })
+
+  it.each<[string, Endpoint, unknown]>([
+    ['a page that is a record', hallList, { did: 1 }],
+    ['a page that is a text', newsList, 'rows'],
+    ['a home reply that is a record', homeContent, { 0: [] }],
+    ['a home box that is a record', homeContent, [[], { did: 1 }]],
+  ])('%s is an unreadable reply', async (_name, e, data) => {
+    f.http.envelope(e.path, 0, data)
+    expect(await ask(e)).toEqual({ ok: false, failure: { kind: 'transport', outcome: 'badjson' } })
+  })
+
+  it('refuses the whole list outside the app, so the server is held to every record', () => {
+    const good = [{ pid: 1 }, { pid: 2 }]
+    expect(v.safeParse(rows(item), good).success).toBe(true)
+    expect(v.safeParse(rows(item), [...good, { title: 'no id' }]).success).toBe(false)
   })
 })
 

@@ -7,7 +7,7 @@ import { installFakes, type Fakes } from '../fakes/platform'
 import { setSettings } from '@/platform/settings'
 import { readHot, readPrice, readSupply } from '@/net/api/bigdata'
 import type { ApiResult } from '@/net/api/core'
-import { BANDS, REGIONS, bandOf, provinceValues, randomData, type RegionValue } from '@/home/bigdata-bands'
+import { BANDS, REGIONS, bandOf, chartPiece, provinceValues, randomData, type RegionValue } from '@/home/bigdata-bands'
 import {
   CHINA_MAP,
   PRICE_ZOOM,
@@ -38,23 +38,42 @@ describe('the map bands', () => {
     [50, '大型涨幅'],
     [49.99, '小型涨幅'],
     [1, '小型涨幅'],
-    [0.99, null],
+    [0.99, '小型涨幅'],
+    [0.01, '小型涨幅'],
     [0, '正常'],
-    [-0.5, null],
+    [-0.01, '小型跌幅'],
+    [-0.5, '小型跌幅'],
     [-1, '小型跌幅'],
     [-49.99, '小型跌幅'],
     [-50, '大型跌幅'],
     [-99.99, '大型跌幅'],
   ])('%f falls in %s', (value, label) => {
-    expect(bandOf(value)?.label ?? null).toBe(label)
-    // One winner: no value is claimed by two bands.
-    expect(BANDS.filter((b) => bandOf(value) === b).length).toBe(label ? 1 : 0)
+    expect(bandOf(value)?.label).toBe(label)
+  })
+
+  it('puts every value the data source can give in exactly one band', () => {
+    // The legend as the chart kit reads it: gt/gte/lt/lte bounds.
+    const inPiece = (p: Record<string, number | string>, x: number) =>
+      !(typeof p.gt === 'number' && x <= p.gt) &&
+      !(typeof p.gte === 'number' && x < p.gte) &&
+      !(typeof p.lt === 'number' && x >= p.lt) &&
+      !(typeof p.lte === 'number' && x > p.lte)
+    const pieces = BANDS.map(chartPiece)
+    // randomData gives two decimals from −99.99 to 100: each of them, with the source's own rounding.
+    const misfits: [number, number][] = []
+    for (let cents = -9999; cents <= 10000; cents++) {
+      const x = Math.round(cents) / 100
+      const n = pieces.filter((p) => inPiece(p, x)).length
+      if (n !== 1 || !bandOf(x)) misfits.push([x, n])
+    }
+    expect(misfits).toEqual([])
+    for (const r of [0, 0.25, 0.4999, 0.5, 0.50001, 0.75, 0.999999]) expect(bandOf(randomData(() => r))).not.toBeNull()
   })
 
   it('colours each region as its band says, in the chart kit itself', () => {
     use([MapChart, VisualMapPiecewiseComponent, SVGRenderer])
     registerMap(CHINA_MAP, outlineFeatures(outline as ChinaOutline) as unknown as Parameters<typeof registerMap>[1])
-    const edges = [100, 50, 49.99, 1, 0.99, 0, -0.5, -1, -49.99, -50, -99.99]
+    const edges = [100, 50, 49.99, 1, 0.99, 0.01, 0, -0.01, -0.5, -1, -49.99, -50, -99.99]
     const values: RegionValue[] = REGIONS.map((name, i) => ({ name, value: edges[i % edges.length] ?? 0 }))
     const chart = init(null, null, { renderer: 'svg', ssr: true, width: 390, height: 300 })
     chart.setOption(mapOption(values, PALETTE))
@@ -62,7 +81,7 @@ describe('the map bands', () => {
       const band = bandOf(v.value)
       expect([v.value, chart.getVisual({ seriesIndex: 0, dataIndex: i }, 'color')]).toEqual([
         v.value,
-        band ? PALETTE.bands[band.key] : PALETTE.plain,
+        band ? PALETTE.bands[band.key] : 'no band',
       ])
     })
     expect(chart.renderToSVGString()).toContain('新疆')

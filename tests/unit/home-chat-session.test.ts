@@ -75,7 +75,8 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-function session(now = new Date(2027, 0, 2, 8, 7)) {
+// 08:07 in China, wherever the test runs.
+function session(now = new Date(Date.UTC(2027, 0, 2, 0, 7))) {
   const state: ChatState = initialChatState()
   const s = new ChatSession({ config: CONFIG, url: 'ws://chat.test/chat', state, now: () => now })
   s.start()
@@ -189,9 +190,30 @@ describe('the frames and the states', () => {
     ])
   })
 
-  it('takes the time as two-digit hours and minutes', () => {
-    expect(getTime(new Date(2027, 0, 2, 7, 5))).toBe('07:05')
-    expect(getTime(new Date(2027, 0, 2, 23, 59))).toBe('23:59')
+  it.each([
+    ['2027-01-01T23:05:00Z', '07:05'],
+    ['2027-01-02T15:59:59Z', '23:59'],
+    ['2027-01-02T16:00:00Z', '00:00'],
+    ['2027-01-02T12:26:00+08:00', '12:26'],
+    ['2027-01-02T04:26:00-08:00', '20:26'],
+    ['2027-07-02T12:26:00Z', '20:26'],
+  ])('writes %s as %s: China time, two-digit hours and minutes', (instant, shown) => {
+    expect(getTime(new Date(instant))).toBe(shown)
+  })
+
+  it("gives the same time whatever the phone's own zone", () => {
+    const zone = process.env.TZ
+    try {
+      const at = new Date('2027-01-02T12:26:00Z')
+      const times = ['America/Los_Angeles', 'UTC', 'Asia/Shanghai'].map((tz) => {
+        process.env.TZ = tz
+        return getTime(at)
+      })
+      expect(times).toEqual(['20:26', '20:26', '20:26'])
+    } finally {
+      if (zone === undefined) delete process.env.TZ
+      else process.env.TZ = zone
+    }
   })
 
   it('builds the avatar from the stored file name, or stands the default picture in', () => {

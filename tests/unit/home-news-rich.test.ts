@@ -68,8 +68,7 @@ describe('rich bodies', () => {
 })
 
 describe('the article', () => {
-  it('draws the sanitised body, asks with no network check or waiting, and opens each related article in a fresh window', async () => {
-    f.network.set('none')
+  it('draws the sanitised body, asks with no waiting dialog, and opens each related article in a fresh window', async () => {
     f.http.reply(
       /news\/newscon/,
       ok([{ title: '标题', dateline: 'd', auth: '王', views: 3, content: HOSTILE_BODY, image: '' }, cards(2, 'r')]),

@@ -134,6 +134,7 @@ describe('the news list', () => {
     pending = []
     vi.spyOn(f.http, 'request').mockImplementation(async (req: HttpRequest) => {
       f.http.requests.push(req)
+      if (f.network.type() === 'none') return { kind: 'offline' }
       const u = new URL(req.url, 'http://app')
       if (u.pathname.endsWith('news/toptype'))
         return ok([
@@ -223,6 +224,48 @@ describe('the news list', () => {
     expect(s.view.find('.van-tab--active').text()).toBe('种植技术')
   })
 
+  describe('first opened offline', () => {
+    const asked = (end: string) => f.http.requests.filter((r) => new URL(r.url, 'http://app').pathname.endsWith(end)).length
+    const strip = (s: Awaited<ReturnType<typeof openList>>) => s.view.findAll('.van-tab').map((t) => t.text())
+
+    it('says so, and asks for the categories and page 1 at the next visit', async () => {
+      f.network.set('none')
+      const s = await openList()
+      expect(f.dialogs.toasts).toContain('当前无网络连接，请检查网络后重试！')
+      expect(strip(s)).toEqual(['不限'])
+      f.network.set('wifi')
+      const win = windows.byId('/page/news')
+      win?.hide('none', 0)
+      await settle()
+      expect([asked('news/toptype'), pending.length]).toEqual([1, 0])
+      win?.show('none', 0)
+      await settle()
+      expect(strip(s)).toEqual(['不限', '行业动态', '种植技术'])
+      expect(s.tids()).toEqual([['1', 'undefined']])
+      // Come once, they are not asked again.
+      win?.hide('none', 0)
+      await settle()
+      win?.show('none', 0)
+      void s.list.pulldownRefresh()
+      await settle()
+      expect(asked('news/toptype')).toBe(2)
+    })
+
+    it('asks for the categories again with the pull-down that loads the list', async () => {
+      f.network.set('none')
+      const s = await openList()
+      void s.list.pulldownRefresh()
+      await settle()
+      expect(pending).toHaveLength(0)
+      f.network.set('wifi')
+      void s.list.pulldownRefresh()
+      await settle()
+      expect(strip(s)).toEqual(['不限', '行业动态', '种植技术'])
+      await s.answer(0, cards(2, 'a'))
+      expect(s.drawn()).toEqual(['a1', 'a2'])
+    })
+  })
+
   it('a row without a picture has no picture column; the header shows only with showbackbtn', async () => {
     const s = await openList()
     await s.answer(0, [...cards(1, 'p'), ...cards(1, 'n', null), ...cards(1, 'e', '')])
@@ -235,6 +278,40 @@ describe('the news list', () => {
 })
 
 describe('the article and the incubation list', () => {
+  const article = { title: '苹果苗价格回升', dateline: '2027-01-01', auth: '编辑部', views: 12, content: '<p>正文</p>', image: null }
+
+  it('opened offline says so, and a pull-down loads it once the connection is back; a loaded one has no pull', async () => {
+    f.network.set('none')
+    const view = mountIn('/page/news-con', NewsCon, { nid: '9' })
+    await settle()
+    expect(f.dialogs.toasts).toEqual(['当前无网络连接，请检查网络后重试！'])
+    expect(f.http.requests).toHaveLength(0)
+    const pull = () => view.findComponent({ name: 'van-pull-refresh' })
+    f.network.set('wifi')
+    f.http.envelope(/news\/newscon/, 0, [article, cards(1, 'r')])
+    pull().vm.$emit('refresh')
+    await settle()
+    expect(f.http.requests.map((r) => r.body)).toEqual(['{"nid":"9"}'])
+    expect([view.find('.article-title').text(), view.find('.article-body').text(), view.findAll('.news-title').length]).toEqual([
+      '苹果苗价格回升',
+      '正文',
+      1,
+    ])
+    expect(pull().props('disabled')).toBe(true)
+  })
+
+  it('opened again when the first opening failed, asks again', async () => {
+    f.http.reply(/news\/newscon/, { kind: 'timeout' })
+    const first = mountIn('/page/news-con', NewsCon, { nid: '9' })
+    await settle()
+    expect(first.find('.article-title').text()).toBe('')
+    first.unmount()
+    f.http.envelope(/news\/newscon/, 0, [article, []])
+    const again = mountIn('/page/news-con', NewsCon, { nid: '9' })
+    await settle()
+    expect(again.find('.article-title').text()).toBe('苹果苗价格回升')
+  })
+
   it('a refused article stays blank', async () => {
     f.http.envelope(/news\/newscon/, 1, null, '该资讯不存在')
     const view = mountIn('/page/news-con', NewsCon, { nid: '9' })

@@ -4,7 +4,7 @@ import * as v from 'valibot'
 import { filterCatalog, type FilterCatalog } from '@contract/mall'
 import { catalogSections, createFilter } from '@/mall/list-filter'
 import { badges, starsPercent } from '@/mall/list-rows'
-import { NOPIC, noPicture, pictureUrl } from '@/widgets/pictures'
+import { NOPIC, noPicture, pictureUrl, placeholdFailedPictures, retryFailedPictures } from '@/widgets/pictures'
 import { cutText } from '@/lib/text'
 import { flagSet } from '@/lib/numbers'
 import { avatarDownloadUrl } from '@/net/signin'
@@ -231,5 +231,33 @@ describe('list rows', () => {
     const set = vi.spyOn(img, 'src', 'set')
     img.dispatchEvent(new Event('error'))
     expect(set).not.toHaveBeenCalled()
+  })
+
+  it('shows the placeholder for any picture of the document that fails, and asks again once back online', () => {
+    const stop = placeholdFailedPictures(document)
+    try {
+      const [offline, changed, fine] = ['a.jpg', 'b.jpg', 'c.jpg'].map((name) => {
+        const img = document.createElement('img')
+        img.src = 'https://pics.example/Uploads/images/' + name
+        document.body.append(img)
+        return img
+      }) as [HTMLImageElement, HTMLImageElement, HTMLImageElement]
+      // A load error does not bubble: only a listener on the way down sees it.
+      for (const img of [offline, changed]) img.dispatchEvent(new Event('error', { bubbles: false }))
+      expect([offline, changed, fine].map((i) => i.src.endsWith(NOPIC))).toEqual([true, true, false])
+      // The screen draws another picture there meanwhile: that one stays.
+      changed.src = 'https://pics.example/Uploads/images/new.jpg'
+      retryFailedPictures(document)
+      expect([offline.src, changed.src]).toEqual([
+        'https://pics.example/Uploads/images/a.jpg',
+        'https://pics.example/Uploads/images/new.jpg',
+      ])
+      // Failing again shows the placeholder again.
+      offline.dispatchEvent(new Event('error'))
+      expect(offline.src.endsWith(NOPIC)).toBe(true)
+    } finally {
+      stop()
+      document.body.replaceChildren()
+    }
   })
 })

@@ -92,10 +92,11 @@ describe('cart checkout helpers', () => {
     expect([b.shop, b.title, b.spec, b.amount, b.post, b.quantity]).toEqual(want)
   })
 
-  it('a preview with an element that is no line is unreadable and shows nothing', async () => {
+  it('a preview element that is no line is left out; the lines show', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     served['goods/payinfomore'] = () => [APPLE, null, 'x', MANURE]
     const c = await checkout()
-    expect(c.w.findAll('.goods')).toHaveLength(0)
+    expect(c.w.findAll('.goods')).toHaveLength(2)
     expect(f.dialogs.toasts).toEqual([])
     expect(f.dialogs.waiting.open).toBe(false)
   })

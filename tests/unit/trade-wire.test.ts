@@ -155,12 +155,12 @@ describe('replies the screens rely on', () => {
     expect(await tradeApi.listDeals({ order: 'need' }, 1)).toEqual({ ok: true, data: null })
   })
 
-  it.each([
-    ['a card without its did', [{ title: 'x' }]],
-    ['a record where the list belongs', { did: 1 }],
-  ])('%s is unreadable', async (_name, data) => {
-    f.http.envelope('member/tradelist', 0, data)
+  it('a record where the list belongs is unreadable; a card without its did is left out', async () => {
+    f.http.envelope('member/tradelist', 0, { did: 1 })
     expect(await tradeApi.listMyPurchases('ing', 1)).toEqual({ ok: false, failure: { kind: 'transport', outcome: 'badjson' } })
+    vi.spyOn(console, 'warn').mockImplementationOnce(() => undefined)
+    f.http.envelope('member/tradelist', 0, [{ title: 'x' }, { did: 2 }])
+    expect(await tradeApi.listMyPurchases('ing', 1)).toEqual({ ok: true, data: [{ did: 2 }] })
   })
 
   it('the hall reads the catalogue by position 1 alone, whatever position 0 holds', async () => {

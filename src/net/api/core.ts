@@ -11,6 +11,7 @@ import {
   ERR_OK,
   ERR_SIGNED_OUT,
   envelope,
+  readLenient,
   type AtSchema,
   type BodySchema,
   type Data,
@@ -115,14 +116,18 @@ const transport = (outcome: Exclude<HttpOutcome['kind'], 'ok'>): { ok: false; fa
   failure: { kind: 'transport', outcome },
 })
 
-/** Reads a reply: the envelope, then the data of a success with the endpoint's schema. */
-function decode<S extends v.GenericSchema>(data: S, json: unknown, opts: SendOptions = {}): ApiResult<v.InferOutput<S>> {
+/**
+ * Reads a reply: the envelope, then the data of a success with the endpoint's schema. A list record
+ * that doesn't fit is dropped and named on the console; the rest of the reply still shows.
+ */
+function decode<S extends v.GenericSchema>(path: string, data: S, json: unknown, opts: SendOptions = {}): ApiResult<v.InferOutput<S>> {
   const env = v.safeParse(envelope, json)
   if (!env.success) return transport('badjson')
   const { errCode, message } = env.output
   if (errCode === ERR_OK) {
-    const d = v.safeParse(data, env.output.data)
-    return d.success ? { ok: true, data: d.output } : transport('badjson')
+    const { result, dropped } = readLenient(data, env.output.data)
+    for (const d of dropped) console.warn(`${path}: dropped record ${d.index} (${d.issue})`, d.record)
+    return result.success ? { ok: true, data: result.output } : transport('badjson')
   }
   if (errCode === ERR_SIGNED_OUT && opts.relogin !== false) relogin()
   return { ok: false, failure: { kind: 'refused', errCode, message: String(message ?? '') } }
@@ -137,7 +142,7 @@ async function send<S extends v.GenericSchema>(
 ): Promise<ApiResult<v.InferOutput<S>>> {
   const out = await http.request({ method, url: apiUrl(url), headers: { ...JSON_HEADERS }, body, timeoutMs: timeoutFor(body) })
   if (out.kind !== 'ok') return transport(out.kind)
-  return decode(data, out.json, opts)
+  return decode(url, data, out.json, opts)
 }
 
 /** POST with a JSON body. */
