@@ -123,16 +123,19 @@ function appendText(b: Builder, parent: Node, raw: string): void {
   })
 }
 
-function facePicture(b: Builder, name: string): HTMLImageElement | null {
+/** A face form's picture; a name the table lacks has no picture to load and shows its name. */
+function facePicture(b: Builder, name: string): HTMLImageElement {
   const src = faces.get(name)
-  if (!src) return null
   const img = b.doc.createElement('img')
   img.className = FACE_CLASS
-  img.setAttribute('src', src)
+  if (src) img.setAttribute('src', src)
   img.alt = name
   img.title = name
   return img
 }
+
+/** The bracketed name of a face form, as its picture keeps it. */
+const FACE_NAME = /^\[[^\s[\]]+\]$/
 
 function chatPicture(b: Builder, href: string): HTMLImageElement {
   const img = b.doc.createElement('img')
@@ -200,8 +203,7 @@ function inlineAt(b: Builder, text: string, i: number): { el: Node; length: numb
   const c = text[i]
   if (c === 'f') {
     const m = match(FACE, text, i)
-    const el = m && facePicture(b, `[${m[1]}]`)
-    if (m && el) return { el, length: m[0].length }
+    if (m) return { el: facePicture(b, `[${m[1]}]`), length: m[0].length }
   } else if (c === 'i') {
     const m = match(PICTURE, text, i)
     const href = m && uploadAddress(b.base, decodeReferences(m[1] ?? ''))
@@ -239,6 +241,29 @@ function twoRuns(src: string, i: number, open: string, close: (from: number) => 
   return { first: src.slice(start, k), second: src.slice(k + 2, j), length: j + 1 - i }
 }
 
+/** The block tag a "[" or "[/" at i names, if any (the first in the list whose name follows). */
+function blockTagAt(src: string, i: number): string | undefined {
+  return BLOCK_TAGS.find((t) => src.startsWith(t, src[i + 1] === '/' ? i + 2 : i + 1))
+}
+
+/**
+ * How much of the `length` characters after a mention's at sign (at `from`) its link holds: up to
+ * the first block-tag form that a "]" closes, skipping the faces and pictures converted in it first.
+ */
+function mentionRun(b: Builder, src: string, from: number, length: number, tagEnd: (from: number) => number): number {
+  const end = from + length
+  for (let k = from; k < end;) {
+    const inline = inlineAt(b, src, k)
+    if (inline && k + inline.length <= end) {
+      k += inline.length
+      continue
+    }
+    if (src[k] === '[' && blockTagAt(src, k) && tagEnd(k + 1) >= 0) return k - from
+    k++
+  }
+  return length
+}
+
 /** The message text as a fragment of the given document. */
 export function buildMessage(
   text: string | null | undefined,
@@ -272,18 +297,20 @@ export function buildMessage(
     const c = src[i]
     if (c === '@') {
       const m = match(MENTION, src, i)
-      if (m) {
+      // Block tags are converted after mentions, inside a mention's text too: its link ends where
+      // a block-tag form begins, and the tag opens or closes a block as anywhere else.
+      const run = m ? mentionRun(b, src, i + 1, m[0].length - 1, tagEnd) : 0
+      if (run > 0) {
         pending += '@'
         const a = mentionLink(b)
-        appendInline(b, a, m[1] ?? '')
-        put(a, m[0].length)
+        appendInline(b, a, src.slice(i + 1, i + 1 + run))
+        put(a, 1 + run)
         continue
       }
     } else if (c === 'f') {
       const face = match(FACE, src, i)
-      const img = face && facePicture(b, `[${face[1]}]`)
-      if (face && img) {
-        put(img, face[0].length)
+      if (face) {
+        put(facePicture(b, `[${face[1]}]`), face[0].length)
         continue
       }
       const m = twoRuns(src, i, 'file(', fileClose, fileEnd)
@@ -312,7 +339,7 @@ export function buildMessage(
         continue
       }
     } else if (c === '[') {
-      const name = BLOCK_TAGS.find((t) => src.startsWith(t, src[i + 1] === '/' ? i + 2 : i + 1))
+      const name = blockTagAt(src, i)
       const j = name ? tagEnd(i + 1) : -1
       if (name && j >= 0) {
         // The line feeds directly before and after the tag go with it.
@@ -388,9 +415,10 @@ function rebuildOne(b: Builder, el: Element, tag: string, inLink: boolean): { el
   if (tag === 'img') {
     const src = el.getAttribute('src') ?? ''
     if (cls === FACE_CLASS) {
-      const name = faceOfPicture.get(src)
-      const img = name ? facePicture(b, name) : null
-      return img ? { el: img, children: false } : 'skip'
+      // A known face by its picture; one the table lacks has no picture, only its bracketed name.
+      const alt = el.getAttribute('alt') ?? ''
+      const name = el.hasAttribute('src') ? faceOfPicture.get(src) : FACE_NAME.test(alt) ? alt : undefined
+      return name ? { el: facePicture(b, name), children: false } : 'skip'
     }
     const href = cls === PICTURE_CLASS ? storedUpload(b.base, src) : null
     return href ? { el: chatPicture(b, href), children: false } : 'skip'

@@ -25,7 +25,7 @@ import {
 import type { ChoiceReply, Id, ProductDetail } from './types'
 
 export const ADDED = '加入购物车成功'
-/** A second tap this soon after an add is the same tap (a double tap), not a second add. */
+/** A second tap this soon after an add, with the same row and quantity, is the same tap (a double tap). */
 export const REPEAT_TAP_MS = 500
 export const NEED_QUANTITY = '请先选择产品数量！'
 export const NEED_SPEC = '请先选择规格！'
@@ -175,7 +175,7 @@ export function createDetail(spec: VariantSpec, pid: string, screen: DetailScree
     return true
   }
 
-  let lastAdded = -Infinity
+  let lastAdd = { what: '', at: -Infinity }
 
   // A reply that lands after the screen has gone is dropped.
   const product = useLoad(() => settle(readProduct(spec.variant, pid), screen.win), { auto: false })
@@ -217,11 +217,13 @@ export function createDetail(spec: VariantSpec, pid: string, screen: DetailScree
 
     addCart() {
       // No price row yet: nothing could name the line.
-      if (state.priceid === null || Date.now() - lastAdded < REPEAT_TAP_MS) return
+      if (state.priceid === null) return
+      const what = `${state.priceid}:${state.quantity}`
+      if (lastAdd.what === what && Date.now() - lastAdd.at < REPEAT_TAP_MS) return
       screen.gate(() => {
         if (checkout() !== true || state.priceid === null) return
         addToCart(pid, state.priceid, state.quantity)
-        lastAdded = Date.now()
+        lastAdd = { what, at: Date.now() }
         toast(ADDED)
       })
     },

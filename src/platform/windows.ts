@@ -254,7 +254,7 @@ export interface OpenOptions<I extends WindowId = WindowId> extends CreateOption
   duration?: number
 }
 
-/** The place a top-level window leaves: it takes every tap there while the window goes, and a moment after. */
+/** The place a top-level window leaves: it takes every tap there while the window animates away, or for a moment when it went at once. */
 export interface TapShield {
   key: number
   z: number

@@ -451,3 +451,13 @@ export async function tapOnArrival(page: Page, selector: string, cause: () => Pr
   await page.touchscreen.tap(at.x, at.y)
   return page.evaluate(() => (window as unknown as { __touch: Promise<QuickTap> }).__touch)
 }
+
+/** Two taps on the element's centre `gapMs` apart, as a quick finger gives them: nothing waits for the first one's outcome. */
+export async function doubleTap(target: Loc, gapMs = 40): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('the element is not shown')
+  const page = target.page()
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await new Promise((later) => setTimeout(later, gapMs))
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { deviceStore, fileRoads, gone, HOME, isShown, openWindow, shot, toast, visible, windowLayer, type Road } from './harness'
+import { deviceStore, doubleTap, fileRoads, gone, HOME, isShown, openWindow, shot, toast, visible, windowLayer, type Road } from './harness'
 
 const DETAIL = '/page/goods-info'
 const LOGIN = '/page/login'
@@ -81,8 +81,12 @@ describe('seedling detail', () => {
     await signIn(r.page)
     expect(await r.page.locator('[data-window="/page/goods-pay"]').count()).toBe(0)
 
-    await s.locator('.sheet-btn', { hasText: '加入购物车' }).tap()
+    // A double tap adds once.
+    await doubleTap(s.locator('.sheet-btn', { hasText: '加入购物车' }))
     await toast(r.page, '加入购物车成功')
+    await expect
+      .poll(async () => (JSON.parse((await deviceStore(r.page)).SHOP ?? '[]') as { num: unknown }[]).map((l) => Number(l.num)))
+      .toEqual([2])
     await s.locator('.numtext').fill('3')
     await s.locator('.numtext').blur()
     await s.locator('.sheet-btn', { hasText: '加入购物车' }).tap()

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { encodeJpeg } from '../../server/encode'
 import {
+  doubleTap,
   fileRoads,
   gone,
   HOME,
@@ -77,16 +78,6 @@ async function firstDeadline(page: Page, form: Loc): Promise<string> {
   })
   expect(text).toMatch(new RegExp(`^${tomorrow} \\d\\d:\\d\\d$`))
   return text
-}
-
-/** Two taps on the button's centre 40 ms apart, as a quick finger gives them: nothing waits for the first one's outcome. */
-async function doubleTap(button: Loc): Promise<void> {
-  const box = await button.boundingBox()
-  if (!box) throw new Error('the button is not shown')
-  const page = button.page()
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-  await new Promise((later) => setTimeout(later, 40))
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
 
 /** Taps the me tab, then its menu entry; the host opens on its first tab, whose list is handed back. */

@@ -141,6 +141,11 @@ describe('sign-in screen', () => {
     vi.advanceTimersByTime(600)
     await flushPromises()
     expect(win.visible).toBe(false)
+    // Hidden by its own sign-in, the window takes no second one; shown again, it does.
+    await tap(w, '.quick-button', '微信账户快速登录')
+    expect(sent()).toEqual(['login/post'])
+    win.show('none')
+    await flushPromises()
     expect(loading('password')).toBe(false)
     await tap(w, '.quick-button', '微信账户快速登录')
     expect(sent()).toEqual(['login/post', 'login/wxlogin'])

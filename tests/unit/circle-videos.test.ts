@@ -398,6 +398,11 @@ describe('the rating form', () => {
     expect(f.dialogs.toasts).toContain('提交成功')
     expect(f.dialogs.waiting.open).toBe(false)
     expect(win.closed).toBe(true)
+    // A tap that comes after the success, while the form leaves: nothing more is sent or said.
+    await publish(w)
+    await settle()
+    expect(sentTexts(f, 'circle/videocomment')).toHaveLength(1)
+    expect(f.dialogs.toasts).toEqual(['提交成功'])
   })
 
   it.each<[string, HttpOutcome]>([

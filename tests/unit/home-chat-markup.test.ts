@@ -34,12 +34,18 @@ describe('replaceContent: the documented forms', () => {
       '<img class="chat-face" src="images/face/0.gif" alt="[微笑]" title="[微笑]"><img class="chat-face" src="images/face/55.gif" alt="[NO]" title="[NO]">',
     ],
     ['a face name without the word', '[微笑]', '[微笑]'],
-    ['an unknown face', 'face[不存在]', 'face[不存在]'],
+    // Still a face form, converted before the block tags: a picture with nothing to load, not "face" and a paragraph.
+    ['an unknown face', 'face[pig]', '<img class="chat-face" alt="[pig]" title="[pig]">'],
     [
       'a face inside a mention',
       '@face[微笑]',
       '@<a class="chat-mention"><img class="chat-face" src="images/face/0.gif" alt="[微笑]" title="[微笑]"></a>',
     ],
+    // Block tags come after mentions and are converted inside a mention's text too.
+    ['a mention in a paragraph', '[p]@bob[/p]', '<p>@<a class="chat-mention">bob</a></p>'],
+    ['a mention running into a block', '@bob[div]x', '@<a class="chat-mention">bob</a><div>x</div>'],
+    ['an at sign right before a block', '@[p]x', '@<p>x</p>'],
+    ['a bracket inside a mention that is no block', '@a[b]c', '@<a class="chat-mention">a[b]c</a>'],
     [
       'a picture',
       'img[/uploads/a.png]',
@@ -149,7 +155,8 @@ describe('renderStored: stored markup is checked again', () => {
   }
 
   it('draws every form the converter makes as it made it', () => {
-    const text = '@小李 face[微笑] img[/a.png] file(/f.pdf)[单] a(https://ex.test/)[站]\n[div][ul][li]x[/li][/ul][/div]'
+    const text =
+      '@小李 face[微笑] face[pig] img[/a.png] file(/f.pdf)[单] a(https://ex.test/)[站]\n[div][ul][li]x[/li][/ul][/div] [p]@bob[/p]'
     expect(shown(html(text))).toBe(html(text))
   })
 
@@ -161,6 +168,7 @@ describe('renderStored: stored markup is checked again', () => {
     ],
     ['a picture of another host', '<img class="chat-picture" src="http://evil.test/a.png">', ''],
     ['a face picture that is no face', '<img class="chat-face" src="http://evil.test/0.gif">', ''],
+    ['a face without a picture whose name is no face name', '<img class="chat-face" alt="x y">', ''],
     ['a script link', '<a class="chat-link" href="javascript:alert(1)">x</a>', 'x'],
     ['a file of another host', '<a class="chat-file" href="http://evil.test/a">x</a>', 'x'],
     ['a script', 'a<script>alert(1)</script>b', 'ab'],

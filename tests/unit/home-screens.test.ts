@@ -6,6 +6,7 @@ import { NO_NETWORK } from '@/widgets/conventions'
 import Home from '@/home/index-page-home.vue'
 import Chat from '@/home/chat.vue'
 import Messages from '@/home/member-message.vue'
+import Incubation from '@/home/elec-con.vue'
 import { mountIn, refused, sentBodies, sentTexts, serveRequests, settle, tick, unmountAll } from './orders-fixtures'
 
 let f: Fakes
@@ -241,5 +242,37 @@ describe('the carousel and the ticker over reloads', () => {
     expect(w.find('.headline span').text()).toBe('<img src=x onerror=alert(1)>')
     expect(w.find('.headline img').exists()).toBe(false)
     w.unmount()
+  })
+})
+
+describe('an incubation entry', () => {
+  const entry = (images: string[]) => ({
+    logo: '',
+    title: '孵化一',
+    domain: '',
+    tel: '',
+    email: '',
+    content: '',
+    maste_name: '',
+    maste_img: '',
+    maste_jianjie: '',
+    images,
+  })
+
+  it.each([
+    ['no photo', [], 0],
+    ['one photo', ['a.jpg'], 1],
+    ['three photos', ['a.jpg', '', 'c.jpg'], 3],
+  ])('with %s the slider has its slides and both arrows', async (_what, images, slides) => {
+    served['news/elecon'] = () => entry(images)
+    const w = mountIn(windows.open('/page/elec-con', { extras: { iid: '1' } }), Incubation)
+    // Not every timer: the slider plays by itself for good.
+    await tick(10)
+    expect(w.findAll('.slider .slide')).toHaveLength(slides)
+    expect(w.findAll('.slider .arrow').map((a) => a.attributes('aria-label'))).toEqual(['上一张', '下一张'])
+    // An arrow over nothing to move does nothing.
+    await w.get('.arrow.next').trigger('click')
+    await w.get('.arrow.prev').trigger('click')
+    expect(w.findAll('.slider .slide')).toHaveLength(slides)
   })
 })

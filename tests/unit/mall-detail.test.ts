@@ -273,6 +273,11 @@ describe('add to cart and buy now', () => {
       expect(f.store.getItem('SHOP')).toBe('[{"pid":"5","priceid":101,"num":50}]')
       expect(f.dialogs.toasts).toEqual(['加入购物车成功', '加入购物车成功'])
       expect(d.state.quantity).toBe('25')
+      // A quantity changed in between makes a quick tap a new add.
+      d.state.quantity = '5'
+      vi.advanceTimersByTime(40)
+      d.addCart()
+      expect(f.store.getItem('SHOP')).toBe('[{"pid":"5","priceid":101,"num":55}]')
     } finally {
       vi.useRealTimers()
     }

@@ -263,6 +263,11 @@ describe('quote form', () => {
     expect((body?.images as string[]).map(drawing)).toEqual([2, 3])
     expect(f.dialogs.waiting.opened).toBe(0)
     expect([f.dialogs.toasts.at(-1), win.closed]).toEqual(['提交成功', true])
+    // The second tap of a double tap, after the success: no second quote, so no "您已对该采购报过价".
+    served['goods/tradebuy'] = () => refused('您已对该采购报过价')
+    await submit()
+    expect(quotes()).toHaveLength(1)
+    expect(f.dialogs.toasts.at(-1)).toBe('提交成功')
   })
 
   it.each<[string, () => HttpOutcome, number, string[]]>([
