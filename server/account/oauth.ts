@@ -40,7 +40,7 @@ export function takeGrant(state: ServerState, service: OAuthService, openid: str
  * The browser's stand-in for the WeChat and QQ providers, mounted at /api. Each service has one
  * provider account (the phone's logged-in user); `fresh` asks for a brand-new, unbound one.
  */
-// The stand-in is no endpoint of the app's own, so the contract doesn't hold it.
+// The body the browser build's sign-in stand-in sends (contract/stand-ins.ts).
 const standInBody = bodyReader(['service'], { raw: ['service'] }, oneOf('service', ['weixin', 'qq'], '不支持的登录方式'))
 
 export function oauthRoutes(state: ServerState): Hono<ApiEnv> {

@@ -16,6 +16,8 @@ import type { Pickers } from './pickers'
 import { PACKAGE_VERSION_KEY, reportedVersion, type AppRuntime, type OsName } from './runtime'
 import { createBrowserViewer } from './viewer'
 import { registerAppWorkerWhenIdle } from './app-worker'
+import type { AskGrant } from './oauth'
+import type { ReportPaid } from './payment'
 
 // The app's web storage (the chat histories) in localStorage, which "清除缓存" empties.
 const WEB_STORAGE_PREFIX = 'ambrivo.web.'
@@ -96,7 +98,13 @@ function lazyPickers(): Pickers {
 }
 
 /** Installs the real services; returns the dialog state that the window host draws. */
-export async function installBrowserPlatform(): Promise<DialogState> {
+/** What the sign-in and payment stand-ins ask the server; the shell hands them over (the api lies above). */
+export interface StandIns {
+  grant: AskGrant
+  paid: ReportPaid
+}
+
+export async function installBrowserPlatform(standIns: StandIns): Promise<DialogState> {
   const store = new PreferencesStore()
   const network = new SettableNetwork('unknown')
   const [, status] = await Promise.all([store.hydrate(), Network.getStatus().catch(() => null)])
@@ -132,9 +140,9 @@ export async function installBrowserPlatform(): Promise<DialogState> {
     viewer: createBrowserViewer(),
     dialer: lazyService(() => import('./dialer').then((m) => m.createBrowserDialer())),
     // No sign-in kit plugin ships yet; every build uses the stand-in of the local server.
-    oauth: lazyService(() => import('./oauth').then((m) => m.createBrowserOAuth(http))),
+    oauth: lazyService(() => import('./oauth').then((m) => m.createBrowserOAuth(standIns.grant))),
     // No payment kit plugin ships yet; every build pays through the stand-in of the local server.
-    payment: lazyService(() => import('./payment').then((m) => m.createBrowserPayment(http))),
+    payment: lazyService(() => import('./payment').then((m) => m.createBrowserPayment(standIns.paid))),
     systemUi: createRecordingSystemUi({
       setStatusBar(style, color) {
         meta?.setAttribute('content', color)

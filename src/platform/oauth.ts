@@ -1,7 +1,5 @@
 import { services } from './services'
 import { actionSheet } from './dialogs'
-import { settings } from './settings'
-import type { HttpClient } from './http'
 
 /** The ids the sign-in screen looks services up by. */
 export type OAuthServiceId = 'weixin' | 'qq'
@@ -55,26 +53,25 @@ export async function logoutAllOAuth(): Promise<void> {
 
 const NAMES: Record<OAuthServiceId, string> = { weixin: '微信', qq: 'QQ' }
 
-interface StandInReply {
+/** An identity the server's stand-in proves. */
+export interface StandInGrant {
   openid: string
   authcode: string
-  nickname: string
-  headimg: string | null
+  nickname?: string | null
+  headimg?: string | null
 }
 
-function isStandIn(v: unknown): v is StandInReply {
-  const r = v as Partial<StandInReply> | null
-  return typeof r === 'object' && r !== null && typeof r.openid === 'string' && typeof r.authcode === 'string'
-}
+/** Asks the server's stand-in for an identity of that service (`fresh`: a new, unbound one); null without one. */
+export type AskGrant = (service: OAuthServiceId, fresh: boolean) => Promise<StandInGrant | null>
 
 /**
  * The browser's stand-in for the providers' sign-in kits: a sheet where the tester allows the
  * sign-in as the phone's provider account or as a new one, answered by the API server's stand-in
  * endpoint with an openid and its one-time code. Without that endpoint authorisation fails.
  */
-export function createBrowserOAuth(http: HttpClient): OAuthProvider {
+export function createBrowserOAuth(askGrant: AskGrant): OAuthProvider {
   const make = (id: OAuthServiceId): OAuthService => {
-    let last: StandInReply | null = null
+    let last: StandInGrant | null = null
     return {
       id,
       description: NAMES[id],
@@ -86,17 +83,8 @@ export function createBrowserOAuth(http: HttpClient): OAuthProvider {
           buttons: [`使用当前${NAMES[id]}账号`, `使用新的${NAMES[id]}账号`],
         })
         if (i !== 1 && i !== 2) return null
-        const out = await http.request({
-          method: 'POST',
-          url: settings().apiBase + '/oauth/stand-in',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(i === 2 ? { service: id, fresh: true } : { service: id }),
-          timeoutMs: 10_000,
-        })
-        if (out.kind !== 'ok') return null
-        const env = out.json as { errCode?: unknown; data?: unknown } | null
-        if (!env || env.errCode !== 0 || !isStandIn(env.data)) return null
-        last = env.data
+        last = await askGrant(id, i === 2)
+        if (!last) return null
         return { openid: last.openid, authcode: last.authcode }
       },
       async userInfo() {

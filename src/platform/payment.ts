@@ -1,7 +1,5 @@
 import { services } from './services'
 import { actionSheet } from './dialogs'
-import { settings } from './settings'
-import type { HttpClient } from './http'
 
 /** The ids the paying screens look channels up by. */
 export type PaymentChannelId = 'alipay' | 'wxpay'
@@ -46,7 +44,10 @@ export function standInTrade(channel: string, data: string): string {
  * payment; a confirmation tells the API server's stand-in endpoint, which marks that payment paid,
  * so the screen's polling sees it as it would see the provider's notice.
  */
-export function createBrowserPayment(http: HttpClient): PaymentService {
+/** Tells the server's stand-in that the tester paid `trade` on that channel; whether it took it. */
+export type ReportPaid = (channel: string, trade: string) => Promise<boolean>
+
+export function createBrowserPayment(reportPaid: ReportPaid): PaymentService {
   const make = (id: PaymentChannelId): PaymentChannel => ({ id, description: NAMES[id] })
   const list = [make('alipay'), make('wxpay')]
   return {
@@ -57,16 +58,7 @@ export function createBrowserPayment(http: HttpClient): PaymentService {
       const trade = standInTrade(channel.id, data)
       const i = await actionSheet({ title: `${channel.description}（测试收银台）`, cancel: '取消支付', buttons: ['确认支付'] })
       if (i !== 1 || !trade) return false
-      const out = await http.request({
-        method: 'POST',
-        url: settings().apiBase + '/pay/stand-in',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ channel: channel.id, trade }),
-        timeoutMs: 10_000,
-      })
-      if (out.kind !== 'ok') return false
-      const env = out.json as { errCode?: unknown } | null
-      return env?.errCode === 0
+      return reportPaid(channel.id, trade)
     },
   }
 }

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import '@/styles.css'
 import WindowHost from '@/platform/WindowHost.vue'
 import { installBrowserPlatform } from '@/platform/browser'
+import { STAND_INS } from './stand-ins'
 import { loadSettings, settings } from '@/platform/settings'
 import { deferHiddenScreens, enableHistoryBackKey, windows, type EventName, type WindowId } from '@/platform/windows'
 import { network } from '@/platform/network'
@@ -24,7 +25,7 @@ function afterHomeIsUp(fn: () => void): void {
 
 /** The app's start: the platform and the settings together, then the windows. */
 export async function startApp(): Promise<void> {
-  const [dialogState] = await Promise.all([installBrowserPlatform(), loadSettings()])
+  const [dialogState] = await Promise.all([installBrowserPlatform(STAND_INS), loadSettings()])
   deferHiddenScreens()
   windows.initLaunch()
   enableHistoryBackKey()

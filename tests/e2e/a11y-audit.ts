@@ -25,9 +25,9 @@ export interface Finding {
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 // The app's colours are given; every other critical or serious rule axe runs by default counts, and
-// so do the two landmark rules every window keeps: one named region each, no two alike.
+// so do the landmark rules every window keeps: one named region each, no two alike, no main inside one.
 const FAILING = new Set(['critical', 'serious'])
-const HELD = new Set(['region', 'landmark-unique'])
+const HELD = new Set(['region', 'landmark-unique', 'landmark-main-is-top-level'])
 
 /** Waits until the page has had no request in flight for a moment and nothing moves. */
 function quietWatch(page: Page): () => Promise<void> {

@@ -275,6 +275,11 @@ export interface FileRoadDefaults {
   store?: Record<string, string>
   /** What must show before a road is handed out. */
   ready?: (page: Page) => Loc
+  /**
+   * The device starts signed out: the road is handed out once the start's renewal has been refused
+   * and has logged out, which empties the device store; what the road records before that is gone.
+   */
+  signedOutStart?: boolean
 }
 
 /** The road starter of one test file: every road it starts is closed, and the browser with them, after the file. */
@@ -297,6 +302,7 @@ export function fileRoads(
       for (const [i, p] of r.context.pages().entries()) console.error(`-- phone ${i + 1} when the road failed --\n${await pageAccount(p)}`)
     })
     if (defaults.ready) await visible(defaults.ready(r.page))
+    if (defaults.signedOutStart) await expect.poll(() => sentTo(r, 'login/logout')).toBeGreaterThan(0)
     return r
   }
 }

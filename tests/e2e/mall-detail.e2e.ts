@@ -1,11 +1,25 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { deviceStore, doubleTap, fileRoads, gone, HOME, isShown, openWindow, shot, toast, visible, windowLayer, type Road } from './harness'
+import {
+  cameToRest,
+  deviceStore,
+  doubleTap,
+  fileRoads,
+  gone,
+  HOME,
+  isShown,
+  openWindow,
+  shot,
+  toast,
+  visible,
+  windowLayer,
+  type Road,
+} from './harness'
 
 const DETAIL = '/page/goods-info'
 const LOGIN = '/page/login'
 
-const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => windowLayer(page, HOME) })
+const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => windowLayer(page, HOME), signedOutStart: true })
 
 const sheet = (page: Page) => page.locator('#probpop')
 const modalButton = (page: Page, name: string) => page.locator('.modal .modal-button', { hasText: name })
@@ -19,6 +33,8 @@ async function signIn(page: Page): Promise<void> {
   await form.getByRole('button', { name: '提交' }).tap()
   await toast(page, '登录成功')
   await expect.poll(() => isShown(page, LOGIN)).toBe('0')
+  // And until it has slid away: the next tap is meant for what lies under it.
+  await cameToRest(page, LOGIN)
 }
 
 async function openSeedling(r: Road, pid = '1') {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { deviceStore, fileRoads, gone, openWindow, visible, windowLayer, type Loc, type Road } from './harness'
 
 // This file waits for the tab bar, not for the home tab.
-const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => page.locator('.tab-item') })
+const road = fileRoads({ store: { lauchFlag: 'true' }, ready: (page) => page.locator('.tab-item'), signedOutStart: true })
 
 /** Scrolls the list to its end once, the way a finger reaches it. */
 async function scrollToEnd(list: Loc) {

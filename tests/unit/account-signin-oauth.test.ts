@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, type Fakes } from '../fakes/platform'
 import { setSettings } from '@/platform/settings'
 import { createBrowserOAuth, logoutAllOAuth } from '@/platform/oauth'
+import { STAND_INS } from '@/shell/stand-ins'
 
 let f: Fakes
 beforeEach(() => {
@@ -16,7 +17,7 @@ describe('browser stand-in for the sign-in kits', () => {
     [1, '{"service":"qq"}'],
     [2, '{"service":"qq","fresh":true}'],
   ])('sheet choice %i asks the server stand-in with %s and hands back its identity', async (choice, body) => {
-    const qq = (await createBrowserOAuth(f.http).getServices()).find((s) => s.id === 'qq')
+    const qq = (await createBrowserOAuth(STAND_INS.grant).getServices()).find((s) => s.id === 'qq')
     f.dialogs.answers = [choice]
     f.http.envelope('oauth/stand-in', 0, standIn)
     expect(await qq?.authorize()).toEqual({ openid: 'qq-new', authcode: 'c0de' })
@@ -25,7 +26,7 @@ describe('browser stand-in for the sign-in kits', () => {
   })
 
   it('a cancelled sheet, a refusal or a malformed reply authorises nobody and leaves no user information', async () => {
-    const [wx] = await createBrowserOAuth(f.http).getServices()
+    const [wx] = await createBrowserOAuth(STAND_INS.grant).getServices()
     f.dialogs.answers = [0, 1, 1]
     expect(await wx?.authorize()).toBeNull()
     expect(f.http.requests).toEqual([])
