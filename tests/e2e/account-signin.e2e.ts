@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
+  cameToRest,
   captchaDigits,
   checksInOrder,
   deviceStore,
@@ -57,6 +58,7 @@ describe('sign-in, registration, recovery and binding', () => {
     await shot(r.page, 'terms')
     await layer(r.page, '/page/login-reg-fuwu').getByRole('button', { name: '返回' }).tap()
     await expect.poll(() => isShown(r.page, '/page/login-reg-fuwu')).toBe('0')
+    await cameToRest(r.page, '/page/login-reg-fuwu')
     await reg.getByText('我已同意').tap()
     await shot(r.page, 'register')
     await reg.getByRole('button', { name: '提交' }).tap()
@@ -64,6 +66,7 @@ describe('sign-in, registration, recovery and binding', () => {
 
     await expect.poll(() => isShown(r.page, '/page/login-reg')).toBe('0')
     await expect.poll(() => isShown(r.page, LOGIN)).toBe('0')
+    await cameToRest(r.page, LOGIN)
     const store = await deviceStore(r.page)
     expect(store).toMatchObject({ LOGINFLAG: '1', MOBILE: '13900000009', NICKNAME: '果友0009', HEADIMG: '../images/default.jpg' })
     expect(store.KEFU_HEADIMG).toBeUndefined()
@@ -162,6 +165,7 @@ describe('sign-in, registration, recovery and binding', () => {
     await toast(r.page, '绑定成功')
     await gone(r.page.locator('[data-window="/page/login-bangding"]'))
     await expect.poll(() => isShown(r.page, LOGIN)).toBe('0')
+    await cameToRest(r.page, LOGIN)
     const store = await deviceStore(r.page)
     expect(store).toMatchObject({ LOGINFLAG: '1', MOBILE: '13800000003', NICKNAME: '果苗合作社' })
     expect(store.KEFU_HEADIMG).toBeUndefined()
