@@ -238,7 +238,7 @@ export function savePicture(state: ServerState, prefix: string, pic: Picture): s
 /** The kind's own words, for the checks whose message differs by kind. */
 const isDemand = (b: { type: string }) => b.type === '2'
 
-/** The Parts of the form's own checks come in the form's order; each is followed by what the server adds to it. */
+/** The form's own checks come in the form's order; each is followed by what the server adds to it. */
 const publishFirst = bodyReader(
   publishDeal,
   { raw: ['image'] },

@@ -3,27 +3,19 @@ import { removeFromCart } from '@/widgets/device-cart'
 import { plainText as plain } from '@/lib/text'
 import type { WindowId } from '@/platform/windows'
 import type { CartPreview } from '@/net/api/orders'
+import { pictureUrl, SHOP_THUMB } from '@/widgets/pictures'
+import type { GoodsBlockView } from './GoodsBlock.vue'
 
 export const CART_CHECKOUT = '/page/member-car-pay' satisfies WindowId
 export const PAY_MORE: WindowId = '/page/pay-more'
 
-export interface CartBlock {
-  shop: string
-  images: string
-  title: string
-  /** Null when the line's price row names no age and size (adoption listings, farm supplies). */
-  spec: string | null
-  amount: string
-  post: string
-  quantity: string
-}
-
-export function cartBlock(p: CartPreview): CartBlock {
+/** A line's block; its spec is null when the price row names no age and size (adoption listings, farm supplies). */
+export function cartBlock(p: CartPreview): GoodsBlockView {
   const age = plain(p.attr_a)
   const size = plain(p.attr_b)
   return {
     shop: plain(p.name),
-    images: plain(p.images),
+    picture: pictureUrl(plain(p.images), SHOP_THUMB),
     title: plain(p.title) + '(单价：￥' + plain(p.money) + ')',
     spec: age !== '' && size !== '' ? age + '年    ' + size + '公分' : null,
     amount: '¥' + plain(p.allmoney),

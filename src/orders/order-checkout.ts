@@ -1,4 +1,6 @@
 import type { CheckoutPreview } from '@/net/api/orders'
+import { pictureUrl, SHOP_THUMB } from '@/widgets/pictures'
+import type { GoodsBlockView } from './GoodsBlock.vue'
 import { addressText } from './address-book'
 import type { ChosenAddress } from './types'
 
@@ -38,24 +40,12 @@ export function chosenAddress(d: Partial<ChosenAddress> | null | undefined): Add
   return { aid, name: plain(d?.name), mobile: plain(d?.mobile), address: plain(d?.address) }
 }
 
-export interface PreviewBlock {
-  shop: string
-  images: string
-  title: string
-  /** Null for the kinds without an age and a size. */
-  spec: string | null
-  amount: string
-  /** Null where the amount line carries no postage. */
-  post: string | null
-  quantity: string
-}
-
 /** The product block; the age, size and quantity are the extras the buyer chose. */
-export function previewBlock(p: CheckoutPreview, x: CheckoutExtras): PreviewBlock {
+export function previewBlock(p: CheckoutPreview, x: CheckoutExtras): GoodsBlockView {
   const seedling = x.type === '树苗' || x.type === ''
   return {
     shop: plain(p.name),
-    images: plain(p.images),
+    picture: pictureUrl(plain(p.images), SHOP_THUMB),
     title: plain(p.title) + '(单价：￥' + plain(p.money) + ')',
     spec: seedling ? x.age + '年    ' + x.guige + '公分' : null,
     amount: '¥' + plain(p.allmoney),
