@@ -4,7 +4,7 @@ import { TEXT_LIMITS } from '../../contract/text-limits'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { bodyReader, filled, within } from '../core/validate'
-import { PAGE_SIZE, pageNumber } from '../mall/routes'
+import { PAGE_SIZE, pageNumber } from '../core/paging'
 import { buildTypeCityTree } from '../regions/seed'
 import { addressBook, memberAddresses, type Address } from './store'
 

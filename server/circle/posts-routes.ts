@@ -8,9 +8,9 @@ import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, type ApiEnv } from '../core/envelop
 import type { ServerState } from '../core/state'
 import { admit, MAX_LIVE, TOO_MANY } from '../core/quota'
 import { bodyReader, filled, within } from '../core/validate'
-import { PAGE_SIZE, pageNumber } from '../mall/routes'
+import { PAGE_SIZE, pageNumber } from '../core/paging'
 import { photoList, savePicture } from '../trade/routes'
-import { chinaTime } from '../trade/store'
+import { chinaTime } from '../core/clock'
 import {
   circleBook,
   commentCount,

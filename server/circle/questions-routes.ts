@@ -8,8 +8,8 @@ import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, type ApiEnv } from '../core/envelop
 import type { ServerState } from '../core/state'
 import { admit } from '../core/quota'
 import { bodyReader, within } from '../core/validate'
-import { PAGE_SIZE, pageNumber } from '../mall/routes'
-import { chinaTime } from '../trade/store'
+import { PAGE_SIZE, pageNumber } from '../core/paging'
+import { chinaTime } from '../core/clock'
 import {
   answerById,
   answersOn,

@@ -8,9 +8,9 @@ import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, type ApiEnv } from '../core/envelop
 import { admit } from '../core/quota'
 import type { ServerState } from '../core/state'
 import { bodyReader, filled, oneOf, within } from '../core/validate'
-import { PAGE_SIZE, pageNumber } from '../mall/routes'
+import { PAGE_SIZE, pageNumber, pageOf } from '../core/paging'
 import { notFoundText } from '../shell/routes'
-import { chinaTime } from '../trade/store'
+import { chinaTime } from '../core/clock'
 import { boardPage } from './questions-routes'
 import { ACADEMY_LECTURES, ACADEMY_QUESTIONS } from './videos-seed'
 import { commentsOn, lectureById, lectureHall, lectureMedia, VIDEO_PATH, type Lecture, type LectureComment } from './videos-store'
@@ -21,10 +21,6 @@ const VIDEO_MISSING = '视频不存在'
 function category(v: string | undefined): string {
   const t = (v ?? '').trim()
   return t === 'undefined' || t === 'null' ? '' : t
-}
-
-function pageOf<T>(rows: T[], page: number): T[] {
-  return rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
 }
 
 const newestFirst = (a: Lecture, b: Lecture) => b.at - a.at || b.vid - a.vid

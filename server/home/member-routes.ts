@@ -6,12 +6,11 @@ import { ERR_FAIL, fail, ok, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { admit } from '../core/quota'
 import { bodyReader, filled, within } from '../core/validate'
-import { PAGE_SIZE, pageNumber, productCard, shopCard, shopOf } from '../mall/routes'
+import { productCard, shopCard, shopOf } from '../mall/routes'
+import { PAGE_SIZE, pageNumber, pageOf } from '../core/paging'
 import { mallStore } from '../mall/store'
-import { chinaTime } from '../trade/store'
+import { chinaTime } from '../core/clock'
 import { homeBook } from './home-store'
-
-const pageOf = <T>(rows: T[], page: number) => rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
 
 /** Newest follow first. */
 const byNewest = (follows: Map<number, number> | undefined) =>

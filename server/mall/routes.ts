@@ -7,22 +7,11 @@ import { yuan } from '../core/money'
 import type { ServerState } from '../core/state'
 import { CATEGORIES, FRUITS, SHOPS, type Kind, type PriceRow, type Product, type Shop } from './seed'
 import { catalogueSeed, mallStore, type MallData } from './store'
-
-export const PAGE_SIZE = 10
+import { pageNumber, pageOf } from '../core/paging'
 
 const KIND_TEXT: Record<Kind, string> = { seedling: '树苗', adoption: '认养', supply: '农资' }
 
 // --- reading requests -----------------------------------------------------------------------
-
-/** Page numbers from 1; anything else reads as 1. */
-export function pageNumber(v: string | undefined): number {
-  const n = Number.parseInt(v ?? '', 10)
-  return Number.isFinite(n) && n >= 1 ? n : 1
-}
-
-function pageOf<T>(rows: T[], page: number): T[] {
-  return rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
-}
 
 /** The client writes an unset value as "undefined" and a null one as "null": both mean no choice. */
 function choice(v: string | undefined): string {

@@ -1,8 +1,8 @@
 import { Hono } from 'hono'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
-import { PAGE_SIZE, pageNumber } from '../mall/routes'
-import { chinaTime } from '../trade/store'
+import { pageNumber, pageOf } from '../core/paging'
+import { chinaTime } from '../core/clock'
 import { newsDesk, type Article } from './store'
 
 /** Related articles under one article. */
@@ -23,10 +23,6 @@ function categoryChoice(v: string | undefined): number | null | 'none' {
   const t = (v ?? '').trim()
   if (t === '' || t === 'undefined' || t === 'null') return null
   return idOf(t) ?? 'none'
-}
-
-function pageOf<T>(rows: readonly T[], page: number): T[] {
-  return rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
 }
 
 const tname = (state: ServerState, tid: number) => newsDesk(state).categories.find((c) => c.tid === tid)?.tname ?? ''

@@ -2,9 +2,10 @@ import { Hono } from 'hono'
 import { ERR_FAIL, fail, ok, type ApiEnv } from '../core/envelope'
 import { yuan } from '../core/money'
 import type { ServerState } from '../core/state'
-import { PAGE_SIZE, pageNumber } from '../mall/routes'
+import { PAGE_SIZE, pageNumber } from '../core/paging'
 import { mallStore } from '../mall/store'
-import { allowPay, displayTime, nowSeconds, orderFlag, removeOrder, type Order } from './model'
+import { allowPay, nowSeconds, orderFlag, removeOrder, type Order } from './model'
+import { displayTime } from '../core/clock'
 import { memberOrder, memberOrders, orderBook } from './store'
 
 /** The buyer's order lists by state, and the two changes a buyer may make to an order. */

@@ -6,6 +6,7 @@ import type { ServerState } from '../core/state'
 import { findPriceRow } from '../mall/routes'
 import type { Kind, PriceRow, Product } from '../mall/seed'
 import { mallStore, type MallData } from '../mall/store'
+import { displayTime } from '../core/clock'
 
 /** Orders as they are kept, and what every order endpoint works them out with. */
 
@@ -68,12 +69,6 @@ export interface OrderBook {
 export const MAX_ORDERS_AT_ONCE = 200
 
 export const nowSeconds = (): number => Math.floor(Date.now() / 1000)
-
-/** Display time in China Standard Time: "YYYY-MM-DD HH:mm:ss"; empty for 0. */
-export function displayTime(sec: number): string {
-  if (!sec) return ''
-  return new Date((sec + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ')
-}
 
 /** Postage and total of a line, from the server's own price. */
 export function lineAmounts(kind: Kind, priceFen: number, qty: number): { subtotalFen: number; postFen: number; amountFen: number } {

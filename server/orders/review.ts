@@ -10,7 +10,8 @@ import { defineStore, type ServerState } from '../core/state'
 import { bodyReader, filled, within } from '../core/validate'
 import { mallStore } from '../mall/store'
 import { uploads } from '../shell/store'
-import { displayTime, nowSeconds } from './model'
+import { nowSeconds } from './model'
+import { displayTime } from '../core/clock'
 import { memberOrder } from './store'
 
 /** A buyer's review of a completed order, which becomes a review of the ordered product. */

@@ -2,7 +2,8 @@ import { memberById } from '../account/store'
 import { addressBook } from '../addresses/store'
 import type { ServerState } from '../core/state'
 import { mallStore } from '../mall/store'
-import { displayTime, draftOf, makeOrder, nowSeconds, type OrderBook, type Payment } from './model'
+import { draftOf, makeOrder, nowSeconds, type OrderBook, type Payment } from './model'
+import { displayTime } from '../core/clock'
 
 /*
  * Seed orders of 13800000001 (restored at every reset, times relative to it): one awaiting payment,

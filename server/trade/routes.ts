@@ -12,14 +12,12 @@ import { admit, MAX_LIVE, TOO_MANY } from '../core/quota'
 import { bodyReader, filled, oneOf, type Rule, within } from '../core/validate'
 import { CATEGORIES, FRUITS, SHOPS } from '../mall/seed'
 import { mallStore } from '../mall/store'
-import { PAGE_SIZE, pageNumber } from '../mall/routes'
+import { PAGE_SIZE, pageNumber } from '../core/paging'
 import { uploads } from '../shell/store'
 import {
   categoryOf,
-  chinaTime,
   dealById,
   hasQuoted,
-  parseChinaTime,
   quoteCount,
   quotesOn,
   quotingOpen,
@@ -29,6 +27,7 @@ import {
   tradeBook,
   type Deal,
 } from './store'
+import { chinaTime, parseChinaTime } from '../core/clock'
 
 /** Photos of one quote; the form adds one at a time. */
 export const MAX_QUOTE_PHOTOS = 9

@@ -7,6 +7,7 @@ import { mallStore } from '../mall/store'
 import { buildTypeCityTree } from '../regions/seed'
 import { uploads } from '../shell/store'
 import { DAY_MS, dealPicture, HOUR_MS, SEED_DEALS, SEED_QUOTES } from './seed'
+import { chinaTime } from '../core/clock'
 
 /** A supply offer (type 1) or purchase demand (type 2). Ids of the region tree, with their names. */
 export interface Deal {
@@ -149,27 +150,6 @@ function regionByName(pname: string, cname: string): { province: string; city: s
   const c = (p?.extend ?? []).find((x) => x.city === cname)
   if (!p || !c) throw new Error(`seed deal of an unknown region: ${pname} ${cname}`)
   return { province: p.provinceid, city: c.cityid }
-}
-
-// ---- Times ---------------------------------------------------------------------------------------
-
-const CHINA_MS = 8 * HOUR_MS
-
-/** "YYYY-MM-DD HH:mm" in China Standard Time, as the lists show times. */
-export function chinaTime(ms: number): string {
-  return new Date(ms + CHINA_MS).toISOString().slice(0, 16).replace('T', ' ')
-}
-
-/** A deadline as the date-time picker writes it (China time, seconds optional); null when it is none. */
-export function parseChinaTime(text: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(text)
-  if (!m) return null
-  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1).map((x) => (x === undefined ? 0 : Number(x)))
-  const ms = Date.UTC(y ?? 0, (mo ?? 1) - 1, d ?? 1, h, mi, s) - CHINA_MS
-  // Date.UTC rolls 02-30 over to March: only a date that reads back the same is one.
-  const back = new Date(ms + CHINA_MS)
-  if (back.getUTCMonth() !== (mo ?? 1) - 1 || back.getUTCDate() !== d || (h ?? 0) > 23 || (mi ?? 0) > 59 || (s ?? 0) > 59) return null
-  return ms
 }
 
 // ---- Rules a deal follows ------------------------------------------------------------------------

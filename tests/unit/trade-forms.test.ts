@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { formatDateTime } from '@/platform/pickers'
-import { parseChinaTime } from '../../server/trade/store'
+import { parseChinaTime } from '../../server/core/clock'
 import {
   CLOSING_YEARS_AHEAD,
   closingPicker,
