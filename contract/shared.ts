@@ -92,7 +92,9 @@ export const ignored = v.unknown()
 
 // ---- The envelope -------------------------------------------------------------------------------
 
+/** The error codes, for the app and the server alike: success, a refusal to show, a silent one, signed out. */
 export const ERR_OK = 0
+export const ERR_FAIL = 1
 export const ERR_SILENT = 10000
 export const ERR_SIGNED_OUT = 20000
 

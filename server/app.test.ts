@@ -196,7 +196,7 @@ describe('what the API reads', () => {
   ])('refuses %s a million deep with a clear envelope', async (_, nest) => {
     const { app } = setup()
     const res = await post(app, 'member/updateimg', `{"image":${nest(1_000_000)}}`)
-    expect(res.status).toBe(400)
+    expect(res.status).toBe(200)
     expect(await res.json()).toEqual({ errCode: 1, message: '提交的内容格式不正确', data: null })
   })
 

@@ -12,7 +12,7 @@ import { accountRoutes } from './account/routes'
 import { memberGuard } from './account/session'
 import { addressRoutes } from './addresses/routes'
 import { apiBodyLimit } from './core/body-limit'
-import { envelope, fail, MAX_BODY_DEPTH, nestsDeeper, parseBody, redact, type ApiEnv } from './core/envelope'
+import { envelope, ERR_FAIL, fail, MAX_BODY_DEPTH, nestsDeeper, parseBody, redact, type ApiEnv } from './core/envelope'
 import { BAD_BODY, bodyTypeRefusal, clientAddress, ownHostOnly, sameOriginOnly, securityHeaders } from './core/guards'
 import type { ServerState } from './core/state'
 import { financeRoutes } from './finance/routes'
@@ -116,7 +116,8 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
     if (isPost) {
       const refused = bodyTypeRefusal(c, raw)
       if (refused) return refused
-      if (nestsDeeper(raw, MAX_BODY_DEPTH)) return c.json(envelope(1, BAD_BODY, null), 400)
+      // Refused like every other bad body: a 200 with the envelope the app shows.
+      if (nestsDeeper(raw, MAX_BODY_DEPTH)) return fail(c, ERR_FAIL, BAD_BODY)
     }
     const body = parseBody(raw)
     c.set('apiPath', apiPath)

@@ -1,10 +1,8 @@
 import type { Context } from 'hono'
 import type { Member } from '../account/store'
+import { ERR_OK } from '../../contract/shared'
 
-export const ERR_OK = 0
-export const ERR_FAIL = 1
-export const ERR_SILENT = 10000
-export const ERR_SIGNED_OUT = 20000
+export { ERR_FAIL, ERR_OK, ERR_SIGNED_OUT, ERR_SILENT } from '../../contract/shared'
 
 /** What the API middleware leaves for the endpoints. */
 export interface ApiVariables {
