@@ -14,10 +14,19 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
  * the entry has run, so no leg of start-up waits on another.
  */
 const STARTUP_CHUNKS = [
-  /\/src\/shell\/startup\.ts$/,
+  /\/src\/shell\/app\.ts$/,
   /\/src\/home\/index-page-home\.vue$/,
   /@capacitor\/(preferences|network|screen-orientation)\/dist\/esm\/web\.js$/,
 ]
+
+/**
+ * V8's hint to compile every function of a file while the file streams in, off the main thread. Without
+ * it, the first call of each function of Vue's renderer, the shell and the home screen compiles it on
+ * the main thread, which was half of the work between the files' arrival and the first live frame.
+ */
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n'
+/** Besides the entry, the chunks that run before the home tab paints: the app chunk and the home screen. */
+const EAGER_CHUNKS = STARTUP_CHUNKS.slice(0, 2)
 
 /**
  * The page's boot script, which index.html runs before its first paint (the server allows no inline
@@ -48,8 +57,15 @@ function startupPage(): Plugin {
         res.end(BOOT_SCRIPT)
       })
     },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'boot.js', source: BOOT_SCRIPT })
+    generateBundle: {
+      // After Vite's own additions to the chunks, so the hint stays the files' first line.
+      order: 'post',
+      handler(_options, bundle) {
+        this.emitFile({ type: 'asset', fileName: 'boot.js', source: BOOT_SCRIPT })
+        for (const c of Object.values(bundle)) {
+          if (c.type === 'chunk' && (c.isEntry || EAGER_CHUNKS.some((re) => re.test(c.facadeModuleId ?? '')))) c.code = EAGER_COMPILE + c.code
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',
