@@ -89,7 +89,8 @@ export interface Detail {
   buyNow(): void
 }
 
-export function createDetail(spec: VariantSpec, pid: string, screen: DetailScreen): Detail {
+/** `sent`: the detail request already on its way (sent at the tap that opened the window). */
+export function createDetail(spec: VariantSpec, pid: string, screen: DetailScreen, sent: ReturnType<typeof readProduct> | null = null): Detail {
   const state = reactive<DetailState>({
     load: 'idle',
     detail: null,
@@ -173,7 +174,14 @@ export function createDetail(spec: VariantSpec, pid: string, screen: DetailScree
   }
 
   // A reply that lands after the screen has gone is dropped.
-  const product = useLoad(() => settle(readProduct(spec.variant, pid), screen.win), { auto: false })
+  const product = useLoad(
+    () => {
+      const reply = sent ?? readProduct(spec.variant, pid)
+      sent = null
+      return settle(reply, screen.win)
+    },
+    { auto: false },
+  )
 
   return {
     state,
