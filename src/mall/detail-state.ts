@@ -90,7 +90,12 @@ export interface Detail {
 }
 
 /** `sent`: the detail request already on its way (sent at the tap that opened the window). */
-export function createDetail(spec: VariantSpec, pid: string, screen: DetailScreen, sent: ReturnType<typeof readProduct> | null = null): Detail {
+export function createDetail(
+  spec: VariantSpec,
+  pid: string,
+  screen: DetailScreen,
+  sent: ReturnType<typeof readProduct> | null = null,
+): Detail {
   const state = reactive<DetailState>({
     load: 'idle',
     detail: null,
