@@ -32,7 +32,8 @@ const EAGER_CHUNKS = STARTUP_CHUNKS.slice(0, 2)
  * The page's boot script, which index.html runs before its first paint (the server allows no inline
  * script). A returning user (the launch flag is in the web store) sees the tab bar at first paint
  * instead of the splash, which the app would close at once anyway; a first run and the native builds
- * keep the splash. The settings request goes out here too, not after the main chunk has run.
+ * keep the splash. The settings request goes out here too, not after the main chunk has run, and the
+ * frame that draws the page is watched from here, before the app's entry runs.
  */
 const BOOT_SCRIPT = `try {
   if (localStorage.getItem('CapacitorStorage.lauchFlag') !== null) document.documentElement.classList.add('returning')
@@ -45,6 +46,13 @@ try {
 } catch {
   // the app asks for them itself
 }
+// Settles once the first frame holding the page's tab bar (or splash) is out, for the app to start at once.
+window.__ambrivoPainted = new Promise(function (painted) {
+  requestAnimationFrame(function frame() {
+    if (!document.getElementById('app')) return requestAnimationFrame(frame)
+    setTimeout(painted, 0)
+  })
+})
 `
 
 /** The page's part in start-up: the boot script and the preload links. */
@@ -63,7 +71,8 @@ function startupPage(): Plugin {
       handler(_options, bundle) {
         this.emitFile({ type: 'asset', fileName: 'boot.js', source: BOOT_SCRIPT })
         for (const c of Object.values(bundle)) {
-          if (c.type === 'chunk' && (c.isEntry || EAGER_CHUNKS.some((re) => re.test(c.facadeModuleId ?? '')))) c.code = EAGER_COMPILE + c.code
+          if (c.type === 'chunk' && (c.isEntry || EAGER_CHUNKS.some((re) => re.test(c.facadeModuleId ?? ''))))
+            c.code = EAGER_COMPILE + c.code
         }
       },
     },
@@ -75,10 +84,15 @@ function startupPage(): Plugin {
         const entry = chunks.find((c) => c.isEntry)
         const early = new Set([entry?.fileName, ...(entry?.imports ?? [])])
         const tags: HtmlTagDescriptor[] = []
+        const link = (file: string, attrs: Record<string, string>, injectTo: 'head' | 'body' = 'head') =>
+          tags.push({ tag: 'link', attrs: { ...attrs, crossorigin: true, href: './' + file }, injectTo })
         const add = (file: string, attrs: Record<string, string>) => {
           if (early.has(file)) return
           early.add(file)
-          tags.push({ tag: 'link', attrs: { ...attrs, crossorigin: true, href: './' + file }, injectTo: 'head' })
+          link(file, attrs)
+          // The stylesheets also apply from the page's end: below everything the first paint draws, so they
+          // don't hold it, and present already, so the app's import doesn't wait for each to load after it.
+          if (attrs.as === 'style') link(file, { rel: 'stylesheet' }, 'body')
         }
         // In start-up's order: the app's code first.
         for (const wanted of STARTUP_CHUNKS) {
