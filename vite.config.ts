@@ -22,11 +22,15 @@ const STARTUP_CHUNKS = [
 /**
  * V8's hint to compile every function of a file while the file streams in, off the main thread. Without
  * it, the first call of each function of Vue's renderer, the shell and the home screen compiles it on
- * the main thread, which was half of the work between the files' arrival and the first live frame.
+ * the main thread, which was half of the work between the files' arrival and the first live frame; a
+ * product detail's first opening paid the same for its own code.
  */
 const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n'
-/** Besides the entry, the chunks that run before the home tab paints: the app chunk and the home screen. */
-const EAGER_CHUNKS = STARTUP_CHUNKS.slice(0, 2)
+/**
+ * Besides the entry, with every chunk they import: the app chunk and the home screen, which run before
+ * the home tab paints, and the seedling detail, whose code loads while idle before the first tap.
+ */
+const EAGER_CHUNKS = [...STARTUP_CHUNKS.slice(0, 2), /\/src\/mall\/goods-info\.vue$/]
 
 /**
  * The page's boot script, which index.html runs before its first paint (the server allows no inline
@@ -70,9 +74,16 @@ function startupPage(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         this.emitFile({ type: 'asset', fileName: 'boot.js', source: BOOT_SCRIPT })
+        const eager = new Set<string>()
+        const mark = (file: string) => {
+          const c = bundle[file]
+          if (c?.type !== 'chunk' || eager.has(file)) return
+          eager.add(file)
+          c.code = EAGER_COMPILE + c.code
+          c.imports.forEach(mark)
+        }
         for (const c of Object.values(bundle)) {
-          if (c.type === 'chunk' && (c.isEntry || EAGER_CHUNKS.some((re) => re.test(c.facadeModuleId ?? ''))))
-            c.code = EAGER_COMPILE + c.code
+          if (c.type === 'chunk' && (c.isEntry || EAGER_CHUNKS.some((re) => re.test(c.facadeModuleId ?? '')))) mark(c.fileName)
         }
       },
     },
