@@ -46,6 +46,7 @@ export interface DetailState {
   priceText: string
   counter: string
   table: { name: string; info: string }[]
+  /** The description's markup, made the first time the description box opens. */
   description: string
   /** The sheet's current row. */
   sheetPrice: string
@@ -83,6 +84,8 @@ export interface Detail {
   loadDetail(): Promise<void>
   chooseAge(age: string): Promise<void>
   chooseSpec(spec: string): Promise<void>
+  /** The description box opens: its markup is made now (or once the detail arrives), not with every load. */
+  showDescription(): void
   /** The stock cap on a committed quantity. */
   changenum(): void
   addCart(): void
@@ -121,6 +124,10 @@ export function createDetail(
     offShelf: false,
   })
 
+  // Sanitising the markup is the costliest part of showing a reply, and the box starts closed.
+  let content: unknown = undefined
+  let descriptionWanted = false
+
   function setStock(stock: number) {
     state.stockLine = stockLine(spec, stock)
     state.maxnum = stock
@@ -152,7 +159,8 @@ export function createDetail(
     state.table = [...fixedRows(spec, d), ...(d.config ?? []).map((c) => ({ name: plainText(c?.name), info: plainText(c?.info) }))]
     state.sheetPrice = plainText(d.pro_price?.money)
     setStock(stockOf(d.pro_price?.stock))
-    state.description = descriptionHtml(d.content)
+    content = d.content
+    if (descriptionWanted) state.description = descriptionHtml(content)
     state.priceid = d.price_id === undefined || d.price_id === '' ? null : d.price_id
     state.uid = d.uid === undefined || d.uid === '' ? null : d.uid
     if (spec.seedling) {
@@ -219,6 +227,12 @@ export function createDetail(
       if (!res.ok) return
       if (hasPrice(res.data)) applyRow(res.data)
       else toast(NO_SUCH_SPEC)
+    },
+
+    showDescription() {
+      if (descriptionWanted) return
+      descriptionWanted = true
+      if (state.detail) state.description = descriptionHtml(content)
     },
 
     changenum,

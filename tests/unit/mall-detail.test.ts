@@ -350,6 +350,27 @@ describe('the detail screen', () => {
     expect(f.dialogs.waiting.open).toBe(false)
   })
 
+  it('makes the description markup when its box first opens, sanitised and widened, and keeps it', async () => {
+    const w = await mounted('seedling', { content: '<p style="width:900px">好苗<img src="x.jpg" onerror="alert(1)"></p>' })
+    expect(w.find('.desc').element.innerHTML).toBe('')
+    const row = w.findAll('.link-row').find((b) => b.text().startsWith('详情'))
+    await row?.trigger('click')
+    const markup = '<p style="width: 100%;">好苗<img src="x.jpg" width="100%"></p>'
+    expect(w.find('.desc').element.innerHTML).toBe(markup)
+    await row?.trigger('click')
+    await row?.trigger('click')
+    expect(w.find('.desc').element.innerHTML).toBe(markup)
+  })
+
+  it('a description opened before the reply is filled when it arrives', async () => {
+    f.http.envelope('goods/info', 0, SEEDLING)
+    const d = createDetail(VARIANTS.seedling, '5', screen())
+    d.showDescription()
+    expect(d.state.description).toBe('')
+    await d.loadDetail()
+    expect(d.state.description).toBe('<p style="width: 100%;">好苗</p>')
+  })
+
   it('a tap on a detail already open, or without a connection, sends nothing at the tap', async () => {
     f.http.envelope('goods/info', 0, SEEDLING)
     openProduct('/page/goods-info', 5)
