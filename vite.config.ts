@@ -14,16 +14,30 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
  * the entry has run, so no leg of start-up waits on another.
  */
 const STARTUP_CHUNKS = [
-  /\/src\/shell\/startup\.ts$/,
+  /\/src\/shell\/app\.ts$/,
   /\/src\/home\/index-page-home\.vue$/,
   /@capacitor\/(preferences|network|screen-orientation)\/dist\/esm\/web\.js$/,
 ]
 
 /**
+ * V8's hint to compile every function of a file while the file streams in, off the main thread. Without
+ * it, the first call of each function of Vue's renderer, the shell and the home screen compiles it on
+ * the main thread, which was half of the work between the files' arrival and the first live frame; a
+ * product detail's first opening paid the same for its own code.
+ */
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n'
+/**
+ * Besides the entry, with every chunk they import: the app chunk and the home screen, which run before
+ * the home tab paints, and the seedling detail, whose code loads while idle before the first tap.
+ */
+const EAGER_CHUNKS = [...STARTUP_CHUNKS.slice(0, 2), /\/src\/mall\/goods-info\.vue$/]
+
+/**
  * The page's boot script, which index.html runs before its first paint (the server allows no inline
  * script). A returning user (the launch flag is in the web store) sees the tab bar at first paint
  * instead of the splash, which the app would close at once anyway; a first run and the native builds
- * keep the splash. The settings request goes out here too, not after the main chunk has run.
+ * keep the splash. The settings request goes out here too, not after the main chunk has run, and the
+ * frame that draws the page is watched from here, before the app's entry runs.
  */
 const BOOT_SCRIPT = `try {
   if (localStorage.getItem('CapacitorStorage.lauchFlag') !== null) document.documentElement.classList.add('returning')
@@ -36,6 +50,13 @@ try {
 } catch {
   // the app asks for them itself
 }
+// Settles once the first frame holding the page's tab bar (or splash) is out, for the app to start at once.
+window.__ambrivoPainted = new Promise(function (painted) {
+  requestAnimationFrame(function frame() {
+    if (!document.getElementById('app')) return requestAnimationFrame(frame)
+    setTimeout(painted, 0)
+  })
+})
 `
 
 /** The page's part in start-up: the boot script and the preload links. */
@@ -48,8 +69,23 @@ function startupPage(): Plugin {
         res.end(BOOT_SCRIPT)
       })
     },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'boot.js', source: BOOT_SCRIPT })
+    generateBundle: {
+      // After Vite's own additions to the chunks, so the hint stays the files' first line.
+      order: 'post',
+      handler(_options, bundle) {
+        this.emitFile({ type: 'asset', fileName: 'boot.js', source: BOOT_SCRIPT })
+        const eager = new Set<string>()
+        const mark = (file: string) => {
+          const c = bundle[file]
+          if (c?.type !== 'chunk' || eager.has(file)) return
+          eager.add(file)
+          c.code = EAGER_COMPILE + c.code
+          c.imports.forEach(mark)
+        }
+        for (const c of Object.values(bundle)) {
+          if (c.type === 'chunk' && (c.isEntry || EAGER_CHUNKS.some((re) => re.test(c.facadeModuleId ?? '')))) mark(c.fileName)
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -59,10 +95,15 @@ function startupPage(): Plugin {
         const entry = chunks.find((c) => c.isEntry)
         const early = new Set([entry?.fileName, ...(entry?.imports ?? [])])
         const tags: HtmlTagDescriptor[] = []
+        const link = (file: string, attrs: Record<string, string>, injectTo: 'head' | 'body' = 'head') =>
+          tags.push({ tag: 'link', attrs: { ...attrs, crossorigin: true, href: './' + file }, injectTo })
         const add = (file: string, attrs: Record<string, string>) => {
           if (early.has(file)) return
           early.add(file)
-          tags.push({ tag: 'link', attrs: { ...attrs, crossorigin: true, href: './' + file }, injectTo: 'head' })
+          link(file, attrs)
+          // The stylesheets also apply from the page's end: below everything the first paint draws, so they
+          // don't hold it, and present already, so the app's import doesn't wait for each to load after it.
+          if (attrs.as === 'style') link(file, { rel: 'stylesheet' }, 'body')
         }
         // In start-up's order: the app's code first.
         for (const wanted of STARTUP_CHUNKS) {

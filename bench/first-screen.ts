@@ -1,6 +1,7 @@
 // First screen: the bytes that arrive before the home tab shows, and when the tab bar shows against
 // the reference page (the same tab bar as bare HTML) loaded in the same run.
 import { gzipSync } from 'node:zlib'
+import type { Response } from 'playwright-core'
 import { BARE_PAGE, RUNS, markFirstFrame, median, waitForMark, type Bench } from './harness'
 
 export const BUDGET_GZIP = 60 * 1024
@@ -41,17 +42,9 @@ async function app(bench: Bench, list: boolean): Promise<Omit<Run, 'bareTabBarMs
   await markFirstFrame(context, 'liveTabBar', LIVE_TAB_BAR)
   await markFirstFrame(context, 'home', { selector: HOME_HEADER })
   let homeShown = false
-  const loaded: { url: string; type: string; raw: number; gzip: number }[] = []
-  page.on('response', async (res) => {
-    if (homeShown) return
-    const url = res.url()
-    try {
-      const body = await res.body()
-      const type = /\.css(\?|$)/.test(url) ? 'css' : /\.m?js(\?|$)/.test(url) ? 'js' : 'other'
-      loaded.push({ url, type, raw: body.length, gzip: gzipSync(body).length })
-    } catch {
-      // a redirect or an aborted load has no body
-    }
+  const responses: Response[] = []
+  page.on('response', (res) => {
+    if (!homeShown) responses.push(res)
   })
   await page.goto(bench.server.url, { waitUntil: 'commit' })
   const homeShownMs = await waitForMark(page, 'home')
@@ -62,6 +55,19 @@ async function app(bench: Bench, list: boolean): Promise<Omit<Run, 'bareTabBarMs
     return entries.filter((e) => e.responseEnd <= at).map((e) => e.name)
   }, homeShownMs)
   homeShown = true
+  // Read and compressed only now: doing it as each file arrives would take the server's (this process's)
+  // time while the page is still loading, and slow the very start being measured.
+  const loaded: { url: string; type: string; raw: number; gzip: number }[] = []
+  for (const res of responses) {
+    const url = res.url()
+    try {
+      const body = await res.body()
+      const type = /\.css(\?|$)/.test(url) ? 'css' : /\.m?js(\?|$)/.test(url) ? 'js' : 'other'
+      loaded.push({ url, type, raw: body.length, gzip: gzipSync(body).length })
+    } catch {
+      // a redirect or an aborted load has no body
+    }
+  }
   // The document itself has no resource entry; everything else counts when it arrived in time.
   const inTime = new Set([...before, new URL(bench.server.url).href])
   const snapshot = loaded.filter((r) => inTime.has(r.url))

@@ -49,6 +49,7 @@ export interface DetailState {
   priceText: string
   counter: string
   table: { name: string; info: string }[]
+  /** The description's markup, made the first time the description box opens. */
   description: string
   /** The sheet's current row. */
   sheetPrice: string
@@ -86,13 +87,21 @@ export interface Detail {
   loadDetail(): Promise<void>
   chooseAge(age: string): Promise<void>
   chooseSpec(spec: string): Promise<void>
+  /** The description box opens: its markup is made now (or once the detail arrives), not with every load. */
+  showDescription(): void
   /** The stock cap on a committed quantity. */
   changenum(): void
   addCart(): void
   buyNow(): void
 }
 
-export function createDetail(spec: VariantSpec, pid: string, screen: DetailScreen): Detail {
+/** `sent`: the detail request already on its way (sent at the tap that opened the window). */
+export function createDetail(
+  spec: VariantSpec,
+  pid: string,
+  screen: DetailScreen,
+  sent: ReturnType<typeof readProduct> | null = null,
+): Detail {
   const state = reactive<DetailState>({
     load: 'idle',
     detail: null,
@@ -117,6 +126,10 @@ export function createDetail(spec: VariantSpec, pid: string, screen: DetailScree
     spec: null,
     offShelf: false,
   })
+
+  // Sanitising the markup is the costliest part of showing a reply, and the box starts closed.
+  let content: unknown = undefined
+  let descriptionWanted = false
 
   function setStock(stock: number) {
     state.stockLine = stockLine(spec, stock)
@@ -149,7 +162,8 @@ export function createDetail(spec: VariantSpec, pid: string, screen: DetailScree
     state.table = [...fixedRows(spec, d), ...(d.config ?? []).map((c) => ({ name: plainText(c?.name), info: plainText(c?.info) }))]
     state.sheetPrice = plainText(d.pro_price?.money)
     setStock(stockOf(d.pro_price?.stock))
-    state.description = descriptionHtml(d.content)
+    content = d.content
+    if (descriptionWanted) state.description = descriptionHtml(content)
     state.priceid = d.price_id === undefined || d.price_id === '' ? null : d.price_id
     state.uid = d.uid === undefined || d.uid === '' ? null : d.uid
     if (spec.seedling) {
@@ -178,7 +192,14 @@ export function createDetail(spec: VariantSpec, pid: string, screen: DetailScree
   let lastAdd = { what: '', at: -Infinity }
 
   // A reply that lands after the screen has gone is dropped.
-  const product = useLoad(() => settle(readProduct(spec.variant, pid), screen.win), { auto: false })
+  const product = useLoad(
+    () => {
+      const reply = sent ?? readProduct(spec.variant, pid)
+      sent = null
+      return settle(reply, screen.win)
+    },
+    { auto: false },
+  )
 
   return {
     state,
@@ -211,6 +232,12 @@ export function createDetail(spec: VariantSpec, pid: string, screen: DetailScree
       if (!res.ok) return
       if (hasPrice(res.data)) applyRow(res.data)
       else toast(NO_SUCH_SPEC)
+    },
+
+    showDescription() {
+      if (descriptionWanted) return
+      descriptionWanted = true
+      if (state.detail) state.description = descriptionHtml(content)
     },
 
     changenum,

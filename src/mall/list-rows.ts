@@ -3,6 +3,7 @@ import { plainText } from '@/lib/text'
 import { windows, type OpenOptions, type WindowId } from '@/platform/windows'
 import type { Id } from '@/lib/ids'
 import { PLAIN } from '@/lib/window-styles'
+import { handEarly, sendEarly } from './detail-early'
 
 /** Product rows: certified merchant; shop rows and the shop page: certified shop; both: deposit paid. */
 export const BADGE_MERCHANT = 'images/badge-merchant.svg'
@@ -29,9 +30,11 @@ export function starsPercent(level: unknown): number {
   return n * 20
 }
 
-/** Opens a product detail with its one extra, shown again when already open. */
+/** Opens a product detail with its one extra, shown again when already open; a new one's request leaves at the tap. */
 export function openProduct(id: WindowId, pid: Id): void {
-  windows.open(id, { extras: { pid: String(pid) }, styles: { ...PLAIN } })
+  const reply = sendEarly(id, String(pid), windows.byId(id) === null)
+  const w = windows.open(id, { extras: { pid: String(pid) }, styles: { ...PLAIN } })
+  if (reply) handEarly(w, reply)
 }
 
 /** Opens a shop page by its owner's uid; the detail screen slides it up from below. */

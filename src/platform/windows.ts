@@ -419,7 +419,7 @@ export const windows = {
     state.shields.splice(0, state.shields.length)
     overlayStack.splice(0, overlayStack.length)
     history.reset()
-    mountGate.open = true
+    openMountGate()
   },
 }
 
@@ -555,23 +555,40 @@ export function enableHistoryBackKey(): void {
 
 /**
  * While closed, hidden windows keep their screens unmounted, so that start-up loads and runs only
- * what the first shown screen needs. Open unless deferHiddenScreens() closed it.
+ * what the first shown screen needs. Open unless deferHiddenScreens() closed it. `launchOnly`: the
+ * launch window's first frame (the tab bar) goes out before any other window is laid out.
  */
-export const mountGate = reactive({ open: true })
+export const mountGate = reactive({ open: true, launchOnly: false })
 
 function openMountGate(): void {
   mountGate.open = true
+  mountGate.launchOnly = false
+}
+
+function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
+  else setTimeout(fn, 0)
 }
 
 function openMountGateAfterPaint(): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(openMountGate, 0))
-  else setTimeout(openMountGate, 0)
+  afterNextPaint(openMountGate)
 }
 
-/** Start-up: hidden windows mount their screens once the first shown screen is up, or after fallbackMs. */
+/**
+ * Start-up: the launch window paints alone first; then the windows shown so far are laid out, and
+ * the hidden ones, with their screens, once the first shown screen is up, or after fallbackMs.
+ */
 export function deferHiddenScreens(fallbackMs = 1500): void {
   mountGate.open = false
+  mountGate.launchOnly = true
+  afterNextPaint(() => (mountGate.launchOnly = false))
   setTimeout(openMountGate, fallbackMs)
+}
+
+/** Whether a window's layer is in the page yet (see mountGate); once shown, a window stays laid out. */
+export function isLaidOut(w: AppWindow): boolean {
+  if (mountGate.open || w.id === LAUNCH_ID) return true
+  return !mountGate.launchOnly && w.lastShow !== null
 }
 
 export const WINDOW_KEY: InjectionKey<AppWindow> = Symbol('window')

@@ -14,6 +14,7 @@ import type { ProductDetail } from '@/mall/types'
 
 const DETAIL_PATHS = { seedling: 'goods/info', adoption: 'goods/reninfo', supply: 'goods/nonginfo' } as const
 import ProductDetailView from '@/mall/ProductDetailView.vue'
+import { openProduct } from '@/mall/list-rows'
 
 let f: Fakes
 
@@ -336,6 +337,72 @@ describe('the detail screen', () => {
     return wrapper
   }
   const labels = (w: VueWrapper, sel: string) => w.findAll(sel).map((b) => b.text())
+
+  function mountOpened(variant: keyof typeof VARIANTS) {
+    const win = windows.byId(VARIANTS[variant].id)
+    if (!win) throw new Error('no detail window')
+    wrapper = mount(defineComponent({ setup: () => (provide(WINDOW_KEY, win), () => h(ProductDetailView, { variant })) }), {
+      attachTo: document.body,
+    })
+    return wrapper
+  }
+
+  it.each([
+    ['seedling', DETAIL_PATHS.seedling],
+    ['adoption', DETAIL_PATHS.adoption],
+    ['supply', DETAIL_PATHS.supply],
+  ] as const)('a %s row tap sends %s at the tap; the window mounting takes that reply and asks nothing more', async (variant, path) => {
+    f.http.envelope(path, 0, SEEDLING)
+    openProduct(VARIANTS[variant].id, 5)
+    // Sent before the window's screen exists.
+    expect(bodies(path)).toEqual(['{"pid":"5"}'])
+    const w = mountOpened(variant)
+    await flushPromises()
+    expect(w.find('h2.title').text()).toBe('红富士苹果苗')
+    expect(f.http.requests.map((r) => r.url.split('/api/')[1])).toEqual([path])
+    expect(f.dialogs.waiting.opened).toBe(variant === 'seedling' ? 1 : 0)
+    expect(f.dialogs.waiting.open).toBe(false)
+  })
+
+  it('makes the description markup when its box first opens, sanitised and widened, and keeps it', async () => {
+    const w = await mounted('seedling', { content: '<p style="width:900px">好苗<img src="x.jpg" onerror="alert(1)"></p>' })
+    expect(w.find('.desc').element.innerHTML).toBe('')
+    const row = w.findAll('.link-row').find((b) => b.text().startsWith('详情'))
+    await row?.trigger('click')
+    const markup = '<p style="width: 100%;">好苗<img src="x.jpg" width="100%"></p>'
+    expect(w.find('.desc').element.innerHTML).toBe(markup)
+    await row?.trigger('click')
+    await row?.trigger('click')
+    expect(w.find('.desc').element.innerHTML).toBe(markup)
+  })
+
+  it('a description opened before the reply is filled when it arrives', async () => {
+    f.http.envelope('goods/info', 0, SEEDLING)
+    const d = createDetail(VARIANTS.seedling, '5', screen())
+    d.showDescription()
+    expect(d.state.description).toBe('')
+    await d.loadDetail()
+    expect(d.state.description).toBe('<p style="width: 100%;">好苗</p>')
+  })
+
+  it('a tap on a detail already open, or without a connection, sends nothing at the tap', async () => {
+    f.http.envelope('goods/info', 0, SEEDLING)
+    openProduct('/page/goods-info', 5)
+    mountOpened('seedling')
+    await flushPromises()
+    openProduct('/page/goods-info', 6)
+    expect(bodies('goods/info')).toEqual(['{"pid":"5"}'])
+    wrapper?.unmount()
+    windows.byId('/page/goods-info')?.close('none')
+    f.network.set('none')
+    openProduct('/page/goods-info', 7)
+    expect(f.http.requests).toHaveLength(1)
+    const w = mountOpened('seedling')
+    await flushPromises()
+    expect(f.dialogs.toasts).toEqual(['当前无网络连接，请检查网络后重试！'])
+    expect(w.find('h2.title').text()).toBe('')
+    expect(f.http.requests).toHaveLength(1)
+  })
 
   it.each([
     ['seedling', 1, '¥12-12/棵', ['进入店铺', '加入购物车', '立即购买'], ['加入购物车', '立即购买']],
