@@ -369,7 +369,7 @@ describe('the detail screen', () => {
     expect(w.find('.desc').element.innerHTML).toBe('')
     const row = w.findAll('.link-row').find((b) => b.text().startsWith('详情'))
     await row?.trigger('click')
-    const markup = '<p style="width: 100%;">好苗<img src="x.jpg" width="100%"></p>'
+    const markup = '<p style="width: 100%;">好苗<img src="x.jpg" alt="" width="100%"></p>'
     expect(w.find('.desc').element.innerHTML).toBe(markup)
     await row?.trigger('click')
     await row?.trigger('click')
