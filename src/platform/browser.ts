@@ -49,6 +49,43 @@ class PreferencesStore extends MemoryStore {
   }
 }
 
+/**
+ * The web build's device store: the same keys, under the same "CapacitorStorage." prefix, that the
+ * Preferences plugin keeps in localStorage there, read and written at once, so the first frame waits
+ * for no plugin code.
+ */
+export class WebDeviceStore extends MemoryStore {
+  private static readonly PREFIX = 'CapacitorStorage.'
+  private own(): string[] {
+    return Object.keys(localStorage).filter((k) => k.startsWith(WebDeviceStore.PREFIX))
+  }
+  hydrate(): void {
+    for (const k of this.own()) {
+      const value = localStorage.getItem(k)
+      if (value !== null) this.data.set(k.slice(WebDeviceStore.PREFIX.length), value)
+    }
+  }
+  override setItem(key: string, value: string): void {
+    super.setItem(key, value)
+    localStorage.setItem(WebDeviceStore.PREFIX + key, String(value))
+  }
+  override removeItem(key: string): void {
+    super.removeItem(key)
+    localStorage.removeItem(WebDeviceStore.PREFIX + key)
+  }
+  override clear(): void {
+    super.clear()
+    for (const k of this.own()) localStorage.removeItem(k)
+  }
+}
+
+/** The web build's connection: the browser's online state ("unknown" kind while online). */
+function watchWebNetwork(network: SettableNetwork): void {
+  network.set(navigator.onLine ? 'unknown' : 'none')
+  window.addEventListener('online', () => network.set('unknown'))
+  window.addEventListener('offline', () => network.set('none'))
+}
+
 function toType(t: string): ConnectionType {
   return t === 'none' || t === 'wifi' || t === 'cellular' ? t : 'unknown'
 }
@@ -105,11 +142,20 @@ export interface StandIns {
 }
 
 export async function installBrowserPlatform(standIns: StandIns): Promise<DialogState> {
-  const store = new PreferencesStore()
   const network = new SettableNetwork('unknown')
-  const [, status] = await Promise.all([store.hydrate(), Network.getStatus().catch(() => null)])
-  network.set(status ? (status.connected ? toType(status.connectionType) : 'none') : navigator.onLine ? 'unknown' : 'none')
-  void Network.addListener('networkStatusChange', (s) => network.set(s.connected ? toType(s.connectionType) : 'none'))
+  let store: MemoryStore
+  if (native) {
+    const plugins = new PreferencesStore()
+    const [, status] = await Promise.all([plugins.hydrate(), Network.getStatus().catch(() => null)])
+    network.set(status ? (status.connected ? toType(status.connectionType) : 'none') : navigator.onLine ? 'unknown' : 'none')
+    void Network.addListener('networkStatusChange', (s) => network.set(s.connected ? toType(s.connectionType) : 'none'))
+    store = plugins
+  } else {
+    const web = new WebDeviceStore()
+    web.hydrate()
+    watchWebNetwork(network)
+    store = web
+  }
 
   const http = createFetchHttp()
   const { state, dialogs } = createDialogState()
