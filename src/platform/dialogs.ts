@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { services } from './services'
-import { overlays } from './windows'
+import { overlays } from './overlays'
 
 export interface WaitingHandle {
   setTitle(title: string): void

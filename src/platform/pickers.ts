@@ -1,6 +1,6 @@
 import { createApp, reactive, shallowReactive } from 'vue'
 import { services } from './services'
-import { overlays } from './windows'
+import { overlays } from './overlays'
 
 /** The record shape of every wheel data set of the app. */
 export interface PickerRecord {

@@ -1,5 +1,5 @@
 import { services } from './services'
-import { overlays } from './windows'
+import { overlays } from './overlays'
 
 /** The full-screen picture viewer: one group of pictures, swiped through and zoomed. */
 export interface ImageViewer {

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, markRaw, onBeforeUnmount, onMounted, reactive, watch, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, markRaw, onBeforeUnmount, onMounted, reactive, type InjectionKey } from 'vue'
 
 /**
  * The windows the app declares, by id. Empty here: each area's screens.ts adds its own by declaration
@@ -171,7 +171,7 @@ export class AppWindow {
     this.visible = false
     this.closed = true
     for (const c of [...this.children]) c.close('none')
-    dropOverlaysOf(this)
+    for (const fn of stackHooks.closed) fn(this)
     manager.detach(this, ms)
   }
 
@@ -270,12 +270,36 @@ interface ManagerState {
   version: number
 }
 
+// What the overlays and the back key follow of the stack (src/platform/overlays.ts, back-key.ts), so
+// that this module imports neither.
+const stackHooks = { changed: [] as (() => void)[], closed: [] as ((w: AppWindow) => void)[], reset: [] as (() => void)[] }
+
+/** Runs `fn` when windows show, hide or close, or an overlay comes or goes. */
+export function onStackChange(fn: () => void): void {
+  stackHooks.changed.push(fn)
+}
+
+/** Runs `fn` with each window that closes. */
+export function onWindowClosed(fn: (w: AppWindow) => void): void {
+  stackHooks.closed.push(fn)
+}
+
+/** Runs `fn` when every window is forgotten (a restart in tests). */
+export function onStackReset(fn: () => void): void {
+  stackHooks.reset.push(fn)
+}
+
+/** Tells the stack's followers that what covers the launch window changed. */
+export function stackChanged(): void {
+  for (const fn of stackHooks.changed) fn()
+}
+
 const state = reactive<ManagerState>({ top: [], shields: [], version: 0 }) as ManagerState
 
 const manager = {
   changed() {
     state.version++
-    scheduleHistorySync()
+    stackChanged()
   },
   /** A shield over the place of a top-level window that stops showing, for its animation or the hold. */
   shield(w: AppWindow, animationMs: number) {
@@ -296,7 +320,7 @@ const manager = {
   },
   detach(w: AppWindow, afterMs: number) {
     state.version++
-    scheduleHistorySync()
+    stackChanged()
     const drop = () => {
       if (w.parent) {
         const i = w.parent.children.indexOf(w)
@@ -398,159 +422,13 @@ export const windows = {
     for (const w of windows.all()) windows.fire(w, name, ...args)
   },
 
-  /** The system back key: the topmost overlay closes first; then the current window's handler, or it closes. */
-  backKey(): void {
-    const o = topOverlay()
-    if (o) {
-      overlayStack.splice(overlayStack.indexOf(o), 1)
-      scheduleHistorySync()
-      o.dismiss()
-      return
-    }
-    const w = windows.current()
-    if (!w || w.id === LAUNCH_ID) return
-    if (w.backHandler) w.backHandler()
-    else w.close('auto')
-  },
-
   /** Forget every window (a restart in tests). */
   reset(): void {
     state.top.splice(0, state.top.length)
     state.shields.splice(0, state.shields.length)
-    overlayStack.splice(0, overlayStack.length)
-    history.reset()
+    for (const fn of stackHooks.reset) fn()
     openMountGate()
   },
-}
-
-/**
- * What is drawn over a window and goes before it on the back key: a dialog, an action sheet, a
- * picker, the picture viewer, a screen's popup. Without an owner it stands over every window (the
- * dialog and picker hosts); with one it belongs to that window and counts while the window shows.
- */
-interface Overlay {
-  owner: AppWindow | null
-  dismiss: () => void
-}
-
-const overlayStack: Overlay[] = []
-
-function topLevelOf(w: AppWindow): AppWindow {
-  let t = w
-  while (t.parent) t = t.parent
-  return t
-}
-
-/** An owned overlay is live while its window and every parent of it show. */
-function isLive(o: Overlay): boolean {
-  for (let w: AppWindow | null = o.owner; w; w = w.parent) if (w.closed || !w.visible) return false
-  return true
-}
-
-function topOverlay(): Overlay | null {
-  for (let i = overlayStack.length - 1; i >= 0; i--) {
-    const o = overlayStack[i]
-    if (o && !o.owner) return o
-  }
-  const current = windows.current()
-  for (let i = overlayStack.length - 1; i >= 0; i--) {
-    const o = overlayStack[i]
-    if (o?.owner && isLive(o) && topLevelOf(o.owner) === current) return o
-  }
-  return null
-}
-
-function dropOverlaysOf(w: AppWindow): void {
-  const before = overlayStack.length
-  for (let i = overlayStack.length - 1; i >= 0; i--) {
-    const owner = overlayStack[i]?.owner
-    if (owner && (owner === w || isInside(owner, w))) overlayStack.splice(i, 1)
-  }
-  if (overlayStack.length !== before) scheduleHistorySync()
-}
-
-function isInside(w: AppWindow, ancestor: AppWindow): boolean {
-  for (let p = w.parent; p; p = p.parent) if (p === ancestor) return true
-  return false
-}
-
-export const overlays = {
-  /**
-   * Registers an overlay that has just opened. The back key closes the topmost one through
-   * `dismiss` (it is unregistered first); whoever closes it otherwise calls the returned release.
-   */
-  open(dismiss: () => void, owner: AppWindow | null = null): () => void {
-    const o: Overlay = { owner, dismiss }
-    overlayStack.push(o)
-    scheduleHistorySync()
-    return () => {
-      const i = overlayStack.indexOf(o)
-      if (i < 0) return
-      overlayStack.splice(i, 1)
-      scheduleHistorySync()
-    }
-  },
-
-  /** How many overlays the back key would close before it reaches a window. */
-  count(): number {
-    return overlayStack.filter(isLive).length
-  },
-}
-
-// The browser's back button is the system back key: each covering window and each overlay holds
-// one history entry, so a back never leaves the app while something is open over the launch window.
-const history = {
-  enabled: false,
-  depth: 0,
-  pendingGo: false,
-  scheduled: false,
-  reset() {
-    history.depth = 0
-    history.pendingGo = false
-  },
-}
-
-/** One back step for every covering window and every live overlay. */
-function backSteps(): number {
-  return state.top.filter((w) => w.visible && !w.closed && w.id !== LAUNCH_ID).length + overlays.count()
-}
-
-function scheduleHistorySync(): void {
-  if (!history.enabled || history.scheduled) return
-  history.scheduled = true
-  queueMicrotask(() => {
-    history.scheduled = false
-    syncHistory()
-  })
-}
-
-function syncHistory(): void {
-  if (!history.enabled || history.pendingGo) return
-  const want = backSteps()
-  if (want > history.depth) {
-    while (history.depth < want) window.history.pushState({ ambrivo: ++history.depth }, '')
-  } else if (want < history.depth) {
-    const n = history.depth - want
-    history.depth = want
-    history.pendingGo = true
-    window.history.go(-n)
-  }
-}
-
-export function enableHistoryBackKey(): void {
-  if (history.enabled) return
-  history.enabled = true
-  window.addEventListener('popstate', () => {
-    if (history.pendingGo) {
-      history.pendingGo = false
-      syncHistory()
-      return
-    }
-    history.depth = Math.max(0, history.depth - 1)
-    windows.backKey()
-    syncHistory()
-  })
-  syncHistory()
 }
 
 /**
@@ -605,31 +483,6 @@ export function useWindow(): AppWindow {
 export function onWindowEvent<N extends EventName>(name: N, fn: WindowEventHandler<N>, win: AppWindow = useWindow()): void {
   const off = win.addEventListener(name, fn)
   onBeforeUnmount(off)
-}
-
-/**
- * Lets the back key close a popup of this screen: while `isOpen()` holds, the popup is an overlay
- * of the screen's window, and a back calls `close`.
- */
-export function useBackDismiss(isOpen: () => boolean, close: () => void): void {
-  const owner = inject(WINDOW_KEY, null)
-  let release: (() => void) | null = null
-  const drop = () => {
-    release?.()
-    release = null
-  }
-  watch(
-    isOpen,
-    (open) => {
-      if (!open) return drop()
-      release ??= overlays.open(() => {
-        release = null
-        close()
-      }, owner)
-    },
-    { immediate: true },
-  )
-  onBeforeUnmount(drop)
 }
 
 export { markRaw }

@@ -18,6 +18,7 @@ import {
   type ChatState,
 } from '@/home/chat-session'
 import Customer from '@/home/customer.vue'
+import { backKey } from '@/platform/back-key'
 
 /** The chat server's end of one connection: what the app sent, and frames to hand it. */
 class FakeServer {
@@ -315,7 +316,7 @@ describe('the chat window', () => {
     await w.find('.chat-list').trigger('click')
     expect(w.find('.chat-faces').exists()).toBe(false)
     await faceIcon.trigger('click')
-    windows.backKey()
+    backKey()
     await settle()
     expect(w.find('.chat-faces').exists()).toBe(false)
     expect(windows.all().some((x) => x.id === '/page/customer' && !x.closed)).toBe(true)

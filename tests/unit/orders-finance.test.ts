@@ -8,6 +8,7 @@ import Bank from '@/orders/bank.vue'
 import BankApply from '@/orders/bank-apply.vue'
 import { applyProblem, reviewState, type FinanceFields } from '@/orders/finance-form'
 import { mountIn, ok, refused, sentBodies, serveRequests, settle, unmountAll } from './orders-fixtures'
+import { backKey } from '@/platform/back-key'
 
 const FULL: FinanceFields = {
   company: '烟台果业',
@@ -156,9 +157,9 @@ describe('finance offers', () => {
 describe('finance screens close without animation', () => {
   it.each([
     ['/page/bank', 'the back arrow', Bank, (w: VueWrapper) => w.find('.header-back').trigger('click')],
-    ['/page/bank', 'the system back key', Bank, () => windows.backKey()],
+    ['/page/bank', 'the system back key', Bank, () => backKey()],
     ['/page/bank-apply', 'the back arrow', BankApply, (w: VueWrapper) => w.find('.header-back').trigger('click')],
-    ['/page/bank-apply', 'the system back key', BankApply, () => windows.backKey()],
+    ['/page/bank-apply', 'the system back key', BankApply, () => backKey()],
   ] as const)('%s on %s', async (id, _how, screen, back) => {
     const win = windows.open(id, { animation: 'slide-in-right' })
     const w = mountIn(win, screen)

@@ -7,6 +7,7 @@ import PayOne from '@/orders/pay-one.vue'
 import PayMore from '@/orders/pay-more.vue'
 import { payLabel, splitNumbers } from '@/orders/order-pay'
 import { mountIn, refused, sentBodies, serveRequests, tick, unmountAll } from './orders-fixtures'
+import { backKey } from '@/platform/back-key'
 
 type Handler = (req: HttpRequest) => unknown
 let f: Fakes
@@ -264,7 +265,7 @@ describe('payment of one order', () => {
   ])('back %s closes the checkout: %s', async (_name, extras, closesCheckout) => {
     const checkout = windows.open('/page/goods-pay', { fresh: true })
     const { win } = await openOne(extras)
-    windows.backKey()
+    backKey()
     expect(checkout.closed).toBe(closesCheckout)
     expect(win.closed).toBe(true)
     expect(win.transition?.animation).toBe('slide-out-right')

@@ -4,6 +4,7 @@ import { defineComponent, h, provide } from 'vue'
 import { installFakes, type Fakes } from '../fakes/platform'
 import { WINDOW_KEY, windows, type WindowId } from '@/platform/windows'
 import { useScreen, type Screen, type ScreenOptions } from '@/widgets/screen'
+import { backKey } from '@/platform/back-key'
 
 let f: Fakes
 
@@ -54,7 +55,7 @@ describe('screen skeleton', () => {
     const onBack = vi.fn()
     const { win, screen } = screenIn('/page/goods-pay', {}, { onBack })
     screen.back()
-    windows.backKey()
+    backKey()
     expect(onBack).toHaveBeenCalledTimes(2)
     expect(win.closed).toBe(false)
   })

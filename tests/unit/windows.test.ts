@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, provide, ref } from 'vue'
-import { DEFAULT_DURATION, GONE_TAP_HOLD_MS, WINDOW_KEY, overlays, useBackDismiss, windows, type AppWindow } from '@/platform/windows'
+import { DEFAULT_DURATION, GONE_TAP_HOLD_MS, WINDOW_KEY, windows, type AppWindow } from '@/platform/windows'
+import { overlays, useBackDismiss } from '@/platform/overlays'
 import { createDialogState } from '@/platform/dialogs'
 import { createPickerState } from '@/platform/pickers'
+import { backKey } from '@/platform/back-key'
 
 beforeEach(() => {
   windows.reset()
@@ -65,15 +67,15 @@ describe('window manager', () => {
     const b = windows.open('/page/setting-about')
     const handler = vi.fn()
     b.setBackHandler(handler)
-    windows.backKey()
+    backKey()
     expect(handler).toHaveBeenCalledOnce()
     expect(b.closed).toBe(false)
     b.setBackHandler(null)
-    windows.backKey()
+    backKey()
     expect(b.closed).toBe(true)
-    windows.backKey()
+    backKey()
     expect(a.closed).toBe(true)
-    windows.backKey()
+    backKey()
     expect(windows.launch()?.closed).toBe(false)
   })
 
@@ -135,19 +137,19 @@ describe('the back key over overlays', () => {
     overlays.open(() => closed.push('older dialog'))
     overlays.open(() => closed.push('dialog'))
     expect(overlays.count()).toBe(3)
-    windows.backKey()
-    windows.backKey()
+    backKey()
+    backKey()
     expect(closed).toEqual(['dialog', 'older dialog'])
     // A window over the shop goes before the shop's sheet.
     const chat = windows.open('/page/chat')
-    windows.backKey()
+    backKey()
     expect(chat.closed).toBe(true)
     expect(closed).toHaveLength(2)
-    windows.backKey()
+    backKey()
     expect(closed).toEqual(['dialog', 'older dialog', 'sheet'])
     expect(shop.closed).toBe(false)
     sheet()
-    windows.backKey()
+    backKey()
     expect(shop.closed).toBe(true)
     expect(overlays.count()).toBe(0)
   })
@@ -162,17 +164,17 @@ describe('the back key over overlays', () => {
     expect(overlays.count()).toBe(1)
     tab.hide('none')
     expect(overlays.count()).toBe(0)
-    windows.backKey()
+    backKey()
     expect(closed).toEqual([])
     tab.show('none')
-    windows.backKey()
+    backKey()
     expect(closed).toEqual(['drawer'])
 
     const detail = windows.open('/page/goods-info')
     overlays.open(() => closed.push('never'), detail)
     detail.close('none')
     expect(overlays.count()).toBe(0)
-    windows.backKey()
+    backKey()
     expect(closed).toEqual(['drawer'])
   })
 
@@ -198,7 +200,7 @@ describe('the back key over overlays', () => {
     open.value = true
     await flushPromises()
     expect(overlays.count()).toBe(1)
-    windows.backKey()
+    backKey()
     expect(open.value).toBe(false)
     expect(win.closed).toBe(false)
     await flushPromises()
@@ -213,7 +215,7 @@ describe('the back key over overlays', () => {
     await flushPromises()
     w.unmount()
     expect(overlays.count()).toBe(0)
-    windows.backKey()
+    backKey()
     expect(win.closed).toBe(true)
   })
 
@@ -225,11 +227,11 @@ describe('the back key over overlays', () => {
     const typed = dialogs.prompt({ message: '支付密码', masked: true })
     const told = dialogs.alert('!')
     expect(overlays.count()).toBe(1)
-    windows.backKey()
+    backKey()
     expect(await sheet).toBe(0)
-    windows.backKey()
+    backKey()
     expect(await ask).toBe(-1)
-    windows.backKey()
+    backKey()
     expect(await typed).toEqual({ index: -1, value: '' })
     // A dialog answered by a tap releases its step; the next one takes it.
     const shown = state.modals[0]
@@ -237,7 +239,7 @@ describe('the back key over overlays', () => {
     shown.done(0)
     await told
     expect(overlays.count()).toBe(0)
-    windows.backKey()
+    backKey()
     expect(win.closed).toBe(true)
   })
 
@@ -250,7 +252,7 @@ describe('the back key over overlays', () => {
     expect(await first).toEqual({ confirmed: false })
     expect(state.request?.kind).toBe('wheel')
     expect(overlays.count()).toBe(1)
-    windows.backKey()
+    backKey()
     expect(await second).toEqual({ confirmed: false })
     expect(win.closed).toBe(false)
     expect(overlays.count()).toBe(0)
