@@ -53,6 +53,12 @@ describe('seedling detail', () => {
     await expect.poll(async () => (await deviceStore(r.page)).ZUJI).toBe('["1"]')
     await shot(r.page, 'goods-info')
 
+    // The first listing's description carries a careless editor's handlers and script: it opens clean.
+    await d.locator('.link-row', { hasText: '详情' }).tap()
+    const desc = d.locator('.desc')
+    await visible(desc.getByText('点击查看栽培要点'))
+    expect(await desc.locator('script, [onclick], [onerror], a[href^="javascript:"]').count()).toBe(0)
+
     await d.locator('.bar-btn', { hasText: '加入购物车' }).tap()
     const s = sheet(r.page)
     await visible(s.locator('.stock', { hasText: '库存800棵' }))
