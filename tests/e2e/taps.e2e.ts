@@ -10,6 +10,12 @@ describe('taps just after something went', () => {
     const { page } = r
     // Start-up's own requests are over: none of their replies closes the waiting mask meanwhile.
     await page.waitForLoadState('networkidle')
+    // The mask fades for 1.5 s here, not 0.3 s, so that a busy machine's tap still lands while it fades.
+    await page.evaluate(() => {
+      const slow = new CSSStyleSheet()
+      slow.replaceSync('[class*="-leave-active"] { transition-duration: 1.5s !important; animation-duration: 1.5s !important; }')
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, slow]
+    })
     // The first page comes late enough that the window has come to rest before the rows show.
     await page.route('**/goods/shopslist**', async (route) => {
       await new Promise((later) => setTimeout(later, 800))
@@ -18,7 +24,7 @@ describe('taps just after something went', () => {
     const touch = await tapOnArrival(page, `[data-window="${SHOPLIST}"] .shop`, () => openWindow(page, SHOPLIST))
     // The touch came while the mask was still fading (within 50 ms of the rows on a quiet machine).
     expect(touch.leaving).toBe(true)
-    expect(touch.afterMs).toBeLessThan(300)
+    expect(touch.afterMs).toBeLessThan(1500)
     await visible(page.locator('section.window[data-window="/page/shops"][data-visible="1"]'))
   })
 
