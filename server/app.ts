@@ -2,33 +2,34 @@ import { Hono } from 'hono'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { captchaRoutes } from './account/captcha'
-import { lectureFileRoutes, videoBodyBounds, videoRoutes } from './circle/videos-routes'
+import { lectureFileRoutes, videoRoutes } from './circle/videos-routes'
 import { CHAT_UPLOAD_PATH } from '../contract/chat'
 import { chatControls } from './chat/controls'
 import { chatUploadRoutes } from './chat/upload'
-import { memberBodyBounds, memberRoutes } from './account/member-routes'
+import { memberRoutes } from './account/member-routes'
 import { oauthRoutes } from './account/oauth'
 import { accountRoutes } from './account/routes'
 import { memberGuard } from './account/session'
 import { addressRoutes } from './addresses/routes'
 import { apiBodyLimit } from './core/body-limit'
+import { servedRoutes, type ApiRoutes } from './core/routes'
 import { envelope, ERR_FAIL, fail, MAX_BODY_DEPTH, nestsDeeper, parseBody, redact, type ApiEnv } from './core/envelope'
 import { BAD_BODY, bodyTypeRefusal, clientAddress, ownHostOnly, sameOriginOnly, securityHeaders } from './core/guards'
 import type { ServerState } from './core/state'
 import { financeRoutes } from './finance/routes'
-import { mallBodyBounds, mallRoutes } from './mall/routes'
-import { cartCheckoutRoutes, checkoutBodyBounds } from './orders/checkout'
+import { mallRoutes } from './mall/routes'
+import { cartCheckoutRoutes } from './orders/checkout'
 import { orderListRoutes } from './orders/lists'
-import { orderReviewRoutes, reviewBodyBounds } from './orders/review'
+import { orderReviewRoutes } from './orders/review'
 import { orderRoutes } from './orders/routes'
 import { orderPaymentRoutes } from './payment/order-routes'
 import { paymentRoutes } from './payment/routes'
 import { regionRoutes } from './regions/routes'
 import { fileRoutes, notFoundText, shellRoutes } from './shell/routes'
-import { tradeBodyBounds, tradeRoutes } from './trade/routes'
-import { questionBodyBounds, questionRoutes } from './circle/questions-routes'
+import { tradeRoutes } from './trade/routes'
+import { questionRoutes } from './circle/questions-routes'
 import { bigdataRoutes, bigdataSiteRoutes } from './bigdata/routes'
-import { circlePostsBodyBounds, circlePostsRoutes } from './circle/posts-routes'
+import { circlePostsRoutes } from './circle/posts-routes'
 import { homeRoutes } from './home/home-routes'
 import { homeMemberRoutes } from './home/member-routes'
 import { normalizeApiPath, testControls } from './shell/test-controls'
@@ -50,11 +51,10 @@ export interface AppOptions {
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 
 /** The areas' API routes, each mounted at /api. */
-const AREAS = [
+const AREAS: readonly ((state: ServerState) => ApiRoutes)[] = [
   accountRoutes,
   memberRoutes,
   oauthRoutes,
-  captchaRoutes,
   shellRoutes,
   regionRoutes,
   mallRoutes,
@@ -76,20 +76,12 @@ const AREAS = [
   homeMemberRoutes,
 ]
 
-/** The bodies bigger than the default, as each area declares them beside its routes. */
-const BODY_BOUNDS = {
-  ...memberBodyBounds,
-  ...reviewBodyBounds,
-  ...mallBodyBounds,
-  ...checkoutBodyBounds,
-  ...tradeBodyBounds,
-  ...questionBodyBounds,
-  ...videoBodyBounds,
-  ...circlePostsBodyBounds,
-}
+export const apiAreas = (state: ServerState): ApiRoutes[] => AREAS.map((routes) => routes(state))
 
 export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEnv> {
   const app = new Hono<ApiEnv>()
+  const areas = apiAreas(state)
+  const { bounds } = servedRoutes(areas)
   const root = resolve(opts.staticDir ?? DEFAULT_STATIC_DIR)
 
   app.use('*', securityHeaders(root))
@@ -107,7 +99,7 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
     if (refused) return refused
     await next()
   })
-  app.use('/api/*', apiBodyLimit(BODY_BOUNDS))
+  app.use('/api/*', apiBodyLimit(bounds))
   // Every API request: read the body once, log it for tests, then any planned fault.
   app.use('/api/*', async (c, next) => {
     const apiPath = normalizeApiPath(c.req.path.slice('/api/'.length))
@@ -133,7 +125,9 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
     await next()
   })
   app.use('/api/member/*', memberGuard(state))
-  for (const routes of AREAS) app.route('/api', routes(state))
+  for (const area of areas) app.route('/api', area.hono)
+  // The captcha is a picture the sign-in forms show, not an endpoint of the contract.
+  app.route('/api', captchaRoutes(state))
   app.route('/', lectureFileRoutes())
   // The chat's upload host, on this server's origin; the chat socket itself is attached in serve.ts.
   app.route(CHAT_UPLOAD_PATH, chatUploadRoutes(state, opts.origins))

@@ -1,6 +1,7 @@
-import { Hono, type Context } from 'hono'
+import { ApiRoutes } from '../core/routes'
+import type { Context } from 'hono'
 import { randomBytes } from 'node:crypto'
-import { MB, photoBody, type BodyBounds } from '../core/body-limit'
+import { MB, photoBody } from '../core/body-limit'
 import { decodePicture, type Picture } from '../core/photo'
 import { admit } from '../core/quota'
 import {
@@ -12,9 +13,11 @@ import {
   payPasswordCode,
   uploadAvatar,
   verificationKind,
+  verification,
+  setPayPassword,
 } from '../../contract/account'
 import { TEXT_LIMITS } from '../../contract/text-limits'
-import { ERR_FAIL, fail, ok, type ApiEnv } from '../core/envelope'
+import { ERR_FAIL, fail, ok } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { bodyReader, filled, matches, oneOf, within } from '../core/validate'
 import { mallStore } from '../mall/store'
@@ -110,12 +113,9 @@ function kind(v: string | undefined): VerificationKind | null {
 
 const PAY_PASSWORD = /^\d{6}$/
 
-/** One photo of up to 5 MB, as a data URL. */
-export const memberBodyBounds: BodyBounds = { 'member/updateimg': photoBody(8 * MB), 'member/authpost': photoBody(8 * MB) }
-
 /** The member area: profile, verification and the two passwords; mounted at /api behind memberGuard. */
-export function memberRoutes(state: ServerState): Hono<ApiEnv> {
-  const api = new Hono<ApiEnv>()
+export function memberRoutes(state: ServerState): ApiRoutes {
+  const api = new ApiRoutes()
   const refuse = (c: Context, message: string) => fail(c, ERR_FAIL, message)
 
   const nickname = bodyReader(
@@ -125,7 +125,7 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
     ['nick', isNick, '昵称不能包含特殊字符！'],
     within('nick', TEXT_LIMITS.nickname),
   )
-  api.post('/member/nickchange', (c) => {
+  api.serve(changeNickname, (c) => {
     const body = nickname(c.get('body'))
     if (typeof body === 'string') return refuse(c, body)
     c.get('member').nickname = body.nick
@@ -133,7 +133,8 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
   })
 
   const avatar = bodyReader(uploadAvatar, { raw: ['image'] }, filled('image', '请选择头像图片'))
-  api.post('/member/updateimg', async (c) => {
+  // One photo of up to 5 MB, as a data URL.
+  api.serve(uploadAvatar, photoBody(8 * MB), async (c) => {
     const m = c.get('member')
     const body = avatar(c.get('body'))
     if (typeof body === 'string') return refuse(c, body)
@@ -151,7 +152,7 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
 
   const record = (m: Member, type: VerificationKind) => accounts(state).verifications.find((v) => v.memberId === m.id && v.type === type)
 
-  api.post('/member/auth', (c) => {
+  api.serve(verification, (c) => {
     const type = kind(c.req.query('type'))
     if (!type) return refuse(c, '认证类型错误')
     const v = record(c.get('member'), type)
@@ -170,7 +171,8 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
     ['cardid', (cardid, b) => variantOf(b).check(cardid), (b) => variantOf(b).numberWrong],
     ['image', (image) => image !== '', (b) => variantOf(b).noPhoto],
   )
-  api.post('/member/authpost', async (c) => {
+  // One photo of up to 5 MB, as a data URL.
+  api.serve(applyForVerification, photoBody(8 * MB), async (c) => {
     const m = c.get('member')
     const body = application(c.get('body'))
     if (typeof body === 'string') return refuse(c, body)
@@ -217,7 +219,7 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
     filled('pwd', '请您输入新的登录密码'),
     ['pwd', checkPwd, '登录密码必须由字母和数字组成，长度为6至20位！'],
   )
-  api.post('/member/setpwd', async (c) => {
+  api.serve(changePassword, async (c) => {
     const m = c.get('member')
     const body = password(c.get('body'))
     if (typeof body === 'string') return refuse(c, body)
@@ -233,7 +235,7 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
   const OWN_NUMBER = '请使用当前账户绑定的手机号'
   const codeNumber = bodyReader(payPasswordCode, { raw: ['code'] }, mobileRules('mobile'))
   const codeCaptcha = bodyReader(payPasswordCode, { raw: ['code'] }, captchaRule('code'))
-  api.post('/member/setpaypwdcode', (c) => {
+  api.serve(payPasswordCode, (c) => {
     const m = c.get('member')
     const body = codeNumber(c.get('body'))
     if (typeof body === 'string') return refuse(c, body)
@@ -262,7 +264,7 @@ export function memberRoutes(state: ServerState): Hono<ApiEnv> {
     filled('paypwd', '请输入新的支付密码！'),
     matches('paypwd', PAY_PASSWORD, PAY_RULE),
   )
-  api.post('/member/setpaypwd', async (c) => {
+  api.serve([changePayPassword, findPayPassword, setPayPassword], async (c) => {
     const m = c.get('member')
     const form = payForm(c.get('body'))
     if (typeof form === 'string') return refuse(c, form)

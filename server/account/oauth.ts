@@ -1,6 +1,7 @@
-import { Hono } from 'hono'
+import { ApiRoutes } from '../core/routes'
+import { oauthStandIn } from '../../contract/stand-ins'
 import { randomBytes } from 'node:crypto'
-import { ERR_FAIL, fail, ok, type ApiEnv } from '../core/envelope'
+import { ERR_FAIL, fail, ok } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { bodyReader, oneOf } from '../core/validate'
 import { STAND_IN_OPENIDS } from './seed'
@@ -43,9 +44,9 @@ export function takeGrant(state: ServerState, service: OAuthService, openid: str
 // The body the browser build's sign-in stand-in sends (contract/stand-ins.ts).
 const standInBody = bodyReader(['service'], { raw: ['service'] }, oneOf('service', ['weixin', 'qq'], '不支持的登录方式'))
 
-export function oauthRoutes(state: ServerState): Hono<ApiEnv> {
-  const api = new Hono<ApiEnv>()
-  api.post('/oauth/stand-in', (c) => {
+export function oauthRoutes(state: ServerState): ApiRoutes {
+  const api = new ApiRoutes()
+  api.serve(oauthStandIn, (c) => {
     const read = standInBody(c.get('body'))
     if (typeof read === 'string') return fail(c, ERR_FAIL, read)
     const service = read.service as OAuthService

@@ -1,4 +1,5 @@
-import { Hono, type Context } from 'hono'
+import { ApiRoutes } from '../core/routes'
+import type { Context } from 'hono'
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
 import { randomBytes } from 'node:crypto'
 import {
@@ -11,8 +12,10 @@ import {
   signInByCode,
   signInCode,
   weixinSignIn,
+  qqSignIn,
+  member as memberEndpoint,
 } from '../../contract/account'
-import { signIn as signInEndpoint } from '../../contract/shell'
+import { signIn as signInEndpoint, logout as logoutEndpoint, settingsLogout } from '../../contract/shell'
 import { ERR_FAIL, ERR_SILENT, fail, ok, type ApiEnv } from '../core/envelope'
 import { yuan } from '../core/money'
 import type { ServerState } from '../core/state'
@@ -58,8 +61,8 @@ const SERVICES: readonly OAuthService[] = ['weixin', 'qq']
 const DUMMY_HASH: PasswordHash = { salt: randomBytes(16).toString('hex'), hash: randomBytes(32).toString('hex') }
 
 /** Sign-in, logout and the member record; mounted at /api. */
-export function accountRoutes(state: ServerState): Hono<ApiEnv> {
-  const api = new Hono<ApiEnv>()
+export function accountRoutes(state: ServerState): ApiRoutes {
+  const api = new ApiRoutes()
 
   const answerSignIn = (c: Context<ApiEnv>, member: Member, withMobile = false) => {
     signIn(c, state, member)
@@ -82,13 +85,13 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
   const captchaCode = (endpoint: typeof registrationCode) =>
     bodyReader(endpoint, { raw: ['code'] }, mobileRules('mobile'), captchaRule('code'))
 
-  api.post('/login/logincode', codeRequest(bodyReader(signInCode, {}, mobileRules('mobile')), 'login', true))
-  api.post('/login/regcode', codeRequest(captchaCode(registrationCode), 'reg', false))
-  api.post('/login/findpwdcode', codeRequest(captchaCode(recoveryCode), 'findpwd', true))
-  api.post('/login/bangcode', codeRequest(captchaCode(bindingCode), 'bang', true))
+  api.serve(signInCode, codeRequest(bodyReader(signInCode, {}, mobileRules('mobile')), 'login', true))
+  api.serve(registrationCode, codeRequest(captchaCode(registrationCode), 'reg', false))
+  api.serve(recoveryCode, codeRequest(captchaCode(recoveryCode), 'findpwd', true))
+  api.serve(bindingCode, codeRequest(captchaCode(bindingCode), 'bang', true))
 
   const codeSignIn = bodyReader(signInByCode, {}, mobileRules('mobile'), filled('verify', '请输入短信验证码！'))
-  api.post('/login/codepost', (c) => {
+  api.serve(signInByCode, (c) => {
     const body = codeSignIn(c.get('body'))
     if (typeof body === 'string') return fail(c, ERR_FAIL, body)
     const member = memberByMobile(state, body.mobile)
@@ -99,7 +102,7 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
   })
 
   const registration = bodyReader(register, { raw: ['password'] }, mobileRules('mobile'), passwordRules('password', '请输入密码！'))
-  api.post('/login/reg', async (c) => {
+  api.serve(register, async (c) => {
     const body = registration(c.get('body'))
     if (typeof body === 'string') return fail(c, ERR_FAIL, body)
     const { mobile, password } = body
@@ -124,7 +127,7 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
   })
 
   const recovery = bodyReader(resetPassword, { raw: ['password'] }, mobileRules('mobile'), passwordRules('password', '请输入新密码！'))
-  api.post('/login/findpwd', async (c) => {
+  api.serve(resetPassword, async (c) => {
     const body = recovery(c.get('body'))
     if (typeof body === 'string') return fail(c, ERR_FAIL, body)
     const member = memberByMobile(state, body.mobile)
@@ -158,12 +161,12 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
     setCookie(c, BIND_COOKIE, token, { path: '/', httpOnly: true, sameSite: 'Lax', maxAge: BIND_TTL_MS / 1000 })
     return ok(c, { flag: 0, data: null })
   }
-  api.post('/login/wxlogin', identitySignIn('weixin'))
-  api.post('/login/qqlogin', identitySignIn('qq'))
+  api.serve(weixinSignIn, identitySignIn('weixin'))
+  api.serve(qqSignIn, identitySignIn('qq'))
 
   const binding = bodyReader(bindAccount, {}, oneOf('type', SERVICES, '绑定类型错误'))
   const bindingMobile = bodyReader(bindAccount, {}, mobileRules('mobile'))
-  api.post('/login/bang', (c) => {
+  api.serve(bindAccount, (c) => {
     const body = binding(c.get('body'))
     if (typeof body === 'string') return fail(c, ERR_FAIL, body)
     const { openid, mobile } = body
@@ -198,7 +201,7 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
     (mobile, b) => mobile !== '' && b.password !== '',
     '请输入手机号和密码',
   ])
-  api.post('/login/post', async (c) => {
+  api.serve(signInEndpoint, async (c) => {
     // A device that signed in by SMS code or WeChat holds no password: its live session speaks for it.
     const sent = c.get('body')
     if (!sent.password && typeof sent.mobile === 'string' && sent.mobile !== '') {
@@ -223,10 +226,10 @@ export function accountRoutes(state: ServerState): Hono<ApiEnv> {
     signOut(c, state)
     return ok(c, null)
   }
-  api.post('/login/logout', logout)
-  api.post('/login/loginout', logout)
+  api.serve(logoutEndpoint, logout)
+  api.serve(settingsLogout, logout)
 
-  api.post('/member/memberinfo', (c) => {
+  api.serve(memberEndpoint, (c) => {
     const m = c.get('member')
     return ok(c, {
       nickname: m.nickname,

@@ -1,5 +1,6 @@
-import { Hono, type Context } from 'hono'
-import { saveAddress } from '../../contract/orders'
+import { ApiRoutes } from '../core/routes'
+import type { Context } from 'hono'
+import { saveAddress, addressList, defaultAddress, deleteAddress, address } from '../../contract/orders'
 import { TEXT_LIMITS } from '../../contract/text-limits'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
@@ -48,14 +49,14 @@ export function regionOf(province: string, city: string): Region | null {
 
 const MISSING = '该地址不存在'
 
-export function addressRoutes(state: ServerState): Hono<ApiEnv> {
-  const api = new Hono<ApiEnv>()
+export function addressRoutes(state: ServerState): ApiRoutes {
+  const api = new ApiRoutes()
 
   const setDefault = (memberId: number, target: Address | null) => {
     for (const a of addressBook(state).rows) if (a.memberId === memberId) a.def = a === target ? 1 : 0
   }
 
-  api.get('/member/addresslist', (c) => {
+  api.serve(addressList, (c) => {
     const page = pageNumber(c.req.query('page'))
     const rows = memberAddresses(state, c.get('member').id).slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
     return ok(c, rows.map(addressRecord))
@@ -63,14 +64,14 @@ export function addressRoutes(state: ServerState): Hono<ApiEnv> {
 
   const byBody = (c: Context<ApiEnv>) => owned(state, c.get('member').id, aidOf(c.get('body').aid))
 
-  api.post('/member/addressdef', (c) => {
+  api.serve(defaultAddress, (c) => {
     const a = byBody(c)
     if (!a) return fail(c, ERR_FAIL, MISSING)
     setDefault(a.memberId, a)
     return ok(c)
   })
 
-  api.post('/member/addressdel', (c) => {
+  api.serve(deleteAddress, (c) => {
     const a = byBody(c)
     if (!a) return fail(c, ERR_FAIL, MISSING)
     const book = addressBook(state)
@@ -78,7 +79,7 @@ export function addressRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c)
   })
 
-  api.get('/member/addressedit', (c) => {
+  api.serve(address, (c) => {
     const aid = aidOf(c.req.query('value'))
     if (aid === 'new') return ok(c, null)
     const a = owned(state, c.get('member').id, aid)
@@ -95,7 +96,7 @@ export function addressRoutes(state: ServerState): Hono<ApiEnv> {
     within('address', TEXT_LIMITS.addressStreet),
     ['province', (province, b) => regionOf(province, b.city) !== null, '请选择正确的所在地区'],
   )
-  api.post('/member/addressedit', (c) => {
+  api.serve(saveAddress, (c) => {
     const member = c.get('member')
     const body = edited(c.get('body'))
     if (typeof body === 'string') return fail(c, ERR_FAIL, body)

@@ -1,16 +1,18 @@
+import { ApiRoutes } from '../core/routes'
+import { hotChart, priceChart, supplyChart, varieties } from '../../contract/bigdata'
 import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { DEFAULT_BODY_LIMIT } from '../core/body-limit'
-import { ok, type ApiEnv } from '../core/envelope'
+import { ok } from '../core/envelope'
 import { BAD_BODY, formBodyOnly, sameOriginOnly } from '../core/guards'
 import type { ServerState } from '../core/state'
 import { normalizeApiPath } from '../shell/test-controls'
 import { LATEST_MONTH, VARIETIES, hotCategories, isSeededMonth, priceSeries, supplySeries } from './seed'
 
 /** The variety list of the price index's side menu; mounted at /api. */
-export function bigdataRoutes(): Hono<ApiEnv> {
-  const api = new Hono<ApiEnv>()
-  api.post('/bigdata/index', (c) =>
+export function bigdataRoutes(): ApiRoutes {
+  const api = new ApiRoutes()
+  api.serve(varieties, (c) =>
     ok(
       c,
       VARIETIES.map((name) => ({ name })),
@@ -20,7 +22,7 @@ export function bigdataRoutes(): Hono<ApiEnv> {
 }
 
 /** The chart endpoints, below the main site's base. */
-export const CHART_PATHS = ['/bigdata/getProvide.html', '/bigdata/getPrice.html', '/bigdata/getMouth.html'] as const
+export const CHART_PATHS = [supplyChart.path, priceChart.path, hotChart.path] as const
 
 export interface SiteOptions {
   origins?: readonly string[]
@@ -61,7 +63,7 @@ export function bigdataSiteRoutes(state: ServerState, opts: SiteOptions = {}): H
     })
   }
 
-  site.post('/bigdata/getProvide.html', (c) => {
+  site.post(supplyChart.path, (c) => {
     const month = monthOf(c.get('fields').get('date') ?? '')
     const name = c.get('fields').get('name') ?? ''
     // No variety yet (the list had not come): the first one.
@@ -70,13 +72,13 @@ export function bigdataSiteRoutes(state: ServerState, opts: SiteOptions = {}): H
     return c.json({ flag: '1', info: supplySeries(month, variety) })
   })
 
-  site.post('/bigdata/getPrice.html', (c) => {
+  site.post(priceChart.path, (c) => {
     const month = monthOf(c.get('fields').get('date') ?? '')
     if (!isSeededMonth(month)) return c.json(NONE)
     return c.json({ flag: '1', info: priceSeries(month) })
   })
 
-  site.post('/bigdata/getMouth.html', (c) => {
+  site.post(hotChart.path, (c) => {
     const type = c.get('fields').get('type')
     if (type !== 'mouth' && type !== 'quarter') return c.json(NONE)
     return c.json({ flag: '1', info: hotCategories(type) })

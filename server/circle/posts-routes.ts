@@ -1,9 +1,22 @@
-import { Hono, type Context } from 'hono'
-import { circleSendComment, circleSendPost, myCircleTab } from '../../contract/circle'
+import { ApiRoutes } from '../core/routes'
+import type { Context } from 'hono'
+import {
+  circleSendComment,
+  circleSendPost,
+  myCircleTab,
+  circleList,
+  circleDetail,
+  circleComments,
+  circleLike,
+  myComments,
+  myPosts,
+  deleteMyPost,
+  deleteMyComment,
+} from '../../contract/circle'
 import { TEXT_LIMITS } from '../../contract/text-limits'
 import { memberById, sessionMember } from '../account/store'
 import { sessionId } from '../account/session'
-import { MB, photoBody, type BodyBounds } from '../core/body-limit'
+import { MB, photoBody } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { admit, MAX_LIVE, TOO_MANY } from '../core/quota'
@@ -76,20 +89,15 @@ const postBody = bodyReader(
 
 // ---- Routes ---------------------------------------------------------------------------------------------
 
-// Nine photos of 960 px as the quote's bound.
-export const circlePostsBodyBounds: BodyBounds = {
-  'circle/sendcircle': photoBody(16 * MB),
-}
-
 /** Mounted at /api; the `member/` ones stand behind the member guard, the `circle/` changes check the sign-in here. */
-export function circlePostsRoutes(state: ServerState): Hono<ApiEnv> {
-  const api = new Hono<ApiEnv>()
+export function circlePostsRoutes(state: ServerState): ApiRoutes {
+  const api = new ApiRoutes()
   const book = () => circleBook(state)
   const refuse = (c: Context, message: string) => fail(c, ERR_FAIL, message)
   const signedIn = (c: Context<ApiEnv>) => sessionMember(state, sessionId(c))
   const signedOut = (c: Context) => fail(c, ERR_SIGNED_OUT, '请先登录')
 
-  api.get('/circle/circlelist', (c) => {
+  api.serve(circleList, (c) => {
     const rows = book().posts.page('shown', 0, pageNumber(c.req.query('page')), PAGE_SIZE)
     return ok(
       c,
@@ -97,7 +105,7 @@ export function circlePostsRoutes(state: ServerState): Hono<ApiEnv> {
     )
   })
 
-  api.post('/circle/circlecon', (c) => {
+  api.serve(circleDetail, (c) => {
     const p = shownPost(state, c.get('body').cid)
     if (!p) return refuse(c, POST_MISSING)
     const zan = likesOf(state, p.cid).map((l) => ({ uid: l.memberId, headimg: author(state, l.memberId).headimg }))
@@ -108,7 +116,7 @@ export function circlePostsRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, { ...card, zan: zan.length ? zan : null, option: first.length ? first : null })
   })
 
-  api.get('/circle/circleconping', (c) => {
+  api.serve(circleComments, (c) => {
     const p = shownPost(state, c.req.query('cid'))
     if (!p) return refuse(c, POST_MISSING)
     return ok(
@@ -117,7 +125,7 @@ export function circlePostsRoutes(state: ServerState): Hono<ApiEnv> {
     )
   })
 
-  api.post('/circle/circlezan', (c) => {
+  api.serve(circleLike, (c) => {
     const m = signedIn(c)
     if (!m) return signedOut(c)
     const p = shownPost(state, c.get('body').cid)
@@ -129,7 +137,7 @@ export function circlePostsRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, { like: likeCount(state, p.cid), type: mine ? 0 : 1, uid: m.id, headimg: m.headimg })
   })
 
-  api.post('/circle/circlecomm', (c) => {
+  api.serve(circleSendComment, (c) => {
     const m = signedIn(c)
     if (!m) return signedOut(c)
     const body = c.get('body')
@@ -150,7 +158,8 @@ export function circlePostsRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, null)
   })
 
-  api.post('/circle/sendcircle', async (c) => {
+  // Nine photos of 960 px, as the quote's bound.
+  api.serve(circleSendPost, photoBody(16 * MB), async (c) => {
     const m = signedIn(c)
     if (!m) return signedOut(c)
     const body = c.get('body')
@@ -174,7 +183,7 @@ export function circlePostsRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, null)
   })
 
-  api.get('/member/circlelist', (c) => {
+  api.serve([myComments, myPosts], (c) => {
     const tab = c.req.query('type') ?? ''
     if (!myCircleTab.options.includes(tab as never)) return refuse(c, '列表类型错误')
     const me = c.get('member').id
@@ -218,7 +227,7 @@ export function circlePostsRoutes(state: ServerState): Hono<ApiEnv> {
     )
   })
 
-  api.post('/member/circledel', (c) => {
+  api.serve(deleteMyPost, (c) => {
     const n = idOf(c.get('body').cid)
     const p = n === null ? undefined : book().posts.one('byId', n)
     if (!p || p.memberId !== c.get('member').id || p.gone) return refuse(c, POST_MISSING)
@@ -226,7 +235,7 @@ export function circlePostsRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, null)
   })
 
-  api.post('/member/cirreplydel', (c) => {
+  api.serve(deleteMyComment, (c) => {
     const n = idOf(c.get('body').crid)
     const mine = [...book().comments.walk('byMember', c.get('member').id)].find((x) => x.crid === n)
     if (!mine) return refuse(c, '该评论不存在或已删除')

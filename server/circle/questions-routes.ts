@@ -1,9 +1,22 @@
-import { Hono, type Context } from 'hono'
-import { answerQuestion, answerTab, askQuestion } from '../../contract/circle-questions'
+import { ApiRoutes } from '../core/routes'
+import type { Context } from 'hono'
+import {
+  answerQuestion,
+  answerTab,
+  askQuestion,
+  questionList,
+  questionInfo,
+  answerPage,
+  followMember,
+  agreeAnswer,
+  opposeAnswer,
+  myAnswers,
+  myQuestions,
+} from '../../contract/circle-questions'
 import { TEXT_LIMITS } from '../../contract/text-limits'
 import { sessionId } from '../account/session'
 import { sessionMember, type Member } from '../account/store'
-import { KB, largeBody, type BodyBounds } from '../core/body-limit'
+import { KB, largeBody } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { admit } from '../core/quota'
@@ -48,12 +61,6 @@ const answerReader = bodyReader(
   within('content', TEXT_LIMITS.answer),
 )
 
-/** Chinese text is three bytes a character: 2000 of them and their keys fit well within this. */
-export const questionBodyBounds: BodyBounds = {
-  'circle/wen': largeBody(32 * KB),
-  'circle/da': largeBody(32 * KB),
-}
-
 /** One page of the board: "hot" by answers, "dai" only the unanswered; each newest first within. */
 export function boardPage(state: ServerState, order: string, page: number, size = PAGE_SIZE): Question[] {
   const view = order === 'hot' ? 'hot' : order === 'dai' ? 'open' : 'board'
@@ -61,8 +68,8 @@ export function boardPage(state: ServerState, order: string, page: number, size 
 }
 
 /** Mounted at /api; `member/answerlist` stands behind the member guard, the circle's changes check the sign-in here. */
-export function questionRoutes(state: ServerState): Hono<ApiEnv> {
-  const api = new Hono<ApiEnv>()
+export function questionRoutes(state: ServerState): ApiRoutes {
+  const api = new ApiRoutes()
   const book = () => questionBook(state)
   const refuse = (c: Context, message: string) => fail(c, ERR_FAIL, message)
   const signedIn = (c: Context): Member | undefined => sessionMember(state, sessionId(c))
@@ -97,13 +104,13 @@ export function questionRoutes(state: ServerState): Hono<ApiEnv> {
     }
   }
 
-  api.get('/circle/wendalist', (c) => {
+  api.serve(questionList, (c) => {
     const order = c.req.query('order') ?? ''
     return ok(c, boardPage(state, order, pageNumber(c.req.query('page'))).map(questionCard))
   })
 
   // Page 1 of the detail: the question, with `specialist` for the caller, and its first answers.
-  api.get('/circle/wendacon', (c) => {
+  api.serve(questionInfo, (c) => {
     const q = questionById(state, c.req.query('aid'))
     if (!q) return refuse(c, QUESTION_MISSING)
     const m = signedIn(c)
@@ -111,7 +118,7 @@ export function questionRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, [detail, answersOn(state, q.aid, 1, PAGE_SIZE).map((a) => answerCard(a, m))])
   })
 
-  api.get('/circle/wendaconcom', (c) => {
+  api.serve(answerPage, (c) => {
     const q = questionById(state, c.req.query('aid'))
     if (!q) return refuse(c, QUESTION_MISSING)
     const m = signedIn(c)
@@ -121,7 +128,8 @@ export function questionRoutes(state: ServerState): Hono<ApiEnv> {
     )
   })
 
-  api.post('/circle/wen', (c) => {
+  // Chinese text is three bytes a character: 2000 of them and their keys fit well within this.
+  api.serve(askQuestion, largeBody(32 * KB), (c) => {
     const m = signedIn(c)
     if (!m) return fail(c, ERR_SIGNED_OUT, '请先登录')
     const b = askReader(c.get('body'))
@@ -132,7 +140,8 @@ export function questionRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, null)
   })
 
-  api.post('/circle/da', (c) => {
+  // As the question's.
+  api.serve(answerQuestion, largeBody(32 * KB), (c) => {
     const m = signedIn(c)
     if (!m) return fail(c, ERR_SIGNED_OUT, '请先登录')
     const q = questionById(state, c.get('body').aid)
@@ -147,7 +156,7 @@ export function questionRoutes(state: ServerState): Hono<ApiEnv> {
   })
 
   // Following twice keeps one follow and answers as the first time did.
-  api.post('/circle/guanzhu', (c) => {
+  api.serve(followMember, (c) => {
     const m = signedIn(c)
     if (!m) return fail(c, ERR_SIGNED_OUT, '请先登录')
     const fid = personId(state, c.get('body').fid)
@@ -167,10 +176,10 @@ export function questionRoutes(state: ServerState): Hono<ApiEnv> {
     book().votes.push({ memberId: m.id, answerId: a.id, kind })
     return ok(c, { [kind]: votesOn(state, a.id, kind) })
   }
-  api.post('/circle/zantong', vote('praise', '您已经赞同过该回答'))
-  api.post('/circle/fandui', vote('oppose', '您已经反对过该回答'))
+  api.serve(agreeAnswer, vote('praise', '您已经赞同过该回答'))
+  api.serve(opposeAnswer, vote('oppose', '您已经反对过该回答'))
 
-  api.get('/member/answerlist', (c) => {
+  api.serve([myAnswers, myQuestions], (c) => {
     const tab = c.req.query('type') ?? ''
     if (!answerTab.options.includes(tab as never)) return refuse(c, '列表类型错误')
     const me = c.get('member').id

@@ -1,9 +1,10 @@
+import { ApiRoutes } from '../core/routes'
 import { Hono, type Context } from 'hono'
-import { rateVideo } from '../../contract/circle-videos'
+import { rateVideo, academy, videoTypes, videoList, videoInfo, videoComments } from '../../contract/circle-videos'
 import { TEXT_LIMITS } from '../../contract/text-limits'
 import { sessionId } from '../account/session'
 import { memberById, sessionMember } from '../account/store'
-import { KB, largeBody, type BodyBounds } from '../core/body-limit'
+import { KB, largeBody } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, type ApiEnv } from '../core/envelope'
 import { admit } from '../core/quota'
 import type { ServerState } from '../core/state'
@@ -48,24 +49,21 @@ const rateBody = bodyReader(
   within('content', TEXT_LIMITS.lectureComment),
 )
 
-/** A comment may run long; its body is bound, not its length. */
-export const videoBodyBounds: BodyBounds = { 'circle/videocomment': largeBody(64 * KB) }
-
 /** Mounted at /api. */
-export function videoRoutes(state: ServerState): Hono<ApiEnv> {
-  const api = new Hono<ApiEnv>()
+export function videoRoutes(state: ServerState): ApiRoutes {
+  const api = new ApiRoutes()
   const hall = () => lectureHall(state)
   const refuse = (c: Context, message: string) => fail(c, ERR_FAIL, message)
 
-  api.post('/circle/index', (c) => {
+  api.serve(academy, (c) => {
     // The board's newest questions, so each opens its own detail.
     const questions = boardPage(state, '', 1, ACADEMY_QUESTIONS)
     return ok(c, [questions.map((q) => ({ aid: q.aid, title: q.title })), newestLectures(state, ACADEMY_LECTURES)])
   })
 
-  api.post('/circle/videotype', (c) => ok(c, hall().types))
+  api.serve(videoTypes, (c) => ok(c, hall().types))
 
-  api.get('/circle/videolist', (c) => {
+  api.serve(videoList, (c) => {
     const q = c.req.query()
     const tid = category(q.tid)
     const rows = hall()
@@ -74,7 +72,7 @@ export function videoRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, pageOf(rows, pageNumber(q.page)).map(card))
   })
 
-  api.post('/circle/videocon', (c) => {
+  api.serve(videoInfo, (c) => {
     const l = lectureById(state, c.get('body').vid)
     if (!l) return refuse(c, VIDEO_MISSING)
     l.pv += 1
@@ -82,7 +80,7 @@ export function videoRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, [detail, commentsOn(state, l.vid, 1, PAGE_SIZE).map((x) => commentRow(state, x))])
   })
 
-  api.get('/circle/videocomm', (c) => {
+  api.serve(videoComments, (c) => {
     const q = c.req.query()
     const l = lectureById(state, q.vid)
     if (!l) return refuse(c, VIDEO_MISSING)
@@ -92,7 +90,8 @@ export function videoRoutes(state: ServerState): Hono<ApiEnv> {
     )
   })
 
-  api.post('/circle/videocomment', (c) => {
+  // A comment may run long; its body is bound, not its length.
+  api.serve(rateVideo, largeBody(64 * KB), (c) => {
     const m = sessionMember(state, sessionId(c))
     if (!m) return fail(c, ERR_SIGNED_OUT, '请先登录')
     const b = rateBody(c.get('body'))

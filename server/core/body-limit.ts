@@ -21,7 +21,7 @@ export const photoBody = (maxSize: number): BodyBound => ({ maxSize, message: '�
 export const largeBody = (maxSize: number): BodyBound => ({ maxSize, message: '提交的内容过大' })
 
 /**
- * Bounds every API body before it is read, by the bound its area declares beside the route. An
+ * Bounds every API body before it is read, by the bound its route was served with (ApiRoutes). An
  * oversized one gets a refusal the app shows (HTTP 200, as every refusal: the app reads no envelope
  * from an error status).
  */

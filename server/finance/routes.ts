@@ -1,8 +1,8 @@
-import { Hono } from 'hono'
-import { applyForFinance } from '../../contract/orders'
+import { ApiRoutes } from '../core/routes'
+import { applyForFinance, financeRecord } from '../../contract/orders'
 import { TEXT_LIMITS } from '../../contract/text-limits'
 import { regionOf } from '../addresses/routes'
-import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
+import { ERR_FAIL, fail, ok, text } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { bodyReader, filled, matches, within } from '../core/validate'
 import { financeLedger, type FinanceApplication } from './store'
@@ -55,12 +55,12 @@ const REQUIRED: [keyof typeof FIELD_LIMITS | 'birth', string][] = [
   ['birth', '请选择成立日期！'],
 ]
 
-export function financeRoutes(state: ServerState): Hono<ApiEnv> {
-  const api = new Hono<ApiEnv>()
+export function financeRoutes(state: ServerState): ApiRoutes {
+  const api = new ApiRoutes()
 
   const own = (memberId: number) => financeLedger(state).rows.find((a) => a.memberId === memberId)
 
-  api.post('/member/getBank', (c) => {
+  api.serve(financeRecord, (c) => {
     const a = own(c.get('member').id)
     return ok(c, a ? applicationRecord(a) : null)
   })
@@ -79,7 +79,7 @@ export function financeRoutes(state: ServerState): Hono<ApiEnv> {
     ['birth', (birth) => isFoundingDate(birth), '成立日期不正确'],
     ['province', (province, b) => regionOf(province, b.city) !== null, '请选择正确的所在省市'],
   )
-  api.post('/member/apply', (c) => {
+  api.serve(applyForFinance, (c) => {
     const member = c.get('member')
     const existing = own(member.id)
     if (existing && existing.flag > 0) return fail(c, ERR_FAIL, '您的申请已通过，无需重复提交')

@@ -1,5 +1,6 @@
-import { Hono } from 'hono'
-import { ok, type ApiEnv } from '../core/envelope'
+import { ApiRoutes } from '../core/routes'
+import { homeContent } from '../../contract/home'
+import { ok } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { productCard } from '../mall/routes'
 import { mallStore } from '../mall/store'
@@ -38,8 +39,8 @@ export function homeFeed(state: ServerState): unknown[] {
   ]
 }
 
-export function homeRoutes(state: ServerState): Hono<ApiEnv> {
-  const api = new Hono<ApiEnv>()
-  api.post('/index/con', (c) => ok(c, homeFeed(state)))
+export function homeRoutes(state: ServerState): ApiRoutes {
+  const api = new ApiRoutes()
+  api.serve(homeContent, (c) => ok(c, homeFeed(state)))
   return api
 }

@@ -1,8 +1,8 @@
-import { Hono } from 'hono'
-import { deleteNotification, leaveMessage } from '../../contract/home'
+import { ApiRoutes } from '../core/routes'
+import { deleteNotification, leaveMessage, followedShops, followedGoods, notifications } from '../../contract/home'
 import { TEXT_LIMITS } from '../../contract/text-limits'
 import { memberById } from '../account/store'
-import { ERR_FAIL, fail, ok, type ApiEnv } from '../core/envelope'
+import { ERR_FAIL, fail, ok } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { admit } from '../core/quota'
 import { bodyReader, filled, within } from '../core/validate'
@@ -28,11 +28,11 @@ const readMessage = bodyReader(
 )
 
 /** The signed-in member's follows, notifications and messages; every call answers for that member only. */
-export function homeMemberRoutes(state: ServerState): Hono<ApiEnv> {
-  const api = new Hono<ApiEnv>()
+export function homeMemberRoutes(state: ServerState): ApiRoutes {
+  const api = new ApiRoutes()
   const book = () => homeBook(state)
 
-  api.get('/member/focustorelist', (c) => {
+  api.serve(followedShops, (c) => {
     const mall = mallStore(state)
     const shops = byNewest(mall.follows.get(c.get('member').id)).flatMap(([uid]) => {
       const s = shopOf(mall, uid)
@@ -41,7 +41,7 @@ export function homeMemberRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, pageOf(shops, pageNumber(c.req.query('page'))))
   })
 
-  api.get('/member/focugoodslist', (c) => {
+  api.serve(followedGoods, (c) => {
     const mall = mallStore(state)
     const all = book().goodsFollows
     const followers = (pid: number) => [...all.values()].filter((m) => m.has(pid)).length
@@ -54,7 +54,7 @@ export function homeMemberRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, pageOf(goods, pageNumber(c.req.query('page'))))
   })
 
-  api.get('/member/message', (c) => {
+  api.serve(notifications, (c) => {
     const me = c.get('member').id
     const rows = book()
       .notifications.page('byMember', me, pageNumber(c.req.query('page')), PAGE_SIZE)
@@ -62,7 +62,7 @@ export function homeMemberRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, rows)
   })
 
-  api.post('/member/delmsg', (c) => {
+  api.serve(deleteNotification, (c) => {
     const b = readDelete(c.get('body'))
     if (typeof b === 'string') return fail(c, ERR_FAIL, b)
     const me = c.get('member').id
@@ -73,7 +73,7 @@ export function homeMemberRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, null)
   })
 
-  api.post('/member/word', (c) => {
+  api.serve(leaveMessage, (c) => {
     const b = readMessage(c.get('body'))
     if (typeof b === 'string') return fail(c, ERR_FAIL, b)
     const to = Number(b.uid)

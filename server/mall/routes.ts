@@ -1,8 +1,31 @@
-import { Hono, type Context } from 'hono'
+import { ApiRoutes } from '../core/routes'
+import { cart } from '../../contract/orders'
+import {
+  adoptionFilters,
+  adoptionInfo,
+  adoptionList,
+  choice as choiceEndpoint,
+  followShop,
+  footprintList as footprints,
+  productFilters,
+  productInfo,
+  productList,
+  reviewList,
+  search,
+  shopInfo,
+  shopList,
+  shopProducts,
+  supplyFilters,
+  supplyInfo,
+  supplyList,
+} from '../../contract/mall'
+import type { Endpoint } from '../../contract/shared'
+import { hallFilters } from '../../contract/trade'
+import type { Context } from 'hono'
 import { sessionId } from '../account/session'
 import { sessionMember } from '../account/store'
-import { KB, largeBody, type BodyBounds } from '../core/body-limit'
-import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, text, type ApiEnv } from '../core/envelope'
+import { KB, largeBody } from '../core/body-limit'
+import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, text } from '../core/envelope'
 import { yuan } from '../core/money'
 import type { ServerState } from '../core/state'
 import { CATEGORIES, FRUITS, SHOPS, type Kind, type PriceRow, type Product, type Shop } from './seed'
@@ -354,21 +377,19 @@ export function findPriceRow(data: MallData, pid: number, age: string, guige: st
 
 // --- routes ---------------------------------------------------------------------------------
 
-/** The cart travels as its stored text. */
-export const mallBodyBounds: BodyBounds = { 'goods/getCar': largeBody(128 * KB) }
-
 /** Mounted at /api. */
-export function mallRoutes(state: ServerState): Hono<ApiEnv> {
-  const api = new Hono<ApiEnv>()
+export function mallRoutes(state: ServerState): ApiRoutes {
+  const api = new ApiRoutes()
   const data = () => mallStore(state)
 
-  const lists: [string, Kind][] = [
-    ['lists', 'seedling'],
-    ['renlists', 'adoption'],
-    ['nonglists', 'supply'],
+  // The seedling list also answers the footprints (`zuji`).
+  const lists: [Endpoint | [Endpoint, Endpoint], Kind][] = [
+    [[productList, footprints], 'seedling'],
+    [adoptionList, 'adoption'],
+    [supplyList, 'supply'],
   ]
-  for (const [path, kind] of lists) {
-    api.get(`/goods/${path}`, (c) => {
+  for (const [endpoint, kind] of lists) {
+    api.serve(endpoint, (c) => {
       const q = c.req.query()
       const d = data()
       const zuji = kind === 'seedling' && q.zuji !== undefined ? choice(q.zuji) : null
@@ -380,16 +401,17 @@ export function mallRoutes(state: ServerState): Hono<ApiEnv> {
     })
   }
 
-  const catalogues: [string, Kind][] = [
-    ['type', 'seedling'],
-    ['rentype', 'adoption'],
-    ['nongtype', 'supply'],
+  // The trade hall reads the seedlings' filters too.
+  const catalogues: [Endpoint | [Endpoint, Endpoint], Kind][] = [
+    [[productFilters, hallFilters], 'seedling'],
+    [adoptionFilters, 'adoption'],
+    [supplyFilters, 'supply'],
   ]
-  for (const [path, kind] of catalogues) api.post(`/goods/${path}`, (c) => ok(c, filterCatalog(kind)))
+  for (const [endpoint, kind] of catalogues) api.serve(endpoint, (c) => ok(c, filterCatalog(kind)))
 
   // The three details share one shape; a shop's or a follow list's link may name any kind.
-  for (const path of ['info', 'reninfo', 'nonginfo']) {
-    api.post(`/goods/${path}`, (c) => {
+  for (const endpoint of [productInfo, adoptionInfo, supplyInfo]) {
+    api.serve(endpoint, (c) => {
       const pid = wholeId(c.get('body').pid)
       const d = data()
       const p = pid === null ? undefined : d.products.find((x) => x.pid === pid)
@@ -398,7 +420,7 @@ export function mallRoutes(state: ServerState): Hono<ApiEnv> {
     })
   }
 
-  api.post('/goods/infochange', (c) => {
+  api.serve(choiceEndpoint, (c) => {
     const body = c.get('body')
     const pid = wholeId(body.pid)
     const p = pid === null ? undefined : data().products.find((x) => x.pid === pid)
@@ -412,7 +434,7 @@ export function mallRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, { money: yuan(row.moneyFen), stock: row.stock, price_id: row.price_id, allgui })
   })
 
-  api.get('/goods/goodscomm', (c) => {
+  api.serve(reviewList, (c) => {
     const pid = wholeId(c.req.query('pid'))
     const rows = data()
       .reviews.filter((r) => r.pid === pid)
@@ -431,12 +453,12 @@ export function mallRoutes(state: ServerState): Hono<ApiEnv> {
     )
   })
 
-  api.get('/goods/shopslist', (c) => {
+  api.serve(shopList, (c) => {
     const rows = sortShops(data().shops, choice(c.req.query('order')))
     return ok(c, pageOf(rows, pageNumber(c.req.query('page'))).map(shopCard))
   })
 
-  api.post('/goods/shopsinfo', (c) => {
+  api.serve(shopInfo, (c) => {
     const uid = wholeId(c.get('body').uid)
     const d = data()
     const s = uid === null ? undefined : shopOf(d, uid)
@@ -460,7 +482,7 @@ export function mallRoutes(state: ServerState): Hono<ApiEnv> {
     })
   })
 
-  api.get('/goods/shopsgoods', (c) => {
+  api.serve(shopProducts, (c) => {
     const uid = wholeId(c.req.query('uid'))
     const d = data()
     const rows = sortProducts(
@@ -474,7 +496,7 @@ export function mallRoutes(state: ServerState): Hono<ApiEnv> {
     )
   })
 
-  api.post('/goods/shopsfocus', (c) => {
+  api.serve(followShop, (c) => {
     const member = sessionMember(state, sessionId(c))
     if (!member) return fail(c, ERR_SIGNED_OUT, '请先登录')
     const uid = wholeId(c.get('body').uid)
@@ -489,7 +511,7 @@ export function mallRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, null)
   })
 
-  api.get('/index/search', (c) => {
+  api.serve(search, (c) => {
     const type = c.req.query('type') ?? 'goods'
     const terms = searchTerms(c.req.query('con') ?? '')
     const page = pageNumber(c.req.query('page'))
@@ -518,7 +540,8 @@ export function mallRoutes(state: ServerState): Hono<ApiEnv> {
     )
   })
 
-  api.post('/goods/getCar', (c) => {
+  // The cart travels as its stored text.
+  api.serve(cart, largeBody(128 * KB), (c) => {
     const list = c.get('body').product_str
     const stored = Array.isArray(list) ? list[0] : list
     return ok(c, cartGroups(data(), stored))

@@ -1,5 +1,6 @@
-import { Hono } from 'hono'
-import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
+import { ApiRoutes } from '../core/routes'
+import { newsCategories, newsList, newsContent, serviceList, serviceContent, incubationList, incubationContent } from '../../contract/news'
+import { ERR_FAIL, fail, ok, text } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { pageNumber, pageOf } from '../core/paging'
 import { chinaTime } from '../core/clock'
@@ -32,18 +33,18 @@ function card(state: ServerState, a: Article) {
 }
 
 /** Mounted at /api; none of these needs an account. */
-export function newsRoutes(state: ServerState): Hono<ApiEnv> {
-  const api = new Hono<ApiEnv>()
+export function newsRoutes(state: ServerState): ApiRoutes {
+  const api = new ApiRoutes()
   const desk = () => newsDesk(state)
 
-  api.post('/news/toptype', (c) =>
+  api.serve(newsCategories, (c) =>
     ok(
       c,
       desk().categories.map(({ tid, tname }) => ({ tid, tname })),
     ),
   )
 
-  api.get('/news/lists', (c) => {
+  api.serve(newsList, (c) => {
     const q = c.req.query()
     const tid = categoryChoice(q.tid)
     const rows = tid === null ? desk().articles : desk().articles.filter((a) => a.tid === tid)
@@ -53,7 +54,7 @@ export function newsRoutes(state: ServerState): Hono<ApiEnv> {
     )
   })
 
-  api.post('/news/newscon', (c) => {
+  api.serve(newsContent, (c) => {
     const nid = idOf(c.get('body').nid)
     const a = desk().articles.find((x) => x.nid === nid)
     if (!a) return fail(c, ERR_FAIL, ARTICLE_MISSING)
@@ -68,21 +69,21 @@ export function newsRoutes(state: ServerState): Hono<ApiEnv> {
     ])
   })
 
-  api.post('/index/servicelist', (c) =>
+  api.serve(serviceList, (c) =>
     ok(
       c,
       desk().centres.map(({ id, logo, name }) => ({ id, logo, name })),
     ),
   )
 
-  api.post('/index/servicecon', (c) => {
+  api.serve(serviceContent, (c) => {
     const id = idOf(c.get('body').id)
     const s = desk().centres.find((x) => x.id === id)
     if (!s) return fail(c, ERR_FAIL, CENTRE_MISSING)
     return ok(c, { name: s.name, address: s.address, callname: s.callname, callphone: s.callphone, content: s.content })
   })
 
-  api.get('/news/eleclists', (c) => {
+  api.serve(incubationList, (c) => {
     const rows = pageOf(desk().incubation, pageNumber(c.req.query().page))
     return ok(
       c,
@@ -90,7 +91,7 @@ export function newsRoutes(state: ServerState): Hono<ApiEnv> {
     )
   })
 
-  api.post('/news/elecon', (c) => {
+  api.serve(incubationContent, (c) => {
     const iid = idOf(c.get('body').iid)
     const x = desk().incubation.find((e) => e.iid === iid)
     if (!x) return fail(c, ERR_FAIL, ENTRY_MISSING)

@@ -1,8 +1,10 @@
-import { Hono, type Context } from 'hono'
+import { ApiRoutes } from '../core/routes'
+import { cartPreviews, makeCartOrders } from '../../contract/orders'
+import type { Context } from 'hono'
 import { sessionId } from '../account/session'
 import { sessionMember } from '../account/store'
 import { addressBook, defaultAddress } from '../addresses/store'
-import { KB, largeBody, type BodyBounds } from '../core/body-limit'
+import { KB, largeBody } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, text, type ApiEnv } from '../core/envelope'
 import { yuan } from '../core/money'
 import type { ServerState } from '../core/state'
@@ -55,14 +57,12 @@ export function checkoutLines(state: ServerState, dataText: unknown): CheckoutLi
   return lines
 }
 
-/** The cart's ticked lines travel as text. */
-export const checkoutBodyBounds: BodyBounds = { 'goods/payinfomore': largeBody(128 * KB), 'order/makeordermore': largeBody(128 * KB) }
-
-export function cartCheckoutRoutes(state: ServerState): Hono<ApiEnv> {
-  const api = new Hono<ApiEnv>()
+export function cartCheckoutRoutes(state: ServerState): ApiRoutes {
+  const api = new ApiRoutes()
 
   // The preview may be asked signed out; it then has no address.
-  api.post('/goods/payinfomore', (c) => {
+  // The cart's ticked lines travel as text.
+  api.serve(cartPreviews, largeBody(128 * KB), (c) => {
     const lines = checkoutLines(state, c.get('body').data)
     if (typeof lines === 'string') return fail(c, ERR_FAIL, lines)
     const data = mallStore(state)
@@ -89,7 +89,8 @@ export function cartCheckoutRoutes(state: ServerState): Hono<ApiEnv> {
     )
   })
 
-  api.post('/order/makeordermore', (c: Context<ApiEnv>) => {
+  // The cart's ticked lines travel as text.
+  api.serve(makeCartOrders, largeBody(128 * KB), (c: Context<ApiEnv>) => {
     // Checked here too, so the orders never depend on which module's guard ran first.
     const member = sessionMember(state, sessionId(c))
     if (!member) return fail(c, ERR_SIGNED_OUT, '请先登录')

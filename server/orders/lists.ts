@@ -1,5 +1,6 @@
-import { Hono } from 'hono'
-import { ERR_FAIL, fail, ok, type ApiEnv } from '../core/envelope'
+import { ApiRoutes } from '../core/routes'
+import { orderList, deleteOrder, receiveOrder } from '../../contract/orders'
+import { ERR_FAIL, fail, ok } from '../core/envelope'
 import { yuan } from '../core/money'
 import type { ServerState } from '../core/state'
 import { PAGE_SIZE, pageNumber } from '../core/paging'
@@ -53,11 +54,11 @@ export function orderRow(state: ServerState, o: Order, now = nowSeconds()) {
 
 const MISSING = '订单不存在'
 
-export function orderListRoutes(state: ServerState): Hono<ApiEnv> {
-  const api = new Hono<ApiEnv>()
+export function orderListRoutes(state: ServerState): ApiRoutes {
+  const api = new ApiRoutes()
   orderBook(state)
 
-  api.get('/member/ordersalelist', (c) => {
+  api.serve(orderList, (c) => {
     const type = c.req.query('type') ?? ''
     if (!isListType(type)) return fail(c, ERR_FAIL, '订单类型错误')
     const page = pageNumber(c.req.query('page'))
@@ -70,7 +71,7 @@ export function orderListRoutes(state: ServerState): Hono<ApiEnv> {
   })
 
   // Only an unpaid order may be deleted; a paid one is the seller's business too.
-  api.post('/member/orderdel', (c) => {
+  api.serve(deleteOrder, (c) => {
     const o = memberOrder(state, c.get('member').id, c.get('body').dingdannum)
     if (!o) return fail(c, ERR_FAIL, MISSING)
     if (!unpaid(o)) return fail(c, ERR_FAIL, '该订单不能删除')
@@ -78,7 +79,7 @@ export function orderListRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, null)
   })
 
-  api.post('/member/orderget', (c) => {
+  api.serve(receiveOrder, (c) => {
     const o = memberOrder(state, c.get('member').id, c.get('body').dingdannum)
     if (!o) return fail(c, ERR_FAIL, MISSING)
     if (!shipped(o)) return fail(c, ERR_FAIL, '该订单不能确认收货')

@@ -1,11 +1,11 @@
-import { Hono } from 'hono'
+import { ApiRoutes } from '../core/routes'
 import { randomBytes } from 'node:crypto'
 import { review } from '../../contract/orders'
 import { TEXT_LIMITS } from '../../contract/text-limits'
 import { decodePicture, type Picture } from '../core/photo'
 import { admit } from '../core/quota'
-import { MB, photoBody, type BodyBounds } from '../core/body-limit'
-import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
+import { MB, photoBody } from '../core/body-limit'
+import { ERR_FAIL, fail, ok, text } from '../core/envelope'
 import { defineStore, type ServerState } from '../core/state'
 import { bodyReader, filled, within } from '../core/validate'
 import { mallStore } from '../mall/store'
@@ -43,9 +43,6 @@ export async function reviewPictures(v: unknown): Promise<Picture[] | string> {
   return out
 }
 
-/** The review's several photos. */
-export const reviewBodyBounds: BodyBounds = { 'member/comment': photoBody(16 * MB) }
-
 // Checked once the order may be reviewed; the photos after these.
 const reviewBody = bodyReader(
   review,
@@ -55,10 +52,11 @@ const reviewBody = bodyReader(
   within('content', TEXT_LIMITS.review),
 )
 
-export function orderReviewRoutes(state: ServerState): Hono<ApiEnv> {
-  const api = new Hono<ApiEnv>()
+export function orderReviewRoutes(state: ServerState): ApiRoutes {
+  const api = new ApiRoutes()
 
-  api.post('/member/comment', async (c) => {
+  // The review's several photos.
+  api.serve(review, photoBody(16 * MB), async (c) => {
     const member = c.get('member')
     const body = c.get('body')
     // Another member's order reads as missing, so order numbers can't be probed.

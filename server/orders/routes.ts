@@ -1,8 +1,9 @@
-import { Hono } from 'hono'
+import { ApiRoutes } from '../core/routes'
+import { preview, makeOrder as makeOrderEndpoint, order, orders, logistics } from '../../contract/orders'
 import { memberGuard, sessionId } from '../account/session'
 import { sessionMember } from '../account/store'
 import { addressBook, defaultAddress } from '../addresses/store'
-import { ERR_FAIL, fail, ok, type ApiEnv } from '../core/envelope'
+import { ERR_FAIL, fail, ok } from '../core/envelope'
 import { yuan } from '../core/money'
 import type { ServerState } from '../core/state'
 import { mallStore } from '../mall/store'
@@ -12,14 +13,14 @@ import { memberOrder, orderBook } from './store'
 const MISSING = '订单不存在'
 const NO_ADDRESS = '请您选择收货地址'
 
-export function orderRoutes(state: ServerState): Hono<ApiEnv> {
-  const api = new Hono<ApiEnv>()
+export function orderRoutes(state: ServerState): ApiRoutes {
+  const api = new ApiRoutes()
 
   const signedIn = memberGuard(state)
-  api.use('/order/*', signedIn)
+  api.hono.use('/order/*', signedIn)
 
   // The preview may be asked signed out; it then has no address.
-  api.post('/goods/payinfo', (c) => {
+  api.serve(preview, (c) => {
     const body = c.get('body')
     const data = mallStore(state)
     const d = draftOf(data, body, 'age', 'guige')
@@ -42,7 +43,7 @@ export function orderRoutes(state: ServerState): Hono<ApiEnv> {
     })
   })
 
-  api.post('/order/makeorder', (c) => {
+  api.serve(makeOrderEndpoint, (c) => {
     const member = c.get('member')
     const body = c.get('body')
     const d = draftOf(mallStore(state), body, 'attr_a', 'attr_b')
@@ -56,12 +57,12 @@ export function orderRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, { dingdannum: o.dingdannum })
   })
 
-  api.post('/order/orderinfo', (c) => {
+  api.serve(order, (c) => {
     const o = memberOrder(state, c.get('member').id, c.get('body').dingdannum)
     return o ? ok(c, orderRecord(o)) : fail(c, ERR_FAIL, MISSING)
   })
 
-  api.post('/order/orderinfomore', (c) => {
+  api.serve(orders, (c) => {
     const nums = orderNumbers(c.get('body').dingdannum)
     if (!nums?.length) return fail(c, ERR_FAIL, MISSING)
     // All or nothing: a list with a foreign or unknown number in it is refused whole, at the first such.
@@ -74,7 +75,7 @@ export function orderRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, found.map(orderRecord))
   })
 
-  api.post('/order/orderwuliu', (c) => {
+  api.serve(logistics, (c) => {
     const o = memberOrder(state, c.get('member').id, c.get('body').dingdannum)
     if (!o) return fail(c, ERR_FAIL, MISSING)
     return ok(c, o.logistics.length ? o.logistics.map((l) => ({ ...l })) : null)

@@ -1,5 +1,13 @@
-import { Hono, type Context } from 'hono'
-import { payOrdersByBalance } from '../../contract/orders'
+import { ApiRoutes } from '../core/routes'
+import type { Context } from 'hono'
+import {
+  payOrdersByBalance,
+  payOrdersByAlipay,
+  payOrdersByWeixin,
+  ordersPaid,
+  payOrdersOffline,
+  fitOrdersToStock,
+} from '../../contract/orders'
 import { cutToLimit, TEXT_LIMITS } from '../../contract/text-limits'
 import { payPasswordProblem } from '../account/lockout'
 import { memberGuard } from '../account/session'
@@ -110,13 +118,11 @@ const byBalance = bodyReader(
   oneOf('payment', [payOrdersByBalance.body.entries.payment.literal], '请选择支付方式'),
 )
 
-export function orderPaymentRoutes(state: ServerState): Hono<ApiEnv> {
-  const api = new Hono<ApiEnv>()
+export function orderPaymentRoutes(state: ServerState): ApiRoutes {
+  const api = new ApiRoutes()
 
   const signedIn = memberGuard(state)
-  for (const path of ['/pay/dingalipay', '/pay/dingwxpay', '/pay/dingunderpay', '/pay/dingalifind', '/order/pay', '/order/updatenum']) {
-    api.use(path, signedIn)
-  }
+  api.guard([payOrdersByAlipay, payOrdersByWeixin, payOrdersOffline, ordersPaid, payOrdersByBalance, fitOrdersToStock], signedIn)
 
   const byChannel = (channel: Channel) => (c: Context<ApiEnv>) => {
     const body = c.get('body')
@@ -131,11 +137,11 @@ export function orderPaymentRoutes(state: ServerState): Hono<ApiEnv> {
     p.message = noteOf(body.message)
     return ok(c, { res: prepared(p) })
   }
-  api.post('/pay/dingalipay', byChannel('alipay'))
-  api.post('/pay/dingwxpay', byChannel('weixin'))
+  api.serve(payOrdersByAlipay, byChannel('alipay'))
+  api.serve(payOrdersByWeixin, byChannel('weixin'))
 
   // The newest order payment of the member is the one the screen waits for.
-  api.post('/pay/dingalifind', (c) => {
+  api.serve(ordersPaid, (c) => {
     const id = c.get('member').id
     const p = paymentBook(state)
       .payments.filter((x) => x.memberId === id && x.purpose === 'order')
@@ -145,7 +151,7 @@ export function orderPaymentRoutes(state: ServerState): Hono<ApiEnv> {
   })
 
   // The money moves outside the app: the orders stay unpaid until the back office confirms them.
-  api.post('/pay/dingunderpay', (c) => {
+  api.serve(payOrdersOffline, (c) => {
     const body = c.get('body')
     const picked = pickOrders(state, c.get('member'), listed(body.dingnum))
     if ('problem' in picked) return fail(c, ERR_FAIL, picked.problem)
@@ -156,7 +162,7 @@ export function orderPaymentRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, null)
   })
 
-  api.post('/order/pay', async (c) => {
+  api.serve(payOrdersByBalance, async (c) => {
     const body = byBalance(c.get('body'))
     if (typeof body === 'string') return fail(c, ERR_FAIL, body)
     const member = c.get('member')
@@ -179,7 +185,7 @@ export function orderPaymentRoutes(state: ServerState): Hono<ApiEnv> {
   })
 
   // Lowers each short order to the largest stock of its price row, postage worked out anew.
-  api.post('/order/updatenum', (c) => {
+  api.serve(fitOrdersToStock, (c) => {
     const picked = pickOrders(state, c.get('member'), joined(c.get('body').dingdannum))
     if ('problem' in picked) return fail(c, ERR_FAIL, picked.problem)
     const rows = picked.orders.map((o) => ({ o, row: priceRow(state, o) }))

@@ -1,5 +1,7 @@
-import { Hono, type Context } from 'hono'
-import { depositByBalance, depositByChannel, topUpByAlipay } from '../../contract/orders'
+import { ApiRoutes } from '../core/routes'
+import { payStandIn } from '../../contract/stand-ins'
+import type { Context } from 'hono'
+import { depositByBalance, depositByChannel, topUpByAlipay, topUpByWeixin, topUpPaid, depositPaid } from '../../contract/orders'
 import { payPasswordProblem } from '../account/lockout'
 import { memberGuard } from '../account/session'
 import { memberById } from '../account/store'
@@ -69,12 +71,12 @@ const depositBody = bodyReader(
   amountRules(MIN_DEPOSIT_FEN),
 )
 
-export function paymentRoutes(state: ServerState): Hono<ApiEnv> {
-  const api = new Hono<ApiEnv>()
+export function paymentRoutes(state: ServerState): ApiRoutes {
+  const api = new ApiRoutes()
 
   const signedIn = memberGuard(state)
-  api.use('/pay/*', signedIn)
-  api.use('/deposit/*', signedIn)
+  api.hono.use('/pay/*', signedIn)
+  api.hono.use('/deposit/*', signedIn)
 
   const topUp = (channel: Channel) => (c: Context<ApiEnv>) => {
     const body = topUpBody(c.get('body'))
@@ -84,16 +86,16 @@ export function paymentRoutes(state: ServerState): Hono<ApiEnv> {
     const p = newPayment(state, c.get('member'), 'topup', channel, amountFen(body.money) ?? 0)
     return ok(c, { dingdannum: p.num, res: prepared(p) })
   }
-  api.post('/pay/yuealipay', topUp('alipay'))
-  api.post('/pay/yuewxpay', topUp('weixin'))
+  api.serve(topUpByAlipay, topUp('alipay'))
+  api.serve(topUpByWeixin, topUp('weixin'))
 
-  api.post('/pay/yuefind', (c) => {
+  api.serve(topUpPaid, (c) => {
     const num = text(c.get('body').dingnum)
     const p = paymentBook(state).payments.find((x) => x.num === num && x.memberId === c.get('member').id && x.purpose === 'topup')
     return ok(c, { codeflag: p?.paid ? 1 : 0 })
   })
 
-  api.post('/deposit/deposit', async (c) => {
+  api.serve([depositByBalance, depositByChannel], async (c) => {
     const body = depositBody(c.get('body'))
     if (typeof body === 'string') return fail(c, ERR_FAIL, body)
     const member = c.get('member')
@@ -116,7 +118,7 @@ export function paymentRoutes(state: ServerState): Hono<ApiEnv> {
   })
 
   // The newest channel deposit of the member is the one the screen waits for.
-  api.post('/deposit/depfind', (c) => {
+  api.serve(depositPaid, (c) => {
     const id = c.get('member').id
     const p = paymentBook(state)
       .payments.filter((x) => x.memberId === id && x.purpose === 'deposit')
@@ -125,7 +127,7 @@ export function paymentRoutes(state: ServerState): Hono<ApiEnv> {
   })
 
   // The provider's report, in the browser: the payer's own unpaid payment on that channel.
-  api.post('/pay/stand-in', (c) => {
+  api.serve(payStandIn, (c) => {
     const body = c.get('body')
     const channel = text(body.channel) === 'wxpay' ? 'weixin' : text(body.channel)
     const num = text(body.trade)

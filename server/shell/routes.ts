@@ -1,3 +1,4 @@
+import { ApiRoutes } from '../core/routes'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { createHash } from 'node:crypto'
@@ -14,9 +15,9 @@ import { releases, uploads } from './store'
 const updateBody = bodyReader(checkUpdate, {})
 
 /** The update check; mounted at /api. */
-export function shellRoutes(state: ServerState): Hono<ApiEnv> {
-  const api = new Hono<ApiEnv>()
-  api.post('/login/update', (c) => {
+export function shellRoutes(state: ServerState): ApiRoutes {
+  const api = new ApiRoutes()
+  api.serve(checkUpdate, (c) => {
     const body = updateBody(c.get('body'))
     const version = typeof body === 'string' ? '' : body.version
     const latest = releases(state).release

@@ -1,11 +1,24 @@
-import { Hono, type Context } from 'hono'
+import { ApiRoutes } from '../core/routes'
+import type { Context } from 'hono'
 import { randomBytes } from 'node:crypto'
-import { publishDeal, quoteDeal, purchaseTab, supplyAction, supplyTab } from '../../contract/trade'
+import {
+  publishDeal,
+  quoteDeal,
+  purchaseTab,
+  supplyAction,
+  supplyTab,
+  hallList,
+  dealInfo,
+  receivedQuotes,
+  mySupply,
+  moveSupply,
+  myPurchases,
+} from '../../contract/trade'
 import { TEXT_LIMITS } from '../../contract/text-limits'
 import { decodePicture, type Picture } from '../core/photo'
 import { sessionId } from '../account/session'
 import { sessionMember } from '../account/store'
-import { MB, photoBody, type BodyBounds } from '../core/body-limit'
+import { MB, photoBody } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, text, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { admit, MAX_LIVE, TOO_MANY } from '../core/quota'
@@ -305,15 +318,9 @@ export async function photoList(v: unknown, max: number): Promise<Picture[] | st
 
 // ---- Routes ---------------------------------------------------------------------------------------------
 
-// A deal's one photo as the avatar's; a quote's photos within the review's bound.
-export const tradeBodyBounds: BodyBounds = {
-  'member/supply': photoBody(8 * MB),
-  'goods/tradebuy': photoBody(16 * MB),
-}
-
 /** Mounted at /api; the `member/` ones stand behind the member guard. */
-export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
-  const api = new Hono<ApiEnv>()
+export function tradeRoutes(state: ServerState): ApiRoutes {
+  const api = new ApiRoutes()
   const book = () => tradeBook(state)
   const refuse = (c: Context, message: string) => fail(c, ERR_FAIL, message)
   const own = (c: Context<ApiEnv>, did: unknown, type: 1 | 2) => {
@@ -321,7 +328,7 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
     return d && d.type === type && d.memberId === c.get('member').id ? d : undefined
   }
 
-  api.get('/goods/trade', (c) => {
+  api.serve(hallList, (c) => {
     const q = c.req.query()
     return ok(
       c,
@@ -329,7 +336,7 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
     )
   })
 
-  api.post('/goods/tradeinfo', (c) => {
+  api.serve(dealInfo, (c) => {
     const d = dealById(state, c.get('body').did)
     // A deal taken off sale or down by the system is its owner's alone; to anyone else it is gone.
     const hidden = d !== undefined && (d.flag !== 0 || (d.type === 1 && !d.onSale))
@@ -337,7 +344,8 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, dealDetail(state, d, Date.now()))
   })
 
-  api.post('/member/supply', async (c) => {
+  // A deal's one photo, as the avatar's.
+  api.serve(publishDeal, photoBody(8 * MB), async (c) => {
     const m = c.get('member')
     const first = publishFirst(c.get('body'))
     if (typeof first === 'string') return refuse(c, first)
@@ -385,7 +393,8 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
   })
 
   // Not under member/: the sign-in is checked here.
-  api.post('/goods/tradebuy', async (c) => {
+  // A quote's photos, within the review's bound.
+  api.serve(quoteDeal, photoBody(16 * MB), async (c) => {
     const m = sessionMember(state, sessionId(c))
     if (!m) return fail(c, ERR_SIGNED_OUT, '请先登录')
     const body = c.get('body')
@@ -423,7 +432,7 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
   })
 
   // The quotes on one of the member's own demands; another's reads as missing.
-  api.post('/member/tradecon', (c) => {
+  api.serve(receivedQuotes, (c) => {
     const d = own(c, c.get('body').did, 2)
     if (!d) return refuse(c, DEMAND_MISSING)
     return ok(
@@ -453,13 +462,13 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
     return book().deals.page('mine', `${c.get('member').id}|${list}`, pageNumber(c.req.query('page')), PAGE_SIZE)
   }
 
-  api.get('/member/supplist', (c) => {
+  api.serve(mySupply, (c) => {
     const tab = c.req.query('type') ?? ''
     if (!supplyTab.options.includes(tab as never)) return refuse(c, '列表类型错误')
     return ok(c, mine(c, tab).map(supplyRow))
   })
 
-  api.post('/member/supplyout', (c) => {
+  api.serve(moveSupply, (c) => {
     const body = c.get('body')
     const action = text(body.type).trim()
     if (!supplyAction.options.includes(action as never)) return refuse(c, '操作类型错误')
@@ -476,7 +485,7 @@ export function tradeRoutes(state: ServerState): Hono<ApiEnv> {
     return ok(c, null)
   })
 
-  api.get('/member/tradelist', (c) => {
+  api.serve(myPurchases, (c) => {
     const tab = c.req.query('type') ?? ''
     if (!purchaseTab.options.includes(tab as never)) return refuse(c, '列表类型错误')
     return ok(
