@@ -109,3 +109,36 @@ export function apiTestServer(opts: ServerOptions = {}) {
 
   return { state, app, device, lastCode }
 }
+
+/** "YYYY-MM-DD HH:mm" in China time, a day from now: a deadline the server takes. */
+export function tomorrowInChina(): string {
+  return new Date(Date.now() + (8 + 24) * 3_600_000).toISOString().slice(0, 16).replace('T', ' ')
+}
+
+/**
+ * A deal's publishing body as the form sends it: a purchase demand (type "2", with a deadline) or a
+ * supply offer (type "1"), the optional fields empty; `over` changes what a test is about.
+ */
+export function dealBody(type: '1' | '2', over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    type,
+    title: '求购苹果苗',
+    fid: '1',
+    tid: '2',
+    number: '100',
+    price_type: '1',
+    invoice: '0',
+    intentional_min: '',
+    intentional_max: '',
+    size: '',
+    method: '地栽',
+    reproduction: '分株',
+    age: '',
+    province: '370000',
+    city: '370600',
+    content: '',
+    image: '',
+    closing: type === '2' ? tomorrowInChina() : '',
+    ...over,
+  }
+}

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { CAPTCHA_COOKIE, peekCaptcha } from './account/captcha'
 import { accounts } from './account/store'
 import { addressBook } from './addresses/store'
-import { apiTestServer, type Reply } from './api-test-client'
+import { apiTestServer, dealBody, type Reply } from './api-test-client'
 import type { ServerState } from './core/state'
 import { financeLedger } from './finance/store'
 import { mallStore } from './mall/store'
@@ -78,27 +78,7 @@ const finance = {
   phone: '13700000000',
 }
 const cart = JSON.stringify([{ pid: '1', price_id: '1', num: '1' }])
-const tomorrow = new Date(Date.now() + (8 + 24) * 3600_000).toISOString().slice(0, 16).replace('T', ' ')
-const demand = {
-  title: '求购苹果苗',
-  fid: '1',
-  tid: '2',
-  number: '100',
-  price_type: '1',
-  invoice: '0',
-  intentional_min: '',
-  intentional_max: '',
-  size: '',
-  method: '地栽',
-  reproduction: '分株',
-  age: '',
-  province: '370000',
-  city: '370600',
-  content: '',
-  image: '',
-  closing: tomorrow,
-  type: '2',
-}
+const demand = dealBody('2')
 /** The dids of 13800000003's own seed deals in each of its lists. */
 const dids = (want: number[]) => (r: Reply) => expect((r.data as unknown as { did: unknown }[]).map((d) => d.did)).toEqual(want)
 

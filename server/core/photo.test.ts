@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { crc32, deflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { apiTestServer } from '../api-test-client'
+import { apiTestServer, dealBody } from '../api-test-client'
 import { encodeJpeg } from '../encode'
 import { uploads } from '../shell/store'
 import { tradeBook } from '../trade/store'
@@ -47,29 +47,7 @@ const BOMBS: [string, string][] = [
 /** Each upload path with one photo in it, as its form sends it. */
 const PATHS: [string, (photo: string, state: ReturnType<typeof apiTestServer>['state']) => Record<string, unknown>][] = [
   ['circle/sendcircle', (photo) => ({ content: '图', images: [photo] })],
-  [
-    'member/supply',
-    (photo) => ({
-      type: '1',
-      title: '苹果苗',
-      fid: '1',
-      tid: '2',
-      number: '100',
-      price_type: '1',
-      invoice: '0',
-      intentional_min: '',
-      intentional_max: '',
-      size: '',
-      method: '地栽',
-      reproduction: '分株',
-      age: '',
-      province: '370000',
-      city: '370600',
-      content: '',
-      image: photo,
-      closing: '',
-    }),
-  ],
+  ['member/supply', (photo) => dealBody('1', { title: '苹果苗', image: photo })],
   [
     'goods/tradebuy',
     (photo, state) => {

@@ -1,35 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { apiTestServer } from '../api-test-client'
+import { apiTestServer, dealBody } from '../api-test-client'
 import { encodeJpeg } from '../encode'
 import { MAX_UNPAID, PAYMENT_TTL_MS, paymentBook, TOO_MANY_UNPAID } from '../payment/store'
 import { admit, MAX_MEMBER_BYTES, RATES, STORAGE_FULL, takeSend, TOO_OFTEN } from './quota'
 
 const JPEG = `data:image/jpeg;base64,${Buffer.from(encodeJpeg({ width: 16, height: 16, pixels: new Uint8Array(16 * 16 * 3).fill(90) })).toString('base64')}`
-const later = () => {
-  const d = new Date(Date.now() + 86_400_000 + 8 * 3_600_000)
-  return d.toISOString().slice(0, 19).replace('T', ' ')
-}
-const demand = (i: number) => ({
-  type: '2',
-  title: '苗' + i,
-  fid: '1',
-  tid: '2',
-  number: '100',
-  price_type: '1',
-  invoice: '0',
-  intentional_min: '',
-  intentional_max: '',
-  size: '',
-  method: '地栽',
-  reproduction: '分株',
-  age: '',
-  province: '370000',
-  city: '370600',
-  content: '',
-  image: '',
-  closing: later(),
-})
+const demand = (i: number) => dealBody('2', { title: '苗' + i })
 
 // Each endpoint a member can flood: a send that passes every other check, made as often as the rate allows.
 const FLOODS: [string, string, keyof typeof RATES, (i: number) => unknown][] = [

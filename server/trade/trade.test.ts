@@ -3,7 +3,7 @@ import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
 import * as contract from '../../contract/trade'
 import { type QueryData } from '../../src/net/query'
-import { apiTestServer, type Reply, type Row } from '../api-test-client'
+import { apiTestServer, dealBody, tomorrowInChina, type Reply, type Row } from '../api-test-client'
 import { encodeJpeg, encodePng, type Rgb } from '../encode'
 import { FRUITS } from '../mall/seed'
 import { uploads } from '../shell/store'
@@ -28,34 +28,10 @@ const dataUrl = (bytes: Uint8Array, type = 'image/jpeg') => `data:${type};base64
 const JPEG = dataUrl(encodeJpeg(picture(40, 30)))
 const PNG = dataUrl(encodePng(picture(20, 10)), 'image/png')
 
-const tomorrow = () => {
-  const d = new Date(Date.now() + 8 * 3600_000 + 86400_000)
-  return d.toISOString().slice(0, 16).replace('T', ' ')
-}
-
 /** A publishing body as the form sends it: 仁果类 苹果, 山东省 烟台市. */
 function submission(type: '1' | '2', over: Partial<Record<string, unknown>> = {}) {
-  return {
-    title: '测试苹果苗',
-    fid: '1',
-    tid: '2',
-    number: '100',
-    price_type: '1',
-    invoice: '0',
-    intentional_min: '3',
-    intentional_max: '5',
-    size: '80',
-    method: '地栽',
-    reproduction: '分株',
-    age: '2',
-    province: '370000',
-    city: '370600',
-    content: '说明',
-    image: type === '1' ? JPEG : '',
-    closing: type === '2' ? tomorrow() : '',
-    type,
-    ...over,
-  }
+  const filled = { title: '测试苹果苗', intentional_min: '3', intentional_max: '5', size: '80', age: '2', content: '说明' }
+  return dealBody(type, { ...filled, image: type === '1' ? JPEG : '', closing: type === '2' ? tomorrowInChina() : '', ...over })
 }
 
 const quote = (did: number, over: Partial<Record<string, unknown>> = {}) => ({
@@ -273,7 +249,7 @@ describe('publishing', () => {
   it('publishes a demand without a photo, open until its deadline, with empty number fields left empty', async () => {
     const { phone } = setup()
     const p = await phone().signIn('13800000003')
-    const closing = tomorrow()
+    const closing = tomorrowInChina()
     const body = submission('2', { closing, intentional_min: '', intentional_max: '', size: '', age: '' })
     expect((await p.post('member/supply', body)).errCode).toBe(0)
     const [mine] = (await p.page('member/tradelist?type=ing', '', 1)).data
