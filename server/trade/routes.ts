@@ -41,6 +41,16 @@ import {
   type Deal,
 } from './store'
 import { chinaTime, parseChinaTime } from '../core/clock'
+import {
+  INVOICE_CODES,
+  METHODS,
+  PRICE_TYPE_CODES,
+  QUOTE_REQUIRED,
+  REPRODUCTIONS,
+  publishRequired,
+  type DealKindCode,
+  type PublishRequiredKey,
+} from '../../contract/trade-rules'
 
 /** Photos of one quote; the form adds one at a time. */
 export const MAX_QUOTE_PHOTOS = 9
@@ -250,38 +260,46 @@ export function savePicture(state: ServerState, prefix: string, pic: Picture): s
 /** The kind's own words, for the checks whose message differs by kind. */
 const isDemand = (b: { type: string }) => b.type === '2'
 
+/** A field the body's kind requires (the contract's table): empty, it is refused with the form's own toast. */
+function required(key: PublishRequiredKey): Rule<keyof (typeof publishDeal.body)['entries'] & string> {
+  const kindOf = (b: { type: string }): DealKindCode => (isDemand(b) ? 2 : 1)
+  return [key, (value, b) => value !== '' || publishRequired(kindOf(b), key) === null, (b) => publishRequired(kindOf(b), key) ?? '']
+}
+
 /** The form's own checks come in the form's order; each is followed by what the server adds to it. */
 const publishFirst = bodyReader(
   publishDeal,
   { raw: ['image'] },
   oneOf('type', ['1', '2'], '发布类型错误'),
-  filled('title', '请填写果树名称！'),
+  required('title'),
   within('title', TEXT_LIMITS.dealTitle),
-  filled('fid', '请选择果树种类！'),
+  required('fid'),
   ['fid', (fid, b) => categoryOf(fid, b.tid) !== null, '请选择正确的果树种类'],
-  ['number', (n) => n !== '', (b) => (isDemand(b) ? '请填写需求数量！' : '请填写果树数量！')],
+  required('number'),
   ['number', wholeCount, (b) => (isDemand(b) ? '请填写正确的需求数量' : '请填写正确的果树数量')],
-  ['image', (image, b) => isDemand(b) || image !== '', '请上传果树产品照片！'],
+  required('image'),
 )
 
 const publishRest = bodyReader(
   publishDeal,
   { raw: ['image'] },
-  filled('province', '请选择果树产地！'),
+  required('province'),
   ['province', (p, b) => regionOf(p, b.city) !== null, '请选择正确的果树产地'],
-  ['closing', (closing, b) => !isDemand(b) || closing !== '', '请选择报价截止时间！'],
+  required('closing'),
   ['closing', (closing) => closing === '' || parseChinaTime(closing) !== null, '报价截止时间格式不正确'],
   ['closing', (closing, b) => !isDemand(b) || (parseChinaTime(closing) ?? 0) > Date.now(), '报价截止时间不能早于当前时间'],
-  oneOf('price_type', ['1', '2'], '请选择报价类型'),
-  oneOf('invoice', ['1', '0'], '请选择发票需求'),
+  oneOf('price_type', PRICE_TYPE_CODES, '请选择报价类型'),
+  oneOf('invoice', INVOICE_CODES, '请选择发票需求'),
   ['intentional_min', amount(MAX_AMOUNT), '请填写正确的果树价格'],
   ['intentional_max', amount(MAX_AMOUNT), '请填写正确的果树价格'],
   ['size', amount(MAX_AMOUNT), '请填写正确的果树规格'],
   ['age', amount(1000), '请填写正确的果树苗龄'],
-  oneOf('method', ['地栽', '盆栽', '其他'], '请选择种植方式'),
-  oneOf('reproduction', ['分株', '嫁接', '播种', '其他'], '请选择繁殖方式'),
+  oneOf('method', METHODS, '请选择种植方式'),
+  oneOf('reproduction', REPRODUCTIONS, '请选择繁殖方式'),
   within('content', TEXT_LIMITS.dealContent),
 )
+
+const quoteRequired = (key: (typeof QUOTE_REQUIRED)[number][0]) => QUOTE_REQUIRED.find(([k]) => k === key)?.[1] ?? ''
 
 const QUOTE_TEXTS = [
   'price',
@@ -292,9 +310,9 @@ const QUOTE_TEXTS = [
   'did',
 ] as const satisfies readonly (keyof (typeof quoteDeal.body)['entries'])[]
 const quoteRules: Rule<(typeof QUOTE_TEXTS)[number]>[] = [
-  filled('price', '请填写价格！'),
+  filled('price', quoteRequired('price')),
   ['price', (p) => amount(MAX_AMOUNT)(p) && Number(p) > 0, '请填写正确的价格'],
-  filled('province', '请选择苗源地！'),
+  filled('province', quoteRequired('province')),
   ['province', (p, b) => regionOf(p, b.city) !== null, '请选择正确的苗源地'],
   within('address', TEXT_LIMITS.quoteAddress),
   within('content', TEXT_LIMITS.quoteNote),

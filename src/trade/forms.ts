@@ -2,6 +2,7 @@ import type { DateTimeOptions } from '@/platform/pickers'
 import type { Id } from '@/lib/ids'
 import type { TwoLevelChoice } from '@/widgets/type-city'
 import type { DealSubmission, QuoteSubmission } from '@/net/api/trade'
+import { METHODS, PUBLISH_REQUIRED, QUOTE_REQUIRED, REPRODUCTIONS } from '@contract/trade-rules'
 
 // The publishing form (both kinds) and the quote form: what each sends, in which order, and the
 // ordered checks whose first failure's toast ends a tap. The network check and the one-send-at-a-time
@@ -100,8 +101,7 @@ export const PRICE_TYPES: readonly Option[] = [
   { text: '上车价格', value: '1' },
   { text: '到达价格', value: '2' },
 ]
-export const METHODS = ['地栽', '盆栽', '其他'] as const
-export const REPRODUCTIONS = ['分株', '嫁接', '播种', '其他'] as const
+export { METHODS, REPRODUCTIONS } from '@contract/trade-rules'
 
 /** The form's entries as typed or chosen; number fields hold their raw text. */
 export interface PublishFields {
@@ -192,24 +192,8 @@ export function publishBody(kind: DealKind, f: PublishFields): DealSubmission {
   }
 }
 
-/** Each kind's checks in order; nothing else is tested (price range, size, age, description). */
-export const PUBLISH_CHECKS: Record<DealKind, readonly Rule<DealSubmission>[]> = {
-  1: [
-    ['title', '请填写果树名称！'],
-    ['fid', '请选择果树种类！'],
-    ['number', '请填写果树数量！'],
-    ['image', '请上传果树产品照片！'],
-    ['province', '请选择果树产地！'],
-  ],
-  2: [
-    ['title', '请填写果树名称！'],
-    ['fid', '请选择果树种类！'],
-    ['number', '请填写需求数量！'],
-    // A demand's region check words it as the offer's does.
-    ['province', '请选择果树产地！'],
-    ['closing', '请选择报价截止时间！'],
-  ],
-}
+/** Each kind's checks in order (the contract's, shared with the server); nothing else is tested here. */
+export const PUBLISH_CHECKS: Record<DealKind, readonly Rule<DealSubmission>[]> = PUBLISH_REQUIRED
 
 export function publishProblem(kind: DealKind, body: DealSubmission): string | null {
   return firstProblem(PUBLISH_CHECKS[kind], body)
@@ -248,11 +232,8 @@ export function quoteBody(did: Id, f: QuoteFields, images: readonly string[]): Q
   }
 }
 
-/** Address, note and photos are optional. */
-export const QUOTE_CHECKS: readonly Rule<QuoteSubmission>[] = [
-  ['price', '请填写价格！'],
-  ['province', '请选择苗源地！'],
-]
+/** Address, note and photos are optional (the contract's, shared with the server). */
+export const QUOTE_CHECKS: readonly Rule<QuoteSubmission>[] = QUOTE_REQUIRED
 
 export function quoteProblem(body: QuoteSubmission): string | null {
   return firstProblem(QUOTE_CHECKS, body)

@@ -1,5 +1,6 @@
 import { plainText } from '@/lib/text'
 import type { DealCard, HallCatalog, HallQuery } from '@/net/api/trade'
+import { METHODS, REPRODUCTIONS } from '@contract/trade-rules'
 
 // The hall's own state: the kind switch, the filter drawer and the choice map the query is built
 // from. Plain data, so a screen can hold it in `reactive()` and a test can drive it directly.
@@ -39,10 +40,7 @@ const own = (heading: string, key: string, texts: readonly string[]): DrawerSect
 })
 
 /** The two sections the screen has before any reply, values their own texts. */
-export const FIXED_SECTIONS: readonly DrawerSection[] = [
-  own('种植方式', 'method', ['地栽', '盆栽', '其他']),
-  own('繁殖方式', 'reproduction', ['分株', '嫁接', '播种', '其他']),
-]
+export const FIXED_SECTIONS: readonly DrawerSection[] = [own('种植方式', 'method', METHODS), own('繁殖方式', 'reproduction', REPRODUCTIONS)]
 
 /** Ids as text, the way they go back in the query. */
 const idText = (v: unknown) => plainText(v)
