@@ -49,6 +49,12 @@ export interface PagedList<T> extends ListPulls {
   hidePullUp(): void
   /** Ready for more; clears an end state. */
   showPullUp(): void
+  /**
+   * Page 1 that came with the screen's own record (a post, a lecture): shown as the list's first page,
+   * with the empty text when `empty`, unless the list has already asked for a page itself (its rows
+   * are newer). Answers whether it was taken.
+   */
+  seedFirstPage(rows: readonly T[] | null | undefined, empty: boolean): boolean
   stopPulls(): void
   resumePulls(): void
   /** Drops every pending delay and reply (the screen is gone). */
@@ -82,6 +88,8 @@ export function createPagedList<T>(deps: PagedListDeps): PagedList<T> {
 
   let generation = 0
   let pullDownSeq = 0
+  // Set once the list asks for any page itself: a page that came with the record is older then.
+  let fetched = false
   let disposed = false
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const query = () => (deps.query ? deps.query() : '')
@@ -106,6 +114,7 @@ export function createPagedList<T>(deps: PagedListDeps): PagedList<T> {
   }
 
   async function loadFirst(gen: number): Promise<boolean> {
+    fetched = true
     const res = await deps.fetch(1, query(), () => gen === generation && !disposed)
     if (gen !== generation || disposed) return false
     if (res.ok) {
@@ -151,6 +160,7 @@ export function createPagedList<T>(deps: PagedListDeps): PagedList<T> {
       state.pullUp = 'loading'
       if (!(await wait(PULL_DELAY_MS)) || gen !== generation) return
       state.count += 1
+      fetched = true
       const res = await deps.fetch(state.count, query(), () => gen === generation && !disposed)
       if (gen !== generation || disposed) return
       const rows = res.ok ? rowsOf<T>(res.data) : []
@@ -170,6 +180,12 @@ export function createPagedList<T>(deps: PagedListDeps): PagedList<T> {
     },
     showPullUp() {
       state.pullUp = 'ready'
+    },
+    seedFirstPage(rows, empty) {
+      if (disposed || fetched || state.pullingDown) return false
+      state.rows.push(...(rows ?? []))
+      state.empty = empty
+      return true
     },
     stopPulls() {
       state.stopped = true

@@ -255,6 +255,34 @@ describe('paged list: pull-down and a new query', () => {
   })
 })
 
+describe('paged list: a first page that came with the record', () => {
+  it('shows it, its empty text as the screen says, and the next pull-up asks page 2', async () => {
+    const m = machine()
+    expect(m.list.seedFirstPage(rows(1, 10), false)).toBe(true)
+    m.list.showPullUp()
+    expect([m.ids().length, m.list.state.empty]).toEqual([10, false])
+    void m.list.pullupRefresh()
+    await pastDelay()
+    expect(m.calls.map((c) => c.page)).toEqual([2])
+
+    const none = machine()
+    none.list.seedFirstPage(null, true)
+    expect([none.ids(), none.list.state.empty]).toEqual([[], true])
+  })
+
+  it.each([
+    ['a pull-down on its way', (m: ReturnType<typeof machine>) => void m.list.pulldownRefresh()],
+    ['a page the list asked itself', (m: ReturnType<typeof machine>) => void m.list.first_data()],
+  ])('is left out after %s: the list has newer rows', async (_, before) => {
+    const m = machine()
+    before(m)
+    await pastDelay()
+    expect(m.list.seedFirstPage(rows(1, 3), false)).toBe(false)
+    await m.last().answer(ok(rows(20, 2)))
+    expect(m.ids()).toEqual([20, 21])
+  })
+})
+
 describe('paged list: failures', () => {
   it('a transport failure on page 1 shows the empty text with the end caption; a pull-down recovers', async () => {
     const m = machine()
