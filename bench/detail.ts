@@ -28,7 +28,7 @@ async function onCatalogue(page: Page, url: string): Promise<void> {
   await page.goto(url, { waitUntil: 'commit' })
   await page.locator(HOME_HEADER).waitFor()
   await page.getByRole('link', { name: '买果苗' }).tap()
-  await page.locator(`${LIST} li.product`).first().waitFor()
+  await page.locator(`${LIST} .product`).first().waitFor()
   // Start-up's own later work out of the way: the worker's first install fetches every file, and
   // the update check goes out three seconds in.
   await page.evaluate(() => Promise.race([navigator.serviceWorker?.ready, new Promise((done) => setTimeout(done, 15_000))]))
@@ -55,7 +55,7 @@ async function tapToTitle(bench: Bench): Promise<{ header: number; product: numb
   await page.evaluate(() =>
     addEventListener('touchstart', (e) => ((window as unknown as { __tapAt?: number }).__tapAt ??= e.timeStamp), { capture: true }),
   )
-  await touch(page, page.locator(`${LIST} li.product`).first())
+  await touch(page, page.locator(`${LIST} .product`).first())
   const product = await waitForMark(page, 'title')
   const header = await waitForMark(page, 'header')
   const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt)
@@ -86,7 +86,7 @@ const centre = async (target: Locator) => {
 }
 
 async function openAndClose(page: Page, spots?: Spots): Promise<Spots> {
-  const row = spots?.row ?? (await centre(page.locator(`${LIST} li.product`).first()))
+  const row = spots?.row ?? (await centre(page.locator(`${LIST} .product`).first()))
   await page.touchscreen.tap(row.x, row.y)
   await waitForPresence(page, 'detailTitle', true)
   // The window slides in for 250 ms; the back arrow is where it stays after that.
