@@ -6,7 +6,6 @@ import { readdirSync } from 'node:fs'
 import { connect, type Socket } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
-import { crc32, deflateSync } from 'node:zlib'
 import { memberByMobile } from '../server/account/store'
 import { createApp } from '../server/app'
 import { ServerState } from '../server/core/state'
@@ -15,6 +14,8 @@ import { circleBook } from '../server/circle/posts-store'
 import { lectureHall } from '../server/circle/videos-store'
 import { homeBook } from '../server/home/home-store'
 import { tradeBook } from '../server/trade/store'
+import { APP_STYLES } from '../server/shell/pictures'
+import { blankGreyPng } from '../server/encode'
 
 const SIZES = [1_000, 10_000, 100_000]
 /** A list whose answer took longer than this at one size is not tried at the next. */
@@ -425,20 +426,7 @@ async function resizeFlood(): Promise<void> {
     for (let i = 0; i < 5; i++) quiet.push(await signInMs())
     console.log(`sign-in, quiet: ${med(quiet)} ms`)
     const names = readdirSync(fileURLToPath(new URL('../server/mall/pictures/', import.meta.url))).filter((n) => n.endsWith('.jpg'))
-    const styles = [
-      '150w_150h_1c',
-      '150w_150h_2e',
-      '150w_150h_4e',
-      '200w_200h_1c',
-      '200w_200h_4e',
-      '300w_300h_2e',
-      '350w_350h_4e',
-      '450w_180h_4e',
-      '450w_250h_1c',
-      '500w_200h_2e',
-      '600w_450h_4e',
-      '650w_200h_2e',
-    ]
+    const styles = [...APP_STYLES]
     const floods: [string, (n: number) => string][] = [
       // A style no screen asks, new each time, so no cache can answer it.
       ['new size styles', (n) => `${names[n % names.length]}!${1000 + (n % 1000)}w_${1000 + (n % 1000)}h_2e`],
@@ -475,33 +463,10 @@ async function resizeFlood(): Promise<void> {
   }
 }
 
-/** A grey PNG of w × h, all black: megapixels in a few kilobytes. */
-function bombPng(w: number, h: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const out = Buffer.alloc(body.length + 8)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc32(body), body.length + 4)
-    return out
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr[8] = 8
-  const rows = Buffer.alloc((w + 1) * h)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
 async function bombs(): Promise<void> {
   // A JPEG's markers with no picture data, and a tiny PNG that claims 10 000 × 10 000.
   const empty = Buffer.from('ffd8ffe000104a46494600010100000100010000ffc0000b080001000101011100ffd9', 'hex')
-  const huge = bombPng(10_000, 10_000)
+  const huge = blankGreyPng(10_000, 10_000)
   const c = inProcess()
   await c.post('login/post', { mobile: '13800000002', password: 'test1234' })
   const me = memberByMobile(c.state, '13800000002')?.id

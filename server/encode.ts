@@ -219,6 +219,17 @@ export function encodePng(img: Rgb): Uint8Array {
   ])
 }
 
+/** A black 8-bit grey PNG of w × h: megapixels in a few kilobytes, for the picture checks' bombs. */
+export function blankGreyPng(w: number, h: number): Buffer {
+  const ihdr = Buffer.concat([u32(w), u32(h), Buffer.from([8, 0, 0, 0, 0])])
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.alloc((w + 1) * h), { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
 // --- ZIP (stored, no compression) ----------------------------------------------------------
 
 export function storedZip(files: { name: string; data: Uint8Array }[]): Uint8Array {

@@ -1,33 +1,10 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { defineStore, type ServerState } from '../core/state'
 import { SEED_IDENTITIES, SEED_VERIFICATIONS, seedMembers } from './seed'
-import type {
-  Member,
-  OAuthService,
-  Identity,
-  OAuthGrant,
-  PendingBind,
-  VerificationKind,
-  Verification,
-  SmsCode,
-  SmsSend,
-  Session,
-  PasswordTries,
-} from './records'
+import type { Member, Identity, OAuthGrant, PendingBind, Verification, SmsCode, SmsSend, Session, PasswordTries } from './records'
 
-export type {
-  Member,
-  OAuthService,
-  Identity,
-  OAuthGrant,
-  PendingBind,
-  VerificationKind,
-  Verification,
-  SmsCode,
-  SmsSend,
-  Session,
-  PasswordTries,
-}
+// The records are the store's to hand out.
+export type * from './records'
 
 export const SMS_TTL_MS = 5 * 60 * 1000
 /** A session unused this long has ended. */

@@ -1,35 +1,12 @@
 // @vitest-environment node
-import { crc32, deflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { apiTestServer, dealBody } from '../api-test-client'
-import { encodeJpeg } from '../encode'
+import { blankGreyPng, encodeJpeg } from '../encode'
 import { uploads } from '../shell/store'
 import { tradeBook } from '../trade/store'
 import { MAX_PIXELS } from './photo'
 
 const dataUrl = (b: Uint8Array, type: string) => `data:${type};base64,${Buffer.from(b).toString('base64')}`
-
-/** A grey PNG of w × h, all black: megapixels in a few kilobytes. */
-function bombPng(w: number, h: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const out = Buffer.alloc(body.length + 8)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc32(body), body.length + 4)
-    return out
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr[8] = 8
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.alloc((w + 1) * h), { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 const good = encodeJpeg({ width: 24, height: 16, pixels: new Uint8Array(24 * 16 * 3).fill(140) })
 // Start, a frame header of 1 × 1, end: the markers a header check reads, and no picture.
@@ -41,7 +18,7 @@ const side = Math.ceil(Math.sqrt(MAX_PIXELS)) + 1
 const BOMBS: [string, string][] = [
   ['a JPEG with no picture data', dataUrl(headerOnly, 'image/jpeg')],
   ['a JPEG cut short', dataUrl(cut, 'image/jpeg')],
-  [`a ${side} × ${side} PNG of a few KB`, dataUrl(bombPng(side, side), 'image/png')],
+  [`a ${side} × ${side} PNG of a few KB`, dataUrl(blankGreyPng(side, side), 'image/png')],
 ]
 
 /** Each upload path with one photo in it, as its form sends it. */

@@ -2,7 +2,7 @@ import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer'
 import { Filesystem } from '@capacitor/filesystem'
 import { safeName, type Folder } from './files'
 import { DATA, nativePath, type FilesystemApi } from './files-native'
-import type { DownloadProgress, DownloadTask, Downloader } from './downloader'
+import { progressListeners, type DownloadTask, type Downloader } from './downloader'
 
 export type FileTransferApi = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>
 
@@ -22,15 +22,12 @@ export function createNativeDownloader(fs: FilesystemApi = Filesystem, transfer:
   return {
     create(url: string, folder: Folder, rawName: string): DownloadTask {
       const name = safeName(rawName)
-      const listeners: ((p: DownloadProgress) => void)[] = []
-      const emit = (p: DownloadProgress) => {
-        for (const fn of listeners) fn(p)
-      }
+      const { onState, emit } = progressListeners()
       return {
         url,
         folder,
         name,
-        onState: (fn) => void listeners.push(fn),
+        onState,
         async start() {
           const final = nativePath(folder, name)
           const part = final + '.part'

@@ -1,22 +1,17 @@
 import { safeName, type Files, type Folder } from './files'
-import type { DownloadProgress, DownloadTask, Downloader } from './downloader'
+import { progressListeners, type DownloadTask, type Downloader } from './downloader'
 
 /** Streams the address with fetch and keeps the whole body in the files store. */
 export function createFetchDownloader(files: Files, fetchFn: typeof fetch = (...a) => fetch(...a)): Downloader {
   return {
     create(url: string, folder: Folder, rawName: string): DownloadTask {
       const name = safeName(rawName)
-      const listeners: ((p: DownloadProgress) => void)[] = []
-      const emit = (p: DownloadProgress) => {
-        for (const fn of listeners) fn(p)
-      }
+      const { onState, emit } = progressListeners()
       return {
         url,
         folder,
         name,
-        onState(fn) {
-          listeners.push(fn)
-        },
+        onState,
         async start() {
           let res: Response
           try {

@@ -27,6 +27,17 @@ export interface Downloader {
   create(url: string, folder: Folder, name: string): DownloadTask
 }
 
+/** A task's progress listeners: `onState` for the task, `emit` for its downloader. */
+export function progressListeners(): { onState(fn: (p: DownloadProgress) => void): void; emit(p: DownloadProgress): void } {
+  const listeners: ((p: DownloadProgress) => void)[] = []
+  return {
+    onState: (fn) => void listeners.push(fn),
+    emit(p) {
+      for (const fn of listeners) fn(p)
+    },
+  }
+}
+
 export const downloader: Downloader = {
   create: (url, folder, name) => services().downloader.create(url, folder, name),
 }
