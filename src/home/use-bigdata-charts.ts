@@ -90,12 +90,13 @@ export function useBigdataCharts(root: Ref<HTMLElement | null>) {
   function palette(): ChartPalette {
     const css = root.value ? getComputedStyle(root.value) : null
     const token = (name: string) => css?.getPropertyValue(name).trim() ?? ''
-    const [red, green] = [token('--app-red'), token('--app-green')]
+    const [red, green, blue] = [token('--app-price'), token('--app-green'), token('--app-blue')]
     return {
       text: token('--app-text'),
-      series: ['--app-green', '--app-orange', '--app-qq-share', '--app-red', '--app-amber'].map(token),
-      bands: { normal: token('--app-qq'), upSmall: faded(red, 0.45), upBig: red, downSmall: faded(green, 0.45), downBig: green },
-      plain: token('--app-border-strong'),
+      // A chart draws at most four lines.
+      series: [green, token('--app-orange'), blue, red],
+      bands: { normal: blue, upSmall: faded(red, 0.45), upBig: red, downSmall: faded(green, 0.45), downBig: green },
+      plain: token('--app-faint'),
       border: token('--app-bg-card'),
     }
   }

@@ -311,10 +311,9 @@ describe.each<[string, Component]>([['Vant', KitCodeCountdown]])('the %s SMS-cod
   })
 })
 
-describe('the colour tokens', () => {
+describe('the palette and type scale', () => {
   const tokens = readFileSync(join(process.cwd(), 'src/widgets/kit/tokens.css'), 'utf8')
-  const norm = (c: string) => c.toLowerCase().replace(/\s+/g, '')
-  const COLOUR = /#[0-9a-fA-F]{3,8}\b|rgba?\([^)]*\)/g
+  const COLOUR = /#[0-9a-fA-F]{3,8}\b|\b(rgba?|hsla?)\(|(?<![\w-])(white|black|gr[ae]y|red|green|blue|orange|yellow|silver)(?![\w-])/
 
   /** Token name → its value, following var() to the end. */
   const defined = new Map<string, string>()
@@ -325,35 +324,50 @@ describe('the colour tokens', () => {
     return ref ? valueOf(ref[1] as string) : v
   }
 
-  // The table in the file's head: each row a literal and the tokens to put in its place.
-  const table = new Map<string, string[]>()
-  let current = ''
-  for (const line of (tokens.split('\nhtml:root {')[0] ?? '').split('\n')) {
-    if (line.includes('font-size')) break
-    const literal = line.match(/^\s*\*\s+(#[0-9a-f]+|rgba\([^)]*\))/i)?.[1]
-    if (literal) current = norm(literal)
-    const names = [...line.matchAll(/--app-[a-z0-9-]+/g)].map((m) => m[0])
-    if (current && names.length) table.set(current, [...(table.get(current) ?? []), ...names])
-  }
+  const files = (dir: string): string[] =>
+    readdirSync(dir).flatMap((n) => {
+      const p = join(dir, n)
+      return statSync(p).isDirectory() ? files(p) : /\.(vue|css|ts)$/.test(n) && !p.endsWith('tokens.css') ? [p] : []
+    })
+  const sources = files(join(process.cwd(), 'src')).map((file) => ({ file, text: readFileSync(file, 'utf8') }))
+  /** The declarations of every style block and stylesheet, comments left out. */
+  const declarations = sources
+    .flatMap(({ file, text }) => {
+      const css = file.endsWith('.css')
+        ? text
+        : file.endsWith('.vue')
+          ? [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n')
+          : ''
+      return css
+        .replace(/\/\*[\s\S]*?\*\//g, '')
+        .split(/[;{}]/)
+        .map((d) => ({ file, d: d.trim() }))
+    })
+    .filter(({ d }) => /^[a-z-]+\s*:/.test(d))
 
-  it('every token of the table exists with the literal it replaces', () => {
-    expect(table.size).toBeGreaterThan(40)
-    for (const [literal, names] of table) for (const n of names) expect([n, valueOf(n) && norm(valueOf(n) as string)]).toEqual([n, literal])
+  it('keeps the colours and the title size the app is given, with Vant pointed at them', () => {
+    expect(valueOf('--app-green')).toBe('#20b349')
+    // The tab bar: the highlighted item and the others.
+    expect([valueOf('--app-tab-active'), valueOf('--app-tab')]).toEqual(['#3dbf60', '#999'])
+    // A window's title, as the terms window's: white, 17px, on the brand green.
+    expect([valueOf('--app-text-inverse'), valueOf('--app-font-xl')]).toEqual(['#fff', '17px'])
+    expect([valueOf('--van-primary-color'), valueOf('--van-tabbar-item-active-color'), valueOf('--van-tabbar-item-text-color')]).toEqual([
+      '#20b349',
+      '#3dbf60',
+      '#999',
+    ])
   })
 
-  it('every literal colour still in the screens has its row in the table', () => {
-    const files = (dir: string): string[] =>
-      readdirSync(dir).flatMap((n) => {
-        const p = join(dir, n)
-        return statSync(p).isDirectory() ? files(p) : /\.(vue|css)$/.test(n) && !p.endsWith('tokens.css') ? [p] : []
-      })
-    const missing = new Set<string>()
-    for (const file of files(join(process.cwd(), 'src'))) {
-      const css =
-        [...readFileSync(file, 'utf8').matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n') ||
-        (file.endsWith('.css') ? readFileSync(file, 'utf8') : '')
-      for (const c of css.match(COLOUR) ?? []) if (!table.has(norm(c))) missing.add(`${norm(c)} in ${file}`)
-    }
-    expect([...missing]).toEqual([])
+  it('screen CSS takes every colour and font size from the tokens', () => {
+    const literal = declarations.filter(({ d }) => COLOUR.test(d.slice(d.indexOf(':') + 1).replace(/var\(--[a-z0-9-]+\)/g, '')))
+    const sizes = declarations.filter(({ d }) => /font(-size)?\s*:/.test(d) && !/:\s*(inherit|var\(--app-(font|icon)-[a-z]+\))$/.test(d))
+    expect([...literal, ...sizes].map(({ file, d }) => `${d} in ${file}`)).toEqual([])
+  })
+
+  it('every token the app names is defined', () => {
+    const unknown = sources.flatMap(({ file, text }) =>
+      [...text.matchAll(/--app-[a-z0-9-]+/g)].filter((m) => !defined.has(m[0])).map((m) => `${m[0]} in ${file}`),
+    )
+    expect(unknown).toEqual([])
   })
 })
