@@ -20,7 +20,8 @@ import { MB, photoBody } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { admit, MAX_LIVE, TOO_MANY } from '../core/quota'
-import { bodyReader, filled, within } from '../core/validate'
+import { bodyReader } from '../core/validate'
+import { MAX_POST_PHOTOS, POST_COMMENT_RULES, POST_RULES } from '../../contract/circle-rules'
 import { PAGE_SIZE, pageNumber } from '../core/paging'
 import { photoList, savePicture } from '../trade/routes'
 import { chinaTime } from '../core/clock'
@@ -37,7 +38,6 @@ import {
   type Post,
 } from './posts-store'
 
-export const MAX_POST_PHOTOS = 9
 
 const POST_MISSING = '该动态不存在或已删除'
 
@@ -77,15 +77,10 @@ function commentRow(state: ServerState, c: Comment) {
 
 // ---- Reading requests ------------------------------------------------------------------------------
 
-const commentBody = bodyReader(circleSendComment, {}, filled('content', '请填写评论内容！'), within('content', TEXT_LIMITS.postComment))
+const commentBody = bodyReader(circleSendComment, { rules: POST_COMMENT_RULES })
 
 // The text as typed: blanks count as a text, nothing at all does not.
-const postBody = bodyReader(
-  circleSendPost,
-  { raw: ['content'] },
-  filled('content', '请填写内容！'),
-  within('content', TEXT_LIMITS.postText),
-)
+const postBody = bodyReader(circleSendPost, { raw: ['content'], rules: POST_RULES })
 
 // ---- Routes ---------------------------------------------------------------------------------------------
 

@@ -20,7 +20,8 @@ import { KB, largeBody } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { admit } from '../core/quota'
-import { bodyReader, within } from '../core/validate'
+import { bodyReader } from '../core/validate'
+import { ANSWER_RULES, QUESTION_RULES } from '../../contract/circle-rules'
 import { PAGE_SIZE, pageNumber } from '../core/paging'
 import { chinaTime } from '../core/clock'
 import {
@@ -41,25 +42,9 @@ import {
 const QUESTION_MISSING = '问题不存在'
 const ANSWER_MISSING = '回答不存在'
 
-/** A text of blanks says nothing: the forms send it, the server refuses it. */
-const said = (x: string) => x.trim() !== ''
-
-// Texts are kept as typed; the bounds count characters.
-const askReader = bodyReader(
-  askQuestion,
-  { raw: ['title', 'content'] },
-  ['title', said, '请输入标题！'],
-  within('title', TEXT_LIMITS.questionTitle),
-  ['content', said, '请输入内容！'],
-  within('content', TEXT_LIMITS.questionContent),
-)
-
-const answerReader = bodyReader(
-  answerQuestion,
-  { raw: ['content'] },
-  ['content', said, '请填写回答内容！'],
-  within('content', TEXT_LIMITS.answer),
-)
+// Texts are kept as typed.
+const askReader = bodyReader(askQuestion, { raw: ['title', 'content'], rules: QUESTION_RULES })
+const answerReader = bodyReader(answerQuestion, { raw: ['content'], rules: ANSWER_RULES })
 
 /** One page of the board: "hot" by answers, "dai" only the unanswered; each newest first within. */
 export function boardPage(state: ServerState, order: string, page: number, size = PAGE_SIZE): Question[] {

@@ -8,7 +8,8 @@ import { KB, largeBody } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, type ApiEnv } from '../core/envelope'
 import { admit } from '../core/quota'
 import type { ServerState } from '../core/state'
-import { bodyReader, filled, oneOf, within } from '../core/validate'
+import { bodyReader } from '../core/validate'
+import { LECTURE_COMMENT_RULES } from '../../contract/circle-rules'
 import { PAGE_SIZE, pageNumber, pageOf } from '../core/paging'
 import { notFoundText } from '../shell/routes'
 import { chinaTime } from '../core/clock'
@@ -40,14 +41,7 @@ function commentRow(state: ServerState, c: LectureComment) {
   return { headimg: m?.headimg ?? null, nickname: m?.nickname ?? '', postime: chinaTime(c.at), star: c.star, text: c.text }
 }
 
-const rateBody = bodyReader(
-  rateVideo,
-  { raw: ['content'] },
-  oneOf('star', ['1', '2', '3', '4', '5'], '请选择评分'),
-  // Spaces are a text too: only an empty one is refused, as the form does.
-  filled('content', '请填写评论内容！'),
-  within('content', TEXT_LIMITS.lectureComment),
-)
+const rateBody = bodyReader(rateVideo, { raw: ['content'], rules: LECTURE_COMMENT_RULES })
 
 /** Mounted at /api. */
 export function videoRoutes(state: ServerState): ApiRoutes {

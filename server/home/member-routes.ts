@@ -5,7 +5,9 @@ import { memberById } from '../account/store'
 import { ERR_FAIL, fail, ok } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { admit } from '../core/quota'
-import { bodyReader, filled, within } from '../core/validate'
+import { bodyReader } from '../core/validate'
+import { filled } from '../../contract/rules'
+import { MESSAGE_RULES } from '../../contract/home-rules'
 import { productCard, shopCard, shopOf } from '../mall/routes'
 import { PAGE_SIZE, pageNumber, pageOf } from '../core/paging'
 import { mallStore } from '../mall/store'
@@ -16,16 +18,10 @@ import { homeBook } from './home-store'
 const byNewest = (follows: Map<number, number> | undefined) =>
   [...(follows ?? new Map<number, number>())].sort((a, b) => b[1] - a[1] || b[0] - a[0])
 
-const readDelete = bodyReader(deleteNotification, {}, filled('value', '消息不存在'))
+const readDelete = bodyReader(deleteNotification, { rules: [filled('value', '消息不存在')] })
 
 // Blanks are a message too: the content keeps its spaces.
-const readMessage = bodyReader(
-  leaveMessage,
-  { raw: ['content'] },
-  filled('content', '请填写留言内容！'),
-  within('content', TEXT_LIMITS.message),
-  filled('uid', '留言对象不存在'),
-)
+const readMessage = bodyReader(leaveMessage, { raw: ['content'], rules: MESSAGE_RULES })
 
 /** The signed-in member's follows, notifications and messages; every call answers for that member only. */
 export function homeMemberRoutes(state: ServerState): ApiRoutes {

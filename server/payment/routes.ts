@@ -8,7 +8,9 @@ import { memberById } from '../account/store'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
 import { yuan } from '../core/money'
 import type { ServerState } from '../core/state'
-import { bodyReader, oneOf, type Rule } from '../core/validate'
+import { bodyReader } from '../core/validate'
+import { oneOf, type Rule } from '../../contract/rules'
+import { DEPOSIT_TOO_LOW, MIN_DEPOSIT_FEN } from '../../contract/orders-rules'
 import { bookOrderPayment } from './order-routes'
 import { newPayment, paymentBook, paymentRefusal, prepared, type Channel, type Payment } from './store'
 
@@ -18,7 +20,6 @@ import { newPayment, paymentBook, paymentRefusal, prepared, type Channel, type P
  * payment by its number only, so the amount and the paid state are always the server's own.
  */
 
-export const MIN_DEPOSIT_FEN = 100_000
 /** No single top-up or deposit above this, so a typo can't make an absurd order. */
 export const MAX_PAY_FEN = 100_000_000
 
@@ -59,17 +60,15 @@ const TOO_MUCH = '单笔充值金额过大'
 /** A typed amount: a plain yuan number, at least `min` fen and at most MAX_PAY_FEN. */
 const amountRules = (min: number): Rule<'money'>[] => [
   ['money', (money) => (amountFen(money) ?? 0) > 0, BAD_AMOUNT],
-  ['money', (money) => (amountFen(money) ?? 0) >= min, '充值金额最少为1000元！'],
+  ['money', (money) => (amountFen(money) ?? 0) >= min, DEPOSIT_TOO_LOW],
   ['money', (money) => (amountFen(money) ?? 0) <= MAX_PAY_FEN, TOO_MUCH],
 ]
-const topUpBody = bodyReader(topUpByAlipay, { raw: ['money'] }, amountRules(1))
+const topUpBody = bodyReader(topUpByAlipay, { raw: ['money'], rules: amountRules(1) })
 const DEPOSIT_WAYS = [...depositByChannel.body.entries.payment.options, depositByBalance.body.entries.payment.literal]
-const depositBody = bodyReader(
-  depositByBalance,
-  { raw: ['payment', 'money', 'payword'] },
-  oneOf('payment', DEPOSIT_WAYS, '请选择支付方式'),
-  amountRules(MIN_DEPOSIT_FEN),
-)
+const depositBody = bodyReader(depositByBalance, {
+  raw: ['payment', 'money', 'payword'],
+  rules: [oneOf('payment', DEPOSIT_WAYS, '请选择支付方式'), amountRules(MIN_DEPOSIT_FEN)],
+})
 
 export function paymentRoutes(state: ServerState): ApiRoutes {
   const api = new ApiRoutes()
