@@ -49,7 +49,10 @@ export const mobileRules = <K extends string>(key: K, empty: string = ACCOUNT_MS
 ]
 
 /** A new login password: `empty` when empty, then the password rule. */
-export const newPasswordRules = <K extends string>(key: K, empty: string): Rule<K>[] => [given(key, empty), [key, checkPwd, ACCOUNT_MSG.badPassword]]
+export const newPasswordRules = <K extends string>(key: K, empty: string): Rule<K>[] => [
+  given(key, empty),
+  [key, checkPwd, ACCOUNT_MSG.badPassword],
+]
 
 export const smsCodeRule = <K extends string>(key: K, empty: string = ACCOUNT_MSG.noSmsCode): Rule<K> => given(key, empty)
 

@@ -22,9 +22,11 @@ export type Rules<K extends string> = readonly (Rule<K> | readonly Rule<K>[])[]
 
 export type Side = 'form' | 'server'
 
-// A rule is itself a list: a group is told apart by its first entry.
+// A rule is itself a list: a group is told apart by its first entry (a rule's is its key).
+const isGroup = <K extends string>(r: Rule<K> | readonly Rule<K>[]): r is readonly Rule<K>[] => r.length === 0 || Array.isArray(r[0])
+
 export function flatRules<K extends string>(rules: Rules<K>): readonly Rule<K>[] {
-  return rules.flatMap((r) => (Array.isArray(r[0]) ? (r as readonly Rule<K>[]) : [r as Rule<K>]))
+  return rules.flatMap((r) => (isGroup(r) ? r : [r]))
 }
 
 export function messageOf<K extends string>(rule: Rule<K>, body: Fields<K>): string {
@@ -33,7 +35,7 @@ export function messageOf<K extends string>(rule: Rule<K>, body: Fields<K>): str
 }
 
 /** The message of the first rule `body` breaks on `side`, or null when it keeps them all. */
-export function firstBroken<K extends string>(rules: Rules<K>, body: Fields<K>, side: Side): string | null {
+export function firstBroken<K extends string>(rules: Rules<NoInfer<K>>, body: Fields<K>, side: Side): string | null {
   for (const rule of flatRules(rules)) {
     if (side === 'form' && rule[3] === 'server') continue
     if (!rule[1](body[rule[0]], body)) return messageOf(rule, body)

@@ -51,17 +51,15 @@ export function accountRoutes(state: ServerState): ApiRoutes {
 
   /** The code request of a form: the number and the captcha where asked, then whether it is registered. */
   // The captcha, where asked, is judged after the form's own checks.
-  const codeRequest =
-    (purpose: SmsPurpose, registered: boolean) =>
-    (c: Context<ApiEnv>, body: Read<'mobile'> & Partial<Read<'code'>>) => {
-      if (body.code !== undefined && !checkCaptcha(c, state, body.code)) return fail(c, ERR_FAIL, CAPTCHA_WRONG)
-      const known = memberByMobile(state, body.mobile) !== undefined
-      if (registered && !known) return fail(c, ERR_FAIL, '该手机号尚未注册')
-      if (!registered && known) return fail(c, ERR_FAIL, '该手机号已注册')
-      const limited = sendSmsCode(c, state, body.mobile, purpose)
-      if (limited) return fail(c, ERR_FAIL, limited)
-      return ok(c, null)
-    }
+  const codeRequest = (purpose: SmsPurpose, registered: boolean) => (c: Context<ApiEnv>, body: Read<'mobile'> & Partial<Read<'code'>>) => {
+    if (body.code !== undefined && !checkCaptcha(c, state, body.code)) return fail(c, ERR_FAIL, CAPTCHA_WRONG)
+    const known = memberByMobile(state, body.mobile) !== undefined
+    if (registered && !known) return fail(c, ERR_FAIL, '该手机号尚未注册')
+    if (!registered && known) return fail(c, ERR_FAIL, '该手机号已注册')
+    const limited = sendSmsCode(c, state, body.mobile, purpose)
+    if (limited) return fail(c, ERR_FAIL, limited)
+    return ok(c, null)
+  }
   const withCaptcha = { raw: ['code'], rules: [mobileRules('mobile'), captchaRule('code')] } as const
 
   api.serve(signInCode, { rules: mobileRules('mobile') }, codeRequest('login', true))
@@ -77,27 +75,31 @@ export function accountRoutes(state: ServerState): ApiRoutes {
     return answerSignIn(c, member)
   })
 
-  api.serve(register, { raw: ['password'], rules: [mobileRules('mobile'), newPasswordRules('password', ACCOUNT_MSG.noPassword)] }, async (c, body) => {
-    const { mobile, password } = body
-    const bad = (memberByMobile(state, mobile) ? '该手机号已注册' : null) ?? takeSmsCode(state, mobile, 'reg', body.verify)
-    if (bad) return fail(c, ERR_FAIL, bad)
-    const member: Member = {
-      id: accounts(state).nextMemberId++,
-      mobile,
-      nickname: '果友' + mobile.slice(-4),
-      auth: -1,
-      address: '',
-      headimg: null,
-      moneyFen: 0,
-      depositFen: 0,
-      password: await hashPassword(password),
-      payPassword: null,
-    }
-    // Registered by another request while this one hashed?
-    if (memberByMobile(state, mobile)) return fail(c, ERR_FAIL, '该手机号已注册')
-    accounts(state).members.push(member)
-    return answerSignIn(c, member)
-  })
+  api.serve(
+    register,
+    { raw: ['password'], rules: [mobileRules('mobile'), newPasswordRules('password', ACCOUNT_MSG.noPassword)] },
+    async (c, body) => {
+      const { mobile, password } = body
+      const bad = (memberByMobile(state, mobile) ? '该手机号已注册' : null) ?? takeSmsCode(state, mobile, 'reg', body.verify)
+      if (bad) return fail(c, ERR_FAIL, bad)
+      const member: Member = {
+        id: accounts(state).nextMemberId++,
+        mobile,
+        nickname: '果友' + mobile.slice(-4),
+        auth: -1,
+        address: '',
+        headimg: null,
+        moneyFen: 0,
+        depositFen: 0,
+        password: await hashPassword(password),
+        payPassword: null,
+      }
+      // Registered by another request while this one hashed?
+      if (memberByMobile(state, mobile)) return fail(c, ERR_FAIL, '该手机号已注册')
+      accounts(state).members.push(member)
+      return answerSignIn(c, member)
+    },
+  )
 
   const recovery = { raw: ['password'], rules: [mobileRules('mobile'), newPasswordRules('password', ACCOUNT_MSG.noNewPassword)] } as const
   api.serve(resetPassword, recovery, async (c, body) => {

@@ -13,7 +13,6 @@ import {
   deleteMyPost,
   deleteMyComment,
 } from '../../contract/circle'
-import { TEXT_LIMITS } from '../../contract/text-limits'
 import { memberById, sessionMember } from '../account/store'
 import { sessionId } from '../account/session'
 import { MB, photoBody } from '../core/body-limit'
@@ -37,7 +36,6 @@ import {
   type Comment,
   type Post,
 } from './posts-store'
-
 
 const POST_MISSING = '该动态不存在或已删除'
 

@@ -13,7 +13,6 @@ import {
   myAnswers,
   myQuestions,
 } from '../../contract/circle-questions'
-import { TEXT_LIMITS } from '../../contract/text-limits'
 import { sessionId } from '../account/session'
 import { sessionMember, type Member } from '../account/store'
 import { KB, largeBody } from '../core/body-limit'

@@ -1,7 +1,6 @@
 import { ApiRoutes } from '../core/routes'
 import { Hono, type Context } from 'hono'
 import { rateVideo, academy, videoTypes, videoList, videoInfo, videoComments } from '../../contract/circle-videos'
-import { TEXT_LIMITS } from '../../contract/text-limits'
 import { sessionId } from '../account/session'
 import { memberById, sessionMember } from '../account/store'
 import { KB, largeBody } from '../core/body-limit'

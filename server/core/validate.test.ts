@@ -21,7 +21,7 @@ describe('bodyReader', () => {
     [{ mobile: 'abc' }, 'bad mobile'],
     [{ mobile: 13800000001 }, 'no password'],
     [{ mobile: '13800000001', password: 'pw', note: 'long' }, 'note of 13800000001 too long'],
-  ])('refuses %o with the first broken rule, the server\'s own ones too: %s', (body, message) => {
+  ])("refuses %o with the first broken rule, the server's own ones too: %s", (body, message) => {
     expect(read(body)).toBe(message)
   })
 

@@ -46,7 +46,10 @@ export const bodyKeys = (endpoint: PostEndpoint | readonly string[]): string[] =
   Array.isArray(endpoint) ? [...endpoint] : Object.keys((endpoint as PostEndpoint).body?.entries ?? {})
 
 /** A reader of the body of `endpoint`, refused by the form's rules in order. */
-export function bodyReader<const S extends PostEndpoint | readonly string[]>(endpoint: S, form: BodyForm<KeysOf<S>> = {}): BodyReader<KeysOf<S>> {
+export function bodyReader<const S extends PostEndpoint | readonly string[]>(
+  endpoint: S,
+  form: BodyForm<KeysOf<S>> = {},
+): BodyReader<KeysOf<S>> {
   type K = KeysOf<S>
   const raw = new Set<string>(form.raw ?? [])
   const fields = v.object(Object.fromEntries(bodyKeys(endpoint).map((k) => [k, asText(!raw.has(k))])))

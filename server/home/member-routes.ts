@@ -1,6 +1,5 @@
 import { ApiRoutes } from '../core/routes'
 import { deleteNotification, leaveMessage, followedShops, followedGoods, notifications } from '../../contract/home'
-import { TEXT_LIMITS } from '../../contract/text-limits'
 import { memberById } from '../account/store'
 import { ERR_FAIL, fail, ok } from '../core/envelope'
 import type { ServerState } from '../core/state'

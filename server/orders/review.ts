@@ -1,7 +1,6 @@
 import { ApiRoutes } from '../core/routes'
 import { randomBytes } from 'node:crypto'
 import { review } from '../../contract/orders'
-import { TEXT_LIMITS } from '../../contract/text-limits'
 import { decodePicture, type Picture } from '../core/photo'
 import { admit } from '../core/quota'
 import { MB, photoBody } from '../core/body-limit'
