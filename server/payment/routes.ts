@@ -8,7 +8,7 @@ import { memberById } from '../account/store'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
 import { yuan } from '../core/money'
 import type { ServerState } from '../core/state'
-import { bodyReader } from '../core/validate'
+import { bodyReader, type Read } from '../core/validate'
 import { oneOf, type Rule } from '../../contract/rules'
 import { DEPOSIT_TOO_LOW, MIN_DEPOSIT_FEN } from '../../contract/orders-rules'
 import { bookOrderPayment } from './order-routes'
@@ -63,7 +63,7 @@ const amountRules = (min: number): Rule<'money'>[] => [
   ['money', (money) => (amountFen(money) ?? 0) >= min, DEPOSIT_TOO_LOW],
   ['money', (money) => (amountFen(money) ?? 0) <= MAX_PAY_FEN, TOO_MUCH],
 ]
-const topUpBody = bodyReader(topUpByAlipay, { raw: ['money'], rules: amountRules(1) })
+const topUpBody = { raw: ['money'], rules: amountRules(1) } as const
 const DEPOSIT_WAYS = [...depositByChannel.body.entries.payment.options, depositByBalance.body.entries.payment.literal]
 const depositBody = bodyReader(depositByBalance, {
   raw: ['payment', 'money', 'payword'],
@@ -77,19 +77,17 @@ export function paymentRoutes(state: ServerState): ApiRoutes {
   api.hono.use('/pay/*', signedIn)
   api.hono.use('/deposit/*', signedIn)
 
-  const topUp = (channel: Channel) => (c: Context<ApiEnv>) => {
-    const body = topUpBody(c.get('body'))
-    if (typeof body === 'string') return fail(c, ERR_FAIL, body)
+  const topUp = (channel: Channel) => (c: Context<ApiEnv>, body: Read<'money'>) => {
     const refused = paymentRefusal(state, c.get('member'))
     if (refused) return fail(c, ERR_FAIL, refused)
     const p = newPayment(state, c.get('member'), 'topup', channel, amountFen(body.money) ?? 0)
     return ok(c, { dingdannum: p.num, res: prepared(p) })
   }
-  api.serve(topUpByAlipay, topUp('alipay'))
-  api.serve(topUpByWeixin, topUp('weixin'))
+  api.serve(topUpByAlipay, topUpBody, topUp('alipay'))
+  api.serve(topUpByWeixin, topUpBody, topUp('weixin'))
 
-  api.serve(topUpPaid, (c) => {
-    const num = text(c.get('body').dingnum)
+  api.serve(topUpPaid, { raw: ['dingnum'] }, (c, body) => {
+    const num = body.dingnum
     const p = paymentBook(state).payments.find((x) => x.num === num && x.memberId === c.get('member').id && x.purpose === 'topup')
     return ok(c, { codeflag: p?.paid ? 1 : 0 })
   })
