@@ -98,8 +98,8 @@ export function circlePostsRoutes(state: ServerState): ApiRoutes {
     )
   })
 
-  api.serve(circleDetail, (c) => {
-    const p = shownPost(state, c.get('body').cid)
+  api.serve(circleDetail, {}, (c, body) => {
+    const p = shownPost(state, body.cid)
     if (!p) return refuse(c, POST_MISSING)
     const zan = likesOf(state, p.cid).map((l) => ({ uid: l.memberId, headimg: author(state, l.memberId).headimg }))
     const first = commentsOn(state, p.cid, 1, PAGE_SIZE).map((x) => commentRow(state, x))
@@ -118,10 +118,10 @@ export function circlePostsRoutes(state: ServerState): ApiRoutes {
     )
   })
 
-  api.serve(circleLike, (c) => {
+  api.serve(circleLike, {}, (c, body) => {
     const m = signedIn(c)
     if (!m) return signedOut(c)
-    const p = shownPost(state, c.get('body').cid)
+    const p = shownPost(state, body.cid)
     if (!p) return refuse(c, POST_MISSING)
     const b = book()
     const mine = b.likes.rows('byPost', p.cid).find((l) => l.memberId === m.id)
@@ -220,16 +220,16 @@ export function circlePostsRoutes(state: ServerState): ApiRoutes {
     )
   })
 
-  api.serve(deleteMyPost, (c) => {
-    const n = idOf(c.get('body').cid)
+  api.serve(deleteMyPost, {}, (c, body) => {
+    const n = idOf(body.cid)
     const p = n === null ? undefined : book().posts.one('byId', n)
     if (!p || p.memberId !== c.get('member').id || p.gone) return refuse(c, POST_MISSING)
     book().posts.change(p, () => (p.gone = true))
     return ok(c, null)
   })
 
-  api.serve(deleteMyComment, (c) => {
-    const n = idOf(c.get('body').crid)
+  api.serve(deleteMyComment, {}, (c, body) => {
+    const n = idOf(body.crid)
     const mine = [...book().comments.walk('byMember', c.get('member').id)].find((x) => x.crid === n)
     if (!mine) return refuse(c, '该评论不存在或已删除')
     book().comments.remove(mine)

@@ -19,7 +19,7 @@ import { KB, largeBody } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { admit } from '../core/quota'
-import { bodyReader } from '../core/validate'
+import { bodyReader, type Read } from '../core/validate'
 import { ANSWER_RULES, QUESTION_RULES } from '../../contract/circle-rules'
 import { PAGE_SIZE, pageNumber } from '../core/paging'
 import { chinaTime } from '../core/clock'
@@ -140,10 +140,10 @@ export function questionRoutes(state: ServerState): ApiRoutes {
   })
 
   // Following twice keeps one follow and answers as the first time did.
-  api.serve(followMember, (c) => {
+  api.serve(followMember, {}, (c, body) => {
     const m = signedIn(c)
     if (!m) return fail(c, ERR_SIGNED_OUT, '请先登录')
-    const fid = personId(state, c.get('body').fid)
+    const fid = personId(state, body.fid)
     if (fid === null) return refuse(c, '该用户不存在')
     if (fid === m.id) return refuse(c, '不能关注自己')
     if (!follows(state, m.id, fid)) book().follows.push({ memberId: m.id, fid })
@@ -151,17 +151,17 @@ export function questionRoutes(state: ServerState): ApiRoutes {
   })
 
   /** One agree and one oppose per member and answer; the reply carries the count after it. */
-  const vote = (kind: Vote['kind'], again: string) => (c: Context<ApiEnv>) => {
+  const vote = (kind: Vote['kind'], again: string) => (c: Context<ApiEnv>, body: Read<'rid'>) => {
     const m = signedIn(c)
     if (!m) return fail(c, ERR_SIGNED_OUT, '请先登录')
-    const a = answerById(state, c.get('body').rid)
+    const a = answerById(state, body.rid)
     if (!a) return refuse(c, ANSWER_MISSING)
     if (hasVoted(state, m.id, a.id, kind)) return refuse(c, again)
     book().votes.push({ memberId: m.id, answerId: a.id, kind })
     return ok(c, { [kind]: votesOn(state, a.id, kind) })
   }
-  api.serve(agreeAnswer, vote('praise', '您已经赞同过该回答'))
-  api.serve(opposeAnswer, vote('oppose', '您已经反对过该回答'))
+  api.serve(agreeAnswer, {}, vote('praise', '您已经赞同过该回答'))
+  api.serve(opposeAnswer, {}, vote('oppose', '您已经反对过该回答'))
 
   api.serve([myAnswers, myQuestions], (c) => {
     const tab = c.req.query('type') ?? ''

@@ -65,8 +65,8 @@ export function videoRoutes(state: ServerState): ApiRoutes {
     return ok(c, pageOf(rows, pageNumber(q.page)).map(card))
   })
 
-  api.serve(videoInfo, (c) => {
-    const l = lectureById(state, c.get('body').vid)
+  api.serve(videoInfo, {}, (c, body) => {
+    const l = lectureById(state, body.vid)
     if (!l) return refuse(c, VIDEO_MISSING)
     l.pv += 1
     const detail = { type: l.type, url: new URL(l.url, c.req.url).href, image: l.image }
@@ -89,7 +89,7 @@ export function videoRoutes(state: ServerState): ApiRoutes {
     if (!m) return fail(c, ERR_SIGNED_OUT, '请先登录')
     const b = rateBody(c.get('body'))
     if (typeof b === 'string') return refuse(c, b)
-    const l = lectureById(state, c.get('body').vid)
+    const l = lectureById(state, b.vid)
     if (!l) return refuse(c, VIDEO_MISSING)
     const over = admit(state, 'comment', m.id)
     if (over) return refuse(c, over)

@@ -357,8 +357,8 @@ export function tradeRoutes(state: ServerState): ApiRoutes {
     )
   })
 
-  api.serve(dealInfo, (c) => {
-    const d = dealById(state, c.get('body').did)
+  api.serve(dealInfo, {}, (c, body) => {
+    const d = dealById(state, body.did)
     // A deal taken off sale or down by the system is its owner's alone; to anyone else it is gone.
     const hidden = d !== undefined && (d.flag !== 0 || (d.type === 1 && !d.onSale))
     if (!d || (hidden && sessionMember(state, sessionId(c))?.id !== d.memberId)) return refuse(c, DEAL_MISSING)
@@ -453,8 +453,8 @@ export function tradeRoutes(state: ServerState): ApiRoutes {
   })
 
   // The quotes on one of the member's own demands; another's reads as missing.
-  api.serve(receivedQuotes, (c) => {
-    const d = own(c, c.get('body').did, 2)
+  api.serve(receivedQuotes, {}, (c, body) => {
+    const d = own(c, body.did, 2)
     if (!d) return refuse(c, DEMAND_MISSING)
     return ok(
       c,
