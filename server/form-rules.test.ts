@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { apiTestServer } from './api-test-client'
+import { apiTestServer, dealBody } from './api-test-client'
 import { blankGreyPng } from './encode'
 import { recoverProblem, registerProblem, smsSignInProblem } from '../src/account/signin-checks'
 import { loginPwdProblem, nicknameProblem, payChangeProblem, payResetProblem } from '../src/account/member-forms'
@@ -12,6 +12,8 @@ import { answerProblem, askProblem } from '../src/circle/questions'
 import { commentProblem as lectureProblem } from '../src/circle/videos'
 import { commentProblem, publishProblem } from '../src/circle/posts'
 import { messageProblem } from '../src/home/member-rows'
+import { publishProblem as dealProblem } from '../src/trade/forms'
+import type { DealSubmission } from '../src/net/api/trade'
 import { TEXT_LIMITS } from '../contract/text-limits'
 
 /*
@@ -91,6 +93,22 @@ const FORMS: Form[] = [
       ['no number', { mobile: '' }, '请输入手机号码！'],
       ['no code', { code: ' ' }, '请输入短信验证码！'],
       ['a code never sent', {}, null, WRONG_CODE],
+    ],
+  },
+  {
+    name: 'purchase demand',
+    member: '13800000001',
+    path: 'member/supply',
+    check: (f) => dealProblem(2, dealBody('2', f) as DealSubmission),
+    body: (f) => dealBody('2', f),
+    rows: [
+      ['no name', { title: '' }, '请填写果树名称！'],
+      ['no category', { fid: '' }, '请选择果树种类！'],
+      ['no number', { number: '' }, '请填写需求数量！'],
+      ['no region', { province: '', city: '' }, '请选择果树产地！'],
+      ['no deadline', { closing: '' }, '请选择报价截止时间！'],
+      ['a name too long', { title: long('dealTitle') }, null, TEXT_LIMITS.dealTitle.tooLong],
+      ['a sound demand', {}, null, null],
     ],
   },
   {
