@@ -124,10 +124,9 @@ export function paymentRoutes(state: ServerState): ApiRoutes {
   })
 
   // The provider's report, in the browser: the payer's own unpaid payment on that channel.
-  api.serve(payStandIn, (c) => {
-    const body = c.get('body')
-    const channel = text(body.channel) === 'wxpay' ? 'weixin' : text(body.channel)
-    const num = text(body.trade)
+  api.serve(payStandIn, { raw: ['channel', 'trade'] }, (c, body) => {
+    const channel = body.channel === 'wxpay' ? 'weixin' : body.channel
+    const num = body.trade
     const p = paymentBook(state).payments.find((x) => x.num === num && x.channel === channel && x.memberId === c.get('member').id)
     if (!p) return fail(c, ERR_FAIL, '支付订单不存在')
     if (p.paid) return fail(c, ERR_FAIL, '该订单已支付')

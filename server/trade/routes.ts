@@ -19,7 +19,7 @@ import { decodePicture, type Picture } from '../core/photo'
 import { sessionId } from '../account/session'
 import { sessionMember } from '../account/store'
 import { MB, photoBody } from '../core/body-limit'
-import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, text, type ApiEnv } from '../core/envelope'
+import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { admit, MAX_LIVE, TOO_MANY } from '../core/quota'
 import { bodyReader } from '../core/validate'
@@ -489,9 +489,8 @@ export function tradeRoutes(state: ServerState): ApiRoutes {
     return ok(c, mine(c, tab).map(supplyRow))
   })
 
-  api.serve(moveSupply, (c) => {
-    const body = c.get('body')
-    const action = text(body.type).trim()
+  api.serve(moveSupply, {}, (c, body) => {
+    const action = body.type
     if (!supplyAction.options.includes(action as never)) return refuse(c, '操作类型错误')
     const d = own(c, body.did, 1)
     if (!d) return refuse(c, SUPPLY_MISSING)
