@@ -12,7 +12,7 @@ export const MAX_POST_PHOTOS = 9
 /** A post's text; blanks are a text too, on the server as well. The photo count is the form's. */
 export const POST_RULES: readonly Rule<'content'>[] = [filled('content', '请填写内容！'), within('content', TEXT_LIMITS.postText)]
 
-export const POST_COMMENT_EMPTY = '请填写评论内容！'
+const POST_COMMENT_EMPTY = '请填写评论内容！'
 /** A comment or reply under a post; the server reads it trimmed. */
 export const POST_COMMENT_RULES: readonly Rule<'content'>[] = [
   filled('content', POST_COMMENT_EMPTY),

@@ -1,6 +1,6 @@
 import { NOPIC, THUMB, pictureUrl } from '@/widgets/pictures'
 import { plainText } from '@/lib/text'
-import { MAX_POST_PHOTOS, POST_COMMENT_EMPTY, POST_COMMENT_RULES, POST_RULES } from '@contract/circle-rules'
+import { MAX_POST_PHOTOS, POST_COMMENT_RULES, POST_RULES } from '@contract/circle-rules'
 import { firstBroken } from '@contract/rules'
 import type { CircleComment, CircleLikeReply, CircleLiker, MyComment, MyPost } from '@/net/api/circle'
 
@@ -64,10 +64,9 @@ export function publishProblem(content: string, photos: number): string | null {
   return firstBroken(POST_RULES, { content }, 'form')
 }
 
-/** A comment's checks; a reply's empty text has its own toast. */
-export function commentProblem(content: string, reply = false): string | null {
-  const problem = firstBroken(POST_COMMENT_RULES, { content }, 'form')
-  return reply && problem === POST_COMMENT_EMPTY ? EMPTY_REPLY : problem
+/** A comment's checks. A reply's prompt refuses only an empty text, with its own toast; the server judges the rest. */
+export function commentProblem(content: string): string | null {
+  return firstBroken(POST_COMMENT_RULES, { content }, 'form')
 }
 
 /** A picture of my circle's rows: the placeholder for avatars too. */
