@@ -7,6 +7,8 @@ import * as v from 'valibot'
 import { apiAreas, createApp } from './app'
 import { ServerState } from './core/state'
 import { ApiRoutes, servedRoutes } from './core/routes'
+import { parseBody } from './core/envelope'
+import { filled } from '../contract/rules'
 
 const CONTRACT = new URL('../contract/', import.meta.url)
 
@@ -56,5 +58,25 @@ describe('the API routes', () => {
     second.serve(post('x/one', v.object({ n: v.string() }), v.unknown()), (c) => c.text(''))
     expect(() => servedRoutes([first, second])).toThrow('served twice: POST x/one')
     expect(() => first.serve([a, post('x/two', null, v.unknown())], (c) => c.text(''))).toThrow()
+  })
+
+  it('hand a handler the body read by the contract and refuse it, before the handler, by the first broken rule', async () => {
+    const api = new ApiRoutes()
+    api.hono.use(async (c, next) => {
+      c.set('body', parseBody(await c.req.text()))
+      await next()
+    })
+    const seen: unknown[] = []
+    const form = post('x/form', v.object({ mobile: v.string(), password: v.string() }), v.unknown())
+    api.serve(form, { raw: ['password'], rules: [filled('mobile', 'no mobile'), filled('password', 'no password')] }, (c, body) => {
+      seen.push(body)
+      return c.json({ errCode: 0 })
+    })
+    const send = async (body: unknown) => (await api.hono.request('/x/form', { method: 'POST', body: JSON.stringify(body) })).json()
+    expect(await send({ mobile: ' ', password: 'pw' })).toMatchObject({ errCode: 1, message: 'no mobile' })
+    expect(await send({ mobile: 13800000001 })).toMatchObject({ errCode: 1, message: 'no password' })
+    expect(seen).toEqual([])
+    expect(await send({ mobile: ' 13800000001 ', password: ' p w ', extra: 'x' })).toEqual({ errCode: 0 })
+    expect(seen).toEqual([{ mobile: '13800000001', password: ' p w ' }])
   })
 })

@@ -3,7 +3,8 @@ import { oauthStandIn } from '../../contract/stand-ins'
 import { randomBytes } from 'node:crypto'
 import { ERR_FAIL, fail, ok } from '../core/envelope'
 import type { ServerState } from '../core/state'
-import { bodyReader, oneOf } from '../core/validate'
+import { bodyReader } from '../core/validate'
+import { oneOf } from '../../contract/rules'
 import { STAND_IN_OPENIDS } from './seed'
 import { accounts, type OAuthService } from './store'
 
@@ -42,7 +43,7 @@ export function takeGrant(state: ServerState, service: OAuthService, openid: str
  * provider account (the phone's logged-in user); `fresh` asks for a brand-new, unbound one.
  */
 // The body the browser build's sign-in stand-in sends (contract/stand-ins.ts).
-const standInBody = bodyReader(['service'], { raw: ['service'] }, oneOf('service', ['weixin', 'qq'], '不支持的登录方式'))
+const standInBody = bodyReader(['service'], { raw: ['service'], rules: [oneOf('service', ['weixin', 'qq'], '不支持的登录方式')] })
 
 export function oauthRoutes(state: ServerState): ApiRoutes {
   const api = new ApiRoutes()

@@ -19,7 +19,9 @@ import { signIn as signInEndpoint, logout as logoutEndpoint, settingsLogout } fr
 import { ERR_FAIL, ERR_SILENT, fail, ok, type ApiEnv } from '../core/envelope'
 import { yuan } from '../core/money'
 import type { ServerState } from '../core/state'
-import { bodyReader, filled, matches, oneOf, type BodyReader, type Read, type Rule } from '../core/validate'
+import { bodyReader, type Read } from '../core/validate'
+import { ACCOUNT_MSG, captchaRule, mobileRules, newPasswordRules, smsCodeRule } from '../../contract/account-rules'
+import { filled, oneOf } from '../../contract/rules'
 import { CAPTCHA_WRONG, checkCaptcha } from './captcha'
 import { checkLocked, clearLock, loginLock } from './lockout'
 import { takeGrant } from './oauth'
@@ -31,28 +33,6 @@ import { accounts, memberById, memberByMobile, type Member, type OAuthService } 
 /** Carries the proof of a WeChat or QQ identity from its sign-in to its binding. */
 export const BIND_COOKIE = 'AMBRIVO_BIND'
 export const BIND_TTL_MS = 10 * 60 * 1000
-
-export const MOBILE_RE = /^1\d{10}$/
-
-/** 6 to 20 ASCII letters or digits, not digits only. */
-export function checkPwd(v: string): boolean {
-  return /^[A-Za-z0-9]{6,20}$/.test(v) && !/^\d+$/.test(v)
-}
-
-/** A phone number field: empty, then not 11 digits starting with 1. */
-export const mobileRules = <K extends string>(key: K): Rule<K>[] => [
-  filled(key, '请输入手机号码！'),
-  matches(key, MOBILE_RE, '请输入正确的手机号码！'),
-]
-
-/** A new login password field: `empty` when empty, then the password rule. */
-export const passwordRules = <K extends string>(key: K, empty: string): Rule<K>[] => [
-  filled(key, empty),
-  [key, checkPwd, '密码必须由字母和数字组成，长度为6至20位！'],
-]
-
-/** The picture captcha's own check, before it is judged (checkCaptcha, after the form's other checks). */
-export const captchaRule = <K extends string>(key: K): Rule<K> => [key, (code) => code.trim() !== '', '请输入图形验证码！']
 
 const SERVICE_NAMES: Record<OAuthService, string> = { weixin: '微信号', qq: 'QQ号' }
 const SERVICES: readonly OAuthService[] = ['weixin', 'qq']
@@ -70,30 +50,24 @@ export function accountRoutes(state: ServerState): ApiRoutes {
   }
 
   /** The code request of a form: the number and the captcha where asked, then whether it is registered. */
-  const codeRequest =
-    (read: BodyReader<'mobile'> | BodyReader<'mobile' | 'code'>, purpose: SmsPurpose, registered: boolean) => (c: Context<ApiEnv>) => {
-      const body: (Partial<Read<'code'>> & Read<'mobile'>) | string = read(c.get('body'))
-      if (typeof body === 'string') return fail(c, ERR_FAIL, body)
-      if (body.code !== undefined && !checkCaptcha(c, state, body.code)) return fail(c, ERR_FAIL, CAPTCHA_WRONG)
-      const known = memberByMobile(state, body.mobile) !== undefined
-      if (registered && !known) return fail(c, ERR_FAIL, '该手机号尚未注册')
-      if (!registered && known) return fail(c, ERR_FAIL, '该手机号已注册')
-      const limited = sendSmsCode(c, state, body.mobile, purpose)
-      if (limited) return fail(c, ERR_FAIL, limited)
-      return ok(c, null)
-    }
-  const captchaCode = (endpoint: typeof registrationCode) =>
-    bodyReader(endpoint, { raw: ['code'] }, mobileRules('mobile'), captchaRule('code'))
+  // The captcha, where asked, is judged after the form's own checks.
+  const codeRequest = (purpose: SmsPurpose, registered: boolean) => (c: Context<ApiEnv>, body: Read<'mobile'> & Partial<Read<'code'>>) => {
+    if (body.code !== undefined && !checkCaptcha(c, state, body.code)) return fail(c, ERR_FAIL, CAPTCHA_WRONG)
+    const known = memberByMobile(state, body.mobile) !== undefined
+    if (registered && !known) return fail(c, ERR_FAIL, '该手机号尚未注册')
+    if (!registered && known) return fail(c, ERR_FAIL, '该手机号已注册')
+    const limited = sendSmsCode(c, state, body.mobile, purpose)
+    if (limited) return fail(c, ERR_FAIL, limited)
+    return ok(c, null)
+  }
+  const withCaptcha = { raw: ['code'], rules: [mobileRules('mobile'), captchaRule('code')] } as const
 
-  api.serve(signInCode, codeRequest(bodyReader(signInCode, {}, mobileRules('mobile')), 'login', true))
-  api.serve(registrationCode, codeRequest(captchaCode(registrationCode), 'reg', false))
-  api.serve(recoveryCode, codeRequest(captchaCode(recoveryCode), 'findpwd', true))
-  api.serve(bindingCode, codeRequest(captchaCode(bindingCode), 'bang', true))
+  api.serve(signInCode, { rules: mobileRules('mobile') }, codeRequest('login', true))
+  api.serve(registrationCode, withCaptcha, codeRequest('reg', false))
+  api.serve(recoveryCode, withCaptcha, codeRequest('findpwd', true))
+  api.serve(bindingCode, withCaptcha, codeRequest('bang', true))
 
-  const codeSignIn = bodyReader(signInByCode, {}, mobileRules('mobile'), filled('verify', '请输入短信验证码！'))
-  api.serve(signInByCode, (c) => {
-    const body = codeSignIn(c.get('body'))
-    if (typeof body === 'string') return fail(c, ERR_FAIL, body)
+  api.serve(signInByCode, { rules: [mobileRules('mobile'), smsCodeRule('verify')] }, (c, body) => {
     const member = memberByMobile(state, body.mobile)
     if (!member) return fail(c, ERR_FAIL, '该手机号尚未注册')
     const wrong = takeSmsCode(state, body.mobile, 'login', body.verify)
@@ -101,35 +75,34 @@ export function accountRoutes(state: ServerState): ApiRoutes {
     return answerSignIn(c, member)
   })
 
-  const registration = bodyReader(register, { raw: ['password'] }, mobileRules('mobile'), passwordRules('password', '请输入密码！'))
-  api.serve(register, async (c) => {
-    const body = registration(c.get('body'))
-    if (typeof body === 'string') return fail(c, ERR_FAIL, body)
-    const { mobile, password } = body
-    const bad = (memberByMobile(state, mobile) ? '该手机号已注册' : null) ?? takeSmsCode(state, mobile, 'reg', body.verify)
-    if (bad) return fail(c, ERR_FAIL, bad)
-    const member: Member = {
-      id: accounts(state).nextMemberId++,
-      mobile,
-      nickname: '果友' + mobile.slice(-4),
-      auth: -1,
-      address: '',
-      headimg: null,
-      moneyFen: 0,
-      depositFen: 0,
-      password: await hashPassword(password),
-      payPassword: null,
-    }
-    // Registered by another request while this one hashed?
-    if (memberByMobile(state, mobile)) return fail(c, ERR_FAIL, '该手机号已注册')
-    accounts(state).members.push(member)
-    return answerSignIn(c, member)
-  })
+  api.serve(
+    register,
+    { raw: ['password'], rules: [mobileRules('mobile'), newPasswordRules('password', ACCOUNT_MSG.noPassword)] },
+    async (c, body) => {
+      const { mobile, password } = body
+      const bad = (memberByMobile(state, mobile) ? '该手机号已注册' : null) ?? takeSmsCode(state, mobile, 'reg', body.verify)
+      if (bad) return fail(c, ERR_FAIL, bad)
+      const member: Member = {
+        id: accounts(state).nextMemberId++,
+        mobile,
+        nickname: '果友' + mobile.slice(-4),
+        auth: -1,
+        address: '',
+        headimg: null,
+        moneyFen: 0,
+        depositFen: 0,
+        password: await hashPassword(password),
+        payPassword: null,
+      }
+      // Registered by another request while this one hashed?
+      if (memberByMobile(state, mobile)) return fail(c, ERR_FAIL, '该手机号已注册')
+      accounts(state).members.push(member)
+      return answerSignIn(c, member)
+    },
+  )
 
-  const recovery = bodyReader(resetPassword, { raw: ['password'] }, mobileRules('mobile'), passwordRules('password', '请输入新密码！'))
-  api.serve(resetPassword, async (c) => {
-    const body = recovery(c.get('body'))
-    if (typeof body === 'string') return fail(c, ERR_FAIL, body)
+  const recovery = { raw: ['password'], rules: [mobileRules('mobile'), newPasswordRules('password', ACCOUNT_MSG.noNewPassword)] } as const
+  api.serve(resetPassword, recovery, async (c, body) => {
     const member = memberByMobile(state, body.mobile)
     if (!member) return fail(c, ERR_FAIL, '该手机号尚未注册')
     const wrong = takeSmsCode(state, body.mobile, 'findpwd', body.verify)
@@ -141,10 +114,8 @@ export function accountRoutes(state: ServerState): ApiRoutes {
     return ok(c, null)
   })
 
-  const identity = bodyReader(weixinSignIn, { raw: ['authcode'] }, filled('openid', '授权信息缺失，请重新授权'))
-  const identitySignIn = (service: OAuthService) => (c: Context<ApiEnv>) => {
-    const body = identity(c.get('body'))
-    if (typeof body === 'string') return fail(c, ERR_FAIL, body)
+  const identity = { raw: ['authcode'], rules: [filled('openid', '授权信息缺失，请重新授权')] } as const
+  const identitySignIn = (service: OAuthService) => (c: Context<ApiEnv>, body: Read<'openid' | 'authcode'>) => {
     const { openid } = body
     // The openid alone proves nothing: the provider's one-time code must have been issued for it.
     if (!takeGrant(state, service, openid, body.authcode)) return fail(c, ERR_FAIL, '授权已失效，请重新授权')
@@ -161,14 +132,12 @@ export function accountRoutes(state: ServerState): ApiRoutes {
     setCookie(c, BIND_COOKIE, token, { path: '/', httpOnly: true, sameSite: 'Lax', maxAge: BIND_TTL_MS / 1000 })
     return ok(c, { flag: 0, data: null })
   }
-  api.serve(weixinSignIn, identitySignIn('weixin'))
-  api.serve(qqSignIn, identitySignIn('qq'))
+  api.serve(weixinSignIn, identity, identitySignIn('weixin'))
+  api.serve(qqSignIn, identity, identitySignIn('qq'))
 
-  const binding = bodyReader(bindAccount, {}, oneOf('type', SERVICES, '绑定类型错误'))
-  const bindingMobile = bodyReader(bindAccount, {}, mobileRules('mobile'))
-  api.serve(bindAccount, (c) => {
-    const body = binding(c.get('body'))
-    if (typeof body === 'string') return fail(c, ERR_FAIL, body)
+  // The number is checked once the identity is known to be this device's.
+  const bindingMobile = bodyReader(bindAccount, { rules: mobileRules('mobile') })
+  api.serve(bindAccount, { rules: [oneOf('type', SERVICES, '绑定类型错误')] }, (c, body) => {
     const { openid, mobile } = body
     const type = body.type as OAuthService
     const token = getCookie(c, BIND_COOKIE)
@@ -196,11 +165,10 @@ export function accountRoutes(state: ServerState): ApiRoutes {
   })
 
   // The app sends this with nothing stored at every first start: stay silent.
-  const passwordSignIn = bodyReader(signInEndpoint, { raw: ['password'] }, [
-    'mobile',
-    (mobile, b) => mobile !== '' && b.password !== '',
-    '请输入手机号和密码',
-  ])
+  const passwordSignIn = bodyReader(signInEndpoint, {
+    raw: ['password'],
+    rules: [['mobile', (mobile, b) => mobile !== '' && b.password !== '', '请输入手机号和密码']],
+  })
   api.serve(signInEndpoint, async (c) => {
     // A device that signed in by SMS code or WeChat holds no password: its live session speaks for it.
     const sent = c.get('body')

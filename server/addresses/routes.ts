@@ -1,10 +1,10 @@
-import { ApiRoutes } from '../core/routes'
+import { ApiRoutes, type ReadBody } from '../core/routes'
+import type { KeysOf } from '../core/validate'
 import type { Context } from 'hono'
 import { saveAddress, addressList, defaultAddress, deleteAddress, address } from '../../contract/orders'
-import { TEXT_LIMITS } from '../../contract/text-limits'
+import { ADDRESS_RULES } from '../../contract/orders-rules'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
-import { bodyReader, filled, within } from '../core/validate'
 import { PAGE_SIZE, pageNumber } from '../core/paging'
 import { buildTypeCityTree } from '../regions/seed'
 import { addressBook, memberAddresses, type Address } from './store'
@@ -86,20 +86,12 @@ export function addressRoutes(state: ServerState): ApiRoutes {
     return a ? ok(c, addressRecord(a)) : fail(c, ERR_FAIL, MISSING)
   })
 
-  const edited = bodyReader(
-    saveAddress,
-    { raw: ['def'] },
-    filled('name', '请填写收货人名称！'),
-    filled('mobile', '请填写收货人号码！'),
-    within('name', TEXT_LIMITS.addressName),
-    within('mobile', TEXT_LIMITS.addressMobile),
-    within('address', TEXT_LIMITS.addressStreet),
-    ['province', (province, b) => regionOf(province, b.city) !== null, '请选择正确的所在地区'],
-  )
-  api.serve(saveAddress, (c) => {
+  const edited = {
+    raw: ['def'],
+    rules: [ADDRESS_RULES, ['province', (province, b) => regionOf(province, b.city) !== null, '请选择正确的所在地区']],
+  } satisfies ReadBody<KeysOf<typeof saveAddress>>
+  api.serve(saveAddress, edited, (c, body) => {
     const member = c.get('member')
-    const body = edited(c.get('body'))
-    if (typeof body === 'string') return fail(c, ERR_FAIL, body)
     const { name, mobile, address: street } = body
     const region = regionOf(body.province, body.city)
     if (!region) return fail(c, ERR_FAIL, '请选择正确的所在地区')

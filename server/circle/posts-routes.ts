@@ -13,14 +13,14 @@ import {
   deleteMyPost,
   deleteMyComment,
 } from '../../contract/circle'
-import { TEXT_LIMITS } from '../../contract/text-limits'
 import { memberById, sessionMember } from '../account/store'
 import { sessionId } from '../account/session'
 import { MB, photoBody } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { admit, MAX_LIVE, TOO_MANY } from '../core/quota'
-import { bodyReader, filled, within } from '../core/validate'
+import { bodyReader } from '../core/validate'
+import { MAX_POST_PHOTOS, POST_COMMENT_RULES, POST_RULES } from '../../contract/circle-rules'
 import { PAGE_SIZE, pageNumber } from '../core/paging'
 import { photoList, savePicture } from '../trade/routes'
 import { chinaTime } from '../core/clock'
@@ -36,8 +36,6 @@ import {
   type Comment,
   type Post,
 } from './posts-store'
-
-export const MAX_POST_PHOTOS = 9
 
 const POST_MISSING = '该动态不存在或已删除'
 
@@ -77,15 +75,10 @@ function commentRow(state: ServerState, c: Comment) {
 
 // ---- Reading requests ------------------------------------------------------------------------------
 
-const commentBody = bodyReader(circleSendComment, {}, filled('content', '请填写评论内容！'), within('content', TEXT_LIMITS.postComment))
+const commentBody = bodyReader(circleSendComment, { rules: POST_COMMENT_RULES })
 
 // The text as typed: blanks count as a text, nothing at all does not.
-const postBody = bodyReader(
-  circleSendPost,
-  { raw: ['content'] },
-  filled('content', '请填写内容！'),
-  within('content', TEXT_LIMITS.postText),
-)
+const postBody = bodyReader(circleSendPost, { raw: ['content'], rules: POST_RULES })
 
 // ---- Routes ---------------------------------------------------------------------------------------------
 
@@ -105,8 +98,8 @@ export function circlePostsRoutes(state: ServerState): ApiRoutes {
     )
   })
 
-  api.serve(circleDetail, (c) => {
-    const p = shownPost(state, c.get('body').cid)
+  api.serve(circleDetail, {}, (c, body) => {
+    const p = shownPost(state, body.cid)
     if (!p) return refuse(c, POST_MISSING)
     const zan = likesOf(state, p.cid).map((l) => ({ uid: l.memberId, headimg: author(state, l.memberId).headimg }))
     const first = commentsOn(state, p.cid, 1, PAGE_SIZE).map((x) => commentRow(state, x))
@@ -125,10 +118,10 @@ export function circlePostsRoutes(state: ServerState): ApiRoutes {
     )
   })
 
-  api.serve(circleLike, (c) => {
+  api.serve(circleLike, {}, (c, body) => {
     const m = signedIn(c)
     if (!m) return signedOut(c)
-    const p = shownPost(state, c.get('body').cid)
+    const p = shownPost(state, body.cid)
     if (!p) return refuse(c, POST_MISSING)
     const b = book()
     const mine = b.likes.rows('byPost', p.cid).find((l) => l.memberId === m.id)
@@ -227,16 +220,16 @@ export function circlePostsRoutes(state: ServerState): ApiRoutes {
     )
   })
 
-  api.serve(deleteMyPost, (c) => {
-    const n = idOf(c.get('body').cid)
+  api.serve(deleteMyPost, {}, (c, body) => {
+    const n = idOf(body.cid)
     const p = n === null ? undefined : book().posts.one('byId', n)
     if (!p || p.memberId !== c.get('member').id || p.gone) return refuse(c, POST_MISSING)
     book().posts.change(p, () => (p.gone = true))
     return ok(c, null)
   })
 
-  api.serve(deleteMyComment, (c) => {
-    const n = idOf(c.get('body').crid)
+  api.serve(deleteMyComment, {}, (c, body) => {
+    const n = idOf(body.crid)
     const mine = [...book().comments.walk('byMember', c.get('member').id)].find((x) => x.crid === n)
     if (!mine) return refuse(c, '该评论不存在或已删除')
     book().comments.remove(mine)

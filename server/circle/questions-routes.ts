@@ -13,14 +13,14 @@ import {
   myAnswers,
   myQuestions,
 } from '../../contract/circle-questions'
-import { TEXT_LIMITS } from '../../contract/text-limits'
 import { sessionId } from '../account/session'
 import { sessionMember, type Member } from '../account/store'
 import { KB, largeBody } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { admit } from '../core/quota'
-import { bodyReader, within } from '../core/validate'
+import { bodyReader, type Read } from '../core/validate'
+import { ANSWER_RULES, QUESTION_RULES } from '../../contract/circle-rules'
 import { PAGE_SIZE, pageNumber } from '../core/paging'
 import { chinaTime } from '../core/clock'
 import {
@@ -41,25 +41,9 @@ import {
 const QUESTION_MISSING = '问题不存在'
 const ANSWER_MISSING = '回答不存在'
 
-/** A text of blanks says nothing: the forms send it, the server refuses it. */
-const said = (x: string) => x.trim() !== ''
-
-// Texts are kept as typed; the bounds count characters.
-const askReader = bodyReader(
-  askQuestion,
-  { raw: ['title', 'content'] },
-  ['title', said, '请输入标题！'],
-  within('title', TEXT_LIMITS.questionTitle),
-  ['content', said, '请输入内容！'],
-  within('content', TEXT_LIMITS.questionContent),
-)
-
-const answerReader = bodyReader(
-  answerQuestion,
-  { raw: ['content'] },
-  ['content', said, '请填写回答内容！'],
-  within('content', TEXT_LIMITS.answer),
-)
+// Texts are kept as typed.
+const askReader = bodyReader(askQuestion, { raw: ['title', 'content'], rules: QUESTION_RULES })
+const answerReader = bodyReader(answerQuestion, { raw: ['content'], rules: ANSWER_RULES })
 
 /** One page of the board: "hot" by answers, "dai" only the unanswered; each newest first within. */
 export function boardPage(state: ServerState, order: string, page: number, size = PAGE_SIZE): Question[] {
@@ -156,10 +140,10 @@ export function questionRoutes(state: ServerState): ApiRoutes {
   })
 
   // Following twice keeps one follow and answers as the first time did.
-  api.serve(followMember, (c) => {
+  api.serve(followMember, {}, (c, body) => {
     const m = signedIn(c)
     if (!m) return fail(c, ERR_SIGNED_OUT, '请先登录')
-    const fid = personId(state, c.get('body').fid)
+    const fid = personId(state, body.fid)
     if (fid === null) return refuse(c, '该用户不存在')
     if (fid === m.id) return refuse(c, '不能关注自己')
     if (!follows(state, m.id, fid)) book().follows.push({ memberId: m.id, fid })
@@ -167,17 +151,17 @@ export function questionRoutes(state: ServerState): ApiRoutes {
   })
 
   /** One agree and one oppose per member and answer; the reply carries the count after it. */
-  const vote = (kind: Vote['kind'], again: string) => (c: Context<ApiEnv>) => {
+  const vote = (kind: Vote['kind'], again: string) => (c: Context<ApiEnv>, body: Read<'rid'>) => {
     const m = signedIn(c)
     if (!m) return fail(c, ERR_SIGNED_OUT, '请先登录')
-    const a = answerById(state, c.get('body').rid)
+    const a = answerById(state, body.rid)
     if (!a) return refuse(c, ANSWER_MISSING)
     if (hasVoted(state, m.id, a.id, kind)) return refuse(c, again)
     book().votes.push({ memberId: m.id, answerId: a.id, kind })
     return ok(c, { [kind]: votesOn(state, a.id, kind) })
   }
-  api.serve(agreeAnswer, vote('praise', '您已经赞同过该回答'))
-  api.serve(opposeAnswer, vote('oppose', '您已经反对过该回答'))
+  api.serve(agreeAnswer, {}, vote('praise', '您已经赞同过该回答'))
+  api.serve(opposeAnswer, {}, vote('oppose', '您已经反对过该回答'))
 
   api.serve([myAnswers, myQuestions], (c) => {
     const tab = c.req.query('type') ?? ''

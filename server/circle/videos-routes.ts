@@ -1,14 +1,14 @@
 import { ApiRoutes } from '../core/routes'
 import { Hono, type Context } from 'hono'
 import { rateVideo, academy, videoTypes, videoList, videoInfo, videoComments } from '../../contract/circle-videos'
-import { TEXT_LIMITS } from '../../contract/text-limits'
 import { sessionId } from '../account/session'
 import { memberById, sessionMember } from '../account/store'
 import { KB, largeBody } from '../core/body-limit'
 import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, type ApiEnv } from '../core/envelope'
 import { admit } from '../core/quota'
 import type { ServerState } from '../core/state'
-import { bodyReader, filled, oneOf, within } from '../core/validate'
+import { bodyReader } from '../core/validate'
+import { LECTURE_COMMENT_RULES } from '../../contract/circle-rules'
 import { PAGE_SIZE, pageNumber, pageOf } from '../core/paging'
 import { notFoundText } from '../shell/routes'
 import { chinaTime } from '../core/clock'
@@ -40,14 +40,7 @@ function commentRow(state: ServerState, c: LectureComment) {
   return { headimg: m?.headimg ?? null, nickname: m?.nickname ?? '', postime: chinaTime(c.at), star: c.star, text: c.text }
 }
 
-const rateBody = bodyReader(
-  rateVideo,
-  { raw: ['content'] },
-  oneOf('star', ['1', '2', '3', '4', '5'], '请选择评分'),
-  // Spaces are a text too: only an empty one is refused, as the form does.
-  filled('content', '请填写评论内容！'),
-  within('content', TEXT_LIMITS.lectureComment),
-)
+const rateBody = bodyReader(rateVideo, { raw: ['content'], rules: LECTURE_COMMENT_RULES })
 
 /** Mounted at /api. */
 export function videoRoutes(state: ServerState): ApiRoutes {
@@ -72,8 +65,8 @@ export function videoRoutes(state: ServerState): ApiRoutes {
     return ok(c, pageOf(rows, pageNumber(q.page)).map(card))
   })
 
-  api.serve(videoInfo, (c) => {
-    const l = lectureById(state, c.get('body').vid)
+  api.serve(videoInfo, {}, (c, body) => {
+    const l = lectureById(state, body.vid)
     if (!l) return refuse(c, VIDEO_MISSING)
     l.pv += 1
     const detail = { type: l.type, url: new URL(l.url, c.req.url).href, image: l.image }
@@ -96,7 +89,7 @@ export function videoRoutes(state: ServerState): ApiRoutes {
     if (!m) return fail(c, ERR_SIGNED_OUT, '请先登录')
     const b = rateBody(c.get('body'))
     if (typeof b === 'string') return refuse(c, b)
-    const l = lectureById(state, c.get('body').vid)
+    const l = lectureById(state, b.vid)
     if (!l) return refuse(c, VIDEO_MISSING)
     const over = admit(state, 'comment', m.id)
     if (over) return refuse(c, over)

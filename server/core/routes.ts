@@ -1,7 +1,8 @@
-import { Hono, type Handler, type MiddlewareHandler } from 'hono'
-import type { Endpoint } from '../../contract/shared'
+import { Hono, type Context, type Handler, type MiddlewareHandler } from 'hono'
+import type { BodySchema, Endpoint, PostEndpoint } from '../../contract/shared'
 import type { BodyBound, BodyBounds } from './body-limit'
-import type { ApiEnv } from './envelope'
+import { ERR_FAIL, fail, type ApiEnv } from './envelope'
+import { bodyReader, type BodyForm, type KeysOf, type Read } from './validate'
 
 /*
  * The API's routes take their method and path from the contract, so a path is written once and a
@@ -23,6 +24,16 @@ export const methodOf = (e: Endpoint): Method => (e.kind === 'post' ? 'POST' : '
 
 type Endpoints = Endpoint | readonly [Endpoint, ...Endpoint[]]
 
+/** A route that reads its body by the contract: the keys as text, then the form's rules. */
+export interface ReadBody<K extends string> extends BodyForm<K> {
+  /** Where the body may be bigger than the default. */
+  bound?: BodyBound
+}
+
+export type BodyHandler<K extends string> = (c: Context<ApiEnv>, body: Read<K>) => Response | Promise<Response>
+
+const isBound = (x: object): x is BodyBound => 'maxSize' in x
+
 /** One area's API routes, mounted at /api. */
 export class ApiRoutes {
   /** Only for what the contract doesn't hold (files, stand-ins of other hosts). */
@@ -34,13 +45,30 @@ export class ApiRoutes {
   /** Serves `endpoint` (or endpoints sharing one method and path); `bound` where its body may be bigger than the default. */
   serve(endpoint: Endpoints, handler: Handler<ApiEnv>): void
   serve(endpoint: Endpoints, bound: BodyBound, handler: Handler<ApiEnv>): void
-  serve(endpoint: Endpoints, ...args: [Handler<ApiEnv>] | [BodyBound, Handler<ApiEnv>]): void {
-    const [bound, handler] = args.length === 1 ? [undefined, args[0]] : args
+  /**
+   * Serves a POST whose handler takes the body read by the endpoint's keys (trimmed unless `raw`);
+   * a body that breaks one of `rules` is refused with the first one's message before the handler.
+   */
+  serve<const E extends PostEndpoint<BodySchema>>(endpoint: E, read: ReadBody<KeysOf<E>>, handler: BodyHandler<KeysOf<E>>): void
+  serve(endpoint: Endpoints, ...args: [Handler<ApiEnv>] | [object, unknown]): void {
     const endpoints: readonly Endpoint[] = Array.isArray(endpoint) ? endpoint : [endpoint as Endpoint]
     const [first] = endpoints as readonly [Endpoint]
     const method = methodOf(first)
     for (const e of endpoints) {
       if (e.path !== first.path || methodOf(e) !== method) throw new Error(`one route, two addresses: ${first.path} and ${e.path}`)
+    }
+    let bound: BodyBound | undefined
+    let handler: Handler<ApiEnv>
+    if (args.length === 1) handler = args[0]
+    else if (isBound(args[0])) [bound, handler] = args as [BodyBound, Handler<ApiEnv>]
+    else {
+      const [form, take] = args as unknown as [ReadBody<string>, BodyHandler<string>]
+      const read = bodyReader(first as PostEndpoint, form)
+      bound = form.bound
+      handler = (c) => {
+        const body = read(c.get('body'))
+        return typeof body === 'string' ? fail(c, ERR_FAIL, body) : take(c, body)
+      }
     }
     this.served.push({ method, path: first.path, endpoints })
     if (bound) this.bounds[first.path] = bound

@@ -1,23 +1,11 @@
 import { ApiRoutes } from '../core/routes'
 import { applyForFinance, financeRecord } from '../../contract/orders'
-import { TEXT_LIMITS } from '../../contract/text-limits'
+import { FINANCE_RULES } from '../../contract/orders-rules'
 import { regionOf } from '../addresses/routes'
 import { ERR_FAIL, fail, ok, text } from '../core/envelope'
 import type { ServerState } from '../core/state'
-import { bodyReader, filled, matches, within } from '../core/validate'
+import { bodyReader } from '../core/validate'
 import { financeLedger, type FinanceApplication } from './store'
-
-// Bounds on what one field may hold; the form itself limits nothing.
-/** Each text field of the application and its bound in the shared table. */
-export const FIELD_LIMITS = {
-  company: TEXT_LIMITS.financeCompany,
-  idnum: TEXT_LIMITS.financeLicence,
-  faren: TEXT_LIMITS.financeLegalPerson,
-  zhuceziben: TEXT_LIMITS.financeCapital,
-  pinlei: TEXT_LIMITS.financeCategory,
-  lianxiren: TEXT_LIMITS.financeContact,
-  phone: TEXT_LIMITS.financePhone,
-} as const
 
 /** The record as the screen reads it; the member id stays on the server. */
 export function applicationRecord(a: FinanceApplication) {
@@ -47,14 +35,6 @@ function lidOf(v: unknown): number | 'new' | null {
   return /^\d{1,9}$/.test(t) ? Number(t) : null
 }
 
-const REQUIRED: [keyof typeof FIELD_LIMITS | 'birth', string][] = [
-  ['company', '请填写企业名称！'],
-  ['idnum', '请填写营业执照号码！'],
-  ['faren', '请填写法定代表人姓名！'],
-  ['zhuceziben', '请填写注册资本！'],
-  ['birth', '请选择成立日期！'],
-]
-
 export function financeRoutes(state: ServerState): ApiRoutes {
   const api = new ApiRoutes()
 
@@ -65,20 +45,14 @@ export function financeRoutes(state: ServerState): ApiRoutes {
     return ok(c, a ? applicationRecord(a) : null)
   })
 
-  const application = bodyReader(
-    applyForFinance,
-    {},
-    REQUIRED.map(([key, message]) => filled(key, message)),
-    ['province', (province, b) => province !== '' && b.city !== '', '请选择所在省市！'],
-    filled('pinlei', '请填写品类！'),
-    filled('lianxiren', '请填写联系人！'),
-    filled('phone', '请填写联系人号码！'),
-    (Object.keys(FIELD_LIMITS) as (keyof typeof FIELD_LIMITS)[]).map((key) => within(key, FIELD_LIMITS[key])),
-    matches('zhuceziben', /^\d+(\.\d{1,4})?$/, '注册资本格式不正确'),
-    matches('phone', /^\d+$/, '联系人号码格式不正确'),
-    ['birth', (birth) => isFoundingDate(birth), '成立日期不正确'],
-    ['province', (province, b) => regionOf(province, b.city) !== null, '请选择正确的所在省市'],
-  )
+  // Read once the member may apply.
+  const application = bodyReader(applyForFinance, {
+    rules: [
+      FINANCE_RULES,
+      ['birth', (birth) => isFoundingDate(birth), '成立日期不正确'],
+      ['province', (province, b) => regionOf(province, b.city) !== null, '请选择正确的所在省市'],
+    ],
+  })
   api.serve(applyForFinance, (c) => {
     const member = c.get('member')
     const existing = own(member.id)

@@ -1,11 +1,11 @@
 import { ApiRoutes } from '../core/routes'
 import { deleteNotification, leaveMessage, followedShops, followedGoods, notifications } from '../../contract/home'
-import { TEXT_LIMITS } from '../../contract/text-limits'
 import { memberById } from '../account/store'
 import { ERR_FAIL, fail, ok } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { admit } from '../core/quota'
-import { bodyReader, filled, within } from '../core/validate'
+import { filled } from '../../contract/rules'
+import { MESSAGE_RULES } from '../../contract/home-rules'
 import { productCard, shopCard, shopOf } from '../mall/routes'
 import { PAGE_SIZE, pageNumber, pageOf } from '../core/paging'
 import { mallStore } from '../mall/store'
@@ -16,16 +16,7 @@ import { homeBook } from './home-store'
 const byNewest = (follows: Map<number, number> | undefined) =>
   [...(follows ?? new Map<number, number>())].sort((a, b) => b[1] - a[1] || b[0] - a[0])
 
-const readDelete = bodyReader(deleteNotification, {}, filled('value', '消息不存在'))
-
 // Blanks are a message too: the content keeps its spaces.
-const readMessage = bodyReader(
-  leaveMessage,
-  { raw: ['content'] },
-  filled('content', '请填写留言内容！'),
-  within('content', TEXT_LIMITS.message),
-  filled('uid', '留言对象不存在'),
-)
 
 /** The signed-in member's follows, notifications and messages; every call answers for that member only. */
 export function homeMemberRoutes(state: ServerState): ApiRoutes {
@@ -62,9 +53,7 @@ export function homeMemberRoutes(state: ServerState): ApiRoutes {
     return ok(c, rows)
   })
 
-  api.serve(deleteNotification, (c) => {
-    const b = readDelete(c.get('body'))
-    if (typeof b === 'string') return fail(c, ERR_FAIL, b)
+  api.serve(deleteNotification, { rules: [filled('value', '消息不存在')] }, (c, b) => {
     const me = c.get('member').id
     const list = book().notifications
     const mine = /^\d{1,9}$/.test(b.value) ? list.one('byId', Number(b.value)) : undefined
@@ -73,9 +62,8 @@ export function homeMemberRoutes(state: ServerState): ApiRoutes {
     return ok(c, null)
   })
 
-  api.serve(leaveMessage, (c) => {
-    const b = readMessage(c.get('body'))
-    if (typeof b === 'string') return fail(c, ERR_FAIL, b)
+  // Blanks are a message too: the content keeps its spaces.
+  api.serve(leaveMessage, { raw: ['content'], rules: MESSAGE_RULES }, (c, b) => {
     const to = Number(b.uid)
     // A shop's page writes to its owner, who may be known only by the shop.
     if (!Number.isInteger(to) || !(memberById(state, to) || shopOf(mallStore(state), to))) return fail(c, ERR_FAIL, '留言对象不存在')

@@ -458,8 +458,8 @@ export function mallRoutes(state: ServerState): ApiRoutes {
     return ok(c, pageOf(rows, pageNumber(c.req.query('page'))).map(shopCard))
   })
 
-  api.serve(shopInfo, (c) => {
-    const uid = wholeId(c.get('body').uid)
+  api.serve(shopInfo, {}, (c, body) => {
+    const uid = wholeId(body.uid)
     const d = data()
     const s = uid === null ? undefined : shopOf(d, uid)
     if (!s) return fail(c, ERR_FAIL, '店铺不存在')
@@ -496,10 +496,10 @@ export function mallRoutes(state: ServerState): ApiRoutes {
     )
   })
 
-  api.serve(followShop, (c) => {
+  api.serve(followShop, {}, (c, body) => {
     const member = sessionMember(state, sessionId(c))
     if (!member) return fail(c, ERR_SIGNED_OUT, '请先登录')
-    const uid = wholeId(c.get('body').uid)
+    const uid = wholeId(body.uid)
     const d = data()
     const s = uid === null ? undefined : shopOf(d, uid)
     if (!s) return fail(c, ERR_FAIL, '店铺不存在')

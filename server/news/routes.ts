@@ -54,8 +54,8 @@ export function newsRoutes(state: ServerState): ApiRoutes {
     )
   })
 
-  api.serve(newsContent, (c) => {
-    const nid = idOf(c.get('body').nid)
+  api.serve(newsContent, {}, (c, body) => {
+    const nid = idOf(body.nid)
     const a = desk().articles.find((x) => x.nid === nid)
     if (!a) return fail(c, ERR_FAIL, ARTICLE_MISSING)
     a.views++
@@ -76,8 +76,8 @@ export function newsRoutes(state: ServerState): ApiRoutes {
     ),
   )
 
-  api.serve(serviceContent, (c) => {
-    const id = idOf(c.get('body').id)
+  api.serve(serviceContent, {}, (c, body) => {
+    const id = idOf(body.id)
     const s = desk().centres.find((x) => x.id === id)
     if (!s) return fail(c, ERR_FAIL, CENTRE_MISSING)
     return ok(c, { name: s.name, address: s.address, callname: s.callname, callphone: s.callphone, content: s.content })
@@ -91,8 +91,8 @@ export function newsRoutes(state: ServerState): ApiRoutes {
     )
   })
 
-  api.serve(incubationContent, (c) => {
-    const iid = idOf(c.get('body').iid)
+  api.serve(incubationContent, {}, (c, body) => {
+    const iid = idOf(body.iid)
     const x = desk().incubation.find((e) => e.iid === iid)
     if (!x) return fail(c, ERR_FAIL, ENTRY_MISSING)
     return ok(c, {

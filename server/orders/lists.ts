@@ -71,16 +71,16 @@ export function orderListRoutes(state: ServerState): ApiRoutes {
   })
 
   // Only an unpaid order may be deleted; a paid one is the seller's business too.
-  api.serve(deleteOrder, (c) => {
-    const o = memberOrder(state, c.get('member').id, c.get('body').dingdannum)
+  api.serve(deleteOrder, {}, (c, body) => {
+    const o = memberOrder(state, c.get('member').id, body.dingdannum)
     if (!o) return fail(c, ERR_FAIL, MISSING)
     if (!unpaid(o)) return fail(c, ERR_FAIL, '该订单不能删除')
     removeOrder(orderBook(state), o)
     return ok(c, null)
   })
 
-  api.serve(receiveOrder, (c) => {
-    const o = memberOrder(state, c.get('member').id, c.get('body').dingdannum)
+  api.serve(receiveOrder, {}, (c, body) => {
+    const o = memberOrder(state, c.get('member').id, body.dingdannum)
     if (!o) return fail(c, ERR_FAIL, MISSING)
     if (!shipped(o)) return fail(c, ERR_FAIL, '该订单不能确认收货')
     o.getAt = nowSeconds()

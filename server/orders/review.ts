@@ -1,13 +1,13 @@
 import { ApiRoutes } from '../core/routes'
 import { randomBytes } from 'node:crypto'
 import { review } from '../../contract/orders'
-import { TEXT_LIMITS } from '../../contract/text-limits'
 import { decodePicture, type Picture } from '../core/photo'
 import { admit } from '../core/quota'
 import { MB, photoBody } from '../core/body-limit'
 import { ERR_FAIL, fail, ok, text } from '../core/envelope'
 import { defineStore, type ServerState } from '../core/state'
-import { bodyReader, filled, within } from '../core/validate'
+import { bodyReader } from '../core/validate'
+import { REVIEW_RULES } from '../../contract/orders-rules'
 import { mallStore } from '../mall/store'
 import { uploads } from '../shell/store'
 import { nowSeconds } from './model'
@@ -44,13 +44,7 @@ export async function reviewPictures(v: unknown): Promise<Picture[] | string> {
 }
 
 // Checked once the order may be reviewed; the photos after these.
-const reviewBody = bodyReader(
-  review,
-  { raw: ['content'] },
-  ['star', (star) => starOf(star) !== null, '请选择星级'],
-  filled('content', '请填写评论内容！'),
-  within('content', TEXT_LIMITS.review),
-)
+const reviewBody = bodyReader(review, { raw: ['content'], rules: REVIEW_RULES })
 
 export function orderReviewRoutes(state: ServerState): ApiRoutes {
   const api = new ApiRoutes()

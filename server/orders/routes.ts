@@ -57,8 +57,8 @@ export function orderRoutes(state: ServerState): ApiRoutes {
     return ok(c, { dingdannum: o.dingdannum })
   })
 
-  api.serve(order, (c) => {
-    const o = memberOrder(state, c.get('member').id, c.get('body').dingdannum)
+  api.serve(order, {}, (c, body) => {
+    const o = memberOrder(state, c.get('member').id, body.dingdannum)
     return o ? ok(c, orderRecord(o)) : fail(c, ERR_FAIL, MISSING)
   })
 
@@ -75,8 +75,8 @@ export function orderRoutes(state: ServerState): ApiRoutes {
     return ok(c, found.map(orderRecord))
   })
 
-  api.serve(logistics, (c) => {
-    const o = memberOrder(state, c.get('member').id, c.get('body').dingdannum)
+  api.serve(logistics, {}, (c, body) => {
+    const o = memberOrder(state, c.get('member').id, body.dingdannum)
     if (!o) return fail(c, ERR_FAIL, MISSING)
     return ok(c, o.logistics.length ? o.logistics.map((l) => ({ ...l })) : null)
   })

@@ -14,7 +14,7 @@ import { memberGuard } from '../account/session'
 import { memberById, type Member } from '../account/store'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
-import { bodyReader, oneOf } from '../core/validate'
+import { oneOf } from '../../contract/rules'
 import type { PriceRow } from '../mall/seed'
 import { mallStore } from '../mall/store'
 import { allowPay, awaitingConfirmation, lineAmounts, nowSeconds, orderNumbers, type Order } from '../orders/model'
@@ -112,11 +112,10 @@ export function bookOrderPayment(state: ServerState, p: Payment): boolean {
   return true
 }
 
-const byBalance = bodyReader(
-  payOrdersByBalance,
-  { raw: ['payment', 'message', 'dingdannum', 'payword'] },
-  oneOf('payment', [payOrdersByBalance.body.entries.payment.literal], '请选择支付方式'),
-)
+const byBalance = {
+  raw: ['payment', 'message', 'dingdannum', 'payword'],
+  rules: [oneOf('payment', [payOrdersByBalance.body.entries.payment.literal], '请选择支付方式')],
+} as const
 
 export function orderPaymentRoutes(state: ServerState): ApiRoutes {
   const api = new ApiRoutes()
@@ -162,9 +161,7 @@ export function orderPaymentRoutes(state: ServerState): ApiRoutes {
     return ok(c, null)
   })
 
-  api.serve(payOrdersByBalance, async (c) => {
-    const body = byBalance(c.get('body'))
-    if (typeof body === 'string') return fail(c, ERR_FAIL, body)
+  api.serve(payOrdersByBalance, byBalance, async (c, body) => {
     const member = c.get('member')
     const nums = orderNumbers(body.dingdannum)
     const first = pickOrders(state, member, nums)

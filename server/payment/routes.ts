@@ -8,7 +8,9 @@ import { memberById } from '../account/store'
 import { ERR_FAIL, fail, ok, text, type ApiEnv } from '../core/envelope'
 import { yuan } from '../core/money'
 import type { ServerState } from '../core/state'
-import { bodyReader, oneOf, type Rule } from '../core/validate'
+import { bodyReader, type Read } from '../core/validate'
+import { oneOf, type Rule } from '../../contract/rules'
+import { DEPOSIT_TOO_LOW, MIN_DEPOSIT_FEN } from '../../contract/orders-rules'
 import { bookOrderPayment } from './order-routes'
 import { newPayment, paymentBook, paymentRefusal, prepared, type Channel, type Payment } from './store'
 
@@ -18,7 +20,6 @@ import { newPayment, paymentBook, paymentRefusal, prepared, type Channel, type P
  * payment by its number only, so the amount and the paid state are always the server's own.
  */
 
-export const MIN_DEPOSIT_FEN = 100_000
 /** No single top-up or deposit above this, so a typo can't make an absurd order. */
 export const MAX_PAY_FEN = 100_000_000
 
@@ -59,17 +60,15 @@ const TOO_MUCH = '单笔充值金额过大'
 /** A typed amount: a plain yuan number, at least `min` fen and at most MAX_PAY_FEN. */
 const amountRules = (min: number): Rule<'money'>[] => [
   ['money', (money) => (amountFen(money) ?? 0) > 0, BAD_AMOUNT],
-  ['money', (money) => (amountFen(money) ?? 0) >= min, '充值金额最少为1000元！'],
+  ['money', (money) => (amountFen(money) ?? 0) >= min, DEPOSIT_TOO_LOW],
   ['money', (money) => (amountFen(money) ?? 0) <= MAX_PAY_FEN, TOO_MUCH],
 ]
-const topUpBody = bodyReader(topUpByAlipay, { raw: ['money'] }, amountRules(1))
+const topUpBody = { raw: ['money'], rules: amountRules(1) } as const
 const DEPOSIT_WAYS = [...depositByChannel.body.entries.payment.options, depositByBalance.body.entries.payment.literal]
-const depositBody = bodyReader(
-  depositByBalance,
-  { raw: ['payment', 'money', 'payword'] },
-  oneOf('payment', DEPOSIT_WAYS, '请选择支付方式'),
-  amountRules(MIN_DEPOSIT_FEN),
-)
+const depositBody = bodyReader(depositByBalance, {
+  raw: ['payment', 'money', 'payword'],
+  rules: [oneOf('payment', DEPOSIT_WAYS, '请选择支付方式'), amountRules(MIN_DEPOSIT_FEN)],
+})
 
 export function paymentRoutes(state: ServerState): ApiRoutes {
   const api = new ApiRoutes()
@@ -78,19 +77,17 @@ export function paymentRoutes(state: ServerState): ApiRoutes {
   api.hono.use('/pay/*', signedIn)
   api.hono.use('/deposit/*', signedIn)
 
-  const topUp = (channel: Channel) => (c: Context<ApiEnv>) => {
-    const body = topUpBody(c.get('body'))
-    if (typeof body === 'string') return fail(c, ERR_FAIL, body)
+  const topUp = (channel: Channel) => (c: Context<ApiEnv>, body: Read<'money'>) => {
     const refused = paymentRefusal(state, c.get('member'))
     if (refused) return fail(c, ERR_FAIL, refused)
     const p = newPayment(state, c.get('member'), 'topup', channel, amountFen(body.money) ?? 0)
     return ok(c, { dingdannum: p.num, res: prepared(p) })
   }
-  api.serve(topUpByAlipay, topUp('alipay'))
-  api.serve(topUpByWeixin, topUp('weixin'))
+  api.serve(topUpByAlipay, topUpBody, topUp('alipay'))
+  api.serve(topUpByWeixin, topUpBody, topUp('weixin'))
 
-  api.serve(topUpPaid, (c) => {
-    const num = text(c.get('body').dingnum)
+  api.serve(topUpPaid, { raw: ['dingnum'] }, (c, body) => {
+    const num = body.dingnum
     const p = paymentBook(state).payments.find((x) => x.num === num && x.memberId === c.get('member').id && x.purpose === 'topup')
     return ok(c, { codeflag: p?.paid ? 1 : 0 })
   })
@@ -127,10 +124,9 @@ export function paymentRoutes(state: ServerState): ApiRoutes {
   })
 
   // The provider's report, in the browser: the payer's own unpaid payment on that channel.
-  api.serve(payStandIn, (c) => {
-    const body = c.get('body')
-    const channel = text(body.channel) === 'wxpay' ? 'weixin' : text(body.channel)
-    const num = text(body.trade)
+  api.serve(payStandIn, { raw: ['channel', 'trade'] }, (c, body) => {
+    const channel = body.channel === 'wxpay' ? 'weixin' : body.channel
+    const num = body.trade
     const p = paymentBook(state).payments.find((x) => x.num === num && x.channel === channel && x.memberId === c.get('member').id)
     if (!p) return fail(c, ERR_FAIL, '支付订单不存在')
     if (p.paid) return fail(c, ERR_FAIL, '该订单已支付')

@@ -7,19 +7,15 @@ import { basename, extname, join } from 'node:path'
 import { checkUpdate } from '../../contract/shell'
 import { ok, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
-import { bodyReader } from '../core/validate'
 import { styledPicture, styleOf } from './pictures'
 import { compareVersions, packageName } from './seed'
 import { releases, uploads } from './store'
 
-const updateBody = bodyReader(checkUpdate, {})
-
 /** The update check; mounted at /api. */
 export function shellRoutes(state: ServerState): ApiRoutes {
   const api = new ApiRoutes()
-  api.serve(checkUpdate, (c) => {
-    const body = updateBody(c.get('body'))
-    const version = typeof body === 'string' ? '' : body.version
+  api.serve(checkUpdate, {}, (c, body) => {
+    const { version } = body
     const latest = releases(state).release
     if (version && compareVersions(latest.version, version) > 0) {
       const url = new URL('/downloads/' + packageName(latest.version), c.req.url).href

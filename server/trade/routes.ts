@@ -19,10 +19,11 @@ import { decodePicture, type Picture } from '../core/photo'
 import { sessionId } from '../account/session'
 import { sessionMember } from '../account/store'
 import { MB, photoBody } from '../core/body-limit'
-import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, text, type ApiEnv } from '../core/envelope'
+import { ERR_FAIL, ERR_SIGNED_OUT, fail, ok, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
 import { admit, MAX_LIVE, TOO_MANY } from '../core/quota'
-import { bodyReader, filled, oneOf, type Rule, within } from '../core/validate'
+import { bodyReader } from '../core/validate'
+import { filled, oneOf, type Rule, within } from '../../contract/rules'
 import { CATEGORIES, FRUITS, SHOPS } from '../mall/seed'
 import { mallStore } from '../mall/store'
 import { PAGE_SIZE, pageNumber } from '../core/paging'
@@ -267,37 +268,39 @@ function required(key: PublishRequiredKey): Rule<keyof (typeof publishDeal.body)
 }
 
 /** The form's own checks come in the form's order; each is followed by what the server adds to it. */
-const publishFirst = bodyReader(
-  publishDeal,
-  { raw: ['image'] },
-  oneOf('type', ['1', '2'], '发布类型错误'),
-  required('title'),
-  within('title', TEXT_LIMITS.dealTitle),
-  required('fid'),
-  ['fid', (fid, b) => categoryOf(fid, b.tid) !== null, '请选择正确的果树种类'],
-  required('number'),
-  ['number', wholeCount, (b) => (isDemand(b) ? '请填写正确的需求数量' : '请填写正确的果树数量')],
-  required('image'),
-)
+const publishFirst = bodyReader(publishDeal, {
+  raw: ['image'],
+  rules: [
+    oneOf('type', ['1', '2'], '发布类型错误'),
+    required('title'),
+    within('title', TEXT_LIMITS.dealTitle),
+    required('fid'),
+    ['fid', (fid, b) => categoryOf(fid, b.tid) !== null, '请选择正确的果树种类'],
+    required('number'),
+    ['number', wholeCount, (b) => (isDemand(b) ? '请填写正确的需求数量' : '请填写正确的果树数量')],
+    required('image'),
+  ],
+})
 
-const publishRest = bodyReader(
-  publishDeal,
-  { raw: ['image'] },
-  required('province'),
-  ['province', (p, b) => regionOf(p, b.city) !== null, '请选择正确的果树产地'],
-  required('closing'),
-  ['closing', (closing) => closing === '' || parseChinaTime(closing) !== null, '报价截止时间格式不正确'],
-  ['closing', (closing, b) => !isDemand(b) || (parseChinaTime(closing) ?? 0) > Date.now(), '报价截止时间不能早于当前时间'],
-  oneOf('price_type', PRICE_TYPE_CODES, '请选择报价类型'),
-  oneOf('invoice', INVOICE_CODES, '请选择发票需求'),
-  ['intentional_min', amount(MAX_AMOUNT), '请填写正确的果树价格'],
-  ['intentional_max', amount(MAX_AMOUNT), '请填写正确的果树价格'],
-  ['size', amount(MAX_AMOUNT), '请填写正确的果树规格'],
-  ['age', amount(1000), '请填写正确的果树苗龄'],
-  oneOf('method', METHODS, '请选择种植方式'),
-  oneOf('reproduction', REPRODUCTIONS, '请选择繁殖方式'),
-  within('content', TEXT_LIMITS.dealContent),
-)
+const publishRest = bodyReader(publishDeal, {
+  raw: ['image'],
+  rules: [
+    required('province'),
+    ['province', (p, b) => regionOf(p, b.city) !== null, '请选择正确的果树产地'],
+    required('closing'),
+    ['closing', (closing) => closing === '' || parseChinaTime(closing) !== null, '报价截止时间格式不正确'],
+    ['closing', (closing, b) => !isDemand(b) || (parseChinaTime(closing) ?? 0) > Date.now(), '报价截止时间不能早于当前时间'],
+    oneOf('price_type', PRICE_TYPE_CODES, '请选择报价类型'),
+    oneOf('invoice', INVOICE_CODES, '请选择发票需求'),
+    ['intentional_min', amount(MAX_AMOUNT), '请填写正确的果树价格'],
+    ['intentional_max', amount(MAX_AMOUNT), '请填写正确的果树价格'],
+    ['size', amount(MAX_AMOUNT), '请填写正确的果树规格'],
+    ['age', amount(1000), '请填写正确的果树苗龄'],
+    oneOf('method', METHODS, '请选择种植方式'),
+    oneOf('reproduction', REPRODUCTIONS, '请选择繁殖方式'),
+    within('content', TEXT_LIMITS.dealContent),
+  ],
+})
 
 const quoteRequired = (key: (typeof QUOTE_REQUIRED)[number][0]) => QUOTE_REQUIRED.find(([k]) => k === key)?.[1] ?? ''
 
@@ -318,7 +321,7 @@ const quoteRules: Rule<(typeof QUOTE_TEXTS)[number]>[] = [
   within('content', TEXT_LIMITS.quoteNote),
 ]
 // `images` is a list, read apart.
-const quoteFields = bodyReader(QUOTE_TEXTS, {}, ...quoteRules)
+const quoteFields = bodyReader(QUOTE_TEXTS, { rules: quoteRules })
 
 /** A list of photos (the quote's, a post's), all checked before any is kept: the pictures, or the refusal. */
 export async function photoList(v: unknown, max: number): Promise<Picture[] | string> {
@@ -354,8 +357,8 @@ export function tradeRoutes(state: ServerState): ApiRoutes {
     )
   })
 
-  api.serve(dealInfo, (c) => {
-    const d = dealById(state, c.get('body').did)
+  api.serve(dealInfo, {}, (c, body) => {
+    const d = dealById(state, body.did)
     // A deal taken off sale or down by the system is its owner's alone; to anyone else it is gone.
     const hidden = d !== undefined && (d.flag !== 0 || (d.type === 1 && !d.onSale))
     if (!d || (hidden && sessionMember(state, sessionId(c))?.id !== d.memberId)) return refuse(c, DEAL_MISSING)
@@ -450,8 +453,8 @@ export function tradeRoutes(state: ServerState): ApiRoutes {
   })
 
   // The quotes on one of the member's own demands; another's reads as missing.
-  api.serve(receivedQuotes, (c) => {
-    const d = own(c, c.get('body').did, 2)
+  api.serve(receivedQuotes, {}, (c, body) => {
+    const d = own(c, body.did, 2)
     if (!d) return refuse(c, DEMAND_MISSING)
     return ok(
       c,
@@ -486,9 +489,8 @@ export function tradeRoutes(state: ServerState): ApiRoutes {
     return ok(c, mine(c, tab).map(supplyRow))
   })
 
-  api.serve(moveSupply, (c) => {
-    const body = c.get('body')
-    const action = text(body.type).trim()
+  api.serve(moveSupply, {}, (c, body) => {
+    const action = body.type
     if (!supplyAction.options.includes(action as never)) return refuse(c, '操作类型错误')
     const d = own(c, body.did, 1)
     if (!d) return refuse(c, SUPPLY_MISSING)

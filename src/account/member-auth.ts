@@ -1,4 +1,5 @@
-import { checkBusCardid, checkCardid } from '@/widgets/validators'
+import { VERIFICATION_RULES } from '@contract/account-rules'
+import { firstBroken } from '@contract/rules'
 import type { PhotoScreen } from '@/widgets/photo-picker'
 import { numberOf } from '@/lib/numbers'
 import type { VerificationKind, VerificationRecord } from '@/net/api/account'
@@ -17,11 +18,6 @@ export interface AuthVariant {
   photoCaption: string
   /** AUTH stored for a rejected, waiting and approved application. */
   stored: { rejected: string; waiting: string; approved: string }
-  numberRule: (v: string) => boolean
-  nameEmpty: string
-  numberEmpty: string
-  numberWrong: string
-  noPhoto: string
 }
 
 export const AUTH_VARIANTS: Record<AuthKind, AuthVariant> = {
@@ -35,11 +31,6 @@ export const AUTH_VARIANTS: Record<AuthKind, AuthVariant> = {
     numberPlaceholder: '请输入真实身份证号',
     photoCaption: '上传手持身份证照片',
     stored: { rejected: '3', waiting: '1', approved: '2' },
-    numberRule: checkCardid,
-    nameEmpty: '请填写真实姓名！',
-    numberEmpty: '请填写身份证号码！',
-    numberWrong: '请填写正确的身份证号码！',
-    noPhoto: '请选择手持身份证照片！',
   },
   comp: {
     kind: 'comp',
@@ -51,11 +42,6 @@ export const AUTH_VARIANTS: Record<AuthKind, AuthVariant> = {
     numberPlaceholder: '请输入企业营业执照编号',
     photoCaption: '上传营业执照照片',
     stored: { rejected: '6', waiting: '4', approved: '5' },
-    numberRule: checkBusCardid,
-    nameEmpty: '请输入公司名称！',
-    numberEmpty: '请输入企业营业执照编号！',
-    numberWrong: '请填写正确的企业营业执照编号！',
-    noPhoto: '请选择营业执照照片！',
   },
 }
 
@@ -83,11 +69,7 @@ export interface AuthForm {
   image: string
 }
 
-/** The form's checks in order; the first failure's message, or null. */
+/** The form's checks in order (the contract's, worded by the kind); the first failure's message, or null. */
 export function authProblem(v: AuthVariant, f: AuthForm): string | null {
-  if (f.name === '') return v.nameEmpty
-  if (f.cardid === '') return v.numberEmpty
-  if (!v.numberRule(f.cardid)) return v.numberWrong
-  if (f.image === '') return v.noPhoto
-  return null
+  return firstBroken(VERIFICATION_RULES, { type: v.kind, ...f }, 'form')
 }

@@ -1,16 +1,10 @@
-import { checkPwd, isNick } from '@/widgets/validators'
-import { fitsLimit, TEXT_LIMITS } from '@contract/text-limits'
+import { LOGIN_PASSWORD_RULES, NICKNAME_RULES, PAY_CHANGE_RULES, PAY_RESET_NUMBER_RULES, PAY_RESET_RULES } from '@contract/account-rules'
+import { filled, firstBroken, type Rule, type Rules } from '@contract/rules'
 
-type Check = readonly [failed: boolean, message: string]
+// The member's forms: the rules of the fields that travel are the contract's, which the server holds
+// too; the repetition of a new password is the forms' alone. Each is looked at once the ones before it passed.
 
-/** A form's checks in order, each looked at only once the ones before it passed: the first failure's message, or null. */
-function run(checks: readonly (() => Check)[]): string | null {
-  for (const c of checks) {
-    const [failed, message] = c()
-    if (failed) return message
-  }
-  return null
-}
+const check = <K extends string>(rules: Rules<NoInfer<K>>, f: Record<K, string>) => firstBroken(rules, f, 'form')
 
 /** The pay-password filter: at most six characters, and digits only unless exactly six digits. */
 export function matchpwd(value: string): string {
@@ -19,13 +13,14 @@ export function matchpwd(value: string): string {
 }
 
 export function nicknameProblem(nick: string): string | null {
-  return run([
-    () => [nick === '', '昵称不能为空！'],
-    () => [!isNick(nick), '昵称不能包含特殊字符！'],
-    // Checked before the nickname goes out, at the bound the server checks.
-    () => [!fitsLimit(TEXT_LIMITS.nickname, nick), TEXT_LIMITS.nickname.tooLong],
-  ])
+  return check(NICKNAME_RULES, { nick })
 }
+
+/** The repetition of the new password `key`: empty, then not the same. */
+const repeated = <K extends string>(key: K, empty: string, mismatch: string): Rule<K | 'again'>[] => [
+  filled('again', empty),
+  ['again', (again, f) => again === f[key], mismatch],
+]
 
 export interface LoginPwdForm {
   old: string
@@ -34,13 +29,7 @@ export interface LoginPwdForm {
 }
 
 export function loginPwdProblem(f: LoginPwdForm): string | null {
-  return run([
-    () => [f.old === '', '请您输入原登录密码'],
-    () => [f.pwd === '', '请您输入新的登录密码'],
-    () => [!checkPwd(f.pwd), '登录密码必须由字母和数字组成，长度为6至20位！'],
-    () => [f.again === '', '请您输入确认密码'],
-    () => [f.pwd !== f.again, '两次输入的登录密码不匹配！'],
-  ])
+  return check([LOGIN_PASSWORD_RULES, repeated('pwd', '请您输入确认密码', '两次输入的登录密码不匹配！')], f)
 }
 
 export interface PayChangeForm {
@@ -50,12 +39,11 @@ export interface PayChangeForm {
 }
 
 export function payChangeProblem(f: PayChangeForm): string | null {
-  return run([
-    () => [f.old === '', '请您输入原支付密码'],
-    () => [f.pwd === '', '请您输入新的支付密码'],
-    () => [f.again === '', '请您输入确认密码'],
-    () => [f.pwd !== f.again, '两次输入的支付密码不匹配！'],
-  ])
+  return check([PAY_CHANGE_RULES, repeated('paypwd', '请您输入确认密码', '两次输入的支付密码不匹配！')], {
+    old: f.old,
+    paypwd: f.pwd,
+    again: f.again,
+  })
 }
 
 export interface PaySetForm {
@@ -64,13 +52,16 @@ export interface PaySetForm {
   verify: string
 }
 
+// The first setting words its checks its own way; the server, which the reset shares, says them as the reset does.
 export function paySetProblem(f: PaySetForm): string | null {
-  return run([
-    () => [f.pwd === '', '请您输入新的支付密码'],
-    () => [f.again === '', '请您输入确认密码'],
-    () => [f.pwd !== f.again, '两次输入的支付密码不匹配！'],
-    () => [f.verify === '', '请您输入短信验证码'],
-  ])
+  return check(
+    [
+      filled('pwd', '请您输入新的支付密码'),
+      repeated('pwd', '请您输入确认密码', '两次输入的支付密码不匹配！'),
+      filled('verify', '请您输入短信验证码'),
+    ],
+    f,
+  )
 }
 
 export interface PayResetForm {
@@ -81,13 +72,15 @@ export interface PayResetForm {
 }
 
 export function payResetProblem(f: PayResetForm): string | null {
-  return run([
-    () => [f.mobile === '', '请输入您的手机号码！'],
-    () => [f.pwd === '', '请输入新的支付密码！'],
-    () => [f.again === '', '请输入确认密码！'],
-    () => [f.pwd !== f.again, '两次输入密码不一致！'],
-    () => [f.verify === '', '请输入短信验证码！'],
-  ])
+  return check(
+    [
+      PAY_RESET_NUMBER_RULES,
+      PAY_RESET_RULES,
+      repeated('paypwd', '请输入确认密码！', '两次输入密码不一致！'),
+      filled('verify', '请输入短信验证码！'),
+    ],
+    { mobile: f.mobile, paypwd: f.pwd, again: f.again, verify: f.verify },
+  )
 }
 
 /** The cache-clearing confirm's message for a size in bytes. */

@@ -1,41 +1,27 @@
-import { checkPwd } from '@/widgets/validators'
+import { ACCOUNT_MSG, mobileRules, newPasswordRules, smsCodeRule } from '@contract/account-rules'
+import { firstBroken, given, type Rule } from '@contract/rules'
 
 // The account forms' own checks, in the order their fields stand; the first failure's toast wins.
-// The network check comes before all of them and is the screen's.
+// The fields that travel are checked by the contract's rules, which the server holds too; the
+// repetition and the terms' box are the forms' alone. The network check comes before all of them
+// and is the screen's.
 
 export const MSG = {
-  noMobile: '请输入手机号码！',
-  noPassword: '请输入密码！',
-  noNewPassword: '请输入新密码！',
-  badPassword: '密码必须由字母和数字组成，长度为6至20位！',
+  ...ACCOUNT_MSG,
   noConfirm: '请输入确认密码！',
   mismatch: '两次输入密码不一致！',
-  noSmsCode: '请输入短信验证码！',
   notAgreed: '请您确认并勾选用户服务协议！',
 } as const
 
-/** A field of only spaces is as empty as one never typed in. */
-const empty = (v: string) => v.trim() === ''
-
-type Rule = readonly [failed: boolean, message: string]
-
-function first(rules: readonly Rule[]): string | null {
-  for (const [failed, message] of rules) if (failed) return message
-  return null
-}
+const check = <K extends string>(rules: readonly (Rule<K> | readonly Rule<K>[])[], f: Record<K, string>) => firstBroken(rules, f, 'form')
 
 export function passwordSignInProblem(f: { mobile: string; password: string }): string | null {
-  return first([
-    [empty(f.mobile), MSG.noMobile],
-    [empty(f.password), MSG.noPassword],
-  ])
+  // No rule but emptiness on the sign-in form: the server judges the rest.
+  return check([given('mobile', MSG.noMobile), given('password', MSG.noPassword)], f)
 }
 
 export function smsSignInProblem(f: { mobile: string; code: string }): string | null {
-  return first([
-    [empty(f.mobile), MSG.noMobile],
-    [empty(f.code), MSG.noSmsCode],
-  ])
+  return check([mobileRules('mobile'), smsCodeRule('code')], f)
 }
 
 export interface NewPasswordForm {
@@ -45,23 +31,25 @@ export interface NewPasswordForm {
   code: string
 }
 
-function newPasswordRules(f: NewPasswordForm, noPassword: string): Rule[] {
-  return [
-    [empty(f.mobile), MSG.noMobile],
-    [empty(f.password), noPassword],
-    [!checkPwd(f.password), MSG.badPassword],
-    [empty(f.confirm), MSG.noConfirm],
-    [f.confirm !== f.password, MSG.mismatch],
-    [empty(f.code), MSG.noSmsCode],
-  ]
+function newPasswordProblem(f: NewPasswordForm, noPassword: string): string | null {
+  return check(
+    [
+      mobileRules('mobile'),
+      newPasswordRules('password', noPassword),
+      given('confirm', MSG.noConfirm),
+      ['confirm', (confirm) => confirm === f.password, MSG.mismatch],
+      smsCodeRule('code'),
+    ],
+    f,
+  )
 }
 
 export function registerProblem(f: NewPasswordForm & { agreed: boolean }): string | null {
-  return first([...newPasswordRules(f, MSG.noPassword), [!f.agreed, MSG.notAgreed]])
+  return newPasswordProblem(f, MSG.noPassword) ?? (f.agreed ? null : MSG.notAgreed)
 }
 
 export function recoverProblem(f: NewPasswordForm): string | null {
-  return first(newPasswordRules(f, MSG.noNewPassword))
+  return newPasswordProblem(f, MSG.noNewPassword)
 }
 
 export function bindProblem(f: { mobile: string; code: string }): string | null {

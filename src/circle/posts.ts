@@ -1,5 +1,7 @@
 import { NOPIC, THUMB, pictureUrl } from '@/widgets/pictures'
 import { plainText } from '@/lib/text'
+import { MAX_POST_PHOTOS, POST_COMMENT_RULES, POST_RULES } from '@contract/circle-rules'
+import { firstBroken } from '@contract/rules'
 import type { CircleComment, CircleLikeReply, CircleLiker, MyComment, MyPost } from '@/net/api/circle'
 
 // The posts of the growers' circle as the feed, the detail and my circle show them.
@@ -13,14 +15,12 @@ export const MY_PICTURE_STYLE = '!150w_150h_1c'
 
 export const NO_COMMENTS = '~暂无评论~'
 export const COMMENT_HINT = '填写内容'
-export const EMPTY_COMMENT = '请填写评论内容！'
 export const EMPTY_REPLY = '请填写回复内容！'
 export const REPLY_PROMPT = { title: '回复', message: '', placeholder: '请填写您的回复内容', buttons: ['取消', '确认'] } as const
 
 export const POST_HINT = '请在这里写下你想说的话吧...'
 export const PUBLISHING = '正在上传中...'
 export const PUBLISHED = '发布成功'
-export const MAX_POST_PHOTOS = 9
 
 export const MY_POSTS_EMPTY = '您还没有发布内容哦'
 export const MY_COMMENTS_EMPTY = '您还没有发表评论哦~'
@@ -58,15 +58,15 @@ export function commentLine(c: Pick<CircleComment, 'nick' | 'content'>): { to: s
   return { to: nick === '' ? null : nick, content: plainText(c.content) }
 }
 
-/** The publishing form's checks, in order; the first that fails is the toast. */
-export const PUBLISH_CHECKS: readonly { fails: (content: string, photos: number) => boolean; toast: string }[] = [
-  { fails: (_c, photos) => photos > MAX_POST_PHOTOS, toast: '最多选择九张图片！' },
-  // A text of blanks passes: only nothing at all is refused.
-  { fails: (content) => content === '', toast: '请填写内容！' },
-]
-
+/** The publishing form's checks, in order: the photos' count, then the text's rules (a text of blanks passes). */
 export function publishProblem(content: string, photos: number): string | null {
-  return PUBLISH_CHECKS.find((c) => c.fails(content, photos))?.toast ?? null
+  if (photos > MAX_POST_PHOTOS) return '最多选择九张图片！'
+  return firstBroken(POST_RULES, { content }, 'form')
+}
+
+/** A comment's checks. A reply's prompt refuses only an empty text, with its own toast; the server judges the rest. */
+export function commentProblem(content: string): string | null {
+  return firstBroken(POST_COMMENT_RULES, { content }, 'form')
 }
 
 /** A picture of my circle's rows: the placeholder for avatars too. */

@@ -5,6 +5,8 @@ import { plainText } from '@/lib/text'
 import type { WindowId } from '@/platform/windows'
 import type { AnswerCard, MyAnswerRow, QuestionCard, QuestionDetail, QuestionOrder } from '@/net/api/circle-questions'
 import { shareLink, type ShareData, type ShareTarget } from '@/widgets/share'
+import { ANSWER_RULES, QUESTION_RULES } from '@contract/circle-rules'
+import { firstBroken } from '@contract/rules'
 
 // The question board, its forms and the detail: what each row shows, the forms' checks, the cells'
 // states. The screens lay them out.
@@ -52,15 +54,13 @@ export const ASKED_TOAST = '提问成功'
 export const ANSWERED_TOAST = '提交成功'
 export const ANSWER_HINT = '在这里写下你的精彩回答吧。。。'
 
-/** The ask form's checks in order: only an empty text fails (blanks are sent). */
+/** The ask form's checks in order (the contract's): only an empty text fails (blanks are sent). */
 export function askProblem(title: string, content: string): string | null {
-  if (title === '') return '请输入标题！'
-  if (content === '') return '请输入内容！'
-  return null
+  return firstBroken(QUESTION_RULES, { title, content }, 'form')
 }
 
 export function answerProblem(content: string): string | null {
-  return content === '' ? '请填写回答内容！' : null
+  return firstBroken(ANSWER_RULES, { content }, 'form')
 }
 
 // ---- The detail ---------------------------------------------------------------------------------

@@ -3,6 +3,8 @@ import type { Id } from '@/lib/ids'
 import { THUMB, pictureUrl } from '@/widgets/pictures'
 import { isWebAddress } from '@/platform/web-address'
 import type { StarText, VideoDetail, VideoType } from '@/net/api/circle-videos'
+import { LECTURE_COMMENT_RULES } from '@contract/circle-rules'
+import { firstBroken } from '@contract/rules'
 
 export const ACADEMY = '/page/circle-school'
 export const VIDEO_LIST = '/page/circle-video-list'
@@ -16,7 +18,6 @@ export const BANNER = 'images/banner/decimalbn/01.jpg'
 /** The poster's size style: the video area's shape. */
 export const POSTER = '!500w_200h_2e'
 export const COMMENTS_EMPTY = '~暂无评论~'
-export const NO_CONTENT = '请填写评论内容！'
 export const SUBMITTED = '提交成功'
 export const UPLOADING = '数据上传中...'
 /** Played by the app's own player; any other kind is a page shown in a frame. */
@@ -78,7 +79,7 @@ export const STARS: readonly { value: StarText; label: string }[] = [
   { value: '5', label: '五星' },
 ]
 
-/** Only an empty text is refused; spaces are a comment too. */
-export function commentProblem(content: string): string | null {
-  return content === '' ? NO_CONTENT : null
+/** The contract's checks: only an empty text is refused; spaces are a comment too. */
+export function commentProblem(f: { star: StarText; content: string }): string | null {
+  return firstBroken(LECTURE_COMMENT_RULES, f, 'form')
 }

@@ -3,6 +3,8 @@ import { NOPIC, SHOP_THUMB, THUMB, pictureUrl } from '@/widgets/pictures'
 import type { FollowedGoodsCard, FollowedShop, NotificationRow } from '@/net/api/home'
 import type { TabItem } from '@/widgets/tab-host'
 import { cutToLimit, TEXT_LIMITS } from '@contract/text-limits'
+import { MESSAGE_RULES } from '@contract/home-rules'
+import { firstBroken } from '@contract/rules'
 
 // Rows of the follows and notifications, and the leave-a-message form's rules.
 
@@ -57,7 +59,6 @@ export function notificationRow(n: NotificationRow) {
 
 export const MESSAGE_MAX = TEXT_LIMITS.message.max
 export const MESSAGE_TOO_LONG = TEXT_LIMITS.message.tooLong
-export const MESSAGE_EMPTY = '请填写留言内容！'
 export const MESSAGE_SENT = '留言成功'
 export const MESSAGE_SENDING = '数据上传中...'
 export const MESSAGE_HINT = '在这里写下你的留言。。。'
@@ -66,4 +67,9 @@ export const CLOSE_AFTER_MS = 600
 /** The text cut to its first 300 UTF-16 units when longer, by the bound the server checks. */
 export function cutMessage(text: string): { text: string; cut: boolean } {
   return cutToLimit(TEXT_LIMITS.message, text)
+}
+
+/** The form's checks (the contract's): blanks are a message too; whom it is for is the server's to judge. */
+export function messageProblem(content: string, uid: string): string | null {
+  return firstBroken(MESSAGE_RULES, { content, uid }, 'form')
 }

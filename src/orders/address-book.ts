@@ -1,6 +1,8 @@
 import { windows, type ExtraValue, type WindowExtras, type WindowId } from '@/platform/windows'
 import type { AddressRecord } from '@/net/api/orders'
 import { plainText } from '@/lib/text'
+import { ADDRESS_RULES } from '@contract/orders-rules'
+import { firstBroken } from '@contract/rules'
 
 export type { AddressRecord }
 
@@ -56,11 +58,9 @@ export interface AddressFields {
   def: boolean
 }
 
-/** The form's checks in order; the first failure's toast, or null. Region and street are optional. */
-export function saveProblem(f: Pick<AddressFields, 'name' | 'mobile'>): string | null {
-  if (f.name === '') return '请填写收货人名称！'
-  if (f.mobile === '') return '请填写收货人号码！'
-  return null
+/** The form's checks in order (the contract's); the first failure's toast, or null. Region and street are optional. */
+export function saveProblem(f: Pick<AddressFields, 'name' | 'mobile' | 'address'>): string | null {
+  return firstBroken(ADDRESS_RULES, f, 'form')
 }
 
 const SLIDE_IN = { styles: { scrollIndicator: 'none', bounce: 'none' }, animation: 'slide-in-right' } as const

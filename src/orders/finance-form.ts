@@ -1,6 +1,8 @@
 import type { WindowId } from '@/platform/windows'
 import type { FinanceApplication } from '@/net/api/orders'
 import { plainText as plain } from '@/lib/text'
+import { FINANCE_RULES } from '@contract/orders-rules'
+import { firstBroken } from '@contract/rules'
 
 export const BANK: WindowId = '/page/bank'
 export const BANK_APPLY: WindowId = '/page/bank-apply'
@@ -83,25 +85,7 @@ export function fieldsFrom(r: FinanceApplication): { fields: FinanceFields; regi
   }
 }
 
-// What the numeric keypads can produce; anything else counts as empty.
-const CAPITAL = /^\d+(\.\d+)?$/
-const DIGITS = /^\d+$/
-
-const CHECKS: [keyof FinanceFields, string, (v: string) => boolean][] = [
-  ['company', '请填写企业名称！', (v) => v !== ''],
-  ['idnum', '请填写营业执照号码！', (v) => v !== ''],
-  ['faren', '请填写法定代表人姓名！', (v) => v !== ''],
-  ['zhuceziben', '请填写注册资本！', (v) => CAPITAL.test(v)],
-  ['birth', '请选择成立日期！', (v) => v !== ''],
-  // The region picker sets both ids together, so the city has no check of its own.
-  ['province', '请选择所在省市！', (v) => v !== ''],
-  ['pinlei', '请填写品类！', (v) => v !== ''],
-  ['lianxiren', '请填写联系人！', (v) => v !== ''],
-  ['phone', '请填写联系人号码！', (v) => DIGITS.test(v)],
-]
-
-/** The form's checks in order; the first failure's toast, or null. */
+/** The form's checks in order (the contract's, which the server holds too); the first failure's toast, or null. */
 export function applyProblem(f: FinanceFields): string | null {
-  for (const [key, message, passes] of CHECKS) if (!passes(f[key])) return message
-  return null
+  return firstBroken(FINANCE_RULES, f, 'form')
 }

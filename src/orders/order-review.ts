@@ -1,7 +1,9 @@
+import { REVIEW_RULES } from '@contract/orders-rules'
+import { firstBroken } from '@contract/rules'
+
 /** The order review form: its star options, its check and its photo slots as the server reads them. */
 
 export const TITLE = '发布评论'
-export const NO_CONTENT = '请填写评论内容！'
 export const SUBMITTED = '提交成功'
 
 export const STARS = [
@@ -14,9 +16,9 @@ export const STARS = [
 
 export type StarValue = (typeof STARS)[number]['value']
 
-/** The form's check: only an empty text is refused, blanks pass. */
-export function reviewProblem(content: string): string | null {
-  return content === '' ? NO_CONTENT : null
+/** The form's checks (the contract's): only an empty text is refused, blanks pass. */
+export function reviewProblem(f: { star: StarValue; content: string }): string | null {
+  return firstBroken(REVIEW_RULES, f, 'form')
 }
 
 /**

@@ -44,9 +44,6 @@ export function channelData(way: ChannelPayway, res: PreparedData): string | nul
   return typeof res === 'string' && res !== '' ? res : null
 }
 
-/** A deposit payment is at least 1000 yuan. */
-export const MIN_DEPOSIT_FEN = 100_000
-
 /**
  * Whether a typed amount (already known to be one) is below a minimum, read as the decimal typed:
  * "999.995" is below 1000 though it rounds to 1000.00. Past the fen the digits are cut, not rounded;

@@ -2,7 +2,8 @@ import type { DateTimeOptions } from '@/platform/pickers'
 import type { Id } from '@/lib/ids'
 import type { TwoLevelChoice } from '@/widgets/type-city'
 import type { DealSubmission, QuoteSubmission } from '@/net/api/trade'
-import { METHODS, PUBLISH_REQUIRED, QUOTE_REQUIRED, REPRODUCTIONS } from '@contract/trade-rules'
+import { METHODS, PUBLISH_REQUIRED, QUOTE_REQUIRED, REPRODUCTIONS, type PublishRequiredKey } from '@contract/trade-rules'
+import { filled, firstBroken } from '@contract/rules'
 
 // The publishing form (both kinds) and the quote form: what each sends, in which order, and the
 // ordered checks whose first failure's toast ends a tap. The network check and the one-send-at-a-time
@@ -18,13 +19,8 @@ export function numberFieldText(raw: string): string {
   return /^-?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][-+]?\d+)?$/.test(raw) ? raw : ''
 }
 
-type Rule<B> = readonly [key: keyof B, toast: string]
-
-/** The first check whose field is empty (exactly "": a title of blanks passes), or null. */
-function firstProblem<B>(rules: readonly Rule<B>[], body: B): string | null {
-  for (const [key, toast] of rules) if (body[key] === '') return toast
-  return null
-}
+/** The contract's required fields as rules: empty is exactly "" (a title of blanks passes). */
+const required = <K extends string>(fields: readonly (readonly [K, string])[]) => fields.map(([key, toast]) => filled(key, toast))
 
 /** A two-wheel choice as its field shows it: the two names joined by "-". */
 export function choiceText(c: TwoLevelChoice): string {
@@ -193,10 +189,8 @@ export function publishBody(kind: DealKind, f: PublishFields): DealSubmission {
 }
 
 /** Each kind's checks in order (the contract's, shared with the server); nothing else is tested here. */
-export const PUBLISH_CHECKS: Record<DealKind, readonly Rule<DealSubmission>[]> = PUBLISH_REQUIRED
-
 export function publishProblem(kind: DealKind, body: DealSubmission): string | null {
-  return firstProblem(PUBLISH_CHECKS[kind], body)
+  return firstBroken<PublishRequiredKey>(required(PUBLISH_REQUIRED[kind]), body, 'form')
 }
 
 // ---- Quoting ------------------------------------------------------------------------------------
@@ -233,10 +227,8 @@ export function quoteBody(did: Id, f: QuoteFields, images: readonly string[]): Q
 }
 
 /** Address, note and photos are optional (the contract's, shared with the server). */
-export const QUOTE_CHECKS: readonly Rule<QuoteSubmission>[] = QUOTE_REQUIRED
-
 export function quoteProblem(body: QuoteSubmission): string | null {
-  return firstProblem(QUOTE_CHECKS, body)
+  return firstBroken<(typeof QUOTE_REQUIRED)[number][0]>(required(QUOTE_REQUIRED), body, 'form')
 }
 
 // The photo forms' time-out wording is shared with the circle's post form.

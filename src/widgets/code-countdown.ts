@@ -7,11 +7,11 @@ import * as accountApi from '@/net/api/account'
 import { declarationOf } from './declared'
 import { NO_NETWORK_FORM } from './conventions'
 import { settle, type PullHolder } from './reply'
+import { captchaRule, mobileRules } from '@contract/account-rules'
+import { firstBroken } from '@contract/rules'
 
 export const CODE_SECONDS = 120
 export const CODE_LIVE_TEXT = '获取验证码'
-export const NO_MOBILE = '请输入手机号码！'
-export const NO_CAPTCHA = '请输入图形验证码！'
 
 /** How a screen's captcha takes part in the code request. */
 export type CaptchaUse = 'none' | 'checked' | 'unchecked'
@@ -46,9 +46,8 @@ export function codeRequest(instance: CodeRequest | CodeScreen): CodeRequest {
 /** The checks before a request, in order; the toast of the first that fails, or null. */
 export function codeProblem(req: CodeRequest, mobile: string, captcha: string): string | null {
   if (!isOnline()) return NO_NETWORK_FORM
-  if (mobile.trim() === '') return NO_MOBILE
-  if (req.captcha === 'checked' && captcha.trim() === '') return NO_CAPTCHA
-  return null
+  // The code requests' own rules, which the server holds too; an unchecked captcha is the server's to judge.
+  return firstBroken([mobileRules('mobile'), req.captcha === 'checked' ? [captchaRule('code')] : []], { mobile, code: captcha }, 'form')
 }
 
 /** The request under the reply rule of the button's window (null outside one). */

@@ -92,7 +92,7 @@ describe('address helpers', () => {
     [{ name: '王芳', mobile: 'abc' }, null],
     [{ name: ' ', mobile: ' ' }, null],
   ])('checks %j in order: %s', (f2, problem) => {
-    expect(saveProblem(f2)).toBe(problem)
+    expect(saveProblem({ address: '', ...f2 })).toBe(problem)
   })
 
   it('joins the address text', () => {

@@ -27,7 +27,7 @@ describe('review body', () => {
     ['   ', null],
     ['好', null],
   ])('text %j → %s', (content, want) => {
-    expect(reviewProblem(content)).toBe(want)
+    expect(reviewProblem({ star: '5', content })).toBe(want)
   })
 })
 

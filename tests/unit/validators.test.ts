@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { checkBusCardid, checkCardid, checkPwd, isInArray, isNick, rsaPublicKey } from '@/widgets/validators'
+import { checkBusCardid, checkCardid, checkPwd, isNick } from '@contract/account-rules'
+import { isInArray, rsaPublicKey } from '@/widgets/validators'
 import { resolveSettings, setSettings } from '@/platform/settings'
 
 describe('checkPwd', () => {
