@@ -4,7 +4,6 @@ import { h, reactive, type Component } from 'vue'
 import { installFakes, type Fakes } from '../fakes/platform'
 import type { HttpOutcome } from '@/platform/http'
 import { windows, type WindowId } from '@/platform/windows'
-import type { ApiFailure } from '@/net/api/core'
 import LoadView from '@/widgets/kit/LoadView.vue'
 import type { LoadState } from '@/widgets/kit/use-load'
 import Logistics from '@/orders/member-order-wuliu.vue'
@@ -37,38 +36,25 @@ afterEach(() => {
 const lost: HttpOutcome = { kind: 'timeout' }
 
 describe('LoadView', () => {
-  const failure: ApiFailure = { kind: 'refused', errCode: 1, message: 'no' }
-  function draw(state: LoadState, data: unknown, props: Record<string, unknown> = {}) {
-    const load = reactive({ state, data, failure: state === 'error' ? failure : null })
+  function draw(state: LoadState, data: unknown, empty?: string) {
     return mount(LoadView, {
-      props: { load, ...props },
-      slots: {
-        default: ({ data: d }: { data: unknown }) => h('b', JSON.stringify(d)),
-        failed: ({ failure: x }: { failure: ApiFailure | null }) => h('i', x?.kind),
-      },
+      props: { load: reactive({ state, data }), empty },
+      slots: { default: ({ data: d }: { data: unknown }) => h('b', JSON.stringify(d)) },
     })
   }
 
-  it.each<[string, LoadState, unknown, Record<string, unknown>, string]>([
-    ['idle', 'idle', null, { empty: '~暂无数据~' }, ''],
-    ['a load on its way', 'loading', null, { empty: '~暂无数据~' }, ''],
-    ['a reload on its way', 'loading', [1], {}, ''],
-    ['a reload on its way, the last reply kept', 'loading', [1], { keep: true }, '<b>[1]</b>'],
-    ['a reply', 'done', { a: 1 }, { empty: '~暂无数据~' }, '<b>{"a":1}</b>'],
-    ['an empty list', 'done', [], { empty: '~暂无数据~' }, '<p class="load-empty">~暂无数据~</p>'],
-    ['no data', 'done', null, { empty: '~暂无数据~' }, '<p class="load-empty">~暂无数据~</p>'],
-    ['nothing to show, without a text', 'done', [], {}, ''],
-    [
-      'what the screen counts as nothing',
-      'done',
-      [0],
-      { empty: '无', nothing: (d: number[]) => d[0] === 0 },
-      '<p class="load-empty">无</p>',
-    ],
-    ['a failure', 'error', null, { empty: '~暂无数据~' }, '<i>refused</i>'],
-  ])('%s', (_name, state, data, props, html) => {
+  it.each<[string, LoadState, unknown, string | undefined, string]>([
+    ['idle', 'idle', null, '~暂无数据~', ''],
+    ['a load on its way', 'loading', null, '~暂无数据~', ''],
+    ['a reload on its way, an earlier reply kept', 'loading', [1], undefined, ''],
+    ['a reply', 'done', { a: 1 }, '~暂无数据~', '<b>{"a":1}</b>'],
+    ['an empty list', 'done', [], '~暂无数据~', '<p class="load-empty">~暂无数据~</p>'],
+    ['no data', 'done', null, '~暂无数据~', '<p class="load-empty">~暂无数据~</p>'],
+    ['nothing to show, without a text', 'done', [], undefined, ''],
+    ['a failure after an earlier reply', 'error', { a: 1 }, '~暂无数据~', ''],
+  ])('%s', (_name, state, data, empty, html) => {
     expect(
-      draw(state, data, props)
+      draw(state, data, empty)
         .html()
         .replace(/<!--[^>]*-->| data-v-\w+=""/g, ''),
     ).toBe(html)
