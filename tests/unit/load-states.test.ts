@@ -16,6 +16,8 @@ import Academy from '@/circle/circle-school.vue'
 import Reviews from '@/mall/goods-info-comment.vue'
 import Messages from '@/home/member-message.vue'
 import MyPosts from '@/circle/member-circle-fb.vue'
+import Checkout from '@/orders/goods-pay.vue'
+import CartCheckout from '@/orders/member-car-pay.vue'
 import { mountIn, refused, serveRequests, settle, unmountAll } from './orders-fixtures'
 
 let f: Fakes
@@ -152,6 +154,24 @@ const RECORDS: Case[] = [
     path: 'index/servicecon',
     empty: null,
     drawn: '.centre-info',
+  },
+  {
+    name: 'checkout',
+    screen: Checkout,
+    id: '/page/goods-pay',
+    extras: { pid: '1', age: '1', guige: '50', num: '1', type: 'seedling' },
+    path: 'goods/payinfo',
+    empty: null,
+    drawn: '.goods',
+  },
+  {
+    name: 'cart checkout',
+    screen: CartCheckout,
+    id: '/page/member-car-pay',
+    extras: { data: '[{"pid":"1","price_id":"1","num":"1"}]' },
+    path: 'goods/payinfomore',
+    empty: null,
+    drawn: '.goods',
   },
 ]
 const PATHS = [...CASES, ...RECORDS].map((c) => c.path)
