@@ -5,7 +5,7 @@ import type { Id } from '@/lib/ids'
 import { PLAIN } from '@/lib/window-styles'
 import type { ApiResult } from '@/net/api/core'
 import { noNetworkText } from '@/widgets/conventions'
-import { usePagedList, type PagedList } from '@/widgets/paged-list'
+import { usePagedList, type PageRows, type PagedList } from '@/widgets/paged-list'
 import { settle } from '@/widgets/reply'
 import type { Screen } from '@/widgets/screen'
 import type { TabItem } from '@/widgets/tab-host'
@@ -19,8 +19,8 @@ export const MY_CIRCLE_TABS: TabItem[] = [
 ]
 
 /** A tab's list: the first load behind a waiting box, the tab's own empty text. */
-export function useMyList<T>(screen: Screen, load: (page: number) => Promise<ApiResult<unknown>>, emptyText: string): PagedList<T> {
-  return usePagedList<T>(screen, { load: (page) => load(page), emptyText, waiting: true })
+export function useMyList<T>(screen: Screen, load: (page: number) => Promise<ApiResult<PageRows<T>>>, emptyText: string): PagedList<T> {
+  return usePagedList(screen, { load: (page) => load(page), emptyText, waiting: true })
 }
 
 /**

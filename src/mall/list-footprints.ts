@@ -21,7 +21,7 @@ export function readFootprints(): FootprintList | null {
  * the list empties and shows its empty text.
  */
 export function useFootprintList(screen: Screen): PagedList<ProductCard> {
-  const list: PagedList<ProductCard> = usePagedList<ProductCard>(screen, {
+  const list: PagedList<ProductCard> = usePagedList(screen, {
     load: (page) => {
       const ids = readFootprints()
       if (ids !== null) return listFootprints(ids, page)

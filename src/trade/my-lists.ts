@@ -1,4 +1,3 @@
-import { onBeforeUnmount, onMounted } from 'vue'
 import { confirm, toast } from '@/platform/dialogs'
 import { windows, type WindowId } from '@/platform/windows'
 import { PLAIN } from '@/lib/window-styles'
@@ -13,8 +12,8 @@ import {
 } from '@/net/api/trade'
 import type { ApiResult } from '@/net/api/core'
 import { noNetworkText } from '@/widgets/conventions'
-import { createPagedList, type PagedList } from '@/widgets/paged-list'
-import { listPulls, pageFetch, settle } from '@/widgets/reply'
+import { usePagedList, viewRows, type PagedList } from '@/widgets/paged-list'
+import { settle } from '@/widgets/reply'
 import type { Screen } from '@/widgets/screen'
 import type { TabItem } from '@/widgets/tab-host'
 import { openDeal } from './deal-detail'
@@ -60,32 +59,16 @@ export interface PurchaseEntry {
   view: PurchaseRowView
 }
 
-type PageRequest = (page: number) => Promise<ApiResult<unknown>>
+type PageRequest = (page: number) => Promise<ApiResult<readonly DealCard[] | null | undefined>>
 
 /** A tab's paged list on the window: first load at mount, no waiting dialog. */
-function bindList<T>(
-  screen: Screen,
-  request: PageRequest,
-  rows: (data: DealCard[], page: number, pulledDown: boolean) => T[],
-): PagedList<T> {
-  const win = screen.win
-  const fetchPage = pageFetch(win, (page) => request(page))
-  const list: PagedList<T> = createPagedList<T>({
-    online: () => screen.online(),
-    fetch: async (page, query, live) => {
+function bindList<T>(screen: Screen, request: PageRequest, row: (card: DealCard, page: number, pulledDown: boolean) => T): PagedList<T> {
+  const list: PagedList<T> = usePagedList(screen, {
+    load: (page) => {
       // A pull-down is under way while its page 1 is asked; the first load asks page 1 without one.
       const pulledDown = list.state.pullingDown
-      const res = await fetchPage(page, query, live)
-      if (!res.ok || !Array.isArray(res.data)) return res
-      return { ok: true, data: rows(res.data as DealCard[], page, pulledDown) }
+      return viewRows(request(page), (card) => row(card, page, pulledDown))
     },
-  })
-  const pulls = listPulls(list)
-  win.pull = pulls
-  onMounted(() => void list.first_data())
-  onBeforeUnmount(() => {
-    list.dispose()
-    if (win.pull === pulls) win.pull = null
   })
   return list
 }
@@ -94,9 +77,9 @@ export function useSupplyList(screen: Screen, tab: SupplyTab): PagedList<SupplyE
   return bindList(
     screen,
     (page) => listMySupply(tab, page),
-    (cards, page, pulledDown) => {
+    (card, page, pulledDown) => {
       const source: RowSource = page > 1 ? 'pullup' : pulledDown ? 'pulldown' : 'first'
-      return cards.map((card) => ({ card, view: supplyRow(tab, source, card) }))
+      return { card, view: supplyRow(tab, source, card) }
     },
   )
 }
@@ -105,7 +88,7 @@ export function usePurchaseList(screen: Screen, tab: PurchaseTab): PagedList<Pur
   return bindList(
     screen,
     (page) => listMyPurchases(tab, page),
-    (cards) => cards.map((card) => ({ card, view: purchaseRow(tab, card) })),
+    (card) => ({ card, view: purchaseRow(tab, card) }),
   )
 }
 

@@ -11,13 +11,19 @@ export const EMPTY_TEXT = '~暂无数据~'
 export const LOADING_CAPTION = '努力加载中...'
 export const END_CAPTION = '没有数据了亲！'
 
-export type PullUpState = 'hidden' | 'ready' | 'loading' | 'end'
-
+/**
+ * The list's load state, as every list component of the field keeps it: `loading` while a pull-up's
+ * page is on its way, `finished` when no pull-up may ask (the last page was short, page 1 is on its
+ * way, or a request failed), `error` when the last page asked for was refused or lost (a pull-down
+ * asks again).
+ */
 export interface PagedListState<T> {
   rows: T[]
   /** The number of the last page asked for. */
   count: number
-  pullUp: PullUpState
+  loading: boolean
+  finished: boolean
+  error: boolean
   pullingDown: boolean
   /** The empty text shows under an empty first page. */
   empty: boolean
@@ -26,10 +32,13 @@ export interface PagedListState<T> {
   stopped: boolean
 }
 
-export type FetchPage = (page: number, query: QueryData | '', live: () => boolean) => Promise<ApiResult<unknown>>
+/** A page's rows; no list (null) is a page without rows. */
+export type PageRows<T> = readonly T[] | null | undefined
 
-export interface PagedListDeps {
-  fetch: FetchPage
+export type FetchPage<T> = (page: number, query: QueryData | '', live: () => boolean) => Promise<ApiResult<PageRows<T>>>
+
+export interface PagedListDeps<T> {
+  fetch: FetchPage<T>
   /** The network check; it shows its own toast. */
   online: () => boolean
   /** The query keys, built when each request leaves. */
@@ -46,7 +55,6 @@ export interface PagedList<T> extends ListPulls {
   first_data(): Promise<void>
   pulldownRefresh(): Promise<void>
   pullupRefresh(): Promise<void>
-  hidePullUp(): void
   /** Ready for more; clears an end state. */
   showPullUp(): void
   /**
@@ -67,19 +75,30 @@ export interface PagedList<T> extends ListPulls {
   readonly indicators: ListPulls
 }
 
-function rowsOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : []
+/** What the list's foot shows: nothing, room for the pull-up, the pull-up's caption, or the end. */
+export type ListFoot = 'none' | 'more' | 'loading' | 'end'
+
+/**
+ * The end caption shows once the list has paged past page 1 or a request failed; a short page 1 is
+ * the whole list and shows none.
+ */
+export function footOf(s: Pick<PagedListState<unknown>, 'loading' | 'finished' | 'error' | 'count'>): ListFoot {
+  if (s.loading) return 'loading'
+  if (!s.finished) return 'more'
+  return s.count > 1 || s.error ? 'end' : 'none'
 }
 
 /**
  * The paging state machine. A first load or pull-down starts a new generation; replies and pending
  * pulls of an older generation are dropped, so rows of an old query never mix with the new ones.
  */
-export function createPagedList<T>(deps: PagedListDeps): PagedList<T> {
+export function createPagedList<T>(deps: PagedListDeps<T>): PagedList<T> {
   const state = reactive({
     rows: [],
     count: 1,
-    pullUp: 'hidden',
+    loading: false,
+    finished: true,
+    error: false,
     pullingDown: false,
     empty: false,
     emptyText: deps.emptyText ?? EMPTY_TEXT,
@@ -109,7 +128,9 @@ export function createPagedList<T>(deps: PagedListDeps): PagedList<T> {
     state.empty = false
     state.count = 1
     // No pull-up while page 1 is on its way: an empty list is always at its end.
-    state.pullUp = 'hidden'
+    state.loading = false
+    state.finished = true
+    state.error = false
     return ++generation
   }
 
@@ -118,14 +139,14 @@ export function createPagedList<T>(deps: PagedListDeps): PagedList<T> {
     const res = await deps.fetch(1, query(), () => gen === generation && !disposed)
     if (gen !== generation || disposed) return false
     if (res.ok) {
-      const rows = rowsOf<T>(res.data)
+      const rows = res.data ?? []
       state.empty = deps.emptyWhenNull ? res.data === null || res.data === undefined : rows.length === 0
-      state.pullUp = rows.length < PAGE_SIZE ? 'hidden' : 'ready'
+      state.finished = rows.length < PAGE_SIZE
       state.rows.push(...rows)
     } else {
       // A transport failure counts as an empty page; a refusal shows nothing new.
       state.empty = !deps.emptyWhenNull && res.failure.kind === 'transport'
-      state.pullUp = 'end'
+      state.error = true
     }
     return true
   }
@@ -154,32 +175,36 @@ export function createPagedList<T>(deps: PagedListDeps): PagedList<T> {
     },
 
     async pullupRefresh() {
-      if (disposed || state.stopped || state.pullUp !== 'ready') return
+      if (disposed || state.stopped || state.loading || state.finished) return
       if (!deps.online()) return
       const gen = generation
-      state.pullUp = 'loading'
+      state.loading = true
       if (!(await wait(PULL_DELAY_MS)) || gen !== generation) return
       state.count += 1
       fetched = true
       const res = await deps.fetch(state.count, query(), () => gen === generation && !disposed)
       if (gen !== generation || disposed) return
-      const rows = res.ok ? rowsOf<T>(res.data) : []
+      const rows = (res.ok && res.data) || []
       state.rows.push(...rows)
-      state.pullUp = res.ok && rows.length >= PAGE_SIZE ? 'ready' : 'end'
+      state.loading = false
+      state.error = !res.ok
+      state.finished = !res.ok || rows.length < PAGE_SIZE
     },
 
-    running: () => ({ down: state.pullingDown, up: state.pullUp === 'loading' }),
+    running: () => ({ down: state.pullingDown, up: state.loading }),
     endPullDown() {
       state.pullingDown = false
     },
+    // Ended from outside (the reply rule after another request failed): as after a failure of its own.
     endPullUp(noMore) {
-      state.pullUp = noMore ? 'end' : 'ready'
-    },
-    hidePullUp() {
-      state.pullUp = 'hidden'
+      state.loading = false
+      state.finished = noMore
+      state.error = noMore
     },
     showPullUp() {
-      state.pullUp = 'ready'
+      state.loading = false
+      state.finished = false
+      state.error = false
     },
     seedFirstPage(rows, empty) {
       if (disposed || fetched || state.pullingDown) return false
@@ -205,7 +230,7 @@ export function createPagedList<T>(deps: PagedListDeps): PagedList<T> {
         if (state.pullingDown) list.endPullDown()
       },
       endPullUp(noMore: boolean) {
-        if (state.pullUp === 'loading') list.endPullUp(noMore)
+        if (state.loading) list.endPullUp(noMore)
       },
       running: () => list.running(),
     }),
@@ -217,10 +242,10 @@ export function createPagedList<T>(deps: PagedListDeps): PagedList<T> {
  * A page of a list through its api function (`(page, query) => listReviews({ pid }, page)`). A load
  * that answers null asks nothing: the page is empty (a first page then shows its empty text).
  */
-export type PageLoad = (page: number, query: QueryData | '') => Promise<ApiResult<unknown>> | null
+export type PageLoad<T> = (page: number, query: QueryData | '') => Promise<ApiResult<PageRows<T>>> | null
 
-export interface PagedListOptions {
-  load: PageLoad
+export interface PagedListOptions<T> {
+  load: PageLoad<T>
   query?: () => QueryData | ''
   emptyText?: string
   /** See PagedListDeps. */
@@ -231,13 +256,18 @@ export interface PagedListOptions {
   auto?: boolean
 }
 
+/** A page whose rows the screen draws as its own views (a page without a list has none). */
+export function viewRows<R, T>(request: Promise<ApiResult<PageRows<R>>>, view: (row: R) => T): Promise<ApiResult<T[]>> {
+  return request.then((res) => (res.ok ? { ok: true, data: (res.data ?? []).map(view) } : res))
+}
+
 const NOTHING: ApiResult<never[]> = { ok: true, data: [] }
 
 /**
  * A screen's paged list: its pages come through an api function under the reply rule, and it is
  * bound to its window's pull indicators and network check and disposed with the screen.
  */
-export function usePagedList<T>(screen: Pick<Screen, 'win' | 'online' | 'waiting'>, opts: PagedListOptions): PagedList<T> {
+export function usePagedList<T>(screen: Pick<Screen, 'win' | 'online' | 'waiting'>, opts: PagedListOptions<T>): PagedList<T> {
   const win = screen.win
   const list = createPagedList<T>({
     online: () => screen.online(),

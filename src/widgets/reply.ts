@@ -1,4 +1,3 @@
-import { markRaw } from 'vue'
 import type { PullIndicators } from '@/platform/windows'
 import { closeWaiting, toast } from '@/platform/dialogs'
 import type { ApiFailure, ApiResult } from '@/net/api/core'
@@ -26,20 +25,6 @@ function endRunningPulls(p: PullIndicators | null): void {
   const running = tellsRunning(p) ? p.running() : { down: true, up: false }
   if (running.up) p.endPullUp(true)
   if (running.down) p.endPullDown()
-}
-
-/** The indicators a paged list puts on its window (`win.pull`), able to tell what runs. */
-export function listPulls(list: {
-  readonly state: { readonly pullUp: string; readonly pullingDown: boolean }
-  endPullDown(): void
-  endPullUp(noMore: boolean): void
-}): ListPulls {
-  // Raw, so that the reactive window hands back this very object.
-  return markRaw({
-    endPullDown: list.endPullDown,
-    endPullUp: list.endPullUp,
-    running: () => ({ down: list.state.pullingDown, up: list.state.pullUp === 'loading' }),
-  })
 }
 
 /**
@@ -79,14 +64,14 @@ export async function settle<T>(
 }
 
 /** The `fetch` of src/widgets/paged-list.ts. */
-export type PageFetch = (page: number, query: QueryData | '', live: () => boolean) => Promise<ApiResult<unknown>>
+export type PageFetch<R> = (page: number, query: QueryData | '', live: () => boolean) => Promise<ApiResult<R>>
 
 /**
  * A paged list's page requests through an api function, under the reply rule. The pulls end only
  * while the request still counts (`live`); a transport failure comes back as such, so the list
  * takes it as a page with no data (a first page then shows its empty text).
  */
-export function pageFetch(win: PullHolder, load: (page: number, query: QueryData | '') => Promise<ApiResult<unknown>>): PageFetch {
+export function pageFetch<R>(win: PullHolder, load: (page: number, query: QueryData | '') => Promise<ApiResult<R>>): PageFetch<R> {
   return (page, query, live) =>
     settle(load(page, query), {
       get pull() {

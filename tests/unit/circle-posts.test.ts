@@ -268,7 +268,7 @@ describe('a post\u2019s comment list', () => {
     const pages: string[] = []
     served['circle/circleconping'] = (_r, q) => (pages.push(q.toString()), [])
     const { w } = await open('/page/circle-friend-con', Detail, { cid: '7' })
-    expect(w.get('.paged-list').attributes('data-pullup')).toBe('ready')
+    expect(w.get('.paged-list').attributes('data-foot')).toBe('more')
     f.network.set('wifi')
     await w.get('.paged-list').trigger('wheel', { deltaY: 10 })
     await tick(700)

@@ -7,7 +7,7 @@ import type { HttpOutcome, HttpRequest } from '@/platform/http'
 import { setSettings } from '@/platform/settings'
 import { windows, type AppWindow, type WindowId } from '@/platform/windows'
 import PagedListView from '@/widgets/PagedList.vue'
-import type { PagedList } from '@/widgets/paged-list'
+import { footOf, type PagedList } from '@/widgets/paged-list'
 import { SHARE_TARGETS } from '@/widgets/share'
 import Board from '@/circle/circle-wenda.vue'
 import AskForm from '@/circle/circle-wenda-wen.vue'
@@ -256,7 +256,7 @@ describe('the question detail', () => {
     expect(w.findAll('.answer-row')).toHaveLength(10)
     expect(w.find('.answer-row .postime').text()).toBe('回答于2027-01-01 09:00')
     expect(w.find('.kit-bar').text()).toBe('我要回答')
-    expect(list().state.pullUp).toBe('ready')
+    expect(footOf(list().state)).toBe('more')
 
     const slow = deferred()
     const fast = deferred()

@@ -289,7 +289,7 @@ describe('the lecture list', () => {
     await tab(w, '修剪')?.trigger('click')
     await settle()
     expect(w.get('.list-empty').text()).toBe('~暂无数据~')
-    expect(w.get('.paged-list').attributes('data-pullup')).toBe('hidden')
+    expect(w.get('.paged-list').attributes('data-foot')).toBe('none')
   })
 })
 
@@ -314,7 +314,7 @@ describe('the lecture detail', () => {
       'http://img.test/Uploads/images/h.jpg!150w_150h_2e',
     ])
     expect(w.findAll('.stars-fill').map((s) => s.attributes('style'))).toEqual(['width: 60%;', 'width: 100%;'])
-    expect(w.get('.paged-list').attributes('data-pullup')).toBe('ready')
+    expect(w.get('.paged-list').attributes('data-foot')).toBe('more')
     win.close('none')
     w.unmount()
     await settle()

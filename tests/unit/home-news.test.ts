@@ -13,7 +13,7 @@ import { WINDOW_KEY, windows, type AppWindow, type WindowId } from '@/platform/w
 import { NOPIC } from '@/widgets/pictures'
 import { SHARE_TARGETS } from '@/widgets/share'
 import PagedListView from '@/widgets/PagedList.vue'
-import type { PagedList } from '@/widgets/paged-list'
+import { footOf, type PagedList } from '@/widgets/paged-list'
 import { APP_LOGO, centreGrid, incubationSlides, newsRow, newsShareData, personPhoto, stripItems } from '@/home/news'
 import News from '@/home/news.vue'
 import NewsCon from '@/home/news-con.vue'
@@ -178,7 +178,7 @@ describe('the news list', () => {
     expect(s.tids()).toEqual([['1', '2']])
     await s.answer(0, cards(3, 'c'))
     expect(s.drawn()).toEqual(['c1', 'c2', 'c3'])
-    expect(s.list.state.pullUp).toBe('hidden')
+    expect(footOf(s.list.state)).toBe('none')
     // The marked item again reloads too.
     await s.tap('种植技术')
     await s.answer(0, [])

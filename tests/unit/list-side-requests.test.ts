@@ -5,7 +5,7 @@ import { installFakes, type Fakes } from '../fakes/platform'
 import type { HttpOutcome, HttpRequest } from '@/platform/http'
 import { windows, type WindowId } from '@/platform/windows'
 import PagedListView from '@/widgets/PagedList.vue'
-import type { PagedList } from '@/widgets/paged-list'
+import { footOf, type PagedList } from '@/widgets/paged-list'
 import Shops from '@/mall/shops.vue'
 import MemberAddress from '@/orders/member-address.vue'
 import Dfk from '@/orders/member-order-dfk.vue'
@@ -134,7 +134,7 @@ describe.each(CASES)('$name', (c) => {
     const w = mountIn(windows.open(c.id, { extras: c.extras ?? {}, fresh: true }), c.screen)
     await settle()
     const list = listOf(w)
-    expect(list.state.pullUp).toBe('ready')
+    expect(footOf(list.state)).toBe('more')
     return { w, list }
   }
 
@@ -145,7 +145,7 @@ describe.each(CASES)('$name', (c) => {
     const { w, list } = await open()
     await c.side(w, fail)
     expect(f.http.requests.some((r) => r.url.endsWith('/' + c.sidePath))).toBe(true)
-    expect(list.state.pullUp).toBe('ready')
+    expect(footOf(list.state)).toBe('more')
     expect(w.find('.list-end').exists()).toBe(false)
     served[c.list[0]] = () => []
     void list.pullupRefresh()
@@ -168,17 +168,17 @@ describe('a side failure while the list pulls', () => {
     void list.pullupRefresh()
     list.state.pullingDown = true
     await vi.advanceTimersByTimeAsync(600)
-    expect(list.state.pullUp).toBe('loading')
+    expect(footOf(list.state)).toBe('loading')
     served['goods/shopsfocus'] = () => refused('不能关注自己的店铺')
     await w
       .findAll('button')
       .find((b) => b.text() === '关注')
       ?.trigger('click')
     await vi.advanceTimersByTimeAsync(0)
-    expect(list.state).toMatchObject({ pullUp: 'end', pullingDown: false })
+    expect({ ...list.state, foot: footOf(list.state) }).toMatchObject({ foot: 'end', pullingDown: false })
     page2({ kind: 'ok', status: 200, json: { errCode: 0, message: '', data: ten((i) => product(10 + i)) } })
     await vi.advanceTimersByTimeAsync(0)
     expect(list.state.rows).toHaveLength(20)
-    expect(list.state.pullUp).toBe('ready')
+    expect(footOf(list.state)).toBe('more')
   })
 })

@@ -6,7 +6,7 @@ import type { HttpOutcome, HttpRequest } from '@/platform/http'
 import { WINDOW_KEY, windows, type AppWindow, type WindowId } from '@/platform/windows'
 import PagedListView from '@/widgets/PagedList.vue'
 import { isScrollLocked } from '@/widgets/page'
-import type { PagedList } from '@/widgets/paged-list'
+import { footOf, type PagedList } from '@/widgets/paged-list'
 import Goods from '@/mall/goods.vue'
 import Adoption from '@/mall/adoption.vue'
 import Equipment from '@/mall/equipment.vue'
@@ -221,7 +221,7 @@ describe('catalogue lists', () => {
     }
     served['goods/lists'] = () => page(10)
     const s = await open(Goods, '/page/goods')
-    expect(s.list.state.pullUp).toBe('ready')
+    expect(footOf(s.list.state)).toBe('more')
     expect(s.w.findAll('.menusection')).toHaveLength(0)
     await s.tap('筛选')
     await s.tap('重置')
@@ -279,7 +279,7 @@ describe('catalogue lists', () => {
     expect(row.find('.counter').text()).toBe(v.counter)
     expect(row.find('.thumb').attributes('src')).toBe('images/nopic.jpg')
     expect(row.findAll('.badge').map((b) => b.attributes('alt'))).toEqual(['认证商家'])
-    expect(s.list.state.pullUp).toBe('hidden')
+    expect(footOf(s.list.state)).toBe('none')
     await row.trigger('click')
     const opened = windows.byId(v.detail)
     expect(opened?.extras).toEqual({ pid: '7' })
@@ -412,7 +412,7 @@ describe('merchant list', () => {
       expect(row.find('.logo').attributes('src')).toBe('images/nopic.jpg')
       expect(row.find('.level').text()).toBe('店铺等级：0')
     }
-    expect(s.list.state.pullUp).toBe('hidden')
+    expect(footOf(s.list.state)).toBe('none')
   })
 })
 
@@ -513,14 +513,14 @@ describe('footprints', () => {
     f.store.setItem('ZUJI', JSON.stringify(ids))
     await s.pullDown()
     expect(s.w.findAll('.product')).toHaveLength(10)
-    expect(s.list.state.pullUp).toBe('ready')
+    expect(footOf(s.list.state)).toBe('more')
     await s.pullUp()
     expect(sent('goods/lists').at(-1)).toEqual([
       ['page', '2'],
       ['zuji', ids.join(',')],
     ])
     expect(s.w.findAll('.product')).toHaveLength(15)
-    expect(s.list.state.pullUp).toBe('end')
+    expect(footOf(s.list.state)).toBe('end')
 
     // Logged out meanwhile: the list empties.
     f.store.removeItem('ZUJI')

@@ -212,13 +212,13 @@ describe('logistics screen', () => {
     expect(f.dialogs.waiting.opened).toBe(1)
     expect(w.findAll('.event .context').map((e) => e.text())).toEqual(['派件中', '到达<i>营业部</i>', '已发出'])
     expect(w.findAll('.event .time').map((e) => e.text())).toEqual(['12-30 15:00', '12-30 09:00', '12-29 20:00'])
-    expect(w.find('.none').exists()).toBe(false)
+    expect(w.find('.load-empty').exists()).toBe(false)
   })
 
   it.each([null, []])('shows "~暂无物流信息~" for %j', async (data) => {
     reply = () => data
     const { w } = await open(OrderLogistics, '/page/member-order-wuliu')
-    expect(w.find('.none').text()).toBe('~暂无物流信息~')
+    expect(w.find('.load-empty').text()).toBe('~暂无物流信息~')
     expect(w.findAll('.event')).toHaveLength(0)
   })
 
@@ -226,6 +226,6 @@ describe('logistics screen', () => {
     reply = () => refused('订单不存在')
     const { w } = await open(OrderLogistics, '/page/member-order-wuliu')
     expect(f.dialogs.toasts).toEqual(['订单不存在'])
-    expect(w.find('.none').exists()).toBe(false)
+    expect(w.find('.load-empty').exists()).toBe(false)
   })
 })

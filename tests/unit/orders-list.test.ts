@@ -4,7 +4,7 @@ import { installFakes, type Fakes } from '../fakes/platform'
 import type { HttpRequest } from '@/platform/http'
 import { windows, type AppWindow, type WindowId } from '@/platform/windows'
 import PagedListView from '@/widgets/PagedList.vue'
-import type { PagedList } from '@/widgets/paged-list'
+import { footOf, type PagedList } from '@/widgets/paged-list'
 import Dfk from '@/orders/member-order-dfk.vue'
 import Xianxia from '@/orders/member-order-xianxia.vue'
 import { rowPicture, rowPost, rowSpec, rowView, type ListType, type OrderRow } from '@/orders/order-list'
@@ -167,7 +167,7 @@ describe('order state list', () => {
     served['member/orderdel'] = () => null
     const { w, rows, tap } = await open(Dfk, '/page/member-order-dfk')
     const list = (w.findComponent(PagedListView).props() as { list: PagedList<OrderRow> }).list
-    expect(list.state.pullUp).toBe('ready')
+    expect(footOf(list.state)).toBe('more')
     f.dialogs.answers.push(0)
     await tap('D5', 'delete')
     expect(rows()).toEqual(['D1', 'D2', 'D3', 'D4', 'D6', 'D7', 'D8', 'D9', 'D10'])

@@ -9,7 +9,7 @@ import { page as pageOf } from '@contract/shared'
 import type { QueryData } from '@/net/query'
 import { installFakes, type Fakes } from '../fakes/platform'
 import { WINDOW_KEY, windows } from '@/platform/windows'
-import { createPagedList, usePagedList, type PagedList } from '@/widgets/paged-list'
+import { createPagedList, footOf, usePagedList, type PageRows, type PagedList, type PagedListOptions } from '@/widgets/paged-list'
 import { useScreen } from '@/widgets/screen'
 import { settle } from '@/widgets/reply'
 import PagedListView from '@/widgets/PagedList.vue'
@@ -18,13 +18,13 @@ type Row = { id: number }
 interface Call {
   page: number
   query: QueryData | ''
-  answer(r: ApiResult<unknown>): Promise<void>
+  answer(r: ApiResult<PageRows<Row>>): Promise<void>
 }
 
 const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
-const ok = (data: unknown): ApiResult<unknown> => ({ ok: true, data })
-const transport: ApiResult<unknown> = { ok: false, failure: { kind: 'transport', outcome: 'timeout' } }
-const refused: ApiResult<unknown> = { ok: false, failure: { kind: 'refused', errCode: 1, message: 'no' } }
+const ok = (data: PageRows<Row>): ApiResult<PageRows<Row>> => ({ ok: true, data })
+const transport: ApiResult<never> = { ok: false, failure: { kind: 'transport', outcome: 'timeout' } }
+const refused: ApiResult<never> = { ok: false, failure: { kind: 'refused', errCode: 1, message: 'no' } }
 
 function machine(opts: { emptyText?: string } = {}) {
   const calls: Call[] = []
@@ -79,16 +79,16 @@ afterEach(() => {
 
 describe('paged list: first load and pull-up', () => {
   it.each([
-    [0, 'hidden', true],
-    [3, 'hidden', false],
-    [10, 'ready', false],
-  ])('a first page of %i rows leaves the pull-up %s (empty text %s)', async (n, pullUp, empty) => {
+    [0, 'none', true],
+    [3, 'none', false],
+    [10, 'more', false],
+  ])('a first page of %i rows leaves the foot %s (empty text %s)', async (n, foot, empty) => {
     const m = machine()
     void m.list.first_data()
     expect(m.last().page).toBe(1)
     await m.last().answer(ok(rows(1, n)))
     expect(m.list.state.rows).toHaveLength(n)
-    expect(m.list.state.pullUp).toBe(pullUp)
+    expect(footOf(m.list.state)).toBe(foot)
     expect(m.list.state.empty).toBe(empty)
     expect(m.list.state.emptyText).toBe('~暂无数据~')
   })
@@ -97,7 +97,7 @@ describe('paged list: first load and pull-up', () => {
     const m = machine({ emptyText: '~暂无评论~' })
     void m.list.first_data()
     await m.last().answer(ok(null))
-    expect(m.list.state).toMatchObject({ empty: true, emptyText: '~暂无评论~', pullUp: 'hidden' })
+    expect({ ...m.list.state, foot: footOf(m.list.state) }).toMatchObject({ empty: true, emptyText: '~暂无评论~', foot: 'none' })
   })
 
   it('pages up after 600 ms, appends in order and ends without the empty text', async () => {
@@ -105,19 +105,19 @@ describe('paged list: first load and pull-up', () => {
     void m.list.first_data()
     await m.last().answer(ok(rows(1, 10)))
     void m.list.pullupRefresh()
-    expect(m.list.state.pullUp).toBe('loading')
+    expect(footOf(m.list.state)).toBe('loading')
     await vi.advanceTimersByTimeAsync(599)
     expect(m.calls).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(m.last().page).toBe(2)
     await m.last().answer(ok(rows(11, 10)))
-    expect(m.list.state.pullUp).toBe('ready')
+    expect(footOf(m.list.state)).toBe('more')
     void m.list.pullupRefresh()
     await pastDelay()
     expect(m.last().page).toBe(3)
     await m.last().answer(ok([]))
     expect(m.ids()).toEqual(rows(1, 20).map((r) => r.id))
-    expect(m.list.state).toMatchObject({ count: 3, pullUp: 'end', empty: false })
+    expect({ ...m.list.state, foot: footOf(m.list.state) }).toMatchObject({ count: 3, foot: 'end', empty: false })
   })
 
   it('asks nothing while the pull-up is hidden, loading, at the end or stopped', async () => {
@@ -153,7 +153,7 @@ describe('paged list: first load and pull-up', () => {
     await m.last().answer(ok(rows(1, 10)))
     m.offline(true)
     await m.list.pullupRefresh()
-    expect(m.list.state).toMatchObject({ pullUp: 'ready', count: 1 })
+    expect({ ...m.list.state, foot: footOf(m.list.state) }).toMatchObject({ foot: 'more', count: 1 })
     await m.list.first_data()
     expect(m.calls).toHaveLength(1)
     expect(m.ids()).toHaveLength(10)
@@ -182,7 +182,7 @@ describe('paged list: pull-down and a new query', () => {
     expect(m.last().page).toBe(1)
     await m.last().answer(ok(rows(101, 2)))
     expect(m.ids()).toEqual([101, 102])
-    expect(m.list.state).toMatchObject({ pullingDown: false, pullUp: 'hidden', count: 1 })
+    expect({ ...m.list.state, foot: footOf(m.list.state) }).toMatchObject({ pullingDown: false, foot: 'none', count: 1 })
   })
 
   it('ends the pull-down at once without a connection', async () => {
@@ -231,7 +231,7 @@ describe('paged list: pull-down and a new query', () => {
     await m.last().answer(ok(rows(50, 3)))
     await oldPage2.answer(ok(rows(800, 10)))
     expect(m.ids()).toEqual([50, 51, 52])
-    expect(m.list.state.pullUp).toBe('hidden')
+    expect(footOf(m.list.state)).toBe('none')
   })
 
   it('a pull-up still waiting when the list reloads sends nothing', async () => {
@@ -288,35 +288,45 @@ describe('paged list: failures', () => {
     const m = machine()
     void m.list.first_data()
     await m.last().answer(transport)
-    expect(m.list.state).toMatchObject({ empty: true, pullUp: 'end' })
+    expect({ ...m.list.state, foot: footOf(m.list.state) }).toMatchObject({ empty: true, foot: 'end' })
     void m.list.pulldownRefresh()
     await pastDelay()
     await m.last().answer(ok(rows(1, 10)))
-    expect(m.list.state).toMatchObject({ empty: false, pullUp: 'ready', pullingDown: false })
+    expect({ ...m.list.state, foot: footOf(m.list.state) }).toMatchObject({ empty: false, foot: 'more', pullingDown: false })
   })
 
   it('a refusal shows no empty text; a failed pull-up keeps the rows, ends, and keeps its page count', async () => {
     const m = machine()
     void m.list.first_data()
     await m.last().answer(refused)
-    expect(m.list.state).toMatchObject({ empty: false, pullUp: 'end', rows: [] })
+    expect({ ...m.list.state, foot: footOf(m.list.state) }).toMatchObject({ empty: false, foot: 'end', rows: [] })
     void m.list.first_data()
     await m.last().answer(ok(rows(1, 10)))
     void m.list.pullupRefresh()
     await pastDelay()
     await m.last().answer(transport)
-    expect(m.list.state).toMatchObject({ count: 2, pullUp: 'end', empty: false })
+    expect({ ...m.list.state, foot: footOf(m.list.state) }).toMatchObject({ count: 2, foot: 'end', empty: false })
     expect(m.ids()).toHaveLength(10)
   })
 
-  it.each(['hidden', 'ready', 'end'] as const)('the client’s end of the pulls leaves an idle pull-up %s as it is', async (idle) => {
+  it.each([
+    ['none', [3]],
+    ['more', [10]],
+    ['end', [10, 2]],
+  ] as const)('the client’s end of the pulls leaves an idle foot %s as it is', async (idle, pages) => {
     const m = machine()
     void m.list.first_data()
-    await m.last().answer(ok(rows(1, 10)))
-    m.list.state.pullUp = idle
+    await m.last().answer(ok(rows(1, pages[0])))
+    if (pages[1] !== undefined) {
+      void m.list.pullupRefresh()
+      await pastDelay()
+      await m.last().answer(ok(rows(11, pages[1])))
+    }
+    const before = { ...m.list.state }
     m.list.indicators.endPullUp(true)
     m.list.indicators.endPullDown()
-    expect(m.list.state).toMatchObject({ pullUp: idle, pullingDown: false })
+    expect(footOf(m.list.state)).toBe(idle)
+    expect(m.list.state).toEqual(before)
   })
 
   it('the client’s end of the pulls ends a running pull-up, whose own reply still decides', async () => {
@@ -325,10 +335,10 @@ describe('paged list: failures', () => {
     await m.last().answer(ok(rows(1, 10)))
     void m.list.pullupRefresh()
     m.list.indicators.endPullUp(true)
-    expect(m.list.state.pullUp).toBe('end')
+    expect(footOf(m.list.state)).toBe('end')
     await pastDelay()
     await m.last().answer(ok(rows(11, 10)))
-    expect(m.list.state).toMatchObject({ pullUp: 'ready', count: 2 })
+    expect({ ...m.list.state, foot: footOf(m.list.state) }).toMatchObject({ foot: 'more', count: 2 })
   })
 
   it('drops everything once disposed', async () => {
@@ -339,7 +349,7 @@ describe('paged list: failures', () => {
     m.list.dispose()
     await pastDelay()
     expect(m.calls).toHaveLength(1)
-    expect(m.list.state.pullUp).toBe('loading')
+    expect(footOf(m.list.state)).toBe('loading')
   })
 })
 
@@ -351,13 +361,13 @@ describe('paged list on a screen', () => {
     windows.initLaunch()
   })
 
-  function mountList(opts: Parameters<typeof usePagedList>[1]) {
+  function mountList(opts: PagedListOptions<Row>) {
     const win = windows.open('/page/shoplist', { fresh: true })
     let list: PagedList<Row> | undefined
     const Screen = defineComponent({
       setup() {
         const screen = useScreen()
-        const l = usePagedList<Row>(screen, opts)
+        const l = usePagedList(screen, opts)
         list = l
         return () =>
           h(
@@ -373,7 +383,11 @@ describe('paged list on a screen', () => {
 
   // A list endpoint of any path whose rows the test reads as they come.
   const pages = (path: string) => (n: number, query: QueryData | '') =>
-    getPage(pageOf(path, v.record(v.string(), v.string()), v.unknown()), query === '' ? {} : (query as Record<string, string>), n)
+    getPage(
+      pageOf(path, v.record(v.string(), v.string()), v.nullable(v.array(v.object({ id: v.number() })))),
+      query === '' ? {} : (query as Record<string, string>),
+      n,
+    )
 
   const envelope = (data: unknown) => ({ kind: 'ok' as const, status: 200, json: { errCode: 0, message: '', data } })
 
@@ -390,8 +404,8 @@ describe('paged list on a screen', () => {
   })
 
   it('pages through its api function under the reply rule; a side refusal leaves the idle list ready', async () => {
-    const refused: ApiResult<unknown> = { ok: false, failure: { kind: 'refused', errCode: 1, message: '没有更多了' } }
-    const load = vi.fn<(page: number, query: QueryData | '') => Promise<ApiResult<unknown>>>(async (page) =>
+    const refused: ApiResult<never> = { ok: false, failure: { kind: 'refused', errCode: 1, message: '没有更多了' } }
+    const load = vi.fn<(page: number, query: QueryData | '') => Promise<ApiResult<PageRows<Row>>>>(async (page) =>
       page === 1 ? ok(rows(1, 10)) : refused,
     )
     const { list, win, wrapper } = mountList({ load, query: () => ({ order: '2' }) })
@@ -400,11 +414,11 @@ describe('paged list on a screen', () => {
     expect(wrapper.findAll('.row')).toHaveLength(10)
     // Another request of the screen is refused while the list is idle.
     await settle(Promise.resolve(refused), win)
-    expect(list.state.pullUp).toBe('ready')
+    expect(footOf(list.state)).toBe('more')
     void list.pullupRefresh()
     await vi.advanceTimersByTimeAsync(600)
     expect(load).toHaveBeenLastCalledWith(2, { order: '2' })
-    expect(list.state.pullUp).toBe('end')
+    expect(footOf(list.state)).toBe('end')
     expect(f.dialogs.toasts).toEqual(['没有更多了', '没有更多了'])
     expect(f.http.requests).toHaveLength(0)
   })
@@ -433,10 +447,10 @@ describe('paged list on a screen', () => {
     order = 'new'
     void list.first_data()
     await flushPromises()
-    expect(list.state.pullUp).toBe('ready')
+    expect(footOf(list.state)).toBe('more')
     failOld?.()
     await flushPromises()
-    expect(list.state.pullUp).toBe('ready')
+    expect(footOf(list.state)).toBe('more')
     expect(wrapper.findAll('.row')).toHaveLength(10)
   })
 
@@ -454,19 +468,19 @@ describe('paged list on a screen', () => {
       await wrapper.find('.paged-list').trigger('scroll')
     }
     await scrollTo(200)
-    expect(list.state.pullUp).toBe('ready')
+    expect(footOf(list.state)).toBe('more')
     await scrollTo(480)
-    expect(list.state.pullUp).toBe('loading')
+    expect(footOf(list.state)).toBe('loading')
     expect(wrapper.find('.list-loading').text()).toContain('努力加载中...')
     await vi.advanceTimersByTimeAsync(600)
     // Page 2 fails (no reply); made ready again, lingering at the end asks nothing until the user leaves it.
-    expect(list.state.pullUp).toBe('end')
+    expect(footOf(list.state)).toBe('end')
     list.showPullUp()
     await scrollTo(500)
-    expect(list.state.pullUp).toBe('ready')
+    expect(footOf(list.state)).toBe('more')
     await scrollTo(100)
     await scrollTo(500)
-    expect(list.state.pullUp).toBe('loading')
+    expect(footOf(list.state)).toBe('loading')
     expect(f.http.requests.map((r) => r.url.match(/page=\d+/)?.[0])).toEqual(['page=1', 'page=2'])
   })
 
@@ -474,12 +488,12 @@ describe('paged list on a screen', () => {
     f.http.envelope('goods/lists', 0, rows(1, 10))
     const { list, win, wrapper } = mountList({ load: pages('goods/lists') })
     await flushPromises()
-    expect(list.state.pullUp).toBe('ready')
+    expect(footOf(list.state)).toBe('more')
     await settle(followShop('2'), win)
-    expect(list.state).toMatchObject({ pullUp: 'ready', pullingDown: false })
+    expect({ ...list.state, foot: footOf(list.state) }).toMatchObject({ foot: 'more', pullingDown: false })
     list.state.pullingDown = true
     await settle(followShop('2'), win)
-    expect(list.state).toMatchObject({ pullUp: 'ready', pullingDown: false })
+    expect({ ...list.state, foot: footOf(list.state) }).toMatchObject({ foot: 'more', pullingDown: false })
     wrapper.unmount()
     expect(win.pull).toBeNull()
   })

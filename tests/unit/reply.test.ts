@@ -4,8 +4,8 @@ import { setSettings } from '@/platform/settings'
 import type { PullIndicators } from '@/platform/windows'
 import type { ApiResult } from '@/net/api/core'
 import { listShops } from '@/net/api/mall'
-import { createPagedList, PULL_DELAY_MS } from '@/widgets/paged-list'
-import { listPulls, pageFetch, settle, type ListPulls, type PullHolder } from '@/widgets/reply'
+import { createPagedList, PULL_DELAY_MS, footOf } from '@/widgets/paged-list'
+import { pageFetch, settle, type ListPulls, type PullHolder } from '@/widgets/reply'
 
 let f: Fakes
 let log: string[]
@@ -96,7 +96,7 @@ describe('a paged list under the rule', () => {
   function shopList() {
     const win: { pull: PullIndicators | null } = { pull: null }
     const list = createPagedList<unknown>({ fetch: pageFetch(win, (page) => listShops({ order: '1' }, page)), online: () => true })
-    win.pull = listPulls(list)
+    win.pull = list.indicators
     return { win, list }
   }
 
@@ -104,10 +104,10 @@ describe('a paged list under the rule', () => {
     const { win, list } = shopList()
     f.http.envelope('goods/shopslist', 0, shops(10))
     await list.first_data()
-    expect(list.state.pullUp).toBe('ready')
+    expect(footOf(list.state)).toBe('more')
     await settle(refused(1, '不能关注自己的店铺'), win)
     await settle(transport, win)
-    expect(list.state.pullUp).toBe('ready')
+    expect(footOf(list.state)).toBe('more')
     expect(f.dialogs.toasts).toEqual(['不能关注自己的店铺'])
   })
 
@@ -118,12 +118,12 @@ describe('a paged list under the rule', () => {
     await list.first_data()
     f.http.envelope('goods/shopslist', 0, shops(10))
     const more = list.pullupRefresh()
-    expect(list.state.pullUp).toBe('loading')
+    expect(footOf(list.state)).toBe('loading')
     await settle(refused(1), win)
-    expect(list.state.pullUp).toBe('end')
+    expect(footOf(list.state)).toBe('end')
     await vi.advanceTimersByTimeAsync(PULL_DELAY_MS)
     await more
-    expect(list.state).toMatchObject({ pullUp: 'ready', count: 2 })
+    expect({ ...list.state, foot: footOf(list.state) }).toMatchObject({ foot: 'more', count: 2 })
     expect(list.state.rows).toHaveLength(20)
   })
 
@@ -131,10 +131,10 @@ describe('a paged list under the rule', () => {
     const { list } = shopList()
     f.http.reply('goods/shopslist', { kind: 'offline' })
     await list.first_data()
-    expect(list.state).toMatchObject({ empty: true, pullUp: 'end', rows: [] })
+    expect({ ...list.state, foot: footOf(list.state) }).toMatchObject({ empty: true, foot: 'end', rows: [] })
     f.http.envelope('goods/shopslist', 1, null, '服务器错误')
     await list.first_data()
-    expect(list.state).toMatchObject({ empty: false, pullUp: 'end', rows: [] })
+    expect({ ...list.state, foot: footOf(list.state) }).toMatchObject({ empty: false, foot: 'end', rows: [] })
     expect(f.dialogs.toasts).toEqual(['服务器错误'])
   })
 

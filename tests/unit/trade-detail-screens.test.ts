@@ -382,7 +382,7 @@ describe('quotes received', () => {
   ])('%s', async (_name, reply, toasts, empty) => {
     served['member/tradecon'] = reply
     const { w } = await received()
-    expect([f.dialogs.toasts, w.find('.empty').exists(), w.findAll('.quote-card').length]).toEqual([toasts, empty, 0])
-    if (empty) expect(w.get('.empty').text()).toBe('~暂无数据~')
+    expect([f.dialogs.toasts, w.find('.load-empty').exists(), w.findAll('.quote-card').length]).toEqual([toasts, empty, 0])
+    if (empty) expect(w.get('.load-empty').text()).toBe('~暂无数据~')
   })
 })

@@ -1,7 +1,7 @@
 import { getCurrentInstance, getCurrentScope, onMounted, onScopeDispose, reactive } from 'vue'
 import type { ApiFailure, ApiResult } from '@/net/api/core'
 
-/** A detail screen's load, as one state. */
+/** A screen's load that is no paged list, as one state; `LoadView` draws it. */
 export type LoadState = 'idle' | 'loading' | 'done' | 'error'
 
 export interface Load<T> {
