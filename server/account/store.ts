@@ -30,22 +30,26 @@ export interface Accounts {
 }
 
 /** The members, their sessions, codes, sign-in identities and verification applications. */
-export const accounts = defineStore('accounts', (): Accounts => {
-  const members = seedMembers().map((m) => structuredClone(m))
-  return {
-    members,
-    nextMemberId: Math.max(0, ...members.map((m) => m.id)) + 1,
-    sessions: new Map(),
-    sms: [],
-    smsSends: [],
-    passwordTries: new Map(),
-    identities: SEED_IDENTITIES.map((i) => ({ ...i })),
-    oauthGrants: new Map(),
-    pendingBinds: new Map(),
-    verifications: SEED_VERIFICATIONS.map((v) => ({ ...v })),
-    nextVerificationId: SEED_VERIFICATIONS.length + 1,
-  }
-})
+export const accounts = defineStore(
+  'accounts',
+  (): Accounts => {
+    const members = seedMembers().map((m) => structuredClone(m))
+    return {
+      members,
+      nextMemberId: Math.max(0, ...members.map((m) => m.id)) + 1,
+      sessions: new Map(),
+      sms: [],
+      smsSends: [],
+      passwordTries: new Map(),
+      identities: SEED_IDENTITIES.map((i) => ({ ...i })),
+      oauthGrants: new Map(),
+      pendingBinds: new Map(),
+      verifications: SEED_VERIFICATIONS.map((v) => ({ ...v })),
+      nextVerificationId: SEED_VERIFICATIONS.length + 1,
+    }
+  },
+  { fields: ['members', 'nextMemberId', 'sessions', 'passwordTries', 'identities', 'verifications', 'nextVerificationId'] },
+)
 
 export function memberByMobile(state: ServerState, mobile: string): Member | undefined {
   return accounts(state).members.find((m) => m.mobile === mobile)

@@ -4,7 +4,12 @@ import type { Order } from './model'
 import { seedOrders } from './seed'
 
 /** This server's orders. */
-export const orderBook = defineStore('orders', seedOrders)
+export const orderBook = defineStore('orders', seedOrders, {
+  fields: ['rows', 'nextSeq'],
+  restore: (book) => {
+    book.byNumber = new Map(book.rows.map((o) => [o.dingdannum, o]))
+  },
+})
 
 /** The member's own order by number; another member's reads as missing. */
 export function memberOrder(state: ServerState, memberId: number, num: unknown): Order | undefined {
