@@ -133,6 +133,7 @@ export class Keeper {
   }
 
   close(): void {
+    if (!this.live) return
     this.live = false
     this.db.close()
   }
@@ -157,12 +158,14 @@ export class Keeper {
     this.stores.set(name, kept)
     registerRoot(root)
     registerKeptFields(root, colls)
-    if (this.q.seeded.all(name).length) this.fill(kept)
+    if (this.q.seeded.all(name).length) this.fill(kept, false)
     else
       this.transaction(() => {
         for (const c of colls) this.writeWhole(c)
         this.q.markSeeded.run(name)
       })
+    if (!this.q.seeded.all(name).length) throw new Error('store not seeded: ' + name)
+    restore?.(root as never)
     for (const c of colls) this.adoptField(c)
   }
 
@@ -174,7 +177,7 @@ export class Keeper {
   }
 
   /** Fills a store's kept fields from the database, in place, and rebuilds what derives from them. */
-  private fill(kept: KeptStore): void {
+  private fill(kept: KeptStore, restore = true): void {
     const byField = new Map<string, { key: string; value: string }[]>()
     for (const r of this.q.load.all(kept.name)) {
       const list = byField.get(String(r.field)) ?? []
@@ -205,7 +208,7 @@ export class Keeper {
         for (const r of rows) set.add(decode(r.value))
       }
     }
-    kept.restore?.(kept.root as never)
+    if (restore) kept.restore?.(kept.root as never)
   }
 
   /** After a failed request: the stores it touched are read back from the database. */

@@ -110,6 +110,10 @@ export function homeCollection(rec: object): Collection | undefined {
 
 // ---- Wrapping -------------------------------------------------------------------------------------------
 
+/**
+ * The real object behind a tracked one, for a read-only scan of many records (each read through a proxy
+ * costs a trap); whatever of it is handed on goes through `track` again, so changes to it are still seen.
+ */
 export function unwrap<T>(v: T): T {
   return typeof v === 'object' && v !== null ? ((rawOf.get(v) as T | undefined) ?? v) : v
 }
@@ -146,6 +150,8 @@ function recordOf(o: object): object | undefined {
 /** A child read from `parent`, wrapped so that changes to it are seen. */
 function child(v: unknown, parent: object): unknown {
   if (typeof v !== 'object' || v === null) return v
+  const known = proxyOf.get(v)
+  if (known) return known
   if (rawOf.has(v)) return v
   if (!homeOf.has(v) && !collectionOf.has(v) && !rootOf.has(v) && !partOf.has(v)) {
     const rec = recordOf(parent)
@@ -242,7 +248,7 @@ export function registerKeptFields(root: object, colls: Collection[]): void {
 // ---- Handlers ---------------------------------------------------------------------------------------------
 
 function readChild(target: object, key: PropertyKey): unknown {
-  const v: unknown = Reflect.get(target, key, target)
+  const v: unknown = (target as Record<PropertyKey, unknown>)[key]
   if (typeof v !== 'object' || v === null) return v
   // A frozen property must read as itself.
   if (Object.isFrozen(target)) return v
