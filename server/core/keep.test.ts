@@ -3,6 +3,10 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
+import { CHAT_UPLOAD_PATH, UPLOAD_IMG_PATH } from '../../contract/chat'
+import { apiTestServer } from '../api-test-client'
+import { circleBook } from '../circle/posts-store'
+import { encodeJpeg } from '../encode'
 import { uploads } from '../shell/store'
 import { UPLOADS_FULL } from './files'
 import { commit, rollback } from './keep'
@@ -200,5 +204,19 @@ describe('uploaded files', () => {
     expect(() => uploads(s).set('more.jpg', pic.bytes)).toThrow(UPLOADS_FULL)
     request(() => void uploads(s).delete('six.jpg'))
     expect(admit(s, 'post', 1, [pic])).toBeNull()
+  })
+
+  it('past the bound are refused with the envelope the app shows, by the API and the chat’s upload host', async () => {
+    const jpeg = encodeJpeg({ width: 8, height: 8, pixels: new Uint8Array(8 * 8 * 3).fill(90) })
+    const { state, device, app } = apiTestServer({ uploadLimit: jpeg.length - 1 })
+    const p = await device().signIn('13800000002')
+    const posts = circleBook(state).posts.length
+    const image = 'data:image/jpeg;base64,' + Buffer.from(jpeg).toString('base64')
+    expect(await p.post('circle/sendcircle', { content: '满了', images: [image] })).toMatchObject({ errCode: 1, message: UPLOADS_FULL })
+    expect(circleBook(state).posts).toHaveLength(posts)
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'a.jpg')
+    const chat = await app.request(CHAT_UPLOAD_PATH + UPLOAD_IMG_PATH, { method: 'POST', body: form })
+    expect(await chat.json()).toMatchObject({ code: 1, msg: UPLOADS_FULL })
   })
 })
