@@ -146,13 +146,23 @@ describe('the kept stores', () => {
     expect(snapshot(open(data))).toEqual(before)
   })
 
-  it('hand out the same face of a record however it is reached', () => {
-    const s = open(folder())
+  it('hand out a record as itself however it is reached, the one a request pushed too', () => {
+    const data = folder()
+    const s = open(data)
     const b = notebook(s)
     const first = b.notes.one('byOwner', 1)
     expect(b.byId.get(first?.id ?? 0)).toBe(first)
     expect(b.notes.find((n) => n.id === first?.id)).toBe(first)
-    expect(b.notes.indexOf(first as Note)).toBeGreaterThanOrEqual(0)
+    const mine: Note = { id: 9, owner: 1, text: 'mine', tags: [] }
+    request(() => {
+      b.notes.push(mine)
+      expect(b.notes.one('byOwner', 1)).toBe(mine)
+      expect(b.notes.indexOf(mine)).toBe(b.notes.length - 1)
+      // Changed after the push, through the reference the request kept.
+      mine.text = 'changed later'
+    })
+    s.close()
+    expect(notebook(open(data)).notes.at(-1)?.text).toBe('changed later')
   })
 
   it('start from the seed again at a reset, uploaded files gone', () => {

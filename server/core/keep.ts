@@ -1,15 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import {
-  adopt,
-  homeCollection,
-  registerKeptFields,
-  registerRoot,
-  rowId,
-  setAmbientFlush,
-  type ChangeLog,
-  type Collection,
-} from './tracking'
+import { Ledger } from './ledger'
+import { adopt, homeOfRecord, registerKeptFields, rowId, setAmbientFlush, written, type ChangeLog, type Collection } from './tracking'
 
 /*
  * The database the kept stores live in: one SQLite file under the data folder (or one in memory, for tests),
@@ -156,7 +148,6 @@ export class Keeper {
     })
     const kept: KeptStore = { name, root, colls, restore }
     this.stores.set(name, kept)
-    registerRoot(root)
     registerKeptFields(root, colls)
     if (this.q.seeded.all(name).length) this.fill(kept, false)
     else
@@ -194,14 +185,20 @@ export class Keeper {
         const loaded = rows.map((r) => {
           const rec = decode(r.value) as object
           rowId.set(rec, Number(r.key))
+          written.set(rec, r.value)
           return rec
         })
-        list.splice(0)
+        if (list instanceof Ledger) list.clear()
+        else list.splice(0)
         list.push(...loaded)
       } else if (c.kind === 'map') {
         const map = current as Map<unknown, unknown>
         map.clear()
-        for (const r of rows) map.set(decode(r.key), decode(r.value))
+        for (const r of rows) {
+          const value = decode(r.value)
+          if (typeof value === 'object' && value !== null) written.set(value, r.value)
+          map.set(decode(r.key), value)
+        }
       } else {
         const set = current as Set<unknown>
         set.clear()
@@ -234,10 +231,11 @@ export class Keeper {
     }
   }
 
-  private upsertRow(c: Collection, rec: object): void {
+  private upsertRow(c: Collection, rec: object, json = encode(rec)): void {
     let id = rowId.get(rec)
     if (id === undefined) rowId.set(rec, (id = ++this.seq))
-    this.q.upsert.run(c.store, c.field, String(id), id, encode(rec))
+    this.q.upsert.run(c.store, c.field, String(id), id, json)
+    written.set(rec, json)
   }
 
   private writeEntry(c: Collection, key: unknown): void {
@@ -245,8 +243,12 @@ export class Keeper {
     const k = encode(key)
     if (c.kind === 'map') {
       const map = container as Map<unknown, unknown>
-      if (map.has(key)) this.q.upsert.run(c.store, c.field, k, ++this.seq, encode(map.get(key)))
-      else this.q.remove.run(c.store, c.field, k)
+      if (map.has(key)) {
+        const value = map.get(key)
+        const json = encode(value)
+        this.q.upsert.run(c.store, c.field, k, ++this.seq, json)
+        if (typeof value === 'object' && value !== null) written.set(value, json)
+      } else this.q.remove.run(c.store, c.field, k)
     } else {
       const set = container as Set<unknown>
       if (set.has(key)) this.q.upsert.run(c.store, c.field, k, ++this.seq, k)
@@ -257,7 +259,9 @@ export class Keeper {
   private writeWhole(c: Collection): void {
     const v = c.root[c.field]
     if (c.kind === 'value') {
-      this.q.upsert.run(c.store, c.field, '', 0, encode(v))
+      const json = encode(v)
+      this.q.upsert.run(c.store, c.field, '', 0, json)
+      if (typeof v === 'object' && v !== null) written.set(v, json)
       return
     }
     if (c.kind === 'rows') {
@@ -282,9 +286,18 @@ export class Keeper {
     const mine = (c: Collection | undefined): c is Collection => c?.keeper === this
     this.transaction(() => {
       for (const c of log.whole) if (mine(c)) this.writeWhole(c)
+      // Records read out or put in: written when they differ from what was written last.
       for (const rec of log.records) {
-        const c = homeCollection(rec)
-        if (mine(c) && c.kind === 'rows' && c.members.has(rec) && !log.whole.has(c)) this.upsertRow(c, rec)
+        const home = homeOfRecord(rec)
+        const c = home?.coll
+        if (!mine(c) || log.whole.has(c)) continue
+        const json = encode(rec)
+        if (json === written.get(rec)) continue
+        if (c.kind === 'rows') {
+          if (c.members.has(rec)) this.upsertRow(c, rec, json)
+        } else if (c.kind === 'map') {
+          if ((c.root[c.field] as Map<unknown, unknown>).get(home?.key) === rec) this.writeEntry(c, home?.key)
+        } else if (c.kind === 'value' && c.root[c.field] === rec) this.writeWhole(c)
       }
       for (const [c, recs] of log.removed) {
         if (!mine(c) || log.whole.has(c)) continue
@@ -309,7 +322,7 @@ export class Keeper {
     const out = new Set<string>()
     const add = (c: Collection | undefined) => c?.keeper === this && out.add(c.store)
     for (const c of log.whole) add(c)
-    for (const rec of log.records) add(homeCollection(rec))
+    for (const rec of log.records) add(homeOfRecord(rec)?.coll)
     for (const c of log.removed.keys()) add(c)
     for (const c of log.keys.keys()) add(c)
     return out
@@ -330,7 +343,7 @@ function keepersOf(log: ChangeLog): Set<Keeper> {
   const out = new Set<Keeper>()
   const add = (c: Collection | undefined) => c && out.add(c.keeper as Keeper)
   for (const c of log.whole) add(c)
-  for (const rec of log.records) add(homeCollection(rec))
+  for (const rec of log.records) add(homeOfRecord(rec)?.coll)
   for (const c of log.removed.keys()) add(c)
   for (const c of log.keys.keys()) add(c)
   for (const shelf of log.files.keys()) {

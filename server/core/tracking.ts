@@ -2,11 +2,13 @@ import { AsyncLocalStorage } from 'node:async_hooks'
 import { Ledger } from './ledger'
 
 /*
- * Change tracking for the kept stores. Route code reads and changes the stores as plain objects; what it is
- * handed is a proxy of the real object, so every change is seen: a field set on a record (or on anything
- * inside it), a record pushed, spliced or removed, a map entry set or deleted, a kept field assigned anew.
- * The changes are logged per request (AsyncLocalStorage) as the records they touched, and written when the
- * request ends. The stores themselves only ever hold the real objects; proxies are unwrapped on the way in.
+ * Change tracking for the kept stores. Route code reads and changes the stores as plain objects. The
+ * records themselves are handed out as they are (so a record pushed by a request is the same object the
+ * store hands back, and identity holds); what stands between is a proxy over the store's root, its kept
+ * collections and the indexes beside them. Through it every record a request reads out is noted, as is
+ * every record pushed, spliced or removed, every map entry set or deleted and every kept field assigned
+ * anew. When the request ends, each noted record is written if its JSON differs from what was written
+ * last, so a request costs the records it touched, not the size of the store.
  */
 
 /** A kept collection of a store: an array (or ledger) of records, a map's entries, a set's members, or one value. */
@@ -22,9 +24,9 @@ export interface Collection {
   keeper: { readonly live: boolean }
 }
 
-/** What one request changed. */
+/** What one request touched. */
 export class ChangeLog {
-  /** Row records to write (or, no longer in their collection, to delete). */
+  /** Records read out or put in: written if they differ from what was last written. */
   readonly records = new Set<object>()
   /** Row records taken out of their collection, by collection. */
   readonly removed = new Map<Collection, Set<object>>()
@@ -40,15 +42,16 @@ export class ChangeLog {
   }
 }
 
-/** Where a raw object sits in the kept data. */
+/** A kept collection's current value (array, ledger, map or set) → the collection. */
 const collectionOf = new WeakMap<object, Collection>()
-/** A row record's collection (and its id, given when it is first stored); a map value's collection and key. */
+/** A record → its collection, and for a map value its key. */
 const homeOf = new WeakMap<object, { coll: Collection; key: unknown }>()
-/** Objects inside a record: the record whose stored form they are part of. */
-const partOf = new WeakMap<object, object>()
-const rootOf = new WeakMap<object, true>()
+/** A root → its kept fields by name. */
+const keptFields = new WeakMap<object, Map<string, Collection>>()
 /** Row ids, given once per record. */
 export const rowId = new WeakMap<object, number>()
+/** The JSON a record was last written as. */
+export const written = new WeakMap<object, string>()
 
 const proxyOf = new WeakMap<object, object>()
 const rawOf = new WeakMap<object, object>()
@@ -86,106 +89,32 @@ export function currentLog(): ChangeLog {
 
 // ---- Registering the kept data -----------------------------------------------------------------------
 
-export function registerRoot(root: object): void {
-  rootOf.set(root, true)
+export function registerKeptFields(root: object, colls: Collection[]): void {
+  keptFields.set(root, new Map(colls.map((c) => [c.field, c])))
 }
 
 /** Marks a kept field's value (at load, or assigned anew) and the records in it as the collection's. */
 export function adopt(coll: Collection, value: unknown): void {
   if (typeof value !== 'object' || value === null) return
-  if (coll.kind === 'value') return registerRecord(value, coll, '')
+  if (coll.kind === 'value') return void homeOf.set(value, { coll, key: '' })
   collectionOf.set(value, coll)
-  if (coll.kind === 'map') for (const [k, v] of value as Map<unknown, unknown>) registerRecord(v, coll, k)
-  if (coll.kind === 'rows') for (const r of value as unknown[]) if (typeof r === 'object' && r !== null) homeOf.set(r, { coll, key: null })
+  if (coll.kind === 'map') for (const [k, v] of value as Map<unknown, unknown>) if (isObject(v)) homeOf.set(v, { coll, key: k })
+  if (coll.kind === 'rows') for (const r of value as unknown[]) if (isObject(r)) homeOf.set(r, { coll, key: null })
 }
 
-function registerRecord(rec: unknown, coll: Collection, key: unknown): void {
-  if (typeof rec === 'object' && rec !== null) homeOf.set(rec, { coll, key })
+/** The collection a record was last put in, and its key there (map values). */
+export function homeOfRecord(rec: object): { coll: Collection; key: unknown } | undefined {
+  return homeOf.get(rec)
 }
 
-/** The collection a row record was last put in. */
-export function homeCollection(rec: object): Collection | undefined {
-  return homeOf.get(rec)?.coll
-}
+const isObject = (v: unknown): v is object => typeof v === 'object' && v !== null
 
-// ---- Wrapping -------------------------------------------------------------------------------------------
+// ---- Noting ---------------------------------------------------------------------------------------------
 
-/**
- * The real object behind a tracked one, for a read-only scan of many records (each read through a proxy
- * costs a trap); whatever of it is handed on goes through `track` again, so changes to it are still seen.
- */
-export function unwrap<T>(v: T): T {
-  return typeof v === 'object' && v !== null ? ((rawOf.get(v) as T | undefined) ?? v) : v
-}
-
-/** Replaces proxies inside a plain value about to be stored by their objects. */
-export function unwrapDeep<T>(v: T, seen = new Set<object>()): T {
-  if (typeof v !== 'object' || v === null) return v
-  const raw = rawOf.get(v)
-  if (raw) return raw as T
-  if (seen.has(v)) return v
-  seen.add(v)
-  if (Array.isArray(v)) {
-    for (let i = 0; i < v.length; i++) {
-      const x: unknown = v[i]
-      if (typeof x === 'object' && x !== null) v[i] = unwrapDeep(x, seen)
-    }
-  } else if (v instanceof Map) {
-    for (const [k, x] of v) if (typeof x === 'object' && x !== null) v.set(k, unwrapDeep(x, seen))
-  } else if (Object.getPrototypeOf(v) === Object.prototype) {
-    const o = v as Record<string, unknown>
-    for (const k of Object.keys(o)) {
-      const x = o[k]
-      if (typeof x === 'object' && x !== null) o[k] = unwrapDeep(x, seen)
-    }
-  }
+/** A record read out: it may be changed, so it is compared when the request ends. */
+export function reached<T>(v: T): T {
+  if (isObject(v) && homeOf.has(v)) currentLog().records.add(v)
   return v
-}
-
-/** The record whose stored form an object belongs to. */
-function recordOf(o: object): object | undefined {
-  return homeOf.has(o) ? o : partOf.get(o)
-}
-
-/** A child read from `parent`, wrapped so that changes to it are seen. */
-function child(v: unknown, parent: object): unknown {
-  if (typeof v !== 'object' || v === null) return v
-  const known = proxyOf.get(v)
-  if (known) return known
-  if (rawOf.has(v)) return v
-  if (!homeOf.has(v) && !collectionOf.has(v) && !rootOf.has(v) && !partOf.has(v)) {
-    const rec = recordOf(parent)
-    if (rec) partOf.set(v, rec)
-  }
-  return track(v)
-}
-
-/** The tracked face of a raw object of the kept data. */
-export function track<T>(raw: T): T {
-  if (typeof raw !== 'object' || raw === null) return raw
-  const known = proxyOf.get(raw)
-  if (known) return known as T
-  const handler: ProxyHandler<object> =
-    raw instanceof Map || raw instanceof Set || raw instanceof WeakMap || raw instanceof WeakSet
-      ? keyedHandler
-      : raw instanceof Ledger || (Array.isArray(raw) && collectionOf.has(raw))
-        ? rowsHandler
-        : objectHandler
-  const p = new Proxy(raw, handler)
-  proxyOf.set(raw, p)
-  rawOf.set(p, raw)
-  return p as T
-}
-
-// ---- What a change means ---------------------------------------------------------------------------------
-
-function touchRecord(rec: object): void {
-  const home = homeOf.get(rec)
-  if (!home) return
-  const log = currentLog()
-  if (home.coll.kind === 'rows') log.records.add(rec)
-  else if (home.coll.kind === 'value') log.whole.add(home.coll)
-  else addKey(log, home.coll, home.key)
 }
 
 function addKey(log: ChangeLog, coll: Collection, key: unknown): void {
@@ -197,7 +126,7 @@ function addKey(log: ChangeLog, coll: Collection, key: unknown): void {
 function inserted(coll: Collection, items: readonly unknown[]): void {
   const log = currentLog()
   for (const t of items) {
-    if (typeof t !== 'object' || t === null) throw new Error(`${coll.store}.${coll.field} keeps records, not ${typeof t}`)
+    if (!isObject(t)) throw new Error(`${coll.store}.${coll.field} keeps records, not ${typeof t}`)
     homeOf.set(t, { coll, key: null })
     coll.members.add(t)
     log.records.add(t)
@@ -210,104 +139,112 @@ function removed(coll: Collection, items: readonly unknown[]): void {
   let set = log.removed.get(coll)
   if (!set) log.removed.set(coll, (set = new Set()))
   for (const t of items) {
-    if (typeof t !== 'object' || t === null) continue
+    if (!isObject(t)) continue
     coll.members.delete(t)
     set.add(t)
-    log.records.delete(t)
   }
 }
 
-/** A change made through the object (a field set or deleted). */
-function changed(target: object, key: PropertyKey): void {
-  if (rootOf.has(target)) {
-    // A kept field assigned anew: its collection (or value) is compared whole when written.
-    const kept = keptFields.get(target)?.get(String(key))
-    if (kept) {
-      adopt(kept, (target as Record<PropertyKey, unknown>)[key])
-      currentLog().whole.add(kept)
-    }
-    return
-  }
-  const coll = collectionOf.get(target)
-  if (coll) {
-    // An index or the length of a kept array set by hand: the collection is compared whole.
-    currentLog().whole.add(coll)
-    return
-  }
-  const rec = recordOf(target)
-  if (rec) touchRecord(rec)
+// ---- Wrapping -------------------------------------------------------------------------------------------
+
+/**
+ * The real object behind a tracked container, for a read-only scan of many records (each read through
+ * a proxy is noted and compared at the end); pass what is handed on from it through `reached`.
+ */
+export function unwrap<T>(v: T): T {
+  return isObject(v) ? ((rawOf.get(v) as T | undefined) ?? v) : v
 }
 
-/** A root's kept fields by name, for a field assigned anew. */
-const keptFields = new WeakMap<object, Map<string, Collection>>()
-
-export function registerKeptFields(root: object, colls: Collection[]): void {
-  keptFields.set(root, new Map(colls.map((c) => [c.field, c])))
+/** What a container hands out: a record as itself (noted), another container behind a proxy. */
+function out(v: unknown): unknown {
+  if (!isObject(v)) return v
+  if (homeOf.has(v)) return reached(v)
+  return track(v)
 }
 
-// ---- Handlers ---------------------------------------------------------------------------------------------
+/** The tracked face of a store's root, a kept collection or an index beside them. */
+export function track<T>(raw: T): T {
+  if (!isObject(raw) || homeOf.has(raw) || rawOf.has(raw)) return raw
+  if (typeof raw === 'function') return raw
+  const known = proxyOf.get(raw)
+  if (known) return known as T
+  const handler: ProxyHandler<object> =
+    raw instanceof Map || raw instanceof Set || raw instanceof WeakMap || raw instanceof WeakSet
+      ? keyedHandler
+      : raw instanceof Ledger || Array.isArray(raw)
+        ? arrayHandler
+        : objectHandler
+  const p = new Proxy(raw, handler)
+  proxyOf.set(raw, p)
+  rawOf.set(p, raw)
+  return p as T
+}
 
-function readChild(target: object, key: PropertyKey): unknown {
+function read(target: object, key: PropertyKey): unknown {
   const v: unknown = (target as Record<PropertyKey, unknown>)[key]
-  if (typeof v !== 'object' || v === null) return v
+  if (!isObject(v)) return v
   // A frozen property must read as itself.
   if (Object.isFrozen(target)) return v
-  return child(v, target)
+  return out(v)
+}
+
+/** A field set on the root or an index: a kept field assigned anew is compared whole when written. */
+function fieldSet(target: object, key: PropertyKey): void {
+  const kept = keptFields.get(target)?.get(String(key))
+  if (kept) {
+    adopt(kept, (target as Record<PropertyKey, unknown>)[key])
+    currentLog().whole.add(kept)
+  } else if (collectionOf.has(target)) {
+    // An index or the length of a kept array set by hand.
+    const coll = collectionOf.get(target)
+    if (coll) currentLog().whole.add(coll)
+  }
 }
 
 const objectHandler: ProxyHandler<object> = {
-  get: readChild,
+  get: read,
   set(target, key, value) {
-    const ok = Reflect.set(target, key, unwrapDeep(value), target)
-    changed(target, key)
+    const ok = Reflect.set(target, key, unwrap(value), target)
+    fieldSet(target, key)
     return ok
   },
   deleteProperty(target, key) {
     const ok = Reflect.deleteProperty(target, key)
-    changed(target, key)
-    return ok
-  },
-  defineProperty(target, key, desc) {
-    const ok = Reflect.defineProperty(target, key, 'value' in desc ? { ...desc, value: unwrapDeep(desc.value) } : desc)
-    changed(target, key)
+    fieldSet(target, key)
     return ok
   },
 }
 
-/** Array methods that a kept array runs on itself, so what they add and take out is known. */
-const ROW_MUTATORS = new Set<PropertyKey>(['push', 'splice', 'remove'])
-const LEDGER_OWN = new Set<PropertyKey>(Object.getOwnPropertyNames(Ledger.prototype))
+/** Methods a kept array or ledger runs on itself, so what they add, take out and hand back is known. */
+const OWN_METHODS = new Set<PropertyKey>(['push', 'splice', ...Object.getOwnPropertyNames(Ledger.prototype)])
+OWN_METHODS.delete('constructor')
 
-const rowsHandler: ProxyHandler<object> = {
+const arrayHandler: ProxyHandler<object> = {
   ...objectHandler,
   get(target, key) {
     const isLedger = target instanceof Ledger
-    if (!ROW_MUTATORS.has(key) && !(isLedger && LEDGER_OWN.has(key))) return readChild(target, key)
-    const fn = Reflect.get(target, key, target) as unknown
-    if (typeof fn !== 'function') return readChild(target, key)
+    if (!(key === 'push' || key === 'splice' || (isLedger && OWN_METHODS.has(key)))) return read(target, key)
+    const fn = (target as Record<PropertyKey, unknown>)[key]
+    if (typeof fn !== 'function') return read(target, key)
     const coll = collectionOf.get(target)
     return (...args: unknown[]) => {
-      const raw = args.map((a) => (typeof a === 'function' ? a : unwrap(a)))
-      if (key === 'push') raw.forEach((a) => unwrapDeep(a))
-      if (key === 'splice') raw.slice(2).forEach((a) => unwrapDeep(a))
-      const out: unknown = Reflect.apply(fn as (...a: unknown[]) => unknown, target, raw)
-      if (coll && key === 'push') inserted(coll, raw)
-      if (coll && key === 'splice') {
-        removed(coll, out as unknown[])
-        inserted(coll, raw.slice(2))
+      const raw = args.map(unwrap)
+      const before = coll && key === 'clear' ? [...(target as unknown[])] : []
+      const result: unknown = Reflect.apply(fn as (...a: unknown[]) => unknown, target, raw)
+      if (coll) {
+        if (key === 'push') inserted(coll, raw)
+        else if (key === 'splice') {
+          removed(coll, result as unknown[])
+          inserted(coll, raw.slice(2))
+        } else if (key === 'remove' && result === true) removed(coll, [raw[0]])
+        else if (key === 'clear') removed(coll, before)
       }
-      if (coll && key === 'remove' && out === true) removed(coll, [raw[0]])
-      return wrapResult(out, target)
+      if (result === target) return track(target)
+      if (Array.isArray(result)) return result.map(out)
+      if (isObject(result) && isIterator(result)) return wrapIterator(result, out)
+      return out(result)
     }
   },
-}
-
-function wrapResult(out: unknown, parent: object): unknown {
-  if (typeof out !== 'object' || out === null) return out
-  if (Array.isArray(out) && !collectionOf.has(out) && !homeOf.has(out) && !partOf.has(out) && !proxyOf.has(out))
-    return out.map((x: unknown) => child(x, parent))
-  if (isIterator(out)) return wrapIterator(out, (x) => child(x, parent))
-  return child(out, parent)
 }
 
 function isIterator(v: object): v is Iterator<unknown> {
@@ -332,32 +269,27 @@ const keyedHandler: ProxyHandler<object> = {
     if (typeof v !== 'function') return v
     const fn = v as (...a: unknown[]) => unknown
     const coll = collectionOf.get(target)
-    const rec = coll ? undefined : recordOf(target)
     const isMap = target instanceof Map
-    const wrapOut = (x: unknown) => child(x, target)
     return (...args: unknown[]) => {
       if (key === 'forEach') {
         const cb = args[0] as (v: unknown, k: unknown, m: unknown) => void
-        ;(target as Map<unknown, unknown>).forEach((val, k) => cb(wrapOut(val), wrapOut(k), track(target)))
+        ;(target as Map<unknown, unknown>).forEach((val, k) => cb(out(val), out(k), track(target)))
         return undefined
       }
       const raw = args.map(unwrap)
-      const writes = key === 'set' || key === 'add' || key === 'delete' || key === 'clear'
-      if (writes && coll) {
+      if (coll && (key === 'set' || key === 'add' || key === 'delete' || key === 'clear')) {
         const log = currentLog()
         if (key === 'clear') for (const k of (target as Map<unknown, unknown>).keys()) addKey(log, coll, k)
         else addKey(log, coll, raw[0])
+        if (key === 'set' && isObject(raw[1])) homeOf.set(raw[1], { coll, key: raw[0] })
       }
-      if (key === 'set') raw[1] = unwrapDeep(raw[1])
-      const out = Reflect.apply(fn, target, raw)
-      if (writes && coll && key === 'set') registerRecord(raw[1], coll, raw[0])
-      if (writes && rec) touchRecord(rec)
-      if (out === target) return track(target)
-      if (typeof out === 'object' && out !== null && isIterator(out))
-        return wrapIterator(out, (x) =>
-          isMap && (key === 'entries' || key === Symbol.iterator) && Array.isArray(x) ? x.map(wrapOut) : wrapOut(x),
+      const result = Reflect.apply(fn, target, raw)
+      if (result === target) return track(target)
+      if (isObject(result) && isIterator(result))
+        return wrapIterator(result, (x) =>
+          isMap && (key === 'entries' || key === Symbol.iterator) && Array.isArray(x) ? x.map(out) : out(x),
         )
-      return wrapOut(out)
+      return out(result)
     }
   },
 }

@@ -1,6 +1,6 @@
 import { text } from '../core/envelope'
 import { defineStore, type ServerState } from '../core/state'
-import { track, unwrap } from '../core/tracking'
+import { reached, unwrap } from '../core/tracking'
 import type { Order } from './model'
 import { seedOrders } from './seed'
 
@@ -20,9 +20,9 @@ export function memberOrder(state: ServerState, memberId: number, num: unknown):
 
 /** The member's orders, newest first. */
 export function memberOrders(state: ServerState, memberId: number): Order[] {
-  // Every order is read: untracked, then the member's handed out tracked.
+  // Every order is read: untracked, and only the member's are noted as handed out.
   return unwrap(orderBook(state).rows)
     .filter((o) => o.memberId === memberId)
     .sort((a, b) => b.createdAt - a.createdAt)
-    .map(track)
+    .map(reached)
 }
