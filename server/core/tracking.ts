@@ -8,7 +8,8 @@ import { Ledger } from './ledger'
  * collections and the indexes beside them. Through it every record a request reads out is noted, as is
  * every record pushed, spliced or removed, every map entry set or deleted and every kept field assigned
  * anew. When the request ends, each noted record is written if its JSON differs from what was written
- * last, so a request costs the records it touched, not the size of the store.
+ * last, so a request costs the records it touched, not the size of the store. A search (find, filter,
+ * some…) notes only the records it hands back: its test must not change the records it looks at.
  */
 
 /** A kept collection of a store: an array (or ledger) of records, a map's entries, a set's members, or one value. */
@@ -155,14 +156,21 @@ export function unwrap<T>(v: T): T {
   return isObject(v) ? ((rawOf.get(v) as T | undefined) ?? v) : v
 }
 
-/** What a container hands out: a record as itself (noted), another container behind a proxy. */
+/** What a collection or an index hands out: a record as itself, noted; anything else as it is. */
 function out(v: unknown): unknown {
-  if (!isObject(v)) return v
-  if (homeOf.has(v)) return reached(v)
-  return track(v)
+  return isObject(v) && homeOf.has(v) ? reached(v) : v
 }
 
-/** The tracked face of a store's root, a kept collection or an index beside them. */
+const isContainer = (v: object) => Array.isArray(v) || v instanceof Map || v instanceof Set || v instanceof WeakMap || v instanceof WeakSet
+
+/** What a store's root hands out: its collections and indexes behind proxies, a kept value noted. */
+function field(v: unknown): unknown {
+  if (!isObject(v)) return v
+  if (homeOf.has(v)) return reached(v)
+  return collectionOf.has(v) || isContainer(v) ? track(v) : v
+}
+
+/** The tracked face of a store's root, a kept collection or an index beside them (its root's other containers). */
 export function track<T>(raw: T): T {
   if (!isObject(raw) || homeOf.has(raw) || rawOf.has(raw)) return raw
   if (typeof raw === 'function') return raw
@@ -185,7 +193,7 @@ function read(target: object, key: PropertyKey): unknown {
   if (!isObject(v)) return v
   // A frozen property must read as itself.
   if (Object.isFrozen(target)) return v
-  return out(v)
+  return keptFields.has(target) ? field(v) : out(v)
 }
 
 /** A field set on the root or an index: a kept field assigned anew is compared whole when written. */
@@ -219,9 +227,30 @@ const objectHandler: ProxyHandler<object> = {
 const OWN_METHODS = new Set<PropertyKey>(['push', 'splice', ...Object.getOwnPropertyNames(Ledger.prototype)])
 OWN_METHODS.delete('constructor')
 
+/** Searches run on the array itself: only what they hand back is noted. */
+const SEARCHES = new Set<PropertyKey>([
+  'find',
+  'findLast',
+  'filter',
+  'some',
+  'every',
+  'findIndex',
+  'findLastIndex',
+  'includes',
+  'indexOf',
+  'lastIndexOf',
+])
+
 const arrayHandler: ProxyHandler<object> = {
   ...objectHandler,
   get(target, key) {
+    if (SEARCHES.has(key)) {
+      const search = (target as Record<PropertyKey, unknown>)[key] as (...a: unknown[]) => unknown
+      return (...args: unknown[]) => {
+        const result = Reflect.apply(search, target, args.map(unwrap))
+        return Array.isArray(result) ? result.map(out) : out(result)
+      }
+    }
     const isLedger = target instanceof Ledger
     if (!(key === 'push' || key === 'splice' || (isLedger && OWN_METHODS.has(key)))) return read(target, key)
     const fn = (target as Record<PropertyKey, unknown>)[key]

@@ -1,6 +1,6 @@
 import { text } from '../core/envelope'
 import { defineStore, type ServerState } from '../core/state'
-import { reached, unwrap } from '../core/tracking'
+import { unwrap } from '../core/tracking'
 import type { Order } from './model'
 import { seedOrders } from './seed'
 
@@ -18,11 +18,12 @@ export function memberOrder(state: ServerState, memberId: number, num: unknown):
   return o?.memberId === memberId ? o : undefined
 }
 
-/** The member's orders, newest first. */
+/**
+ * The member's orders, newest first, for reading: they are not noted as handed out, so a caller that
+ * changes one passes it through `reached` first.
+ */
 export function memberOrders(state: ServerState, memberId: number): Order[] {
-  // Every order is read: untracked, and only the member's are noted as handed out.
   return unwrap(orderBook(state).rows)
     .filter((o) => o.memberId === memberId)
     .sort((a, b) => b.createdAt - a.createdAt)
-    .map(reached)
 }
