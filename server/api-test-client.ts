@@ -38,11 +38,13 @@ export interface ServerOptions {
   origin?: string
   /** Host names the server answers to besides its own (the app's settings may name one). */
   hosts?: string[]
+  /** The bound on all uploaded files, in bytes. */
+  uploadLimit?: number
 }
 
 /** A quiet server with test controls, and phones with their own cookie jars. */
 export function apiTestServer(opts: ServerOptions = {}) {
-  const state = new ServerState({ quiet: true })
+  const state = new ServerState({ quiet: true, uploadLimit: opts.uploadLimit })
   const origin = opts.origin ?? ''
   const app = createApp(state, {
     testControls: opts.testControls ?? true,

@@ -16,6 +16,8 @@ import { servedRoutes, type ApiRoutes } from './core/routes'
 import { envelope, ERR_FAIL, fail, MAX_BODY_DEPTH, nestsDeeper, parseBody, redact, type ApiEnv } from './core/envelope'
 import { BAD_BODY, bodyTypeRefusal, clientAddress, ownHostOnly, sameOriginOnly, securityHeaders } from './core/guards'
 import type { ServerState } from './core/state'
+import { commit, rollback } from './core/keep'
+import { ChangeLog, withLog } from './core/tracking'
 import { financeRoutes } from './finance/routes'
 import { mallRoutes } from './mall/routes'
 import { cartCheckoutRoutes } from './orders/checkout'
@@ -84,6 +86,19 @@ export function createApp(state: ServerState, opts: AppOptions = {}): Hono<ApiEn
   const { bounds } = servedRoutes(areas)
   const root = resolve(opts.staticDir ?? DEFAULT_STATIC_DIR)
 
+  // What a request changed is in the database before its reply leaves; a request that failed changes nothing.
+  app.use('*', async (c, next) => {
+    const log = new ChangeLog()
+    await withLog(log, next)
+    if (c.error) return rollback(log)
+    try {
+      commit(log)
+    } catch (err) {
+      rollback(log)
+      state.log(`[error] ${c.req.method} ${c.req.path}: not written: ${err instanceof Error ? err.message : String(err)}`)
+      c.res = c.req.path.startsWith('/api/') ? c.json(envelope(1, '服务器错误', null), 500) : c.text('Internal Server Error', 500)
+    }
+  })
   app.use('*', securityHeaders(root))
   // Under a name of its own (DNS rebinding) a page would be same-origin with this server.
   app.use('*', ownHostOnly([...(opts.hosts ?? []), ...(opts.origins ?? [])]))

@@ -1,4 +1,6 @@
 // The local API server with the built app: npm start (or npm run server after a build).
+import { resolve } from 'node:path'
+import { MB } from './core/body-limit'
 import { startLines, startServer } from './serve'
 
 const port = Number.parseInt(process.env.PORT ?? '8080', 10)
@@ -10,8 +12,13 @@ const origins = (process.env.AMBRIVO_ORIGINS ?? '')
   .map((o) => o.trim())
   .filter(Boolean)
 
-const server = await startServer({ port, host, testControls, origins })
-for (const line of startLines(server.url, testControls)) console.log(line)
+// What members did: the database and the uploaded files, created and seeded on the first start.
+const data = resolve(process.env.AMBRIVO_DATA ?? 'data')
+// The most all uploaded pictures may take together, in MB.
+const uploadMb = Number.parseInt(process.env.AMBRIVO_UPLOADS_MB ?? '2048', 10)
+
+const server = await startServer({ port, host, testControls, origins, data, uploadLimit: uploadMb * MB })
+for (const line of startLines(server.url, testControls, data)) console.log(line)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -2,7 +2,7 @@ import type { Context } from 'hono'
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
 import { ERR_SIGNED_OUT, fail, type ApiEnv } from '../core/envelope'
 import type { ServerState } from '../core/state'
-import { accounts, endSession, SESSION_IDLE_MS, sessionMember, startSession, type Member } from './store'
+import { accounts, endSession, SESSION_IDLE_MS, sessionKey, sessionMember, startSession, type Member } from './store'
 
 export const SESSION_COOKIE = 'AMBRIVO_SESSION'
 
@@ -11,7 +11,8 @@ const SESSION_COOKIE_OPTIONS = { path: '/', httpOnly: true, sameSite: 'Lax', max
 
 /** Ends every session of a member except the one kept. */
 export function endMemberSessions(state: ServerState, memberId: number, keep?: string): void {
-  for (const [id, s] of accounts(state).sessions) if (s.memberId === memberId && id !== keep) accounts(state).sessions.delete(id)
+  const kept = keep === undefined ? undefined : sessionKey(keep)
+  for (const [key, s] of accounts(state).sessions) if (s.memberId === memberId && key !== kept) accounts(state).sessions.delete(key)
 }
 
 export function sessionId(c: Context): string | undefined {

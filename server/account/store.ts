@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto'
+import { createHash, randomBytes, randomInt } from 'node:crypto'
 import { defineStore, type ServerState } from '../core/state'
 import { SEED_IDENTITIES, SEED_VERIFICATIONS, seedMembers } from './seed'
 import type { Member, Identity, OAuthGrant, PendingBind, Verification, SmsCode, SmsSend, Session, PasswordTries } from './records'
@@ -13,6 +13,7 @@ export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000
 export interface Accounts {
   members: Member[]
   nextMemberId: number
+  /** By the digest of the session's cookie (`sessionKey`): the database never holds a usable cookie. */
   sessions: Map<string, Session>
   /** At most one live code per number and purpose. */
   sms: SmsCode[]
@@ -30,22 +31,26 @@ export interface Accounts {
 }
 
 /** The members, their sessions, codes, sign-in identities and verification applications. */
-export const accounts = defineStore('accounts', (): Accounts => {
-  const members = seedMembers().map((m) => structuredClone(m))
-  return {
-    members,
-    nextMemberId: Math.max(0, ...members.map((m) => m.id)) + 1,
-    sessions: new Map(),
-    sms: [],
-    smsSends: [],
-    passwordTries: new Map(),
-    identities: SEED_IDENTITIES.map((i) => ({ ...i })),
-    oauthGrants: new Map(),
-    pendingBinds: new Map(),
-    verifications: SEED_VERIFICATIONS.map((v) => ({ ...v })),
-    nextVerificationId: SEED_VERIFICATIONS.length + 1,
-  }
-})
+export const accounts = defineStore(
+  'accounts',
+  (): Accounts => {
+    const members = seedMembers().map((m) => structuredClone(m))
+    return {
+      members,
+      nextMemberId: Math.max(0, ...members.map((m) => m.id)) + 1,
+      sessions: new Map(),
+      sms: [],
+      smsSends: [],
+      passwordTries: new Map(),
+      identities: SEED_IDENTITIES.map((i) => ({ ...i })),
+      oauthGrants: new Map(),
+      pendingBinds: new Map(),
+      verifications: SEED_VERIFICATIONS.map((v) => ({ ...v })),
+      nextVerificationId: SEED_VERIFICATIONS.length + 1,
+    }
+  },
+  { fields: ['members', 'nextMemberId', 'sessions', 'passwordTries', 'identities', 'verifications', 'nextVerificationId'] },
+)
 
 export function memberByMobile(state: ServerState, mobile: string): Member | undefined {
   return accounts(state).members.find((m) => m.mobile === mobile)
@@ -55,26 +60,30 @@ export function memberById(state: ServerState, id: number): Member | undefined {
   return accounts(state).members.find((m) => m.id === id)
 }
 
+/** Where a session cookie's session is kept. */
+export const sessionKey = (id: string): string => createHash('sha256').update(id).digest('base64url')
+
 /** A new session; the ones unused for too long are dropped on the way. */
 export function startSession(state: ServerState, memberId: number, now = Date.now()): string {
   const { sessions } = accounts(state)
   for (const [k, s] of sessions) if (now - s.seen > SESSION_IDLE_MS) sessions.delete(k)
   const id = randomBytes(24).toString('base64url')
-  sessions.set(id, { memberId, seen: now })
+  sessions.set(sessionKey(id), { memberId, seen: now })
   return id
 }
 
 export function endSession(state: ServerState, id: string | undefined): void {
-  if (id) accounts(state).sessions.delete(id)
+  if (id) accounts(state).sessions.delete(sessionKey(id))
 }
 
 /** The member of a live session, which counts as a use of it. */
 export function sessionMember(state: ServerState, id: string | undefined, now = Date.now()): Member | undefined {
   const { sessions } = accounts(state)
-  const s = id === undefined ? undefined : sessions.get(id)
-  if (!s || id === undefined) return undefined
+  const key = id === undefined ? undefined : sessionKey(id)
+  const s = key === undefined ? undefined : sessions.get(key)
+  if (!s || key === undefined) return undefined
   if (now - s.seen > SESSION_IDLE_MS) {
-    sessions.delete(id)
+    sessions.delete(key)
     return undefined
   }
   s.seen = now

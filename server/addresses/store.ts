@@ -10,10 +10,14 @@ interface Book {
 }
 
 /** This server's address book. */
-export const addressBook = defineStore('addresses', (): Book => ({
-  rows: SEED_ADDRESSES.map((a, i) => ({ ...a, aid: i + 1 })),
-  nextAid: SEED_ADDRESSES.length + 1,
-}))
+export const addressBook = defineStore(
+  'addresses',
+  (): Book => ({
+    rows: SEED_ADDRESSES.map((a, i) => ({ ...a, aid: i + 1 })),
+    nextAid: SEED_ADDRESSES.length + 1,
+  }),
+  { fields: ['rows', 'nextAid'] },
+)
 
 /** A member's addresses: the default first, then the newest. */
 export function memberAddresses(state: ServerState, memberId: number): Address[] {

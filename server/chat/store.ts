@@ -1,12 +1,8 @@
+import { FileShelf } from '../core/files'
 import { defineStore } from '../core/state'
 
 /** What a new connection gets once it has announced itself. */
 export type JoinScript = 'connect' | 'wait' | 'none'
-
-export interface StoredPicture {
-  bytes: Buffer
-  type: string
-}
 
 /** The agent's frames received, newest last, up to this many. */
 export const MAX_RECEIVED = 500
@@ -19,9 +15,9 @@ export const HELLO = '您好，我是{name}，请问有什么可以帮您？'
 export const REPLY = '已收到您的消息，我们会尽快为您处理。'
 export const WAIT_TEXT = '当前客服繁忙，请稍后再来'
 
-/** The chat stand-in's state: the upload host's pictures, what the agent read, and how it greets. */
-export const chatStore = defineStore('chat', () => ({
-  pictures: new Map<string, StoredPicture>(),
+/** The chat stand-in's state: the upload host's pictures (on the data folder), what the agent read, and how it greets. */
+export const chatStore = defineStore('chat', (state) => ({
+  pictures: new FileShelf('chat', state.keeper),
   received: [] as unknown[],
   onJoin: 'connect' as JoinScript,
 }))

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto'
 import { UPLOAD_FIELD, UPLOAD_IMG_PATH } from '../../contract/chat'
 import { MB } from '../core/body-limit'
 import { sameOriginOnly } from '../core/guards'
+import { UPLOADS_FULL } from '../core/files'
 import { decodesWhole } from '../core/photo'
 import type { ServerState } from '../core/state'
 import { MAX_PICTURES, chatStore } from './store'
@@ -45,8 +46,9 @@ export function chatUploadRoutes(state: ServerState, origins: readonly string[] 
       const kind = await pictureKind(bytes)
       if (!kind) return refuse(c, '只能上传 jpg、png 或 gif 图片')
       const pictures = chatStore(state).pictures
+      if (!pictures.roomFor(bytes.length)) return refuse(c, UPLOADS_FULL)
       const name = `${randomUUID()}.${kind}`
-      pictures.set(name, { bytes, type: KINDS[kind].type })
+      pictures.set(name, new Uint8Array(bytes))
       for (const old of pictures.keys()) {
         if (pictures.size <= MAX_PICTURES) break
         pictures.delete(old)
@@ -55,9 +57,11 @@ export function chatUploadRoutes(state: ServerState, origins: readonly string[] 
     },
   )
   app.get(`${UPLOADS_FOLDER}:name`, (c) => {
-    const picture = chatStore(state).pictures.get(c.req.param('name'))
-    if (!picture) return c.text('Not Found', 404)
-    return c.body(new Uint8Array(picture.bytes), 200, { 'Content-Type': picture.type, 'Cache-Control': 'private, max-age=86400' })
+    const name = c.req.param('name')
+    const kind = Object.keys(KINDS).find((k) => name.endsWith('.' + k)) as Kind | undefined
+    const bytes = kind ? chatStore(state).pictures.get(name) : undefined
+    if (!kind || !bytes) return c.text('Not Found', 404)
+    return c.body(new Uint8Array(bytes), 200, { 'Content-Type': KINDS[kind].type, 'Cache-Control': 'private, max-age=86400' })
   })
   return app
 }

@@ -83,11 +83,15 @@ function seedBook(now: number): CircleBook {
 }
 
 /** The circle's posts, likes and comments; the seed photos are the trading hall's. */
-export const circleBook = defineStore('circle-posts', (state): CircleBook => {
-  const up = uploads(state)
-  for (const [name, bytes] of tradePictures()) up.set(name, bytes)
-  return seedBook(Date.now())
-})
+export const circleBook = defineStore(
+  'circle-posts',
+  (state): CircleBook => {
+    const up = uploads(state)
+    for (const [name, bytes] of tradePictures()) up.seed(name, bytes)
+    return seedBook(Date.now())
+  },
+  { fields: ['posts', 'likes', 'comments', 'nextCid', 'nextCrid'] },
+)
 
 /** An id as a body or query sent it (number or text). */
 export function idOf(v: unknown): number | null {

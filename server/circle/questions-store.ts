@@ -102,7 +102,9 @@ function seedBook(now: number): QuestionBook {
   return book
 }
 
-export const questionBook = defineStore('circle-questions', (): QuestionBook => seedBook(Date.now()))
+export const questionBook = defineStore('circle-questions', (): QuestionBook => seedBook(Date.now()), {
+  fields: ['questions', 'answers', 'votes', 'follows', 'specialists', 'nextAid', 'nextAnswerId'],
+})
 
 const idOf = (x: unknown): number | null => {
   const t = typeof x === 'number' ? String(x) : typeof x === 'string' ? x.trim() : ''

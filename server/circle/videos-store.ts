@@ -94,11 +94,15 @@ function seedHall(now: number): LectureHall {
 }
 
 /** The lectures of this server, and their covers among the uploads. */
-export const lectureHall = defineStore('circle-videos', (state): LectureHall => {
-  const up = uploads(state)
-  for (const [name, bytes] of lectureMedia()) if (name.endsWith('.jpg')) up.set(name, bytes)
-  return seedHall(Date.now())
-})
+export const lectureHall = defineStore(
+  'circle-videos',
+  (state): LectureHall => {
+    const up = uploads(state)
+    for (const [name, bytes] of lectureMedia()) if (name.endsWith('.jpg')) up.seed(name, bytes)
+    return seedHall(Date.now())
+  },
+  { fields: ['lectures', 'comments', 'nextCommentId'] },
+)
 
 /** The lecture of that id as the body or query sent it (number or text), if any. */
 export function lectureById(state: ServerState, vid: unknown): Lecture | undefined {

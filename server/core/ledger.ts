@@ -87,6 +87,15 @@ export class Ledger<T> extends Array<T> {
     return removed
   }
 
+  /** Empties the ledger and its views at once. */
+  clear(): void {
+    super.splice(0, this.length)
+    for (const v of this.views.values()) {
+      v.groups.clear()
+      v.filed.clear()
+    }
+  }
+
   /** Removes a record; false when it isn't here. */
   remove(t: T): boolean {
     const at = this.indexOf(t)

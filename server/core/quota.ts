@@ -1,5 +1,6 @@
 import { defineStore, type ServerState } from './state'
 import { MB } from './body-limit'
+import { UPLOADS_FULL } from './files'
 
 /*
  * What one member may add: how often each publishing endpoint takes their sends, and how many picture
@@ -82,6 +83,7 @@ export function admit(
 ): string | null {
   const bytes = pictures.reduce((n, p) => n + p.bytes.length, 0)
   if (!roomFor(state, memberId, bytes)) return STORAGE_FULL
+  if (!state.roomForFiles(bytes)) return UPLOADS_FULL
   const refused = takeSend(state, action, memberId, now)
   if (refused) return refused
   keptBytes(state, memberId, bytes)

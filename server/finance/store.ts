@@ -10,7 +10,11 @@ interface Ledger {
 }
 
 /** This server's finance applications. */
-export const financeLedger = defineStore('finance', (): Ledger => ({
-  rows: SEED_APPLICATIONS.map((a, i) => ({ ...a, lid: i + 1 })),
-  nextLid: SEED_APPLICATIONS.length + 1,
-}))
+export const financeLedger = defineStore(
+  'finance',
+  (): Ledger => ({
+    rows: SEED_APPLICATIONS.map((a, i) => ({ ...a, lid: i + 1 })),
+    nextLid: SEED_APPLICATIONS.length + 1,
+  }),
+  { fields: ['rows', 'nextLid'] },
+)

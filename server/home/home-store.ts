@@ -23,28 +23,32 @@ export interface HomeBook {
   nextMessageId: number
 }
 
-export const homeBook = defineStore('home', (state): HomeBook => {
-  const now = Date.now()
-  const seedlings = mallStore(state).products.filter((p) => p.kind === 'seedling')
-  const onSale = seedlings.filter((p) => p.status > 0)
-  const down = seedlings.filter((p) => p.status <= 0).slice(0, 1)
-  const goodsFollows = new Map<number, Map<number, number>>()
-  for (const [member, count] of Object.entries(SEED_GOODS_FOLLOWS)) {
-    const mine = new Map<number, number>()
-    // One taken-down product among the follows, the newest, so the first page shows both states.
-    const picks = [...onSale.slice(0, count - down.length), ...down]
-    picks.forEach((p, i) => mine.set(p.pid, Math.floor(now / 1000) - 3600 * (count - i)))
-    goodsFollows.set(Number(member), mine)
-  }
-  const notifications = SEED_NOTIFICATIONS.map(({ ago, ...n }, i) => ({ ...n, mmid: i + 1, at: now - ago }))
-  return {
-    goodsFollows,
-    notifications: ledger(notifications, {
-      byId: { key: (n) => n.mmid },
-      byMember: { key: (n) => n.memberId, order: newestFirst((n: Notification) => n.mmid) },
-    }),
-    messages: [],
-    nextMmid: notifications.length + 1,
-    nextMessageId: 1,
-  }
-})
+export const homeBook = defineStore(
+  'home',
+  (state): HomeBook => {
+    const now = Date.now()
+    const seedlings = mallStore(state).products.filter((p) => p.kind === 'seedling')
+    const onSale = seedlings.filter((p) => p.status > 0)
+    const down = seedlings.filter((p) => p.status <= 0).slice(0, 1)
+    const goodsFollows = new Map<number, Map<number, number>>()
+    for (const [member, count] of Object.entries(SEED_GOODS_FOLLOWS)) {
+      const mine = new Map<number, number>()
+      // One taken-down product among the follows, the newest, so the first page shows both states.
+      const picks = [...onSale.slice(0, count - down.length), ...down]
+      picks.forEach((p, i) => mine.set(p.pid, Math.floor(now / 1000) - 3600 * (count - i)))
+      goodsFollows.set(Number(member), mine)
+    }
+    const notifications = SEED_NOTIFICATIONS.map(({ ago, ...n }, i) => ({ ...n, mmid: i + 1, at: now - ago }))
+    return {
+      goodsFollows,
+      notifications: ledger(notifications, {
+        byId: { key: (n) => n.mmid },
+        byMember: { key: (n) => n.memberId, order: newestFirst((n: Notification) => n.mmid) },
+      }),
+      messages: [],
+      nextMmid: notifications.length + 1,
+      nextMessageId: 1,
+    }
+  },
+  { fields: ['goodsFollows', 'notifications', 'messages', 'nextMmid', 'nextMessageId'] },
+)

@@ -40,9 +40,13 @@ export function seedPictures(): ReadonlyMap<string, Uint8Array> {
 }
 
 /** The mall's data of this server: products, shops, reviews and follows. */
-export const mallStore = defineStore('mall', (): MallData => ({
-  products: structuredClone(catalogueSeed().products) as Product[],
-  shops: structuredClone(SHOPS),
-  reviews: structuredClone(catalogueSeed().reviews) as Review[],
-  follows: new Map(),
-}))
+export const mallStore = defineStore(
+  'mall',
+  (): MallData => ({
+    products: structuredClone(catalogueSeed().products) as Product[],
+    shops: structuredClone(SHOPS),
+    reviews: structuredClone(catalogueSeed().reviews) as Review[],
+    follows: new Map(),
+  }),
+  { fields: ['products', 'shops', 'reviews', 'follows'] },
+)

@@ -52,17 +52,21 @@ export function newsPictures(): ReadonlyMap<string, Uint8Array> {
   return pictures
 }
 
-export const newsDesk = defineStore('news', (state): NewsDesk => {
-  const up = uploads(state)
-  for (const [name, bytes] of newsPictures()) up.set(name, bytes)
-  const now = Date.now()
-  const articles = SEED_ARTICLES.map((a, i) => ({ ...a, nid: i + 1, at: now - a.ago * HOUR_MS })).sort(
-    (a, b) => b.at - a.at || b.nid - a.nid,
-  )
-  return {
-    categories: NEWS_CATEGORIES,
-    articles,
-    centres: SEED_CENTRES.map((c, i) => ({ ...c, id: i + 1 })),
-    incubation: SEED_INCUBATION.map((x, i) => ({ ...x, iid: i + 1 })),
-  }
-})
+export const newsDesk = defineStore(
+  'news',
+  (state): NewsDesk => {
+    const up = uploads(state)
+    for (const [name, bytes] of newsPictures()) up.seed(name, bytes)
+    const now = Date.now()
+    const articles = SEED_ARTICLES.map((a, i) => ({ ...a, nid: i + 1, at: now - a.ago * HOUR_MS })).sort(
+      (a, b) => b.at - a.at || b.nid - a.nid,
+    )
+    return {
+      categories: NEWS_CATEGORIES,
+      articles,
+      centres: SEED_CENTRES.map((c, i) => ({ ...c, id: i + 1 })),
+      incubation: SEED_INCUBATION.map((x, i) => ({ ...x, iid: i + 1 })),
+    }
+  },
+  { fields: ['articles', 'centres', 'incubation'] },
+)

@@ -17,7 +17,7 @@ import { memberOrder } from './store'
 /** A buyer's review of a completed order, which becomes a review of the ordered product. */
 
 /** The orders already reviewed on this server. */
-const reviewedOrders = defineStore('reviewed-orders', () => new Set<string>())
+const reviewedOrders = defineStore('reviewed-orders', () => ({ numbers: new Set<string>() }), { fields: ['numbers'] })
 
 /** A sent star: the whole numbers 1 to 5, as text or number. */
 export function starOf(v: unknown): number | null {
@@ -57,7 +57,7 @@ export function orderReviewRoutes(state: ServerState): ApiRoutes {
     const order = memberOrder(state, member.id, body.dingdannum)
     if (!order) return fail(c, ERR_FAIL, '订单不存在')
     if (!order.paidAt || !order.getAt) return fail(c, ERR_FAIL, '订单尚未完成，不能评论')
-    const done = reviewedOrders(state)
+    const done = reviewedOrders(state).numbers
     if (done.has(order.dingdannum)) return fail(c, ERR_FAIL, '该订单已评论')
     const written = reviewBody(body)
     if (typeof written === 'string') return fail(c, ERR_FAIL, written)

@@ -36,7 +36,7 @@ const PREFIX: Record<Purpose, string> = { topup: 'CZ', deposit: 'BZ', order: 'DD
 const SUBJECT: Record<Purpose, string> = { topup: '余额充值', deposit: '保证金充值', order: '订单支付' }
 
 /** The top-ups, deposits and order payments prepared on this server. */
-export const paymentBook = defineStore('payments', (): PaymentBook => ({ payments: [], seq: 0 }))
+export const paymentBook = defineStore('payments', (): PaymentBook => ({ payments: [], seq: 0 }), { fields: ['payments', 'seq'] })
 
 /** An unpaid payment this old is dropped: its provider's order has long timed out. */
 export const PAYMENT_TTL_MS = 2 * 60 * 60 * 1000

@@ -243,11 +243,15 @@ function seedBook(now: number): TradeBook {
 }
 
 /** The hall of this server: deals and quotes, and the seed photos among the uploads. */
-export const tradeBook = defineStore('trade', (state): TradeBook => {
-  const up = uploads(state)
-  for (const [name, bytes] of tradePictures()) up.set(name, bytes)
-  return seedBook(Date.now())
-})
+export const tradeBook = defineStore(
+  'trade',
+  (state): TradeBook => {
+    const up = uploads(state)
+    for (const [name, bytes] of tradePictures()) up.seed(name, bytes)
+    return seedBook(Date.now())
+  },
+  { fields: ['deals', 'quotes', 'nextDid', 'nextQuoteId'] },
+)
 
 /** The deal of that id as the body or query sent it (number or text), if any. */
 export function dealById(state: ServerState, did: unknown): Deal | undefined {
