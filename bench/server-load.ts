@@ -16,6 +16,7 @@ import { homeBook } from '../server/home/home-store'
 import { tradeBook } from '../server/trade/store'
 import { APP_STYLES } from '../server/shell/pictures'
 import { blankGreyPng } from '../server/encode'
+import { withCookies } from '../server/cookie-jar'
 
 const SIZES = [1_000, 10_000, 100_000]
 /** A list whose answer took longer than this at one size is not tried at the next. */
@@ -29,19 +30,7 @@ const sleep = (t: number) => new Promise((r) => setTimeout(r, t))
 function inProcess() {
   const state = new ServerState({ quiet: true })
   const app = createApp(state, { staticDir: '/nonexistent' })
-  const jar = new Map<string, string>()
-  const send = async (path: string, init: RequestInit = {}) => {
-    const res = await app.request(path, {
-      ...init,
-      headers: { ...init.headers, Cookie: [...jar].map(([k, v]) => `${k}=${v}`).join('; ') },
-    })
-    for (const line of res.headers.getSetCookie()) {
-      const [pair = ''] = line.split(';')
-      const [k = '', v = ''] = pair.split('=')
-      jar.set(k, v)
-    }
-    return res
-  }
+  const send = withCookies(async (path, init) => app.request(path, init))
   const post = async (path: string, body: unknown = {}) =>
     (await (
       await send('/api/' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })

@@ -3,6 +3,7 @@ import { pageUrl, type QueryData } from '../src/net/query'
 import { CAPTCHA_COOKIE, peekCaptcha } from './account/captcha'
 import { createApp } from './app'
 import { ServerState } from './core/state'
+import { cookieJar, withCookies } from './cookie-jar'
 
 export type Row = Record<string, unknown>
 
@@ -53,23 +54,10 @@ export function apiTestServer(opts: ServerOptions = {}) {
   })
 
   const device = (opts: DeviceOptions = {}): Device => {
-    const jar = new Map<string, string>()
     // What the Node adapter hands the app: the connection the request came on.
     const env = opts.address ? { incoming: { socket: { remoteAddress: opts.address } } } : undefined
-    const send = async (path: string, init: RequestInit = {}) => {
-      const res = await app.request(
-        origin + path,
-        { ...init, headers: { ...init.headers, Cookie: [...jar].map(([k, v]) => `${k}=${v}`).join('; ') } },
-        env,
-      )
-      for (const line of res.headers.getSetCookie()) {
-        const [pair = '', ...attrs] = line.split(';')
-        const [name = '', value = ''] = pair.split('=')
-        if (attrs.some((a) => /max-age=0/i.test(a.trim()))) jar.delete(name)
-        else jar.set(name, value)
-      }
-      return res
-    }
+    const jar = cookieJar()
+    const send = withCookies(async (path, init) => app.request(origin + path, init, env), jar)
     const post = async <T = Row>(path: string, body: unknown = {}) => {
       const res = await send('/api/' + path, {
         method: 'POST',

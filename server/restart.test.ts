@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
+import { withCookies } from './cookie-jar'
 import { encodeJpeg } from './encode'
 
 /*
@@ -53,19 +54,7 @@ function kill(r: Running): Promise<void> {
 
 /** A phone: a cookie jar over fetch. */
 function phone(base: () => string) {
-  const jar = new Map<string, string>()
-  const send = async (path: string, init: RequestInit = {}) => {
-    const res = await fetch(base() + path, {
-      ...init,
-      headers: { ...init.headers, Cookie: [...jar].map(([k, v]) => `${k}=${v}`).join('; ') },
-    })
-    for (const line of res.headers.getSetCookie()) {
-      const [pair = ''] = line.split(';')
-      const [k = '', v = ''] = pair.split('=')
-      jar.set(k, v)
-    }
-    return res
-  }
+  const send = withCookies((path, init) => fetch(base() + path, init))
   const post = async (path: string, body: unknown = {}) =>
     (await (
       await send('/api/' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })

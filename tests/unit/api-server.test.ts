@@ -16,25 +16,20 @@ import * as regionsApi from '@/net/api/regions'
 import * as mallApi from '@/net/api/mall'
 import * as ordersApi from '@/net/api/orders'
 import { apiTestServer } from '../../server/api-test-client'
+import { cookieJar, withCookies } from '../../server/cookie-jar'
 import { buildCatalogue } from '../../server/mall-seed'
 
 /** The app's HTTP client, answered by the server's handlers, with one cookie jar. */
 function serverHttp(app: ReturnType<typeof apiTestServer>['app']): HttpClient {
-  const jar = new Map<string, string>()
+  const jar = cookieJar()
+  const send = withCookies(async (path, init) => app.request(path, init), jar)
   return {
     async request(req) {
-      const cookie = [...jar].map(([k, val]) => `${k}=${val}`).join('; ')
-      const res = await app.request(req.url, {
+      const res = await send(req.url, {
         method: req.method,
-        headers: { ...req.headers, Cookie: cookie },
+        headers: req.headers,
         body: req.method === 'POST' ? req.body : undefined,
       })
-      for (const line of res.headers.getSetCookie()) {
-        const [pair = '', ...attrs] = line.split(';')
-        const [name = '', value = ''] = pair.split('=')
-        if (attrs.some((a) => /max-age=0/i.test(a.trim()))) jar.delete(name)
-        else jar.set(name, value)
-      }
       const text = await res.text()
       if (!res.ok) return { kind: 'status', status: res.status }
       try {
