@@ -78,6 +78,30 @@ function traceTops(events: TraceEvent[], count = 15): string[] {
     .map(([k, us]) => `${(us / 1000).toFixed(1).padStart(7)}  ${k}`)
 }
 
+/** The main thread's tasks of 2 ms or more, from the recording's first one: start, length, heaviest kinds. */
+function taskList(events: TraceEvent[]): string[] {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const mine = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur).sort((a, b) => a.ts - b.ts)
+  const tops: TraceEvent[] = []
+  let end = 0
+  for (const e of mine) {
+    if (e.ts >= end) {
+      tops.push(e)
+      end = e.ts + (e.dur ?? 0)
+    }
+  }
+  const t0 = tops[0]?.ts ?? 0
+  return tops
+    .filter((t) => (t.dur ?? 0) >= 2000)
+    .map((t) => {
+      const inner = mine.filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0))
+      const kinds = traceTops(inner.length ? [...events.filter((e) => e.ph === 'M'), ...inner] : [], 4).map((k) =>
+        k.trim().replace(/\s+/, ' '),
+      )
+      return `${((t.ts - t0) / 1000).toFixed(1).padStart(6)} +${((t.dur ?? 0) / 1000).toFixed(1)}  ${kinds.join(', ')}`
+    })
+}
+
 async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = []
   const take = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]))
@@ -169,11 +193,11 @@ export async function profile(bench: Bench) {
   return {
     start: {
       sampled: { liveTabBarMs: s1.liveTabBarMs, lastFileInMs: s1.lastFileInMs, ...tops(s1.data), forcedLayouts: forcedLayouts(s1.data) },
-      traced: { liveTabBarMs: s2.liveTabBarMs, lastFileInMs: s2.lastFileInMs, work: traceTops(s2.data) },
+      traced: { liveTabBarMs: s2.liveTabBarMs, lastFileInMs: s2.lastFileInMs, work: traceTops(s2.data), tasks: taskList(s2.data) },
     },
     tap: {
       sampled: { tapToTitleMs: t1.tapToTitleMs, ...tops(t1.data), forcedLayouts: forcedLayouts(t1.data) },
-      traced: { tapToTitleMs: t2.tapToTitleMs, work: traceTops(t2.data) },
+      traced: { tapToTitleMs: t2.tapToTitleMs, work: traceTops(t2.data), tasks: taskList(t2.data) },
     },
   }
 }
