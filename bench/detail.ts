@@ -111,6 +111,8 @@ interface HeapRun {
   growthPct: number
   /** The same without V8's compiled code: what the closed windows could have left behind. */
   objectsGrowthPct: number
+  /** V8's compiled code added between the two, in bytes: the rest of the heap's growth. */
+  codeGrowthBytes: number
   domNodes: [number, number]
   listeners: [number, number]
 }
@@ -138,6 +140,7 @@ async function heapGrowth(bench: Bench): Promise<HeapRun> {
     last,
     growthPct: round1(((last - first) / first) * 100),
     objectsGrowthPct: round1(((lastObjects.objects - firstObjects.objects) / firstObjects.objects) * 100),
+    codeGrowthBytes: lastObjects.code - firstObjects.code,
     domNodes: [dom1.nodes, dom50.nodes],
     listeners: [dom1.jsEventListeners, dom50.jsEventListeners],
   }

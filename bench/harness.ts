@@ -100,9 +100,11 @@ export async function markFirstFrame(context: BrowserContext, name: string, watc
       const marks = ((window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks ??= {})
       // No named functions in here: the bench runs through tsx, whose name helper the page lacks.
       new MutationObserver((_, seen) => {
-        const el = [...document.querySelectorAll(w.selector)].find((e) => e.checkVisibility())
-        const covered = w.gone && [...document.querySelectorAll(w.gone)].some((e) => e.checkVisibility())
-        if (!el || covered || (w.withText && !el.textContent?.trim())) return
+        // The text first: checkVisibility lays the page out, which an empty match must not cost the page
+        // at each of its changes.
+        const el = [...document.querySelectorAll(w.selector)].find((e) => (!w.withText || e.textContent?.trim()) && e.checkVisibility())
+        const covered = el && w.gone && [...document.querySelectorAll(w.gone)].some((e) => e.checkVisibility())
+        if (!el || covered) return
         seen.disconnect()
         requestAnimationFrame(() => {
           marks[key] = performance.now()

@@ -4,6 +4,7 @@
 import { CPU_SLOWDOWN, RUNS, VIEWPORT, startBench } from './harness'
 import { BUDGET_GZIP, firstScreen } from './first-screen'
 import { detailHeap, tapDetail } from './detail'
+import { profile } from './profile'
 
 /** Each headline figure with its goal; the README says what each one measures. */
 function summary(out: {
@@ -26,6 +27,14 @@ function summary(out: {
 async function main() {
   const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7)
   const bench = await startBench()
+  if (process.argv.includes('--profile')) {
+    try {
+      console.log(JSON.stringify(await profile(bench), null, 2))
+    } finally {
+      await bench.close()
+    }
+    return
+  }
   const parts: Parameters<typeof summary>[0] = {}
   try {
     if (!only || only === 'first') parts.firstScreen = await firstScreen(bench, process.argv.includes('--list'))

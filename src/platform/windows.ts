@@ -443,7 +443,8 @@ function openMountGate(): void {
   mountGate.launchOnly = false
 }
 
-function afterNextPaint(fn: () => void): void {
+/** Runs `fn` once the next frame has been drawn. */
+export function afterNextPaint(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
   else setTimeout(fn, 0)
 }

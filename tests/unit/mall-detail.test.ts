@@ -364,6 +364,20 @@ describe('the detail screen', () => {
     expect(f.dialogs.waiting.open).toBe(false)
   })
 
+  it('draws the replied title first and the picture slider the frame after, in a box of its size', async () => {
+    const w = await mounted('seedling', { images: ['a.jpg', 'b.jpg'] })
+    expect(w.find('h2.title').text()).toBe('红富士苹果苗')
+    expect(w.find('.van-swipe').exists()).toBe(false)
+    expect(w.find('div.slides').exists()).toBe(true)
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+    await flushPromises()
+    expect(w.findAll('.van-swipe-item img.slide').map((i) => i.attributes('src'))).toEqual([
+      '/Uploads/images/a.jpg!600w_450h_4e',
+      '/Uploads/images/b.jpg!600w_450h_4e',
+    ])
+    expect(w.findAll('.slides').map((e) => e.classes('van-swipe'))).toEqual([true])
+  })
+
   it('makes the description markup when its box first opens, sanitised and widened, and keeps it', async () => {
     const w = await mounted('seedling', { content: '<p style="width:900px">好苗<img src="x.jpg" onerror="alert(1)"></p>' })
     expect(w.find('.desc').element.innerHTML).toBe('')
