@@ -13,8 +13,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
  * store, network and orientation plugins, the home screen) goes out with the page rather than after
  * the entry has run, so no leg of start-up waits on another.
  */
+const APP_CHUNK = /\/src\/shell\/app\.ts$/
 const STARTUP_CHUNKS = [
-  /\/src\/shell\/app\.ts$/,
+  APP_CHUNK,
   /\/src\/home\/index-page-home\.vue$/,
   /@capacitor\/(preferences|network|screen-orientation)\/dist\/esm\/web\.js$/,
 ]
@@ -45,15 +46,20 @@ const BOOT_SCRIPT = `try {
   // no web storage: the splash stays until the app starts
 }
 try {
-  window.__ambrivoSettings = fetch('settings.json', { cache: 'no-store' })
-  window.__ambrivoSettings.catch(() => undefined)
+  // Read to the end here too: its body then arrives in the page's idle time, not after the app has started.
+  window.__ambrivoSettings = fetch('settings.json', { cache: 'no-store' }).then(function (res) {
+    return res.ok ? res.json() : {}
+  })
+  window.__ambrivoSettings.catch(function () {})
 } catch {
   // the app asks for them itself
 }
 // Settles once the first frame holding the page's tab bar (or splash) is out, for the app to start at once.
+// The flag goes up in that frame's callback: a task that sees it runs after the frame was drawn.
 window.__ambrivoPainted = new Promise(function (painted) {
   requestAnimationFrame(function frame() {
     if (!document.getElementById('app')) return requestAnimationFrame(frame)
+    window.__ambrivoFramed = true
     setTimeout(painted, 0)
   })
 })
@@ -104,6 +110,13 @@ function startupPage(): Plugin {
           // The stylesheets also apply from the page's end: below everything the first paint draws, so they
           // don't hold it, and present already, so the app's import doesn't wait for each to load after it.
           if (attrs.as === 'style') link(file, { rel: 'stylesheet' }, 'body')
+        }
+        // The app chunk runs as a module script of its own, after the entry and in the same turn, which then
+        // finds it evaluated; a dynamic import of it would hand the main thread a frame and tasks in between.
+        const appChunk = chunks.find((c) => c.facadeModuleId && APP_CHUNK.test(c.facadeModuleId))
+        if (appChunk) {
+          early.add(appChunk.fileName)
+          tags.push({ tag: 'script', attrs: { type: 'module', crossorigin: true, src: './' + appChunk.fileName }, injectTo: 'head' })
         }
         // In start-up's order: the app's code first.
         for (const wanted of STARTUP_CHUNKS) {
