@@ -37,8 +37,10 @@ const EAGER_CHUNKS = [...STARTUP_CHUNKS.slice(0, 2), /\/src\/mall\/goods-info\.v
  * The page's boot script, which index.html runs before its first paint (the server allows no inline
  * script). A returning user (the launch flag is in the web store) sees the tab bar at first paint
  * instead of the splash, which the app would close at once anyway; a first run and the native builds
- * keep the splash. The settings request goes out here too, not after the main chunk has run, and the
- * frame that draws the page is watched from here, before the app's entry runs.
+ * keep the splash. The settings request goes out here too, not after the main chunk has run, and its
+ * body is read here, in the page's idle time. The frame that draws the page is watched from here, before
+ * the app's entry runs: `__ambrivoFramed` goes up in that frame's callback, so a task that sees it runs
+ * after the frame was drawn. (The script ships as written: comments in it cost bytes of the first screen.)
  */
 const BOOT_SCRIPT = `try {
   if (localStorage.getItem('CapacitorStorage.lauchFlag') !== null) document.documentElement.classList.add('returning')
@@ -46,7 +48,6 @@ const BOOT_SCRIPT = `try {
   // no web storage: the splash stays until the app starts
 }
 try {
-  // Read to the end here too: its body then arrives in the page's idle time, not after the app has started.
   window.__ambrivoSettings = fetch('settings.json', { cache: 'no-store' }).then(function (res) {
     return res.ok ? res.json() : {}
   })
@@ -55,7 +56,6 @@ try {
   // the app asks for them itself
 }
 // Settles once the first frame holding the page's tab bar (or splash) is out, for the app to start at once.
-// The flag goes up in that frame's callback: a task that sees it runs after the frame was drawn.
 window.__ambrivoPainted = new Promise(function (painted) {
   requestAnimationFrame(function frame() {
     if (!document.getElementById('app')) return requestAnimationFrame(frame)
@@ -111,8 +111,8 @@ function startupPage(): Plugin {
           // don't hold it, and present already, so the app's import doesn't wait for each to load after it.
           if (attrs.as === 'style') link(file, { rel: 'stylesheet' }, 'body')
         }
-        // The app chunk runs as a module script of its own, after the entry and in the same turn, which then
-        // finds it evaluated; a dynamic import of it would hand the main thread a frame and tasks in between.
+        // The app chunk runs as a module script of its own, as the page finishes parsing, so the entry's import
+        // finds it evaluated; evaluated only on that import, it ran some 10-20 ms later at CPU x4.
         const appChunk = chunks.find((c) => c.facadeModuleId && APP_CHUNK.test(c.facadeModuleId))
         if (appChunk) {
           early.add(appChunk.fileName)
