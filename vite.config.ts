@@ -13,8 +13,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
  * store, network and orientation plugins, the home screen) goes out with the page rather than after
  * the entry has run, so no leg of start-up waits on another.
  */
+const APP_CHUNK = /\/src\/shell\/app\.ts$/
 const STARTUP_CHUNKS = [
-  /\/src\/shell\/app\.ts$/,
+  APP_CHUNK,
   /\/src\/home\/index-page-home\.vue$/,
   /@capacitor\/(preferences|network|screen-orientation)\/dist\/esm\/web\.js$/,
 ]
@@ -36,8 +37,10 @@ const EAGER_CHUNKS = [...STARTUP_CHUNKS.slice(0, 2), /\/src\/mall\/goods-info\.v
  * The page's boot script, which index.html runs before its first paint (the server allows no inline
  * script). A returning user (the launch flag is in the web store) sees the tab bar at first paint
  * instead of the splash, which the app would close at once anyway; a first run and the native builds
- * keep the splash. The settings request goes out here too, not after the main chunk has run, and the
- * frame that draws the page is watched from here, before the app's entry runs.
+ * keep the splash. The settings request goes out here too, not after the main chunk has run, and its
+ * body is read here, in the page's idle time. The frame that draws the page is watched from here, before
+ * the app's entry runs: `__ambrivoFramed` goes up in that frame's callback, so a task that sees it runs
+ * after the frame was drawn. (The script ships as written: comments in it cost bytes of the first screen.)
  */
 const BOOT_SCRIPT = `try {
   if (localStorage.getItem('CapacitorStorage.lauchFlag') !== null) document.documentElement.classList.add('returning')
@@ -45,8 +48,10 @@ const BOOT_SCRIPT = `try {
   // no web storage: the splash stays until the app starts
 }
 try {
-  window.__ambrivoSettings = fetch('settings.json', { cache: 'no-store' })
-  window.__ambrivoSettings.catch(() => undefined)
+  window.__ambrivoSettings = fetch('settings.json', { cache: 'no-store' }).then(function (res) {
+    return res.ok ? res.json() : {}
+  })
+  window.__ambrivoSettings.catch(function () {})
 } catch {
   // the app asks for them itself
 }
@@ -54,6 +59,7 @@ try {
 window.__ambrivoPainted = new Promise(function (painted) {
   requestAnimationFrame(function frame() {
     if (!document.getElementById('app')) return requestAnimationFrame(frame)
+    window.__ambrivoFramed = true
     setTimeout(painted, 0)
   })
 })
@@ -104,6 +110,13 @@ function startupPage(): Plugin {
           // The stylesheets also apply from the page's end: below everything the first paint draws, so they
           // don't hold it, and present already, so the app's import doesn't wait for each to load after it.
           if (attrs.as === 'style') link(file, { rel: 'stylesheet' }, 'body')
+        }
+        // The app chunk runs as a module script of its own, as the page finishes parsing, so the entry's import
+        // finds it evaluated; evaluated only on that import, it ran some 10-20 ms later at CPU x4.
+        const appChunk = chunks.find((c) => c.facadeModuleId && APP_CHUNK.test(c.facadeModuleId))
+        if (appChunk) {
+          early.add(appChunk.fileName)
+          tags.push({ tag: 'script', attrs: { type: 'module', crossorigin: true, src: './' + appChunk.fileName }, injectTo: 'head' })
         }
         // In start-up's order: the app's code first.
         for (const wanted of STARTUP_CHUNKS) {

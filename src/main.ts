@@ -8,8 +8,10 @@ function start(): void {
   void import('./shell/app').then((m) => m.startApp())
 }
 
-if (document.visibilityState === 'hidden') start()
+const page = window as { __ambrivoPainted?: Promise<void>; __ambrivoFramed?: boolean }
+// The entry runs in a task of its own, so a frame whose callback has run is out by now.
+if (document.visibilityState === 'hidden' || page.__ambrivoFramed) start()
 else {
-  void (window as { __ambrivoPainted?: Promise<void> }).__ambrivoPainted?.then(start)
+  void page.__ambrivoPainted?.then(start)
   requestAnimationFrame(() => setTimeout(start, 0))
 }

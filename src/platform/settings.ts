@@ -53,20 +53,27 @@ export function resolveSettings(raw: Partial<Record<keyof Settings, unknown>>, o
   return out
 }
 
-function takeEarlySettings(): Promise<Response> | undefined {
-  const g = globalThis as { __ambrivoSettings?: Promise<Response> }
+type RawSettings = Partial<Record<keyof Settings, unknown>>
+
+/** The page's boot script asks for settings.json and reads its body before the app runs. */
+function takeEarlySettings(): Promise<unknown> | undefined {
+  const g = globalThis as { __ambrivoSettings?: Promise<unknown> }
   const early = g.__ambrivoSettings
   delete g.__ambrivoSettings
   return early
 }
 
+async function fetchSettings(url: string): Promise<unknown> {
+  const res = await fetch(url, { cache: 'no-store' })
+  return res.ok ? res.json() : {}
+}
+
 export async function loadSettings(url = 'settings.json', origin = location.href): Promise<Settings> {
-  let raw: Partial<Record<keyof Settings, unknown>> = {}
+  let raw: RawSettings = {}
   try {
-    // The page's boot script may have sent the same request already.
     const early = url === 'settings.json' ? takeEarlySettings() : undefined
-    const res = await (early ?? fetch(url, { cache: 'no-store' }))
-    if (res.ok) raw = (await res.json()) as typeof raw
+    const read = await (early ?? fetchSettings(url))
+    if (typeof read === 'object' && read !== null) raw = read as RawSettings
   } catch {
     // No settings file: the defaults serve the local server.
   }

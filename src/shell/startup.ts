@@ -1,4 +1,4 @@
-import { windows, type AppWindow } from '@/platform/windows'
+import { afterNextPaint, mountGate, windows, type AppWindow } from '@/platform/windows'
 import { systemUi } from '@/platform/systemui'
 import { store } from '@/platform/store'
 import { KEYS } from '@/net/keys'
@@ -18,8 +18,18 @@ export function getMember(): void {
   void import('./renewal').then((m) => m.renew())
 }
 
-/** The launch window's start-up, in order. */
+/**
+ * The launch window's start-up, in order. While start-up holds the launch window's first frame alone,
+ * the windows behind the bar are created once that frame is out: making them is work the bar would wait for.
+ */
 export function startLaunch(launch: AppWindow): MainTabs {
+  const tabs = new MainTabs(launch)
+  if (mountGate.launchOnly) afterNextPaint(() => startWindows(tabs))
+  else startWindows(tabs)
+  return tabs
+}
+
+function startWindows(tabs: MainTabs): void {
   windows.preload(LOGIN_ID, { styles: LOGIN_STYLES })
   const launched = store.getItem(KEYS.lauchFlag) !== null
   systemUi.lockPortrait()
@@ -33,12 +43,10 @@ export function startLaunch(launch: AppWindow): MainTabs {
   }
   // A run that never opens a photo form must still delete identity photos left by an earlier run.
   onLogout(forgetIdentityCopies)
-  const tabs = new MainTabs(launch)
   tabs.create()
   const home = windows.byId(HOME_TAB)
   if (home) home.whenReady(getMember)
   else getMember()
   // The update flow is not needed for the first screen: it loads with its turn.
   setTimeout(() => void import('./update').then((m) => m.gengxin()), UPDATE_CHECK_DELAY_MS)
-  return tabs
 }

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { installFakes, type Fakes } from '../fakes/platform'
 import { setSettings } from '@/platform/settings'
 import WindowHost from '@/platform/WindowHost.vue'
-import { useWindow, windows } from '@/platform/windows'
+import { deferHiddenScreens, useWindow, windows } from '@/platform/windows'
 import Launch from '@/shell/launch.vue'
 
 let f: Fakes
@@ -13,10 +13,11 @@ let mounted: { unmount(): void }[] = []
 const Blank = defineComponent({ setup: () => void useWindow(), render: () => h('div') })
 const resolve = (id: string) => (id === '/index' ? Launch : Blank)
 
-function start(store: Record<string, string>) {
+function start(store: Record<string, string>, opts: { startUp?: boolean } = {}) {
   f = installFakes(store)
   setSettings({ apiBase: 'http://api.test' })
   windows.reset()
+  if (opts.startUp) deferHiddenScreens()
   windows.initLaunch()
   const w = mount(WindowHost, { props: { resolve, dialogState: null }, attachTo: document.body })
   mounted.push(w)
@@ -82,6 +83,27 @@ describe('launch window', () => {
     const detail = windows.byId('/page/member-order-con')
     expect(detail?.extras).toEqual({ dingdannum: 'D100' })
     expect(detail?.lastShow?.animation).toBe('slide-in-right')
+  })
+
+  it('at the app start draws the bar first and makes the windows behind it once that frame is out', async () => {
+    const w = start({ lauchFlag: 'true' }, { startUp: true })
+    expect(w.findAll('.tab-item').map((a) => a.text())).toEqual(['首页', '买果苗', '果友圈', '卖果苗', '我的'])
+    expect(windows.all().map((x) => x.id)).toEqual(['/index'])
+    expect(f.systemUi.record).toMatchObject({ splash: 'showing', orientation: null })
+    vi.advanceTimersByTime(20)
+    await flushPromises()
+    expect(windows.launch()?.children.map((x) => [x.id, x.visible])).toEqual([
+      ['/page/index-page-home', true],
+      ['/page/goods', false],
+      ['/page/circle', false],
+      ['/page/trade', false],
+      ['/page/member', false],
+    ])
+    expect(windows.byId('/page/login')?.visible).toBe(false)
+    expect(f.systemUi.record).toMatchObject({ splash: 'auto', fullscreen: false, orientation: 'portrait-primary' })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(f.http.requests.map((r) => r.url)).toEqual(['http://api.test/login/post'])
   })
 
   it('a tap on 我的 while signed out shows the sign-in window', async () => {
