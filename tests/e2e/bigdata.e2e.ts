@@ -36,7 +36,7 @@ describe('seedling price index', () => {
     const { page } = r
     await openWindow(page, ID, { showbackbtn: '1' })
     const screen = windowLayer(page, ID)
-    expect(await screen.locator('.van-nav-bar__title').innerText()).toBe('果树苗指数')
+    expect(await screen.locator('.header-title').innerText()).toBe('果树苗指数')
     await drawn(screen, ['supply', 'price', 'mouth', 'quarter'])
     for (const k of ['supply', 'price', 'mouth', 'quarter', 'map']) expect(await painted(chart(screen, k))).toBeGreaterThan(2000)
     expect(await screen.locator('.chart-heading').allInnerTexts()).toEqual([

@@ -38,8 +38,8 @@ describe('trading hall', () => {
     const r = await road()
     const { page } = r
     const hall = await openTab(r)
-    expect(await hall.locator('.van-nav-bar__title').innerText()).toBe('采购大厅')
-    expect(await hall.locator('.van-nav-bar__left .van-icon').count()).toBe(0)
+    expect(await hall.locator('.header-title').innerText()).toBe('采购大厅')
+    expect(await hall.locator('.header-back').count()).toBe(0)
     expect(await lastRequest(r)).toEqual([
       ['page', '1'],
       ['order', 'trade'],
@@ -146,7 +146,7 @@ describe('stand-alone hall', () => {
     const cards = hall.locator('.deal')
     await visible(cards)
     expect(await cardKinds(hall)).toEqual(['trade'])
-    expect(await hall.locator('.van-nav-bar__left').isVisible()).toBe(true)
+    expect(await hall.locator('.header-back').isVisible()).toBe(true)
     await shot(page, 'trade-hall-standalone')
 
     // A supply page held at the server, overtaken by the switch to demands, is never drawn.
@@ -204,7 +204,7 @@ describe('stand-alone hall', () => {
     await r.context.setOffline(false)
 
     // The back arrow closes the window; a new one starts on supply again.
-    await hall.locator('.van-nav-bar__left').tap()
+    await hall.locator('.header-back').tap()
     await expect.poll(() => isShown(page, STANDALONE)).toBe(null)
     await openWindow(page, STANDALONE, { showbackbtn: '1' })
     await visible(windowLayer(page, STANDALONE).locator('.deal'))

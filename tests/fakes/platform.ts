@@ -33,7 +33,7 @@ export class FakeHttp implements HttpClient {
   cookiesCleared = 0
   private replies: ((req: HttpRequest) => HttpOutcome | Promise<HttpOutcome> | undefined)[] = []
   /** Answers the next matching request with an envelope or an outcome. */
-  reply(match: string | RegExp, answer: HttpOutcome | ((req: HttpRequest) => HttpOutcome)): void {
+  reply(match: string | RegExp, answer: HttpOutcome | ((req: HttpRequest) => HttpOutcome | Promise<HttpOutcome>)): void {
     this.replies.push((req) => {
       const hit = typeof match === 'string' ? req.url.includes(match) : match.test(req.url)
       if (!hit) return undefined

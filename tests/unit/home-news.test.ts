@@ -270,10 +270,10 @@ describe('the news list', () => {
     const s = await openList()
     await s.answer(0, [...cards(1, 'p'), ...cards(1, 'n', null), ...cards(1, 'e', '')])
     expect(s.view.findAll('.news-row').map((r) => r.find('img').exists())).toEqual([true, false, false])
-    expect(s.view.find('.van-nav-bar').exists()).toBe(false)
+    expect(s.view.find('.screen-header').exists()).toBe(false)
     w?.unmount()
     const own = await openList({ showbackbtn: '1' })
-    expect(own.view.find('.van-nav-bar__title').text()).toBe('资讯中心')
+    expect(own.view.find('.header-title').text()).toBe('资讯中心')
   })
 })
 

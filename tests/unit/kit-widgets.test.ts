@@ -33,7 +33,7 @@ afterEach(() => {
 // The kit's pieces take the place of the screens' own with the same props, events and marks.
 describe.each<[string, Component]>([
   ['own', OwnHeader],
-  ['Vant', KitHeader],
+  ['kit', KitHeader],
 ])('the %s header', (_name, Header) => {
   it('draws the title and the back arrow, reports the arrow, and holds the right slot', async () => {
     const onBack = vi.fn()

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, provide } from 'vue'
 import { installFakes, type Fakes } from '../fakes/platform'
+import type { HttpOutcome } from '@/platform/http'
 import { WINDOW_KEY, windows } from '@/platform/windows'
 import { showWaiting } from '@/platform/dialogs'
 import { isOnline } from '@/platform/network'
@@ -376,6 +377,42 @@ describe('the detail screen', () => {
       '/Uploads/images/b.jpg!600w_450h_4e',
     ])
     expect(w.findAll('.slides').map((e) => e.classes('van-swipe'))).toEqual([true])
+  })
+
+  it('keeps the picture box empty while the reply is on its way; the popups mount the frame after the title, or at a tap before', async () => {
+    let answer: (o: HttpOutcome) => void = () => undefined
+    f.http.reply('goods/info', () => new Promise<HttpOutcome>((done) => (answer = done)))
+    const win = windows.open('/page/goods-info', { extras: { pid: '5' } })
+    const w = (wrapper = mount(
+      defineComponent({ setup: () => (provide(WINDOW_KEY, win), () => h(ProductDetailView, { variant: 'seedling' })) }),
+      {
+        attachTo: document.body,
+      },
+    ))
+    const popups = () => w.findAllComponents({ name: 'van-popup' }).length
+    await flushPromises()
+    expect([w.find('img.slide').exists(), w.find('div.slides').exists(), popups()]).toEqual([false, true, 0])
+    answer({ kind: 'ok', status: 200, json: { errCode: 0, message: '', data: { ...SEEDLING, images: [] } } })
+    await flushPromises()
+    expect(w.find('h2.title').text()).toBe('红富士苹果苗')
+    // No pictures: the placeholder now.
+    expect(w.find('img.slide').attributes('src')).toBe('images/nopic.jpg')
+    expect(popups()).toBe(0)
+    await w.get('.share-btn').trigger('click')
+    await flushPromises()
+    expect(w.find('.share-panel').isVisible()).toBe(true)
+    expect(popups()).toBe(2)
+  })
+
+  it('without a connection shows the placeholder picture at once and mounts the popups after the first frame', async () => {
+    f.network.set('none')
+    windows.open('/page/goods-info', { extras: { pid: '5' } })
+    const w = mountOpened('seedling')
+    await flushPromises()
+    expect([w.find('img.slide').attributes('src'), w.findAllComponents({ name: 'van-popup' }).length]).toEqual(['images/nopic.jpg', 0])
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+    await flushPromises()
+    expect(w.findAllComponents({ name: 'van-popup' })).toHaveLength(2)
   })
 
   it('makes the description markup when its box first opens, sanitised and widened, and keeps it', async () => {
