@@ -1,5 +1,5 @@
 import type { WindowId } from '@/platform/windows'
-import type { FinanceApplication } from '@/net/api/orders'
+import type { FinanceApplication, FinanceSubmission } from '@/net/api/orders'
 import { plainText as plain } from '@/lib/text'
 import { FINANCE_RULES } from '@contract/orders-rules'
 import { firstBroken } from '@contract/rules'
@@ -8,19 +8,7 @@ export const BANK: WindowId = '/page/bank'
 export const BANK_APPLY: WindowId = '/page/bank-apply'
 
 /** What the form holds and sends, all text. */
-export interface FinanceFields {
-  company: string
-  idnum: string
-  faren: string
-  zhuceziben: string
-  birth: string
-  province: string
-  city: string
-  pinlei: string
-  lianxiren: string
-  phone: string
-  lid: string
-}
+export type FinanceFields = FinanceSubmission
 
 export type ReviewState = 'none' | 'approved' | 'pending' | 'rejected'
 

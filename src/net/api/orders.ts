@@ -1,7 +1,7 @@
 /** The buying road's requests: cart, checkouts, addresses, orders, review, payments, finance. */
 import * as c from '@contract/orders'
 import type { OrderListType } from '@contract/orders'
-import { getPage, getRecord, postTo } from './core'
+import { getPage, getRecord, postTo, type BodyOf } from './core'
 
 export type {
   AddressRecord,
@@ -164,18 +164,9 @@ export function readFinanceApplication() {
   return postTo(c.financeRecord, undefined)
 }
 
-export function applyForFinance(body: {
-  company: string
-  idnum: string
-  faren: string
-  zhuceziben: string
-  birth: string
-  province: string
-  city: string
-  pinlei: string
-  lianxiren: string
-  phone: string
-  lid: string
-}) {
+/** What the finance form sends: every field as typed. */
+export type FinanceSubmission = BodyOf<typeof c.applyForFinance>
+
+export function applyForFinance(body: FinanceSubmission) {
   return postTo(c.applyForFinance, body)
 }
