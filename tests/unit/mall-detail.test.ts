@@ -379,7 +379,7 @@ describe('the detail screen', () => {
     expect(w.findAll('.slides').map((e) => e.classes('van-swipe'))).toEqual([true])
   })
 
-  it('keeps the picture box empty while the reply is on its way; the popups mount the frame after the title, or at a tap before', async () => {
+  it('keeps the picture box empty while the reply is on its way; the popups mount at their first opening', async () => {
     let answer: (o: HttpOutcome) => void = () => undefined
     f.http.reply('goods/info', () => new Promise<HttpOutcome>((done) => (answer = done)))
     const win = windows.open('/page/goods-info', { extras: { pid: '5' } })
@@ -397,6 +397,8 @@ describe('the detail screen', () => {
     expect(w.find('h2.title').text()).toBe('红富士苹果苗')
     // No pictures: the placeholder now.
     expect(w.find('img.slide').attributes('src')).toBe('images/nopic.jpg')
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+    await flushPromises()
     expect(popups()).toBe(0)
     await w.get('.share-btn').trigger('click')
     await flushPromises()
@@ -404,7 +406,7 @@ describe('the detail screen', () => {
     expect(popups()).toBe(2)
   })
 
-  it('without a connection shows the placeholder picture at once and mounts the popups after the first frame', async () => {
+  it('without a connection shows the placeholder picture at once, and the sheet opens at its first tap', async () => {
     f.network.set('none')
     windows.open('/page/goods-info', { extras: { pid: '5' } })
     const w = mountOpened('seedling')
@@ -412,7 +414,10 @@ describe('the detail screen', () => {
     expect([w.find('img.slide').attributes('src'), w.findAllComponents({ name: 'van-popup' }).length]).toEqual(['images/nopic.jpg', 0])
     await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
     await flushPromises()
-    expect(w.findAllComponents({ name: 'van-popup' })).toHaveLength(2)
+    expect(w.findAllComponents({ name: 'van-popup' })).toHaveLength(0)
+    await w.get('.bar-btn.cart').trigger('click')
+    await flushPromises()
+    expect(w.find('#probpop').isVisible()).toBe(true)
   })
 
   it('makes the description markup when its box first opens, sanitised and widened, and keeps it', async () => {
