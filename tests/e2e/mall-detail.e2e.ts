@@ -89,6 +89,23 @@ describe('seedling detail', () => {
     await r.page.goBack()
     await expect.poll(() => preview.isVisible()).toBe(false)
     expect(await isShown(r.page, DETAIL)).toBe('1')
+
+    // A drag to the left past the middle snaps to the next picture; its dot lights, and a tap shows that one.
+    const strip = d.locator('.slides ul')
+    const box = await strip.boundingBox()
+    if (!box) throw new Error('no strip')
+    const cdp = await r.context.newCDPSession(r.page)
+    const at = (x: number) => [{ x, y: box.y + box.height / 2, id: 1 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
+    for (let x = 275; x >= 50; x -= 25) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => strip.evaluate((el) => el.scrollLeft === el.clientWidth)).toBe(true)
+    await expect
+      .poll(() => d.locator('.strip-dot').evaluateAll((dots) => dots.map((e) => e.classList.contains('on'))))
+      .toEqual([false, true])
+    await d.locator('.slide').nth(1).tap()
+    await visible(preview.locator('img'))
+    expect(await preview.locator('.van-image-preview__index').innerText()).toBe('2 / 2')
   })
 
   it('signed out the actions open the sign-in window; signed in, two adds merge into one line and buy now opens the checkout', async () => {

@@ -368,15 +368,16 @@ describe('the detail screen', () => {
   it('draws the replied title first and the picture slider the frame after, in a box of its size', async () => {
     const w = await mounted('seedling', { images: ['a.jpg', 'b.jpg'] })
     expect(w.find('h2.title').text()).toBe('红富士苹果苗')
-    expect(w.find('.van-swipe').exists()).toBe(false)
-    expect(w.find('div.slides').exists()).toBe(true)
+    expect([w.find('img.slide').exists(), w.findAll('div.slides').map((e) => e.classes('strip'))]).toEqual([false, [false]])
     await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
     await flushPromises()
-    expect(w.findAll('.van-swipe-item img.slide').map((i) => i.attributes('src'))).toEqual([
-      '/Uploads/images/a.jpg!600w_450h_4e',
-      '/Uploads/images/b.jpg!600w_450h_4e',
+    expect(w.findAll('.slides li img.slide').map((i) => [i.attributes('src'), i.attributes('alt')])).toEqual([
+      ['/Uploads/images/a.jpg!600w_450h_4e', '红富士苹果苗 1'],
+      ['/Uploads/images/b.jpg!600w_450h_4e', '红富士苹果苗 2'],
     ])
-    expect(w.findAll('.slides').map((e) => e.classes('van-swipe'))).toEqual([true])
+    expect(w.findAll('.slides').map((e) => e.classes('strip'))).toEqual([true])
+    await w.findAll('img.slide')[1]?.trigger('click')
+    expect(f.viewer.opened).toEqual([{ urls: ['/Uploads/images/a.jpg', '/Uploads/images/b.jpg'], start: 1 }])
   })
 
   it('keeps the picture box empty while the reply is on its way; the popups mount at their first opening', async () => {

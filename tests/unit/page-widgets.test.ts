@@ -5,6 +5,7 @@ import { hscorll, nohscorll, scrollNew, stepNumber } from '@/widgets/page'
 import NumberBox from '@/widgets/NumberBox.vue'
 import PasswordField from '@/widgets/PasswordField.vue'
 import TickerView from '@/widgets/Ticker.vue'
+import PictureStrip from '@/widgets/PictureStrip.vue'
 
 function html(markup: string): HTMLElement {
   const root = document.createElement('div')
@@ -160,6 +161,51 @@ describe('ticker component', () => {
     expect((w.find('.list').element as HTMLElement).style.transform).toBe('translateY(0px)')
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('picture strip', () => {
+  const strip = (pictures: string[]) => mount(PictureStrip, { props: { pictures, alt: '苹果苗' } })
+
+  it.each([
+    [[], 0, 'no list', 0],
+    [['a.jpg'], 1, null, 0],
+    [['a.jpg', 'b.jpg', 'c.jpg'], 3, '0', 3],
+  ])('%j: %i pictures in the list, tab stop %s, %i dots', (pictures, items, tab, dots) => {
+    const w = strip(pictures)
+    expect(w.findAll('li img.slide').map((i) => [i.attributes('src'), i.attributes('alt')])).toEqual(
+      pictures.map((src, i) => [src, `苹果苗 ${i + 1}`]),
+    )
+    expect(w.findAll('li')).toHaveLength(items)
+    const list = w.find('ul')
+    expect(list.exists() ? (list.attributes('tabindex') ?? null) : 'no list').toBe(tab)
+    expect(w.findAll('[aria-hidden="true"] .strip-dot')).toHaveLength(dots)
+  })
+
+  it('the current dot follows the scroll to the nearest picture; a tap asks for that picture', async () => {
+    const w = strip(['a.jpg', 'b.jpg', 'c.jpg'])
+    const track = w.get('ul').element
+    let width = 390
+    Object.defineProperty(track, 'clientWidth', { get: () => width })
+    const on = () => w.findAll('.strip-dot').map((d) => d.classes('on'))
+    expect(on()).toEqual([true, false, false])
+    for (const [left, dots] of [
+      [200, [false, true, false]],
+      [770, [false, false, true]],
+      [190, [true, false, false]],
+    ] as const) {
+      track.scrollLeft = left
+      await w.get('ul').trigger('scroll')
+      expect(on()).toEqual(dots)
+    }
+    // A strip laid out at no width (its window hidden) keeps its dot.
+    width = 0
+    track.scrollLeft = 780
+    await w.get('ul').trigger('scroll')
+    expect(on()).toEqual([true, false, false])
+
+    await w.findAll('img.slide')[2]?.trigger('click')
+    expect(w.emitted('view')).toEqual([[2]])
   })
 })
 

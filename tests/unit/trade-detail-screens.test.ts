@@ -82,9 +82,9 @@ describe('deal detail', () => {
     expect(sentTexts(f, 'goods/tradeinfo')).toEqual(['{"did":"6"}'])
     expect([f.dialogs.waiting.opened, f.dialogs.waiting.open]).toEqual([1, false])
     expect(w.get('.header-title').text()).toBe('采购详情')
-    expect(w.findAll('.slide').map((s) => s.attributes('src'))).toEqual([
-      'http://img.test/Uploads/images/a.jpg!600w_450h_4e',
-      'http://img.test/Uploads/images/b.jpg!600w_450h_4e',
+    expect(w.findAll('.slides li img.slide').map((s) => [s.attributes('src'), s.attributes('alt')])).toEqual([
+      ['http://img.test/Uploads/images/a.jpg!600w_450h_4e', '求购苹果苗 1'],
+      ['http://img.test/Uploads/images/b.jpg!600w_450h_4e', '求购苹果苗 2'],
     ])
     expect(w.findAll('.term').map((t) => t.text())).toEqual([
       '类型：苹果',
@@ -166,9 +166,9 @@ describe('deal detail', () => {
     const { w } = await detail({ did: '3', type: '1' })
     expect(w.get('.header-title').text()).toBe('供应详情')
     expect(w.findAll('.term').map((t) => t.text())).toContain('发票要求：不提供发票')
-    // An empty slider, keeping its place above the shop card.
+    // An empty slider, keeping its place above the shop card: no list, no dots.
     expect(w.findAll('.slides')).toHaveLength(1)
-    expect(w.findAll('.slide')).toHaveLength(0)
+    expect([w.find('.slides').element.children.length, w.findAll('.slide')]).toEqual([0, []])
     await w.get('.shop-card').trigger('click')
     expect(opened('/page/shops').map((x) => [x.extras, x.lastShow?.animation, x.styles])).toEqual([
       [{ uid: 8 }, 'slide-in-bottom', { scrollIndicator: 'none', bounce: 'none' }],
