@@ -63,12 +63,20 @@ export async function startBench(): Promise<Bench> {
       const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true })
       // A returning user: no guide in the way of the home tab.
       if (opts.returning !== false) await context.addInitScript(() => localStorage.setItem('CapacitorStorage.lauchFlag', 'true'))
-      // Marks come back through a binding: polling with page.waitForFunction would inject
-      // Playwright's page script, whose compiling competes with the very start-up being measured.
-      await context.exposeBinding('__benchMarked', ({ page }, key: string, at: number) => marked(page, key, at))
-      await context.exposeBinding('__benchState', ({ page }, key: string, present: boolean) => stateChanged(page, key, present))
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
+      // Marks come back through CDP's own bindings. Polling with page.waitForFunction would inject
+      // Playwright's page script, and Playwright's bindings answer each call by evaluating a script in the
+      // page: either one's compiling competes with the very start-up being measured (an early mark's answer
+      // took 4-5 ms at CPU x4 in the middle of the app's start).
+      cdp.on('Runtime.bindingCalled', ({ name, payload }: { name: string; payload: string }) => {
+        const [key, value] = JSON.parse(payload) as [string, number | boolean]
+        if (name === '__benchMarked') marked(page, key, Number(value))
+        else if (name === '__benchState') stateChanged(page, key, Boolean(value))
+      })
+      await cdp.send('Runtime.enable')
+      await cdp.send('Runtime.addBinding', { name: '__benchMarked' })
+      await cdp.send('Runtime.addBinding', { name: '__benchState' })
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
       return { context, page, cdp }
     },
@@ -108,7 +116,7 @@ export async function markFirstFrame(context: BrowserContext, name: string, watc
         seen.disconnect()
         requestAnimationFrame(() => {
           marks[key] = performance.now()
-          ;(window as unknown as { __benchMarked(k: string, t: number): void }).__benchMarked(key, marks[key])
+          ;(window as unknown as { __benchMarked(payload: string): void }).__benchMarked(JSON.stringify([key, marks[key]]))
         })
       }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
     },
@@ -174,7 +182,7 @@ export async function watchPresence(context: BrowserContext, name: string, selec
         const now = document.querySelector(sel) !== null
         if (now === present) return
         present = now
-        ;(window as unknown as { __benchState(k: string, p: boolean): void }).__benchState(key, now)
+        ;(window as unknown as { __benchState(payload: string): void }).__benchState(JSON.stringify([key, now]))
       }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
     },
     [name, selector] as [string, string],
