@@ -9,15 +9,23 @@ import { readFileSync } from 'node:fs'
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 /**
- * What start-up loads lazily before the home tab first paints (the app itself, the web parts of the
- * store, network and orientation plugins, the home screen) goes out with the page rather than after
- * the entry has run, so no leg of start-up waits on another.
+ * Start-up's code, in as few files as it can be: before the first frame the main thread spends about a
+ * millisecond at CPU x4 on each request and on each response. One chunk holds the app with what it runs
+ * before the home tab paints (the home screen, the web parts of the store, network and orientation plugins,
+ * and the heading and window-style helpers the screens share with it); Vue, which all of it runs on, has a
+ * chunk of its own, so the two compile in parallel while they stream in. The entry imports the app, and the
+ * page's preload links ask for all of it while the page parses.
  */
-const APP_CHUNK = /\/src\/shell\/app\.ts$/
-const STARTUP_CHUNKS = [
-  APP_CHUNK,
+const START_MODULES = [
+  /\/src\/shell\/app\.ts$/,
   /\/src\/home\/index-page-home\.vue$/,
   /@capacitor\/(preferences|network|screen-orientation)\/dist\/esm\/web\.js$/,
+  /\/src\/widgets\/kit\/WindowHeading\.vue$/,
+  /\/src\/lib\/window-styles\.ts$/,
+]
+const START_CHUNKS = [
+  { name: 'vue', priority: 2, test: /\/node_modules\/@vue\// },
+  { name: 'app', priority: 1, test: (id: string) => START_MODULES.some((re) => re.test(id)) },
 ]
 
 /**
@@ -28,19 +36,19 @@ const STARTUP_CHUNKS = [
  */
 const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n'
 /**
- * Besides the entry, with every chunk they import: the app chunk and the home screen, which run before
- * the home tab paints, and the seedling detail, whose code loads while idle before the first tap.
+ * With every chunk they import: the entry, which runs before the home tab paints, and the seedling
+ * detail, whose code loads while idle before the first tap.
  */
-const EAGER_CHUNKS = [...STARTUP_CHUNKS.slice(0, 2), /\/src\/mall\/goods-info\.vue$/]
+const EAGER_CHUNKS = [/\/src\/mall\/goods-info\.vue$/]
 
 /**
- * The page's boot script, which index.html runs before its first paint (the server allows no inline
- * script). A returning user (the launch flag is in the web store) sees the tab bar at first paint
- * instead of the splash, which the app would close at once anyway; a first run and the native builds
- * keep the splash. The settings request goes out here too, not after the main chunk has run, and its
- * body is read here, in the page's idle time. The frame that draws the page is watched from here, before
- * the app's entry runs: `__ambrivoFramed` goes up in that frame's callback, so a task that sees it runs
- * after the frame was drawn. (The script ships as written: comments in it cost bytes of the first screen.)
+ * The page's boot script, inline in index.html's head so it runs before the first paint without the page
+ * waiting for a file (the server's policy allows it by its hash). A returning user (the launch flag is in
+ * the web store) sees the tab bar at first paint instead of the splash, which the app would close at once
+ * anyway; a first run and the native builds keep the splash. The settings request goes out here too, not
+ * after the main chunk has run, and its body is read here, in the page's idle time. The frame that draws
+ * the page is watched from here, before the app's entry runs: `__ambrivoFramed` goes up in that frame's
+ * callback, so a task that sees it runs after the frame was drawn.
  */
 const BOOT_SCRIPT = `try {
   if (localStorage.getItem('CapacitorStorage.lauchFlag') !== null) document.documentElement.classList.add('returning')
@@ -64,22 +72,17 @@ window.__ambrivoPainted = new Promise(function (painted) {
   })
 })
 `
+/** Where index.html takes the boot script. */
+const BOOT_SLOT = '<script data-boot></script>'
 
 /** The page's part in start-up: the boot script and the preload links. */
 function startupPage(): Plugin {
   return {
     name: 'ambrivo-startup-page',
-    configureServer(server) {
-      server.middlewares.use('/boot.js', (_req, res) => {
-        res.setHeader('Content-Type', 'text/javascript')
-        res.end(BOOT_SCRIPT)
-      })
-    },
     generateBundle: {
       // After Vite's own additions to the chunks, so the hint stays the files' first line.
       order: 'post',
       handler(_options, bundle) {
-        this.emitFile({ type: 'asset', fileName: 'boot.js', source: BOOT_SCRIPT })
         const eager = new Set<string>()
         const mark = (file: string) => {
           const c = bundle[file]
@@ -95,11 +98,14 @@ function startupPage(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return []
+      handler(page, ctx) {
+        if (!page.includes(BOOT_SLOT)) throw new Error(`index.html has no ${BOOT_SLOT}`)
+        const html = page.replace(BOOT_SLOT, `<script>${BOOT_SCRIPT}</script>`)
+        if (!ctx.bundle) return html
         const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
         const entry = chunks.find((c) => c.isEntry)
-        const early = new Set([entry?.fileName, ...(entry?.imports ?? [])])
+        const early = new Set<string>()
         const tags: HtmlTagDescriptor[] = []
         const link = (file: string, attrs: Record<string, string>, injectTo: 'head' | 'body' = 'head') =>
           tags.push({ tag: 'link', attrs: { ...attrs, crossorigin: true, href: './' + file }, injectTo })
@@ -107,25 +113,30 @@ function startupPage(): Plugin {
           if (early.has(file)) return
           early.add(file)
           link(file, attrs)
-          // The stylesheets also apply from the page's end: below everything the first paint draws, so they
-          // don't hold it, and present already, so the app's import doesn't wait for each to load after it.
+          // The stylesheets apply from the page's end: below everything the first paint draws, so they
+          // don't hold it, and present already, so no import waits for them to load after it.
           if (attrs.as === 'style') link(file, { rel: 'stylesheet' }, 'body')
         }
-        // The app chunk runs as a module script of its own, as the page finishes parsing, so the entry's import
-        // finds it evaluated; evaluated only on that import, it ran some 10-20 ms later at CPU x4.
-        const appChunk = chunks.find((c) => c.facadeModuleId && APP_CHUNK.test(c.facadeModuleId))
-        if (appChunk) {
-          early.add(appChunk.fileName)
-          tags.push({ tag: 'script', attrs: { type: 'module', crossorigin: true, src: './' + appChunk.fileName }, injectTo: 'head' })
+        // A chunk after every chunk it imports, in the order they run.
+        type Chunk = (typeof chunks)[number]
+        const inRunOrder = (c: Chunk, seen = new Set<string>()): Chunk[] => {
+          if (seen.has(c.fileName)) return []
+          seen.add(c.fileName)
+          return [
+            ...c.imports.flatMap((f) => {
+              const i = byFile.get(f)
+              return i ? inRunOrder(i, seen) : []
+            }),
+            c,
+          ]
         }
-        // In start-up's order: the app's code first.
-        for (const wanted of STARTUP_CHUNKS) {
-          for (const c of chunks.filter((c) => c.facadeModuleId && wanted.test(c.facadeModuleId))) {
-            for (const f of [c.fileName, ...c.imports]) add(f, { rel: 'modulepreload' })
-            for (const f of c.viteMetadata?.importedCss ?? []) add(f, { rel: 'preload', as: 'style' })
-          }
+        for (const c of entry ? inRunOrder(entry) : []) {
+          if (c !== entry) add(c.fileName, { rel: 'modulepreload' })
+          for (const css of c.viteMetadata?.importedCss ?? []) add(css, { rel: 'preload', as: 'style' })
         }
-        return tags
+        // Vite links the entry's stylesheets in the head, where they would hold the first paint.
+        const headCss = /<link rel="stylesheet" crossorigin href="\.\/([^"]+\.css)">\s*/g
+        return { html: html.replace(headCss, (tag, file: string) => (early.has(file) ? '' : tag)), tags }
       },
     },
   }
@@ -169,6 +180,7 @@ export default defineConfig({
     // A lazy screen names only the stylesheets it needs: its scripts come with its module graph (and
     // from the worker's precache), so the start chunk doesn't carry every screen's list of chunks.
     modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+    rolldownOptions: { output: { codeSplitting: { groups: START_CHUNKS } } },
   },
   server: { proxy: { '/api': 'http://localhost:8080', '/Uploads': 'http://localhost:8080' } },
 })

@@ -260,9 +260,9 @@ describe('what the API reads', () => {
 })
 
 describe('security headers', () => {
-  function builtApp(settings: Record<string, unknown>) {
+  function builtApp(settings: Record<string, unknown>, page = '<!doctype html><title>x</title>') {
     const dir = mkdtempSync(join(tmpdir(), 'ambrivo-app-'))
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>x</title>')
+    writeFileSync(join(dir, 'index.html'), page)
     writeFileSync(join(dir, 'settings.json'), JSON.stringify(settings))
     return createApp(new ServerState({ quiet: true }), { staticDir: dir })
   }
@@ -310,6 +310,17 @@ describe('security headers', () => {
       'dl.example:9000',
     ])
     expect(csp['script-src']).toEqual(["'self'"])
+  })
+
+  it("allows the page's own inline script by its hash, and no other inline script", async () => {
+    const boot = "<script>document.documentElement.classList.add('returning')\n</script>"
+    const app = builtApp({}, `<!doctype html><head>${boot}<script type="module" crossorigin src="./assets/index.js"></script></head>`)
+    const csp = directives(await app.request('/'))
+    expect(csp['script-src']).toEqual(["'self'", "'sha256-QSPteh4UhW2tAVCOCYAUk1it+fCKqfceNveNsfXW86o='"])
+    expect(directives(await app.request('/settings.json'))['script-src']).toEqual([
+      "'self'",
+      "'sha256-QSPteh4UhW2tAVCOCYAUk1it+fCKqfceNveNsfXW86o='",
+    ])
   })
 })
 

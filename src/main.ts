@@ -1,11 +1,13 @@
-// The page paints its own tab bar (or the splash) first; the app's code, which the page preloads,
-// runs once that frame is out: the boot script tells when, else the next frame after this one does.
-// A hidden page draws no frames, so there it runs at once.
+import { startApp } from './shell/app'
+
+// The page paints its own tab bar (or the splash) first; the app, which comes in with this entry and the
+// page's preload links, starts once that frame is out: the boot script tells when, else the next frame
+// after this one does. A hidden page draws no frames, so there it starts at once.
 let started = false
 function start(): void {
   if (started) return
   started = true
-  void import('./shell/app').then((m) => m.startApp())
+  void startApp()
 }
 
 const page = window as { __ambrivoPainted?: Promise<void>; __ambrivoFramed?: boolean }

@@ -1,4 +1,5 @@
 import type { Context, MiddlewareHandler } from 'hono'
+import { createHash } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { envelope } from './envelope'
@@ -124,9 +125,10 @@ const HOST_SOURCE = /^[A-Za-z0-9.-]+(:\d{1,5})?$/
  * pictures from itself, data: and blob: URLs and the servers the settings name (the chat's pictures come
  * from its upload host); requests to those servers and the update hosts; videos and framed lectures from
  * itself, the API and image servers and the video hosts; fonts inline. Relative settings addresses are the
- * app's own origin ('self'), whose ws: and wss: the chat socket uses.
+ * app's own origin ('self'), whose ws: and wss: the chat socket uses. The page's own inline script (the
+ * boot script, which runs before its first paint) is allowed by its hash, and no other.
  */
-export function contentSecurityPolicy(settings: Record<string, unknown>): string {
+export function contentSecurityPolicy(settings: Record<string, unknown>, pageScripts: string[] = []): string {
   const uniq = (list: (string | null)[]) => [...new Set(list.filter((v): v is string => v !== null))]
   const pictures = uniq([originOf(settings.apiBase), originOf(settings.imageBase), originOf(settings.chatUpload)])
   const hosts = Array.isArray(settings.updateHosts)
@@ -140,7 +142,7 @@ export function contentSecurityPolicy(settings: Record<string, unknown>): string
   const videos = uniq([originOf(settings.apiBase), originOf(settings.imageBase), ...videoHosts])
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...pageScripts].join(' '),
     "style-src 'self' 'unsafe-inline'",
     ["img-src 'self' data: blob:", ...pictures].join(' '),
     ["connect-src 'self'", ...servers].join(' '),
@@ -155,19 +157,33 @@ export function contentSecurityPolicy(settings: Record<string, unknown>): string
   ].join('; ')
 }
 
+/** The CSP sources of a page's inline scripts: each one's SHA-256, over its text as the page holds it. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = []
+  for (const [, attrs = '', text = ''] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(attrs)) continue
+    hashes.push(`'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`)
+  }
+  return hashes
+}
+
 /**
- * Security headers on everything served. The policy follows the built app's settings.json, read
- * again whenever the app's page is served, so a changed setting counts from the next start.
+ * Security headers on everything served. The policy follows the built app's settings.json and its page's
+ * inline script, read again whenever the page is served, so a changed setting counts from the next start.
  */
 export function securityHeaders(root: string): MiddlewareHandler {
   let policy = contentSecurityPolicy({})
+  const read = (file: string) => readFile(join(root, file), 'utf8').catch(() => null)
   const refresh = async () => {
+    const [text, page] = await Promise.all([read('settings.json'), read('index.html')])
+    let settings: Record<string, unknown> = {}
     try {
-      const parsed: unknown = JSON.parse(await readFile(join(root, 'settings.json'), 'utf8'))
-      policy = contentSecurityPolicy(typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {})
+      const parsed: unknown = JSON.parse(text ?? '{}')
+      if (typeof parsed === 'object' && parsed !== null) settings = parsed as Record<string, unknown>
     } catch {
-      policy = contentSecurityPolicy({})
+      // a broken settings file names no servers
     }
+    policy = contentSecurityPolicy(settings, page === null ? [] : inlineScriptHashes(page))
   }
   const first = refresh()
   return async (c, next) => {

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, expect, onTestFailed } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -10,9 +12,10 @@ const ROOT = fileURLToPath(new URL('../../', import.meta.url))
 
 /**
  * Runs in every page before the app: notes what the Content-Security-Policy blocks and any handler or
- * script that outside markup puts into the live page; either fails the road at its close.
+ * script that outside markup puts into the live page; either fails the road at its close. `pageScripts`
+ * are the texts of the built page's own inline scripts.
  */
-function pageTripwire(): void {
+function pageTripwire(pageScripts: string[]): void {
   const w = window as unknown as { __cspViolations?: string[] }
   const note = (what: string) => (w.__cspViolations ??= []).push(what)
   document.addEventListener('securitypolicyviolation', (e) => {
@@ -31,7 +34,8 @@ function pageTripwire(): void {
       else if (/^\s*(javascript|vbscript):/i.test(a.value) && /^(href|src|action|formaction|xlink:href)$/i.test(a.name))
         note(`${a.name}="${a.value.slice(0, 40)}" on <${el.localName}> in the page`)
     }
-    if (el instanceof HTMLScriptElement && !own(el.src)) note(`script ${el.src || 'inline'} in the page`)
+    if (el instanceof HTMLScriptElement && !own(el.src) && !(el.src === '' && pageScripts.includes(el.text)))
+      note(`script ${el.src || 'inline'} in the page`)
   }
   const walk = (n: Node) => {
     if (!(n instanceof Element)) return
@@ -85,7 +89,11 @@ export interface RoadOptions {
 
 /** One local server and one phone-sized page. */
 export async function startRoad(opts: RoadOptions = {}): Promise<Road> {
-  const server = await startServer({ port: 0, staticDir: process.env.AMBRIVO_DIST ?? ROOT + 'dist', testControls: true, quiet: true })
+  const staticDir = process.env.AMBRIVO_DIST ?? ROOT + 'dist'
+  const server = await startServer({ port: 0, staticDir, testControls: true, quiet: true })
+  const pageScripts = [...readFileSync(join(staticDir, 'index.html'), 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (m) => m[1] ?? '',
+  )
   const b = await sharedBrowser()
   const contexts: BrowserContext[] = []
 
@@ -99,7 +107,7 @@ export async function startRoad(opts: RoadOptions = {}): Promise<Road> {
       serviceWorkers: o.serviceWorkers ?? 'allow',
     })
     contexts.push(context)
-    await context.addInitScript(pageTripwire)
+    await context.addInitScript(pageTripwire, pageScripts)
     // Test hooks let a road fire window events the way another window would.
     await context.route('**/settings.json', async (route) => {
       try {
