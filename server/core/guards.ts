@@ -157,14 +157,16 @@ export function contentSecurityPolicy(settings: Record<string, unknown>, pageScr
   ].join('; ')
 }
 
-/** The CSP sources of a page's inline scripts: each one's SHA-256, over its text as the page holds it. */
+/** The texts of a page's inline scripts, as the page holds them (those with a `src` are files). */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attrs = '']) => !/\ssrc\s*=/i.test(attrs))
+    .map(([, , text = '']) => text)
+}
+
+/** The CSP sources of a page's inline scripts: each one's SHA-256. */
 export function inlineScriptHashes(html: string): string[] {
-  const hashes: string[] = []
-  for (const [, attrs = '', text = ''] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
-    if (/\ssrc\s*=/i.test(attrs)) continue
-    hashes.push(`'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`)
-  }
-  return hashes
+  return inlineScripts(html).map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`)
 }
 
 /**

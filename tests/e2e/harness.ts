@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, expect, onTestFailed } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startServer } from '../../server/serve'
+import { inlineScripts } from '../../server/core/guards'
 import { findChromium } from './browser-path'
 
 export { findChromium }
@@ -91,9 +92,7 @@ export interface RoadOptions {
 export async function startRoad(opts: RoadOptions = {}): Promise<Road> {
   const staticDir = process.env.AMBRIVO_DIST ?? ROOT + 'dist'
   const server = await startServer({ port: 0, staticDir, testControls: true, quiet: true })
-  const pageScripts = [...readFileSync(join(staticDir, 'index.html'), 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-    (m) => m[1] ?? '',
-  )
+  const pageScripts = inlineScripts(readFileSync(join(staticDir, 'index.html'), 'utf8'))
   const b = await sharedBrowser()
   const contexts: BrowserContext[] = []
 
